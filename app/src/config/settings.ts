@@ -1,0 +1,40 @@
+/**
+ * Deployment settings, fixed when the app is built (see settingsFromEnv in buildSettings.ts).
+ * Empty base URLs mean "the origin the app was served from": the demo runs every peer in the
+ * one local process.
+ */
+export interface DeploymentSettings {
+  /** The main server's production base URL, written to `serverURL` at every launch. */
+  serverURL: string;
+  /** Base URL of the photo upload and the crops chooser. */
+  productionURL: string;
+  countySiteURL: string;
+  radarServiceURL: string;
+  radarImageHostURL: string;
+  radarArea: string;
+  signingSecret: string;
+  /** Keys of the native modules a phone shell would carry. */
+  nativeKeys: Record<string, string>;
+}
+
+export const DEMO_SIGNING_SECRET = 'jcqx2026demo!';
+
+export const DEMO_SETTINGS: DeploymentSettings = {
+  serverURL: '',
+  productionURL: '',
+  countySiteURL: '',
+  radarServiceURL: '',
+  radarImageHostURL: '',
+  radarArea: 'jc01',
+  signingSecret: DEMO_SIGNING_SECRET,
+  nativeKeys: {
+    mapKeyIos: 'demo-map-ios',
+    mapKeyAndroid: 'demo-map-android',
+    smsAppKeyIos: 'demo-sms-ios',
+    smsAppSecretIos: 'demo-sms-ios-secret',
+    smsAppKeyAndroid: 'demo-sms-android',
+    smsAppSecretAndroid: 'demo-sms-android-secret',
+    shareAppId: 'wxdemo0000000000',
+    shareApiSecret: 'demo-share-secret',
+  },
+};

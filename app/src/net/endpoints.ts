@@ -1,0 +1,121 @@
+/**
+ * The main server's endpoint catalogue: one definition of the wire, used by the app to sign and
+ * by the reference server to check. `signed` lists the parameters that enter the token (in
+ * ascending order), `unsigned` those that are sent but left out of it. `repeated` parameters
+ * are lists written once per value.
+ */
+export interface EndpointDef {
+  readonly prefix: string;
+  readonly name: string;
+  readonly signed: readonly string[];
+  readonly unsigned: readonly string[];
+  readonly repeated?: readonly string[];
+  readonly method: 'GET' | 'POST';
+}
+
+const J = '/security/app/jichuan/';
+const Q = '/security/app/qiaoping/';
+const H = '/security/app/hanlu/';
+const A = '/security/app/';
+const P = '/security/public/';
+
+function get<const S extends readonly string[], const U extends readonly string[] = readonly []>(
+  prefix: string,
+  name: string,
+  signed: S,
+  unsigned?: U,
+  repeated?: readonly string[],
+) {
+  return { prefix, name, signed, unsigned: (unsigned ?? []) as unknown as U, repeated, method: 'GET' as const };
+}
+function post<const S extends readonly string[], const U extends readonly string[]>(
+  prefix: string,
+  name: string,
+  signed: S,
+  unsigned: U,
+) {
+  return { prefix, name, signed, unsigned, method: 'POST' as const };
+}
+
+const LIVE = ['endObservTime', 'locationid', 'order', 'startObservTime', 'stationnum', 'top'] as const;
+
+export const endpoints = {
+  'jichuan/register': get(J, 'register', ['recommender', 'username', 'userpwd']),
+  'jichuan/getAuditExceptionMessage': get(J, 'getAuditExceptionMessage', [
+    'countofcurrentpage', 'createtime', 'cropid', 'currentpage', 'endtime', 'id', 'locationid', 'modelcode', 'starttime',
+  ]),
+  'jichuan/getFollowWeather': get(J, 'getFollowWeather', ['username']),
+  'jichuan/modifyFollowWeather': get(J, 'modifyFollowWeather', ['localtionid', 'operation', 'username']),
+  'jichuan/getConcerncrop': get(J, 'getConcerncrop', ['username']),
+  'jichuan/addConcerncrop': get(J, 'addConcerncrop', ['cropsid', 'username']),
+  'app/getAccurateAgricultural': get(A, 'getAccurateAgricultural', ['cropid', 'locationid']),
+  'qiaoping/getConcerncrop': get(Q, 'getConcerncrop', ['username']),
+  'qiaoping/getContent': get(Q, 'getContent', ['category_coder', 'endpushtime', 'locationid', 'startpushtime', 'status']),
+  'qiaoping/addMsgcount': get(Q, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
+  'qiaoping/getIspraise': get(Q, 'getIspraise', ['msgcode', 'msgid', 'username']),
+  'qiaoping/getBaseContentMsg': get(Q, 'getBaseContentMsg', ['categorycoder', 'cropid', 'id', 'locationid']),
+  'qiaoping/getExpertise': get(Q, 'getExpertise', ['id', 'username']),
+  'qiaoping/addExpertise': get(
+    Q, 'addExpertise', ['address', 'code', 'observationtime', 'parentid', 'username'], ['content', 'imgurls'], ['imgurls'],
+  ),
+  'qiaoping/login': get(Q, 'login', ['username', 'userpwd']),
+  'qiaoping/register': get(Q, 'register', ['username', 'userpwd']),
+  'qiaoping/getPersonalInformation': get(Q, 'getPersonalInformation', ['username']),
+  'qiaoping/modifyImproveuserinfo': get(
+    Q, 'modifyImproveuserinfo',
+    ['address', 'area_addr', 'isnews', 'job_id', 'user_birthday', 'user_mobile', 'user_name', 'user_nickname', 'user_pwd', 'user_sex'],
+    ['operation'],
+  ),
+  'qiaoping/modifyUserface': post(Q, 'modifyUserface', ['user_name'], ['images']),
+  'qiaoping/getJob': get(Q, 'getJob', ['job_id', 'job_name']),
+  'qiaoping/modifyUsercrop': get(Q, 'modifyUsercrop', ['area', 'crop_name', 'operation', 'uc_id', 'username']),
+  'qiaoping/addUserGuestbook': get(Q, 'addUserGuestbook', ['content', 'username']),
+  'qiaoping/getNotice': get(Q, 'getNotice', ['username']),
+  'qiaoping/addReadNotice': get(Q, 'addReadNotice', ['noticeid', 'username']),
+  'hanlu/getIsreadNoticeNum': get(H, 'getIsreadNoticeNum', ['username']),
+  'hanlu/getFieldnewsTheme': get(H, 'getFieldnewsTheme', []),
+  'hanlu/getFieldnews': get(H, 'getFieldnews', [
+    'content', 'countofcurrentpage', 'currentpage', 'id', 'provinceid', 'search', 'theme', 'username',
+  ]),
+  'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
+  'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
+  'hanlu/addFieldnews': post(
+    H, 'addFieldnews',
+    ['address', 'cityid', 'content', 'keywords', 'locationid', 'observe_time', 'provinceid', 'theme', 'username'],
+    ['files'],
+  ),
+  'public/getLive': get(P, 'getLive', LIVE),
+  'public/getLiveStatistics': get(P, 'getLiveStatistics', LIVE),
+  'public/getWeather': get(P, 'getWeather', ['forecastdate', 'locationid']),
+  'public/getValidateSms': get(P, 'getValidateSms', ['phoneno', 'tpl_id']),
+  'public/getBaseCrop': get(P, 'getBaseCrop', ['cropid', 'locationid']),
+  'public/getSuyuanProduct': get(P, 'getSuyuanProduct', ['id', 'locationid']),
+  'public/getBaseexperimentalplot': get(P, 'getBaseexperimentalplot', ['cropid', 'id', 'locationid']),
+  'public/uploadFiles': post(
+    P, 'uploadFiles', ['business', 'code'], ['uid', 'username', 'content', 'observationtime', 'address', 'parentid', 'file'],
+  ),
+} as const satisfies Record<string, EndpointDef>;
+
+export type EndpointKey = keyof typeof endpoints;
+type Def<K extends EndpointKey> = (typeof endpoints)[K];
+type Repeated<K extends EndpointKey> = Def<K> extends { repeated: readonly (infer R)[] } ? R & string : never;
+
+/** The parameters a call must give: every signed and unsigned name; repeated ones as lists. */
+export type ParamsOf<K extends EndpointKey> = {
+  [P in Exclude<Def<K>['signed'][number] | Def<K>['unsigned'][number], Repeated<K>>]: string;
+} & { [P in Repeated<K>]: readonly string[] };
+
+export type GetEndpointKey = { [K in EndpointKey]: Def<K>['method'] extends 'GET' ? K : never }[EndpointKey];
+
+export function pathOf(key: EndpointKey): string {
+  const d = endpoints[key];
+  return `${d.prefix}${d.name}.html`;
+}
+
+/** Finds the endpoint a request path names, for the server side. */
+export function endpointByPath(path: string): EndpointKey | undefined {
+  return pathIndex.get(path);
+}
+const pathIndex = new Map<string, EndpointKey>(
+  (Object.keys(endpoints) as EndpointKey[]).map((k) => [pathOf(k), k]),
+);

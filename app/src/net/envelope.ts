@@ -1,0 +1,28 @@
+/** The main server's answer: `resultCode` (200 when accepted) and the payload list `resultLst`. */
+export interface Envelope<T = unknown> {
+  resultCode?: number;
+  resultLst: T[];
+}
+
+export function isEnvelope(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && Array.isArray((v as Envelope).resultLst);
+}
+
+/**
+ * A well-formed answer that plainly refuses: `resultCode` present and not 200, or a boolean
+ * answer of false. Change requests count such an answer as their failure.
+ */
+export function isRefusal(v: unknown): boolean {
+  if (!isEnvelope(v)) return true;
+  if (v.resultCode !== undefined && v.resultCode !== 200) return true;
+  return v.resultLst[0] === false;
+}
+
+/** The first record of the payload, or undefined. */
+export function firstOf<T>(v: Envelope<T> | undefined): T | undefined {
+  return v?.resultLst[0];
+}
+
+export function envelope<T>(resultLst: T[], resultCode = 200): Envelope<T> {
+  return { resultCode, resultLst };
+}

@@ -1,0 +1,38 @@
+import { endpoints, pathOf, type EndpointKey, type ParamsOf } from './endpoints';
+import { tokenFor, type ParamPair } from './token';
+
+/** The pairs a request sends, repeated parameters once per value, in catalogue order. */
+export function pairsOf<K extends EndpointKey>(key: K, params: ParamsOf<K>): ParamPair[] {
+  const def = endpoints[key];
+  const repeated: readonly string[] = 'repeated' in def && def.repeated ? def.repeated : [];
+  const values = params as unknown as Record<string, string | readonly string[] | undefined>;
+  const out: ParamPair[] = [];
+  for (const name of [...def.signed, ...def.unsigned] as string[]) {
+    const v = values[name];
+    if (repeated.includes(name)) {
+      for (const one of (v as readonly string[] | undefined) ?? []) out.push([name, one]);
+    } else {
+      out.push([name, (v as string | undefined) ?? '']);
+    }
+  }
+  return out;
+}
+
+/** The signed pairs of a request: what it sends, less the endpoint's unsigned names. */
+export function signedPairs(key: EndpointKey, pairs: readonly ParamPair[]): ParamPair[] {
+  const unsigned: readonly string[] = endpoints[key].unsigned;
+  return pairs.filter(([n]) => !unsigned.includes(n));
+}
+
+export function tokenOf<K extends EndpointKey>(key: K, params: ParamsOf<K>, secret: string): string {
+  return tokenFor(signedPairs(key, pairsOf(key, params)), secret);
+}
+
+/** The whole request address: base, path, the token first, then every parameter percent-encoded. */
+export function signedUrl<K extends EndpointKey>(base: string, key: K, params: ParamsOf<K>, secret: string): string {
+  const pairs = pairsOf(key, params);
+  const token = tokenFor(signedPairs(key, pairs), secret);
+  let url = `${base}${pathOf(key)}?token=${token}`;
+  for (const [n, v] of pairs) url += `&${n}=${encodeURIComponent(v)}`;
+  return url;
+}

@@ -1,0 +1,28 @@
+import { systemStore } from './store';
+
+export type OsType = 'ios' | 'android' | 'web';
+
+/** A stable identifier of this installation, made once and kept in the platform's own store. */
+export function deviceId(): string {
+  let id = systemStore.text('deviceId');
+  if (!id) {
+    const bytes = new Uint8Array(8);
+    crypto.getRandomValues(bytes);
+    id = 'd' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    systemStore.set('deviceId', id);
+  }
+  return id;
+}
+
+export function osType(): OsType {
+  const ua = navigator.userAgent;
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  if (/Android/i.test(ua)) return 'android';
+  return 'web';
+}
+
+/** Status bar styling has no meaning in a browser tab; kept for the native shell. */
+export function setStatusBar(_style: { text: 'light' | 'dark'; background: string }): void {
+  const meta = document.querySelector('meta[name="theme-color"]');
+  meta?.setAttribute('content', _style.background);
+}

@@ -1,0 +1,56 @@
+/** The HTTP client. No answer, an HTTP error or an answer that is not JSON is a failure. */
+export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string };
+
+export interface GetOptions {
+  /** Permission to let the browser's HTTP cache answer. */
+  cache?: boolean;
+  timeoutMs?: number;
+}
+
+export async function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
+  const ctl = new AbortController();
+  const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
+  try {
+    const res = await fetch(url, { cache: opts.cache ? 'default' : 'no-store', signal: ctl.signal });
+    if (!res.ok) return { ok: false, error: `HTTP ${res.status}` };
+    const text = await res.text();
+    try {
+      return { ok: true, data: JSON.parse(text) as T };
+    } catch {
+      return { ok: false, error: 'not JSON' };
+    }
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+export interface PostOptions {
+  timeoutMs: number;
+  onProgress?: (fraction: number) => void;
+}
+
+/** Multipart POST with a time limit, reporting upload progress. */
+export function postMultipart<T = unknown>(url: string, form: FormData, opts: PostOptions): Promise<HttpResult<T>> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = opts.timeoutMs;
+    if (opts.onProgress) {
+      const cb = opts.onProgress;
+      xhr.upload.onprogress = (e) => e.lengthComputable && cb(e.loaded / e.total);
+    }
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status >= 300) return resolve({ ok: false, error: `HTTP ${xhr.status}` });
+      try {
+        resolve({ ok: true, data: JSON.parse(xhr.responseText) as T });
+      } catch {
+        resolve({ ok: false, error: 'not JSON' });
+      }
+    };
+    xhr.onerror = () => resolve({ ok: false, error: 'network' });
+    xhr.ontimeout = () => resolve({ ok: false, error: 'timeout' });
+    xhr.send(form);
+  });
+}

@@ -1,0 +1,13 @@
+/** The phone shell in a browser: the only code that knows it runs in one. */
+export { store, systemStore } from './store';
+export { bus, type Payload } from './bus';
+export { getJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
+export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
+export { deviceId, osType, setStatusBar, type OsType } from './device';
+export { readPackagedText, resolveAddress } from './files';
+export {
+  windows, windowOps, viewport, type PageParams, type Rect, type RectFn, type Size, type FrameSpec, type GroupSpec,
+} from './windows';
+export { onBackKey, pressBack, installBackKey } from './backKey';
+export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
+export { default as Shell } from './Shell.vue';

@@ -1,0 +1,41 @@
+import { defineAsyncComponent, type Component, type InjectionKey } from 'vue';
+import type { PageParams } from './windows';
+
+/** Page name -> lazily loaded screen, so a screen's code is fetched when it first opens. */
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
+
+const loaders = new Map<string, ScreenLoader>();
+const components = new Map<string, Component>();
+
+export function registerScreens(map: Record<string, ScreenLoader>): void {
+  for (const [name, loader] of Object.entries(map)) loaders.set(name, loader);
+}
+
+export function hasScreen(page: string): boolean {
+  return loaders.has(page);
+}
+
+export function screenComponent(page: string): Component | undefined {
+  let c = components.get(page);
+  if (!c) {
+    const loader = loaders.get(page);
+    if (!loader) return undefined;
+    c = defineAsyncComponent({ loader: loader as () => Promise<Component>, delay: 0 });
+    components.set(page, c);
+  }
+  return c;
+}
+
+/** Starts fetching a screen's code ahead of its first opening. */
+export function prefetchScreen(page: string): void {
+  void loaders.get(page)?.();
+}
+
+/** What a screen learns of where it runs. */
+export interface HostInfo {
+  window: string;
+  frame: string | null;
+  page: string;
+  params: PageParams;
+}
+export const HOST_KEY: InjectionKey<HostInfo> = Symbol('screen-host');

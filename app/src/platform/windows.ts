@@ -1,0 +1,190 @@
+import { reactive, shallowReactive } from 'vue';
+
+/**
+ * Named windows stacked over the main window, frames placed by rectangle inside a window, and
+ * frame groups showing one frame at a time. This is the state; Shell.vue draws it.
+ */
+export type PageParams = Record<string, string>;
+
+export interface Size {
+  w: number;
+  h: number;
+}
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+/** Rectangles are functions of the window size so that they follow resizes. */
+export type RectFn = (win: Size) => Rect;
+
+export interface FrameSpec {
+  name: string;
+  /** Page name of a registered screen, or an outside address when `url` is set. */
+  page: string;
+  url?: string;
+  params?: PageParams;
+  rect: RectFn;
+  bounces?: boolean;
+  background?: string;
+  /** Rebuild the screen when the frame is already open. */
+  reload?: boolean;
+}
+
+export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
+  url?: string;
+  hidden: boolean;
+  z: number;
+  gen: number;
+}
+
+export interface GroupSpec {
+  name: string;
+  rect: RectFn;
+  frames: { name: string; page: string; params?: PageParams; background?: string }[];
+  index?: number;
+  swipe?: boolean;
+}
+
+export interface GroupState {
+  name: string;
+  rect: RectFn;
+  frames: { name: string; page: string; params: PageParams; background: string }[];
+  index: number;
+  swipe: boolean;
+  z: number;
+  gen: number;
+}
+
+export interface WindowState {
+  name: string;
+  page: string;
+  params: PageParams;
+  gen: number;
+  frames: FrameState[];
+  groups: GroupState[];
+}
+
+let zCounter = 1;
+let genCounter = 1;
+
+export const viewport = reactive<Size>({ w: globalThis.innerWidth ?? 360, h: globalThis.innerHeight ?? 740 });
+globalThis.addEventListener?.('resize', () => {
+  viewport.w = globalThis.innerWidth;
+  viewport.h = globalThis.innerHeight;
+});
+
+export const windows = shallowReactive<WindowState[]>([]);
+
+function find(name: string): WindowState | undefined {
+  return windows.find((w) => w.name === name);
+}
+
+type Change = (kind: 'open' | 'close', name: string) => void;
+const watchers = new Set<Change>();
+/** Lets the back-key handling follow the stack. */
+export function onWindowChange(fn: Change): () => void {
+  watchers.add(fn);
+  return () => watchers.delete(fn);
+}
+
+export const windowOps = {
+  /** Opens a window; a window of that name already open is reloaded in place, not stacked. */
+  open(name: string, page: string, params: PageParams = {}): void {
+    const existing = find(name);
+    if (existing) {
+      existing.page = page;
+      existing.params = { ...params };
+      existing.frames = [];
+      existing.groups = [];
+      existing.gen = genCounter++;
+      return;
+    }
+    windows.push(reactive({ name, page, params: { ...params }, gen: genCounter++, frames: [], groups: [] }) as WindowState);
+    for (const w of watchers) w('open', name);
+  },
+  /** Closing a name that is not open does nothing. */
+  close(name: string): void {
+    const i = windows.findIndex((w) => w.name === name);
+    if (i <= 0) return; // the main window stays for the whole run
+    windows.splice(i, 1);
+    for (const w of watchers) w('close', name);
+  },
+  isOpen(name: string): boolean {
+    return !!find(name);
+  },
+  top(): WindowState | undefined {
+    return windows[windows.length - 1];
+  },
+
+  openFrame(win: string, spec: FrameSpec): void {
+    const w = find(win);
+    if (!w) return;
+    const f = w.frames.find((x) => x.name === spec.name);
+    if (f) {
+      f.z = zCounter++;
+      f.hidden = false;
+      f.rect = spec.rect;
+      if (spec.reload || f.page !== spec.page || f.url !== spec.url) {
+        f.page = spec.page;
+        f.url = spec.url;
+        f.params = { ...(spec.params ?? {}) };
+        f.gen = genCounter++;
+      }
+      return;
+    }
+    w.frames.push(
+      reactive({
+        name: spec.name,
+        page: spec.page,
+        url: spec.url,
+        params: { ...(spec.params ?? {}) },
+        rect: spec.rect,
+        bounces: spec.bounces ?? false,
+        background: spec.background ?? 'transparent',
+        hidden: false,
+        z: zCounter++,
+        gen: genCounter++,
+      }) as FrameState,
+    );
+  },
+  closeFrame(win: string, name: string): void {
+    const w = find(win);
+    if (w) w.frames = w.frames.filter((f) => f.name !== name);
+  },
+  setFrameHidden(win: string, name: string, hidden: boolean): void {
+    const f = find(win)?.frames.find((x) => x.name === name);
+    if (f) f.hidden = hidden;
+  },
+  bringFrameToFront(win: string, name: string): void {
+    const f = find(win)?.frames.find((x) => x.name === name);
+    if (f) f.z = zCounter++;
+  },
+  isFrameOpen(win: string, name: string): boolean {
+    return !!find(win)?.frames.some((f) => f.name === name);
+  },
+
+  openFrameGroup(win: string, spec: GroupSpec): void {
+    const w = find(win);
+    if (!w) return;
+    const state: GroupState = reactive({
+      name: spec.name,
+      rect: spec.rect,
+      frames: spec.frames.map((f) => ({ name: f.name, page: f.page, params: { ...(f.params ?? {}) }, background: f.background ?? 'transparent' })),
+      index: spec.index ?? 0,
+      swipe: spec.swipe ?? true,
+      z: zCounter++,
+      gen: genCounter++,
+    }) as GroupState;
+    w.groups = [...w.groups.filter((g) => g.name !== spec.name), state];
+  },
+  setFrameGroupIndex(win: string, name: string, index: number): void {
+    const g = find(win)?.groups.find((x) => x.name === name);
+    if (g && index >= 0 && index < g.frames.length) g.index = index;
+  },
+  closeFrameGroup(win: string, name: string): void {
+    const w = find(win);
+    if (w) w.groups = w.groups.filter((g) => g.name !== name);
+  },
+};

@@ -1,0 +1,7 @@
+import type { ScreenLoader } from './platform';
+import { shellScreens } from './shell';
+
+/** Every page name the app can open, each loaded when it first opens. */
+export function screens(): Record<string, ScreenLoader> {
+  return { ...shellScreens() };
+}

@@ -1,0 +1,12 @@
+/** Titles of the screens whose own work has not landed yet; they show their title alone. */
+export const PLACEHOLDER_TITLES: Record<string, string> = {
+  agricultural: '农事建议',
+  login: '登录',
+  my_index: '个人中心',
+  focusCrops: '关注作物',
+  mymessage: '我的消息',
+  ewmD: '扫一扫',
+  service_news: '文章详情',
+  change_tianjian: '田间反馈',
+  fankui: '反馈信息',
+};

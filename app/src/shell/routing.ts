@@ -1,0 +1,49 @@
+import type { EventName } from './events';
+import { slotOf } from './events';
+
+/** What the main window does on a routing event. */
+export interface Route {
+  /** The slot to show. */
+  slot: number;
+  /** false: open the slot without moving the tab mark. */
+  moveMark: boolean;
+  /** A window to open after the slot. */
+  then?: 'focusCrops' | 'foreadd';
+  clearUrlid?: boolean;
+}
+
+export const ROUTING_EVENTS = [
+  'foucsLogin', 'diquLogin', 'event2', 'returnLogin', 'zhengceLogin', 'loginToMyindex', 'myExpertiseLogin',
+  'myconReplyLogin', 'unreadLogin', 'finashSetPersion', 'returnAgr', 'event1', 'exitmyExpertise', 'changePage',
+  'returndiqu', 'exitmymessage',
+] as const satisfies readonly EventName[];
+export type RoutingEvent = (typeof ROUTING_EVENTS)[number];
+
+export function routeFor(event: RoutingEvent, payload: Record<string, string>, urlid: string): Route {
+  switch (event) {
+    case 'foucsLogin':
+    case 'diquLogin':
+    case 'event2':
+      return { slot: slotOf(payload.index), moveMark: true };
+    case 'returnLogin':
+      return { slot: slotOf(payload.index), moveMark: false };
+    case 'zhengceLogin':
+    case 'loginToMyindex':
+    case 'myExpertiseLogin':
+    case 'myconReplyLogin':
+    case 'unreadLogin':
+    case 'finashSetPersion':
+      return { slot: 4, moveMark: true };
+    case 'returnAgr':
+    case 'event1':
+      return { slot: 1, moveMark: true };
+    case 'exitmyExpertise':
+      return { slot: 3, moveMark: true };
+    case 'changePage':
+      return { slot: 1, moveMark: true, then: 'focusCrops' };
+    case 'returndiqu':
+      return { slot: 0, moveMark: true, then: 'foreadd' };
+    case 'exitmymessage':
+      return { slot: slotOf(urlid), moveMark: true, clearUrlid: true };
+  }
+}

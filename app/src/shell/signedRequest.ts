@@ -1,0 +1,19 @@
+import { getJSON } from '../platform';
+import { store } from '../platform';
+import { signedUrl, type Envelope, type GetEndpointKey, type ParamsOf, isEnvelope } from '../net';
+import { deployment } from '../config/deployment';
+import { KEYS } from './keys';
+
+/**
+ * Sends a signed GET to the main server named by `serverURL` at this moment. Resolves with the
+ * envelope, or null when no usable answer came (no answer, HTTP error, not JSON, not an envelope).
+ */
+export async function signedGet<K extends GetEndpointKey>(
+  key: K,
+  params: ParamsOf<K>,
+  cache = false,
+): Promise<Envelope | null> {
+  const url = signedUrl(store.text(KEYS.serverURL), key, params, deployment.signingSecret);
+  const r = await getJSON(url, { cache });
+  return r.ok && isEnvelope(r.data) ? r.data : null;
+}

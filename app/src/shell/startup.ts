@@ -1,0 +1,24 @@
+import { deviceId, setStatusBar, store } from '../platform';
+import { deployment, baseURL } from '../config/deployment';
+import { HOME_COUNTY } from '../config/regions';
+import { KEYS } from './keys';
+import { signedGet } from './signedRequest';
+
+/**
+ * The start-up steps that fix the shared settings. Nothing waits for the network: the
+ * registration answers (or fails) in the background and only then sets `user`.
+ */
+export function startUp(opts: { refreshBadge: () => void; headerHeight: () => number; selectFirstSlot: () => void }): Promise<void> {
+  store.set(KEYS.serverURL, baseURL(deployment.serverURL));
+  const id = deviceId();
+  const registered = signedGet('jichuan/register', { recommender: '', username: id, userpwd: '' }).then(() => {
+    // answered, refused or unreachable alike: the device acts under its own identifier
+    store.set(KEYS.user, id);
+  });
+  setStatusBar({ text: 'light', background: '#000000' });
+  store.set(KEYS.appLocationid, HOME_COUNTY.code);
+  opts.refreshBadge();
+  store.set(KEYS.header, String(opts.headerHeight()));
+  opts.selectFirstSlot();
+  return registered;
+}

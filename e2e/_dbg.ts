@@ -1,0 +1,10 @@
+import { launchBrowser, phoneContext } from './browser';
+import { startPeers } from './peers';
+const [b, p] = await Promise.all([launchBrowser(), startPeers()]);
+const ctx = await phoneContext(b); const page = await ctx.newPage();
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto(p.url); await page.waitForTimeout(2000);
+console.log(await page.evaluate(() => JSON.stringify(localStorage)));
+await page.screenshot({ path: '/tmp/s1.png' });
+await b.close(); await p.close();

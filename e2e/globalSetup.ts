@@ -1,0 +1,5 @@
+import { ensureAppBuilt } from '../server/buildApp';
+
+export default function setup(): void {
+  ensureAppBuilt();
+}

@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type JichuanServer } from '../server/app';
+import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+
+export interface RunningPeers extends JichuanServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** The peers on a free port with a fresh database, serving the built app. */
+export async function startPeers(opts: { now?: () => Date } = {}): Promise<RunningPeers> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-e2e-'));
+  const s = await buildServer({
+    dbFile: path.join(dataDir, 'db.sqlite'),
+    dataDir,
+    signingSecret: process.env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET,
+    appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
+    now: opts.now,
+  });
+  const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    ...s,
+    url: address,
+    close: async () => {
+      await s.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

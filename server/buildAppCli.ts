@@ -1,0 +1,3 @@
+import { ensureAppBuilt } from './buildApp';
+
+ensureAppBuilt();

@@ -1,0 +1,51 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const MIGRATIONS = path.join(import.meta.dirname, 'migrations');
+
+/** The numbered migrations in order: 001_name.sql, 002_name.sql, ... */
+export function migrationFiles(dir = MIGRATIONS): { version: number; file: string }[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .map((f) => ({ version: Number(f.slice(0, 3)), file: path.join(dir, f) }))
+    .sort((a, b) => a.version - b.version);
+}
+
+/** Applies the migrations not yet applied, each in its own transaction. Returns how many ran. */
+export function migrate(db: DB): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  let ran = 0;
+  for (const m of migrationFiles()) {
+    if (done.has(m.version)) continue;
+    const sql = fs.readFileSync(m.file, 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, new Date().toISOString());
+    })();
+    ran++;
+  }
+  return ran;
+}
+
+/** Opens (or creates) the database: WAL, foreign keys on, checked, migrated. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const check = db.pragma('quick_check', { simple: true });
+  if (check !== 'ok') throw new Error(`database ${file} failed its check: ${String(check)}`);
+  migrate(db);
+  return db;
+}
+
+export function isSeeded(db: DB): boolean {
+  db.exec('CREATE TABLE IF NOT EXISTS demo_seed (id INTEGER PRIMARY KEY CHECK (id = 1), seed INTEGER NOT NULL, seeded_at TEXT NOT NULL)');
+  return db.prepare('SELECT 1 FROM demo_seed').get() !== undefined;
+}

@@ -1,0 +1,21 @@
+import type { DB } from '../database';
+import { isSeeded } from '../database';
+import type { DemoGenerator } from './context';
+import { seedNotices } from './notices';
+
+export const DEFAULT_SEED = 20261223;
+
+/** Every subsystem's demo data, in order. */
+const GENERATORS: DemoGenerator[] = [seedNotices];
+
+/** Fills a new database with the demo data once; a seeded database is left as it is. */
+export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
+  if (isSeeded(db)) return false;
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const now = opts.now ?? new Date();
+  db.transaction(() => {
+    for (const g of GENERATORS) g({ db, seed, now });
+    db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(seed, now.toISOString());
+  })();
+  return true;
+}

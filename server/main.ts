@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { buildServer, LOG_OPTIONS } from './app';
+import { settingsFromEnv } from './settings';
+
+/** Starts the peers on HOST:PORT and prints the address. */
+export async function main(): Promise<void> {
+  const s = settingsFromEnv();
+  const { app } = await buildServer({
+    dbFile: path.join(s.dataDir, 'jichuan.sqlite'),
+    dataDir: s.dataDir,
+    signingSecret: s.signingSecret,
+    appDir: s.appDir,
+    logger: LOG_OPTIONS,
+  });
+  const address = await app.listen({ host: s.host, port: s.port });
+  console.log(`霁川气象 is running at ${address}/`);
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,71 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpoints, pathOf, tokenFor, envelope, type EndpointKey, type Envelope } from '../../app/src/net';
+import { parseRawQuery } from './rawQuery';
+
+/** Longest value a parameter may carry, and the longest query as a whole. */
+export const MAX_VALUE = 4000;
+export const MAX_QUERY = 32_000;
+
+export type SignedParams = Record<string, string> & { lists: Record<string, string[]> };
+export type SignedHandler = (p: SignedParams, req: FastifyRequest) => Envelope | Promise<Envelope>;
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ resultCode: status, resultLst: [], message });
+}
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Registers a catalogued GET endpoint behind the signature check. A query that does not parse,
+ * repeats a parameter or carries an oversized value is answered 400; then the token is checked
+ * (403 with an empty `resultLst` when missing or wrong) before anything else is looked at;
+ * then missing and unknown parameters are answered 400.
+ */
+export function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, handler: SignedHandler): void {
+  const def = endpoints[key];
+  const repeated: readonly string[] = 'repeated' in def && def.repeated ? def.repeated : [];
+  const known = new Set<string>([...def.signed, ...def.unsigned]);
+  const unsigned = new Set<string>(def.unsigned);
+
+  app.get(pathOf(key), async (req, reply) => {
+    const url = req.raw.url ?? '';
+    const q = url.indexOf('?');
+    const qs = q < 0 ? '' : url.slice(q + 1);
+    if (qs.length > MAX_QUERY) return refuse(reply, 400, 'query too long');
+    const parsed = parseRawQuery(qs);
+    if (!parsed.ok) return refuse(reply, 400, parsed.error);
+
+    const seen = new Set<string>();
+    let token: string | undefined;
+    const pairs: [string, string][] = [];
+    for (const [name, value] of parsed.pairs) {
+      if (value.length > MAX_VALUE) return refuse(reply, 400, `parameter ${name} too long`);
+      if (seen.has(name) && !repeated.includes(name)) return refuse(reply, 400, `parameter ${name} repeated`);
+      seen.add(name);
+      if (name === 'token') token = value;
+      else pairs.push([name, value]);
+    }
+
+    if (token === undefined) return refuse(reply, 403, 'token missing');
+    const signed = pairs.filter(([n]) => !unsigned.has(n));
+    if (!sameToken(token, tokenFor(signed, secret))) return refuse(reply, 403, 'token refused');
+
+    for (const [n] of pairs) if (!known.has(n)) return refuse(reply, 400, `unknown parameter ${n}`);
+    for (const n of known) if (!seen.has(n) && !repeated.includes(n)) return refuse(reply, 400, `parameter ${n} missing`);
+
+    const p = { lists: {} } as SignedParams;
+    for (const n of repeated) p.lists[n] = [];
+    for (const [n, v] of pairs) {
+      if (repeated.includes(n)) p.lists[n]!.push(v);
+      else p[n] = v;
+    }
+    return handler(p, req);
+  });
+}
+
+export { envelope };

@@ -1,0 +1,25 @@
+import path from 'node:path';
+import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  signingSecret: string;
+  /** The built app served at `/`. */
+  appDir: string;
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
+  const secret = env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET;
+  if (!/^[\x20-\x7e]{13}$/.test(secret)) throw new Error('SIGNING_SECRET must be 13 printable ASCII characters');
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    signingSecret: secret,
+    appDir: path.resolve(env.APP_DIR ?? path.join(import.meta.dirname, '..', 'dist', 'app')),
+  };
+}

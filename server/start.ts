@@ -1,0 +1,5 @@
+import { ensureAppBuilt } from './buildApp';
+import { main } from './main';
+
+ensureAppBuilt();
+await main();
