@@ -1,0 +1,52 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { buildServer } from '../server/app';
+import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+import { signedUrl, tokenOf } from '../app/src/net';
+import { fmt } from './stats';
+
+const CONNECTIONS = 100;
+const SECONDS = 5;
+
+function load(url: string, seconds: number) {
+  return autocannon({ url, connections: CONNECTIONS, duration: seconds, pipelining: 1 });
+}
+
+/** The peers' signed unread-count answer against a bare node:http server sending the same JSON. */
+export default async function run(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
+  const { app } = await buildServer({ dbFile: path.join(dataDir, 'db.sqlite'), dataDir, signingSecret: DEMO_SIGNING_SECRET });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const pathQ = signedUrl('', 'hanlu/getIsreadNoticeNum', { username: 'bench-user' }, DEMO_SIGNING_SECRET);
+  const body = (await (await fetch(base + pathQ)).text());
+
+  const bare = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+  const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}${pathQ}`;
+
+  await load(base + pathQ, 1); // warm-up
+  await load(bareUrl, 1);
+  const ours = await load(base + pathQ, SECONDS);
+  const theirs = await load(bareUrl, SECONDS);
+
+  console.log(`signed getIsreadNoticeNum: ${fmt(ours.requests.average, 0)} req/s, p99 ${ours.latency.p99} ms (${CONNECTIONS} connections)`);
+  console.log(`bare node:http baseline:   ${fmt(theirs.requests.average, 0)} req/s, p99 ${theirs.latency.p99} ms`);
+  console.log(`throughput ratio: ${fmt(ours.requests.average / theirs.requests.average)} (goal >= 0.5); p99 goal < 10 ms`);
+  if (ours.non2xx > 0) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
+
+  const n = 200_000;
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) tokenOf('hanlu/getIsreadNoticeNum', { username: `u${i}` }, DEMO_SIGNING_SECRET);
+  const s = (performance.now() - t0) / 1000;
+  console.log(`tokens signed per second in Node: ${fmt(n / s, 0)}`);
+
+  bare.close();
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { migrate, migrationFiles, openDatabase } from './database';
+import { seedDemo } from './demo';
+
+describe('the database', () => {
+  it('opens in WAL mode with foreign keys, migrates once and seeds once', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-db-'));
+    const file = path.join(dir, 'x.sqlite');
+    const db = openDatabase(file);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(migrate(db)).toBe(0);
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(versions).toEqual(migrationFiles().map((m) => m.version));
+    expect(seedDemo(db, { now: new Date('2026-12-23T00:00:00Z') })).toBe(true);
+    expect(seedDemo(db)).toBe(false);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('generates the same demo data for the same seed and clock', () => {
+    const now = new Date('2026-12-23T00:00:00Z');
+    const dump = () => {
+      const db = openDatabase(':memory:');
+      seedDemo(db, { seed: 7, now });
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'demo_seed') ORDER BY name").pluck().all() as string[];
+      const out = tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).all()));
+      db.close();
+      return out;
+    };
+    expect(dump()).toEqual(dump());
+  });
+
+  it('refuses a damaged database file', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-db-'));
+    const file = path.join(dir, 'bad.sqlite');
+    fs.writeFileSync(file, 'this is not a database, just text that is long enough to look like a header....');
+    expect(() => openDatabase(file)).toThrow();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

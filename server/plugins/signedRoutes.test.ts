@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedUrl, tokenFor } from '../../app/src/net';
+import { testServer, SECRET, type TestServer } from '../testing/testServer';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(() => s.close());
+
+const good = signedUrl('', 'hanlu/getIsreadNoticeNum', { username: 'u1' }, SECRET);
+const token = new URL(good, 'http://x').searchParams.get('token')!;
+const inject = (url: string) => s.app.inject({ method: 'GET', url });
+
+describe('the signature check', () => {
+  it('accepts a good token', async () => {
+    const res = await inject(good);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ resultCode: 200, resultLst: [{ isreadNoticeNum: 5 }] });
+  });
+
+  it.each([
+    ['missing', '/security/app/hanlu/getIsreadNoticeNum.html?username=u1'],
+    ['wrong', good.replace(token, 'A'.repeat(40))],
+    ['truncated', good.replace(token, token.slice(0, 39))],
+    ['lower-case', good.replace(token, token.toLowerCase())],
+    ['signed for another user', good.replace('username=u1', 'username=u2')],
+    ['signed with another secret', signedUrl('', 'hanlu/getIsreadNoticeNum', { username: 'u1' }, 'zzzzzzzzzzzzz')],
+  ])('refuses a %s token with 403 and an empty list', async (_name, url) => {
+    const res = await inject(url);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().resultLst).toEqual([]);
+  });
+
+  it.each([
+    ['bad percent-encoding', good + '&x=%E5%A5'],
+    ['a duplicated parameter', good + '&username=u1'],
+    ['a huge value', good.replace('username=u1', 'username=' + 'a'.repeat(5000))],
+    [
+      'an unknown parameter, even signed',
+      `/security/app/hanlu/getIsreadNoticeNum.html?token=${tokenFor([['username', 'u1'], ['extra', '']], SECRET)}&username=u1&extra=`,
+    ],
+  ])('answers %s with 400 and keeps answering', async (_name, url) => {
+    expect((await inject(url)).statusCode).toBe(400);
+    expect((await inject(good)).statusCode).toBe(200);
+  });
+
+  it('answers a missing parameter with 400 even when the token fits what was sent', async () => {
+    const res = await inject(signedUrl('', 'hanlu/getFieldnewsTheme', {}, SECRET).replace('getFieldnewsTheme', 'getIsreadNoticeNum'));
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('logs no token, password or user name', async () => {
+    await inject(signedUrl('', 'qiaoping/login', { username: '13800000000', userpwd: 'secret-pw' }, SECRET));
+    await inject(good);
+    const all = s.logs.join('');
+    expect(all).toContain('getIsreadNoticeNum');
+    for (const secret of [token, 'secret-pw', '13800000000', SECRET]) expect(all).not.toContain(secret);
+  });
+});
+
+describe('register', () => {
+  it('keeps one account per device id however often it registers', async () => {
+    const first = await s.get('jichuan/register', { recommender: '', username: 'dev-1', userpwd: '' });
+    const again = await s.get('jichuan/register', { recommender: '', username: 'dev-1', userpwd: '' });
+    expect(first.body.resultLst).toEqual([true]);
+    expect(again.body.resultLst).toEqual(['用户已存在']);
+    expect(s.db.prepare("SELECT COUNT(*) FROM users WHERE username = 'dev-1'").pluck().get()).toBe(1);
+  });
+});
+
+describe('the unread count', () => {
+  it('counts the notices this user has not read', async () => {
+    const id = s.db.prepare('SELECT id FROM notices ORDER BY id LIMIT 1').pluck().get();
+    s.db.prepare("INSERT INTO notice_reads (notice_id, username, read_at) VALUES (?, 'reader', '2026-12-23 08:00:00')").run(id);
+    expect((await s.get('hanlu/getIsreadNoticeNum', { username: 'reader' })).body.resultLst).toEqual([{ isreadNoticeNum: 4 }]);
+  });
+});
