@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDatabase, type DB } from './db/database';
 import { seedDemo } from './db/demo';
 import { shellRoutes } from './api/shell';
+import { workNewsRoutes } from './county-site/workNews';
 
 export interface BuildOptions {
   /** A database file, or ':memory:' for tests. */
@@ -53,6 +54,7 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   shellRoutes(app, db, opts.signingSecret, now);
+  workNewsRoutes(app, db);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -1,10 +1,11 @@
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
 import './assets/base.css';
-import { Shell, installBackKey, registerScreens, windowOps } from './platform';
+import { Shell, installBackKey, installTestBridge, registerScreens, windowOps } from './platform';
 import { screens } from './screens';
 
 registerScreens(screens());
 installBackKey();
+installTestBridge();
 windowOps.open('index', 'index');
 createApp(Shell).mount('#app');

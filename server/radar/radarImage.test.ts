@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PNG } from 'pngjs';
-import { decodePng, getPixel } from '../images/png';
+import { decodePng, getPixel, type Colour } from '../images/png';
 import { DBZ_COLOURS, dbzColour, radarLayout, renderRadarFrame } from './radarImage';
 
 const opts = { width: 360, height: 400, stamp: '2024-06-18 14:06' };
@@ -8,7 +8,7 @@ const layout = radarLayout(opts.width, opts.height);
 const FRAMES = [0, 1, 2, 3, 4, 5];
 const SEEDS = [1, 20240618, 987654321];
 
-const key = (c: readonly number[]) => `${c[0]},${c[1]},${c[2]}`;
+const key = (c: Colour | readonly number[]) => `${c[0]},${c[1]},${c[2]}`;
 const dbzKeys = new Map(DBZ_COLOURS.map((c, i) => [key(c), i]));
 
 /** Echo pixels of the map: how many, and their centre in km from the radar. */

@@ -9,5 +9,6 @@ export {
   windows, windowOps, viewport, type PageParams, type Rect, type RectFn, type Size, type FrameSpec, type GroupSpec,
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
+export { installTestBridge } from './testBridge';
 export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
 export { default as Shell } from './Shell.vue';

@@ -2,11 +2,15 @@ import type { DB } from '../database';
 import { isSeeded } from '../database';
 import type { DemoGenerator } from './context';
 import { seedNotices } from './notices';
+import { seedWorkNews } from './workNews';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices];
+const GENERATORS: DemoGenerator[] = [
+  seedNotices,
+  seedWorkNews,
+];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {

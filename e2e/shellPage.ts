@@ -1,0 +1,38 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface StackWindow {
+  name: string;
+  page: string;
+  gen: number;
+  frames: { name: string; page: string; hidden: boolean; z: number; url: string }[];
+  groups: { name: string; index: number; frames: string[] }[];
+}
+
+/** Lets the page expose its test bridge (bus events, window stack) from its first script on. */
+export async function withBridge(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => localStorage.setItem('jc.sys:bridge', '"1"'));
+}
+
+type Bridge = { send: (n: string, p?: Record<string, string>) => void; open: (p: string, params?: Record<string, string>) => void; stack: () => StackWindow[] };
+
+export function sendEvent(page: Page, name: string, payload: Record<string, string> = {}): Promise<void> {
+  return page.evaluate(([n, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.send(n, p), [name, payload] as const);
+}
+
+export function openScreen(page: Page, screen: string, params: Record<string, string> = {}): Promise<void> {
+  return page.evaluate(([s, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.open(s, p), [screen, params] as const);
+}
+
+export function stack(page: Page): Promise<StackWindow[]> {
+  return page.evaluate(() => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.stack());
+}
+
+/** The main window's frames that are open and not hidden, front first. */
+export async function shownFrames(page: Page): Promise<string[]> {
+  const main = (await stack(page))[0]!;
+  return main.frames.filter((f) => !f.hidden).sort((a, b) => b.z - a.z).map((f) => f.name);
+}
+
+export async function markedTab(page: Page): Promise<string> {
+  return (await page.locator('.van-tabbar-item--active').innerText()).trim();
+}
