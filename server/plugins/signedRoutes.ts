@@ -28,7 +28,7 @@ function sameToken(given: string, expected: string): boolean {
  */
 export function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, handler: SignedHandler): void {
   const def = endpoints[key];
-  const repeated: readonly string[] = 'repeated' in def && def.repeated ? def.repeated : [];
+  const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
   const unsigned = new Set<string>(def.unsigned);
 

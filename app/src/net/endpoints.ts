@@ -19,14 +19,29 @@ const H = '/security/app/hanlu/';
 const A = '/security/app/';
 const P = '/security/public/';
 
-function get<const S extends readonly string[], const U extends readonly string[] = readonly []>(
+function get<const S extends readonly string[]>(prefix: string, name: string, signed: S) {
+  const none: readonly never[] = [];
+  return { prefix, name, signed, unsigned: none, repeated: none, method: 'GET' as const };
+}
+/** A GET that also sends parameters left out of the token. */
+function getWithUnsigned<const S extends readonly string[], const U extends readonly string[]>(
   prefix: string,
   name: string,
   signed: S,
-  unsigned?: U,
-  repeated?: readonly string[],
+  unsigned: U,
 ) {
-  return { prefix, name, signed, unsigned: (unsigned ?? []) as unknown as U, repeated, method: 'GET' as const };
+  const none: readonly never[] = [];
+  return { prefix, name, signed, unsigned, repeated: none, method: 'GET' as const };
+}
+/** A GET whose `repeated` parameters are lists, sent once per value. */
+function getWithLists<const S extends readonly string[], const U extends readonly string[], const R extends readonly string[]>(
+  prefix: string,
+  name: string,
+  signed: S,
+  unsigned: U,
+  repeated: R,
+) {
+  return { prefix, name, signed, unsigned, repeated, method: 'GET' as const };
 }
 function post<const S extends readonly string[], const U extends readonly string[]>(
   prefix: string,
@@ -34,7 +49,8 @@ function post<const S extends readonly string[], const U extends readonly string
   signed: S,
   unsigned: U,
 ) {
-  return { prefix, name, signed, unsigned, method: 'POST' as const };
+  const none: readonly never[] = [];
+  return { prefix, name, signed, unsigned, repeated: none, method: 'POST' as const };
 }
 
 const LIVE = ['endObservTime', 'locationid', 'order', 'startObservTime', 'stationnum', 'top'] as const;
@@ -55,13 +71,13 @@ export const endpoints = {
   'qiaoping/getIspraise': get(Q, 'getIspraise', ['msgcode', 'msgid', 'username']),
   'qiaoping/getBaseContentMsg': get(Q, 'getBaseContentMsg', ['categorycoder', 'cropid', 'id', 'locationid']),
   'qiaoping/getExpertise': get(Q, 'getExpertise', ['id', 'username']),
-  'qiaoping/addExpertise': get(
+  'qiaoping/addExpertise': getWithLists(
     Q, 'addExpertise', ['address', 'code', 'observationtime', 'parentid', 'username'], ['content', 'imgurls'], ['imgurls'],
   ),
   'qiaoping/login': get(Q, 'login', ['username', 'userpwd']),
   'qiaoping/register': get(Q, 'register', ['username', 'userpwd']),
   'qiaoping/getPersonalInformation': get(Q, 'getPersonalInformation', ['username']),
-  'qiaoping/modifyImproveuserinfo': get(
+  'qiaoping/modifyImproveuserinfo': getWithUnsigned(
     Q, 'modifyImproveuserinfo',
     ['address', 'area_addr', 'isnews', 'job_id', 'user_birthday', 'user_mobile', 'user_name', 'user_nickname', 'user_pwd', 'user_sex'],
     ['operation'],
@@ -98,7 +114,7 @@ export const endpoints = {
 
 export type EndpointKey = keyof typeof endpoints;
 type Def<K extends EndpointKey> = (typeof endpoints)[K];
-type Repeated<K extends EndpointKey> = Def<K> extends { repeated: readonly (infer R)[] } ? R & string : never;
+type Repeated<K extends EndpointKey> = Def<K>['repeated'][number];
 
 /** The parameters a call must give: every signed and unsigned name; repeated ones as lists. */
 export type ParamsOf<K extends EndpointKey> = {

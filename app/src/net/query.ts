@@ -4,7 +4,7 @@ import { tokenFor, type ParamPair } from './token';
 /** The pairs a request sends, repeated parameters once per value, in catalogue order. */
 export function pairsOf<K extends EndpointKey>(key: K, params: ParamsOf<K>): ParamPair[] {
   const def = endpoints[key];
-  const repeated: readonly string[] = 'repeated' in def && def.repeated ? def.repeated : [];
+  const repeated: readonly string[] = def.repeated;
   const values = params as unknown as Record<string, string | readonly string[] | undefined>;
   const out: ParamPair[] = [];
   for (const name of [...def.signed, ...def.unsigned] as string[]) {
