@@ -1,8 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { settingsFromEnv, workNewsAddress } from './src/config/buildSettings';
 import { webManifest } from './src/config/launch';
+import { vantStyles } from './vantStyles';
 
 const settings = settingsFromEnv(process.env);
 
@@ -27,10 +31,33 @@ function packagedFiles(): Plugin {
   };
 }
 
+/** Writes .gz and .br beside every text asset so the peer can serve them without compressing per request. */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'jc-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|webmanifest|txt|ttf|woff)$/.test(file)) continue;
+        const data = fs.readFileSync(file);
+        if (data.length < 512) continue;
+        fs.writeFileSync(file + '.gz', zlib.gzipSync(data, { level: 9 }));
+        fs.writeFileSync(file + '.br', zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), packagedFiles()],
+  plugins: [vue(), vantStyles(), packagedFiles(), precompress()],
   define: { __DEPLOYMENT__: JSON.stringify(settings) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

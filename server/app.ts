@@ -6,6 +6,8 @@ import path from 'node:path';
 import { openDatabase, type DB } from './db/database';
 import { seedDemo } from './db/demo';
 import { shellRoutes } from './api/shell';
+import { countySiteRoutes } from './county-site/routes';
+import { radarRoutes } from './radar/routes';
 import { workNewsRoutes } from './county-site/workNews';
 
 export interface BuildOptions {
@@ -54,6 +56,8 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   shellRoutes(app, db, opts.signingSecret, now);
+  countySiteRoutes(app, db, now);
+  radarRoutes(app, now, opts.seed);
   workNewsRoutes(app, db);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
@@ -66,7 +70,7 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
       cacheControl: false,
       setHeaders(res: { header: (k: string, v: string) => void }, filePath: string) {
         // hashed file names never change; everything else is checked on each load
-        const hashed = /[\\/]assets[\\/].+-[\w-]{8}\.\w+$/.test(filePath);
+        const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(filePath);
         res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import './assets/base.css';
 import { Shell, installBackKey, installTestBridge, registerScreens, windowOps } from './platform';
 import { screens } from './screens';

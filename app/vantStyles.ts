@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+const VANT_ES = path.join(import.meta.dirname, '..', 'node_modules', 'vant', 'es');
+
+/** `showConfirmDialog` -> dialog, `ImagePreview` -> image-preview, `TabbarItem` -> tabbar-item. */
+export function vantStyleDir(name: string): string | null {
+  let n = name;
+  if (/^show[A-Z]/.test(n)) n = n.slice(4);
+  n = n.replace(/^(Confirm)(Dialog)$/, '$2').replace(/^(Loading|Success|Fail)(Toast)$/, '$2');
+  if (/^close[A-Z]/.test(n)) n = n.slice(5);
+  const kebab = n.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return fs.existsSync(path.join(VANT_ES, kebab, 'style', 'index.mjs')) ? kebab : null;
+}
+
+/**
+ * Adds the stylesheet of each Vant component a module imports, so a screen carries only the
+ * styles it uses instead of the whole library's.
+ */
+export function vantStyles(): Plugin {
+  const importRe = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
+  return {
+    name: 'jc-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id) || !code.includes('vant')) return null;
+      const dirs = new Set<string>();
+      for (const m of code.matchAll(importRe)) {
+        for (const part of m[1]!.split(',')) {
+          const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]!.trim();
+          if (!name || part.trim().startsWith('type ')) continue;
+          const dir = vantStyleDir(name);
+          if (dir) dirs.add(dir);
+        }
+      }
+      if (dirs.size === 0) return null;
+      const imports = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n');
+      return { code: `${imports}\n${code}`, map: null };
+    },
+  };
+}
