@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../server/app';
+import { ensureAppBuilt } from '../server/buildApp';
+import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+import { HOME_COUNTY } from '../app/src/config/regions';
+import { signedUrl } from '../app/src/net';
+import { launchBrowser, phoneContext } from '../e2e/browser';
+import { throttle } from './browser';
+import { fmt, median } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+/** Local time in Shanghai n hours from now: 14 digits, or the date and midnight. */
+function shanghai(n: number): { digits: string; day: string } {
+  const t = new Date(Date.now() + n * 3600_000 + 8 * 3600_000).toISOString();
+  return { digits: t.slice(0, 19).replace(/\D/g, ''), day: `${t.slice(0, 10)} 00:00:00` };
+}
+
+/** The five answers of the forecast screen, signed as the app signs them. */
+function fiveUrls(loc: string): string[] {
+  const s = DEMO_SIGNING_SECRET;
+  const live = (start: number, order: string, top: string) =>
+    ({ startObservTime: shanghai(start).digits, endObservTime: shanghai(0).digits, order, locationid: loc, stationnum: '', top });
+  return [
+    signedUrl('', 'public/getLive', live(-24, 'desc', ''), s),
+    signedUrl('', 'jichuan/getAuditExceptionMessage', {
+      countofcurrentpage: '', createtime: '', cropid: '', currentpage: '', endtime: shanghai(24).day, id: '', locationid: loc, modelcode: '',
+      starttime: shanghai(0).day,
+    }, s),
+    signedUrl('', 'public/getLive', live(-12, 'asc', '12'), s),
+    signedUrl('', 'public/getLiveStatistics', live(-144, 'asc', '7'), s),
+    signedUrl('', 'public/getWeather', { forecastdate: '', locationid: loc }, s),
+  ];
+}
+
+/** A plain page fetching the same five answers and writing their numbers into HTML. */
+function baselinePage(urls: string[]): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>baseline</title></head><body><div data-test="temp"></div><div id="fc"></div><script>
+const u = ${JSON.stringify(urls)};
+const get = (x) => fetch(x).then((r) => r.json()).catch(() => null);
+get(u[0]).then((a) => { const r = a && a.resultLst[0] && a.resultLst[0].lstAwsDto[0]; if (r) document.querySelector('[data-test=temp]').textContent = r.dryBulTemp + '℃'; });
+get(u[1]); get(u[2]); get(u[3]);
+get(u[4]).then((e) => { if (!e) return; document.getElementById('fc').innerHTML = e.resultLst.slice(1).map((d) =>
+  '<div data-test="fc-col">' + d.week + ' ' + d.weather + ' ' + d.maxtemp + '/' + d.mintemp + '</div>').join(''); });
+</script></body></html>`;
+}
+
+/** Marks when the latest temperature and the forecast columns are on screen, and when the charts appear. */
+const OBSERVER = `(() => {
+  const t = { ready: 0, cols: 0, six: 0, trend: 0 };
+  const check = () => {
+    const temp = document.querySelector('[data-test=temp]');
+    const cols = document.querySelectorAll('[data-test=fc-col]').length;
+    const now = performance.now();
+    if (!t.cols && cols > 0) t.cols = now;
+    if (!t.ready && cols > 0 && temp && /\\d/.test(temp.textContent || '')) t.ready = now;
+    if (!t.six && document.querySelector('[data-test=chart-six] svg, [data-test=chart-six] canvas')) t.six = now;
+    if (!t.trend && document.querySelector('[data-test=chart-trend] svg, [data-test=chart-trend] canvas')) t.trend = now;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  globalThis.__bench = t;
+})();`;
+
+interface Run {
+  ready: number;
+  jsBytes: number;
+  sixLate: number;
+  trendLate: number;
+}
+
+export default async function run(): Promise<void> {
+  ensureAppBuilt();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
+  const { app } = await buildServer({
+    dbFile: path.join(dataDir, 'db.sqlite'), dataDir, signingSecret: DEMO_SIGNING_SECRET,
+    appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
+  });
+  app.get('/bench/baseline.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(baselinePage(fiveUrls(HOME_COUNTY.code))));
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await launchBrowser();
+
+  async function once(url: string, charts: boolean): Promise<Run> {
+    const ctx = await phoneContext(browser);
+    await ctx.addInitScript(OBSERVER);
+    const page = await ctx.newPage();
+    await throttle(page);
+    await page.goto(url);
+    await page.waitForFunction(() => (globalThis as unknown as { __bench: { ready: number } }).__bench.ready > 0, null, { timeout: 60_000 });
+    if (charts) {
+      await page.waitForFunction(() => {
+        const b = (globalThis as unknown as { __bench: { six: number; trend: number } }).__bench;
+        return b.six > 0 && b.trend > 0;
+      }, null, { timeout: 60_000 });
+    }
+    const r = await page.evaluate(() => {
+      const b = (globalThis as unknown as { __bench: { ready: number; cols: number; six: number; trend: number } }).__bench;
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
+        .filter((e) => e.startTime < b.ready)
+        .reduce((n, e) => n + (e as PerformanceResourceTiming).encodedBodySize, 0);
+      return { ready: b.ready, jsBytes: js, sixLate: b.six - b.cols - 1000, trendLate: b.trend - b.cols - 2000 };
+    });
+    await ctx.close();
+    return r;
+  }
+
+  await once(base + '/bench/baseline.html', false); // warm-up of the server side
+  await once(base + '/', true);
+  const ours: Run[] = [];
+  const theirs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    theirs.push(await once(base + '/bench/baseline.html', false));
+    ours.push(await once(base + '/', true));
+  }
+
+  const oursMs = median(ours.map((r) => r.ready));
+  const baseMs = median(theirs.map((r) => r.ready));
+  console.log(`forecast on screen (4x CPU, slow 4G, no cache), median of ${RUNS}: app ${fmt(oursMs, 0)} ms, baseline ${fmt(baseMs, 0)} ms`);
+  console.log(`ratio to baseline: ${fmt(oursMs / baseMs)} (goal <= 1.5)`);
+  console.log(`JavaScript before that moment: ${fmt(median(ours.map((r) => r.jsBytes)) / 1024, 1)} kB compressed (goal <= 100 kB)`);
+  console.log(`six-day chart after its 1000 ms: +${fmt(median(ours.map((r) => r.sixLate)), 0)} ms (goal <= 300 ms)`);
+  console.log(`first trend chart after its 2000 ms: +${fmt(median(ours.map((r) => r.trendLate)), 0)} ms (goal <= 300 ms)`);
+
+  await browser.close();
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
