@@ -98,5 +98,5 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
   },
-  server: { proxy: { '/security': 'http://127.0.0.1:8080', '/index.php': 'http://127.0.0.1:8080', '/ftpfiles': 'http://127.0.0.1:8080', '/index/': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/security': 'http://127.0.0.1:8080', '/index.php': 'http://127.0.0.1:8080', '/ftpfiles': 'http://127.0.0.1:8080', '/index/': 'http://127.0.0.1:8080', '/radar': 'http://127.0.0.1:8080' } },
 });

@@ -6,9 +6,12 @@ import path from 'node:path';
 import { openDatabase, type DB } from './db/database';
 import { seedDemo } from './db/demo';
 import { shellRoutes } from './api/shell';
+import { weatherRoutes } from './api/weather';
 import { countySiteRoutes } from './county-site/routes';
 import { radarRoutes } from './radar/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { placesRoutes } from './api/places';
+import { alertRoutes } from './api/alerts';
 
 export interface BuildOptions {
   /** A database file, or ':memory:' for tests. */
@@ -56,9 +59,12 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   shellRoutes(app, db, opts.signingSecret, now);
+  weatherRoutes(app, db, opts.signingSecret, now);
   countySiteRoutes(app, db, now);
   radarRoutes(app, now, opts.seed);
   workNewsRoutes(app, db);
+  placesRoutes(app, db, opts.signingSecret, now);
+  alertRoutes(app, db, opts.signingSecret, opts.dataDir);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -2,14 +2,18 @@ import type { DB } from '../database';
 import { isSeeded } from '../database';
 import type { DemoGenerator } from './context';
 import { seedNotices } from './notices';
+import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
+import { seedAlerts } from './alerts';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
 const GENERATORS: DemoGenerator[] = [
   seedNotices,
+  seedWeather,
   seedWorkNews,
+  seedAlerts,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */

@@ -1,0 +1,107 @@
+/**
+ * Abnormal-weather alerts: the record the server sends, the heading rule, the alert kinds and
+ * the picture list. Pure; the screens resolve kind pictures through alertPictures.ts.
+ */
+
+export interface AlertRecord {
+  id: string;
+  title: string;
+  /** Year first, "YYYY-MM-DD HH:MM:SS"; may be empty. */
+  updatetime: string;
+  live_data: string;
+  damage_apperance: string;
+  content: string;
+  code: string;
+  img_url: string;
+}
+
+/** Both prefixes show the same picture: DC_ an observed disaster, DW_ a warning ahead of one. */
+export const ALERT_PREFIXES = ['DC_', 'DW_'] as const;
+
+export interface AlertKind {
+  readonly suffix: string;
+  /** What the kind stands for, as the service files it. */
+  readonly name: string;
+}
+
+/** The twelve kinds; the packaged picture of each is named by its suffix (`_GZ.svg`). */
+export const ALERT_KINDS: readonly AlertKind[] = [
+  { suffix: 'GZ', name: '干旱' },
+  { suffix: 'WD', name: '高温热害' },
+  { suffix: 'SF', name: '霜冻' },
+  { suffix: 'TX', name: '台风' },
+  { suffix: 'F', name: '大风' },
+  { suffix: 'KQ', name: '寒潮' },
+  { suffix: 'B', name: '冰雹' },
+  { suffix: 'WM', name: '雾霾' },
+  { suffix: 'ZH', name: '渍涝' },
+  { suffix: 'BH', name: '病害' },
+  { suffix: 'CH', name: '虫害' },
+  { suffix: 'YX', name: '雨雪冰冻' },
+];
+
+const BY_SUFFIX = new Map(ALERT_KINDS.map((k) => [k.suffix, k]));
+
+/** The kind of an alert code ("DC_WD", "DW_WD"), or null for a code of no known kind. */
+export function alertKind(code: string): AlertKind | null {
+  const prefix = ALERT_PREFIXES.find((p) => code.startsWith(p));
+  return prefix ? (BY_SUFFIX.get(code.slice(prefix.length)) ?? null) : null;
+}
+
+// Month at characters 6-7 and day at 9-10, both kept as written ("03", "07").
+const DATE = /^\d{4}.(\d{2}).(\d{2})/;
+
+/**
+ * "【03月07日】" + title, or a space and the title when the alert has no time. A time that is
+ * not written year first is treated as none rather than cut into a wrong date.
+ */
+export function alertHeading(a: Pick<AlertRecord, 'title' | 'updatetime'>): string {
+  const m = DATE.exec(a.updatetime);
+  return m ? `【${m[1]}月${m[2]}日】${a.title}` : ` ${a.title}`;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The alert records of an answer; entries that are not records, or have no id, are dropped. */
+export function alertsFromAnswer(list: readonly unknown[]): AlertRecord[] {
+  const out: AlertRecord[] = [];
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null) continue;
+    const r = item as Record<string, unknown>;
+    const id = text(r.id);
+    if (id === '') continue;
+    out.push({
+      id,
+      title: text(r.title),
+      updatetime: text(r.updatetime),
+      live_data: text(r.live_data),
+      damage_apperance: text(r.damage_apperance),
+      content: text(r.content),
+      code: text(r.code),
+      img_url: text(r.img_url),
+    });
+  }
+  return out;
+}
+
+/**
+ * The pictures of an alert as absolute addresses: `img_url` holds paths or addresses joined by
+ * ","; paths are taken relative to the main server. Anything but http(s) is left out.
+ */
+export function alertPictures(imgUrl: string, serverBase: string): string[] {
+  const out: string[] = [];
+  for (const part of imgUrl.split(',')) {
+    const item = part.trim();
+    if (item === '') continue;
+    let url: URL;
+    try {
+      url = new URL(item, serverBase);
+    } catch {
+      continue;
+    }
+    if (url.protocol === 'http:' || url.protocol === 'https:') out.push(url.href);
+  }
+  return out;
+}

@@ -1,0 +1,20 @@
+/*
+ * The chart library, loaded on its own: only the line chart, its grid and legend, and one
+ * renderer. SVG keeps a few small charts light on low-end phones.
+ */
+import { init, use, getInstanceByDom, type ComposeOption, type EChartsType } from 'echarts/core';
+import { LineChart, type LineSeriesOption } from 'echarts/charts';
+import { GridComponent, LegendComponent, type GridComponentOption, type LegendComponentOption } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+
+use([LineChart, GridComponent, LegendComponent, SVGRenderer]);
+
+export type ChartOption = ComposeOption<LineSeriesOption | GridComponentOption | LegendComponentOption>;
+export type Chart = EChartsType;
+
+/** Draws the option into the element, replacing what the element's chart showed before. */
+export function drawChart(el: HTMLElement, option: ChartOption): Chart {
+  const chart = getInstanceByDom(el) ?? init(el, null, { renderer: 'svg' });
+  chart.setOption(option, true);
+  return chart;
+}

@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, storeValue } from './browser';
+import { startPeers, type RunningPeers } from './peers';
+import { stack, withBridge } from './shellPage';
+
+let browser: Browser;
+let peers: RunningPeers;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  // One clock for the run, so the page and the test read the same hour of observations.
+  const now = new Date();
+  [browser, peers] = await Promise.all([launchBrowser(), startPeers({ now: () => now })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await peers?.close();
+});
+beforeEach(async () => {
+  ctx = await phoneContext(browser);
+  await withBridge(ctx);
+});
+afterEach(() => ctx.close());
+
+async function openMonitoring(): Promise<void> {
+  page = await ctx.newPage();
+  await page.goto(peers.url);
+  await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+  await page.locator('[data-tab="2"]').tap();
+}
+
+const frame = (name: string) => page.locator(`[data-frame="${name}"]`);
+const navTab = (label: string) => frame('jiancebuttion').getByRole('tab', { name: label });
+const groupIndex = async () => (await stack(page))[0]!.groups.find((g) => g.name === 'jianceGroups')?.index;
+const peerJSON = async <T>(url: string) => (await peers.app.inject(url)).json() as T;
+const toastText = () => page.locator('.van-toast__text').innerText();
+
+describe('monitoring tab', () => {
+  it('fills the temperature ranking as the county site ranks it', async () => {
+    await openMonitoring();
+    const list = await peerJSON<Record<string, string>[]>('/index.php/index/api/liverange/type/V12001_701');
+    expect(list.length).toBeGreaterThan(3);
+    const rows = frame('zuixin').locator('[data-panel="V12001_701"] [data-test="rank-row"]');
+    await expect.poll(() => rows.count()).toBe(list.length);
+    const first = list[0]!;
+    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .lr-time').innerText()).toBe(`监测时间:${first.D_DATETIME}`);
+    const cells = await rows.first().locator(':scope > span').allInnerTexts();
+    expect(cells.map((c) => c.trim())).toEqual(['1', first.STATION_NAME, `${first.V12001_701!.slice(0, -3)}℃`]);
+    expect(await rows.locator('.lr-badge.is-top').count()).toBe(3);
+  });
+
+  it('maps "色斑图" to page 2 and "雷达回波" to page 1, and switches colour-spot maps without asking again', async () => {
+    let spotLists = 0;
+    page = await ctx.newPage();
+    page.on('request', (r) => r.url().includes('/findseban') && spotLists++);
+    await page.goto(peers.url);
+    await page.locator('[data-tab="2"]').tap();
+    await navTab('色斑图').tap();
+    await expect.poll(groupIndex).toBe(2);
+    expect(await frame('sbt').isVisible()).toBe(true);
+    expect(await frame('zuixin').isVisible()).toBe(false);
+    const img = frame('sbt').locator('[data-test="colour-spot"] img');
+    await expect.poll(() => img.getAttribute('src')).toMatch(/\/ftpfiles\/seban\/precipitation-\d{10}\.png$/);
+    await frame('sbt').getByRole('tab', { name: '温度' }).tap();
+    await expect.poll(() => img.getAttribute('src')).toMatch(/\/ftpfiles\/seban\/temperature-\d{10}\.png$/);
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(spotLists).toBe(1);
+    await navTab('雷达回波').tap();
+    await expect.poll(groupIndex).toBe(1);
+  });
+
+  it('asks for humidity once when selected twice, and retries precipitation after a failure', async () => {
+    const asked: Record<string, number> = {};
+    let failRain = true;
+    await ctx.route('**/index.php/index/api/liverange/type/PRE', (r) => {
+      if (failRain) {
+        failRain = false;
+        return r.abort('internetdisconnected');
+      }
+      return r.continue();
+    });
+    page = await ctx.newPage();
+    page.on('request', (r) => {
+      const m = /liverange\/type\/(\w+)$/.exec(r.url());
+      if (m) asked[m[1]!] = (asked[m[1]!] ?? 0) + 1;
+    });
+    await page.goto(peers.url);
+    await page.locator('[data-tab="2"]').tap();
+    const rank = frame('zuixin');
+    await expect.poll(() => rank.locator('[data-panel="V12001_701"] [data-test="rank-row"]').count()).toBeGreaterThan(0);
+
+    const humidity = rank.getByRole('tab', { name: '湿度' });
+    await humidity.tap();
+    await expect.poll(() => rank.locator('[data-panel="V13003_701"] [data-test="rank-row"]').count()).toBeGreaterThan(0);
+    await rank.getByRole('tab', { name: '气温' }).tap();
+    await humidity.tap();
+    expect(await rank.locator('[data-panel="V13003_701"] .lr-time').innerText()).toMatch(/^观测时间:/);
+
+    await rank.getByRole('tab', { name: '降水' }).tap();
+    await expect.poll(() => asked.PRE).toBe(1);
+    expect(await rank.locator('[data-panel="PRE"] [data-test="rank-row"]').count()).toBe(0);
+    await rank.getByRole('tab', { name: '降水' }).tap();
+    await expect.poll(() => rank.locator('[data-panel="PRE"] [data-test="rank-row"]').count()).toBeGreaterThan(0);
+    expect(asked).toEqual({ V12001_701: 1, V13003_701: 1, PRE: 2 });
+  });
+
+  it('steps the radar pager forward from the sixth image to the first, and back from the first to the sixth', async () => {
+    await openMonitoring();
+    await navTab('雷达回波').tap();
+    const pager = frame('ldhb').locator('[data-test="pager"]');
+    const shown = () => pager.evaluate((e) => e.querySelector<HTMLImageElement>(`[data-page="${e.getAttribute('data-index')}"] img`)!.getAttribute('src'));
+    await expect.poll(() => pager.locator('img').count()).toBe(6);
+    expect(await frame('ldhb').locator('.fp-dot').count()).toBe(6);
+    expect(await shown()).toMatch(/-1\.png$/);
+
+    const next = frame('ldhb').locator('[data-test="next"]');
+    for (let i = 2; i <= 6; i++) {
+      await next.tap();
+      expect(await shown()).toMatch(new RegExp(`-${i}\\.png$`));
+    }
+    await next.tap();
+    expect(await shown()).toMatch(/-1\.png$/);
+    await frame('ldhb').locator('[data-test="prev"]').tap();
+    expect(await shown()).toMatch(/-6\.png$/);
+    // No automatic play.
+    await page.waitForTimeout(2500);
+    expect(await shown()).toMatch(/-6\.png$/);
+    await expect.poll(() => pager.locator('.is-in, .is-out').count()).toBe(0);
+    expect(await frame('ldhb').innerText()).toContain('雷达回波图说明：');
+  });
+
+  it.each([
+    ['radar', '**/index.php/jichuan/radar/area/*/num/6', '数据获取失败！', 'ldhb'],
+    ['colour spots', '**/index.php/index/Appjichuan/findseban', '查询失败！', 'sbt'],
+  ])('toasts when the %s list gets no answer', async (_name, pattern, text, name) => {
+    await ctx.route(pattern, (r) => r.abort('internetdisconnected'));
+    await openMonitoring();
+    await expect.poll(toastText).toBe(text);
+    expect(await frame(name).locator('img').count()).toBe(0);
+  });
+});

@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
+import { startPeers, type RunningPeers } from './peers';
+import { openScreen, stack, withBridge, sendEvent } from './shellPage';
+
+let browser: Browser;
+let peers: RunningPeers;
+let ctx: BrowserContext;
+let page: Page;
+let user: string;
+/** The follow changes the page sent, as their query parameters. */
+let changes: URLSearchParams[];
+
+beforeAll(async () => {
+  [browser, peers] = await Promise.all([launchBrowser(), startPeers()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await peers?.close();
+});
+beforeEach(async () => {
+  ctx = await phoneContext(browser);
+  await withBridge(ctx);
+  page = await ctx.newPage();
+  changes = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/modifyFollowWeather.html')) changes.push(new URL(r.url()).searchParams);
+  });
+  await page.goto(peers.url);
+  await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+  user = (await storeValue(page, 'user')) as string;
+});
+afterEach(() => ctx.close());
+
+/** 安福 (360829) has no station, so no temperature. */
+function follow(...codes: string[]): void {
+  peers.db.prepare("INSERT OR IGNORE INTO follow_users (username, started_at) VALUES (?, '')").run(user);
+  peers.db.prepare('DELETE FROM follows WHERE username = ?').run(user);
+  const add = peers.db.prepare("INSERT INTO follows (username, localtionid, added_at) VALUES (?, ?, '')");
+  for (const c of codes) add.run(user, c);
+}
+const followed = () =>
+  peers.db.prepare('SELECT localtionid FROM follows WHERE username = ? ORDER BY id').pluck().all(user) as string[];
+
+const rows = () => page.locator('[data-window="foreadd"] [data-test="place-row"]');
+const row = (code: string) => page.locator(`[data-window="foreadd"] [data-test="place-row"][data-code="${code}"]`);
+const windowNames = async () => (await stack(page)).map((w) => w.name);
+
+async function openList(): Promise<void> {
+  await openScreen(page, 'foreadd');
+  await expect.poll(() => rows().count()).toBeGreaterThan(0);
+}
+
+/** Drags a row left far enough to open it, as a finger would. */
+async function swipeOpen(code: string): Promise<void> {
+  const box = (await row(code).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(box.x + box.width - 30 - dx, y);
+  await page.mouse.up();
+}
+
+describe('the followed-places list', () => {
+  it('shows "暂无" for a place without a temperature, which cannot be picked', async () => {
+    follow('360821', '360829');
+    await openList();
+    await expect.poll(() => row('360829').innerText()).toContain('暂无');
+    expect(await row('360821').innerText()).toMatch(/-?\d+\.\d℃/);
+    await row('360829').tap();
+    await expect.poll(() => page.getByText('暂无气象信息，无法返回首页！').isVisible()).toBe(true);
+    expect(await windowNames()).toContain('foreadd');
+    expect(await storeValue(page, 'localFlag')).toBeUndefined();
+  });
+
+  it('picking the second row makes it the forecast place and closes the list', async () => {
+    follow('360821', '360822', '360826');
+    await setStoreValue(page, 'localtionid', '360821');
+    await openList();
+    expect(await row('360821').getAttribute('class')).toContain('is-current');
+    await rows().nth(1).tap();
+    await expect.poll(windowNames).not.toContain('foreadd');
+    expect(await storeValue(page, 'localName')).toBe('吉水县');
+    expect(await storeValue(page, 'localtionid')).toBe('360822');
+    expect(await storeValue(page, 'localFlag')).toBe('1');
+  });
+
+  it('picking a place from the forecast\'s button rebuilds the forecast for it', async () => {
+    follow('360821', '360826');
+    const forecast = page.locator('[data-frame="forecast"]');
+    await expect.poll(() => forecast.locator('.fc-place-name').innerText()).toBe('霁川');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/getLive.html')) asked.push(new URL(r.url()).searchParams.get('locationid') ?? '');
+    });
+    await forecast.locator('[data-test="places"]').tap();
+    await expect.poll(() => rows().count()).toBe(2);
+    await row('360826').tap();
+    await expect.poll(windowNames).not.toContain('foreadd');
+    await expect.poll(() => forecast.locator('.fc-place-name').innerText()).toBe('泰和县');
+    await expect.poll(() => asked).toContain('360826');
+    expect(await storeValue(page, 'localtionid')).toBe('360826');
+  });
+
+  it('after reloads, one tap on "删除" sends one request and the row goes', async () => {
+    follow('360821', '360822', '360826');
+    await openList();
+    for (let i = 0; i < 3; i++) await sendEvent(page, 'getforeadd');
+    await page.waitForTimeout(400);
+    await expect.poll(() => rows().count()).toBe(3);
+    await swipeOpen('360822');
+    const remove = page.locator('[data-window="foreadd"] li:has([data-code="360822"])').getByRole('button', { name: '删除' });
+    await expect.poll(() => remove.isVisible()).toBe(true);
+    await remove.tap();
+    await expect.poll(() => row('360822').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(changes.map((q) => [q.get('localtionid'), q.get('operation'), q.get('username')])).toEqual([['360822', 'del', user]]);
+    await expect.poll(followed).toEqual(['360821', '360826']);
+  });
+
+  it('shows the empty-state picture when the list cannot be loaded, and none for an empty list', async () => {
+    follow();
+    await openScreen(page, 'foreadd');
+    await expect.poll(() => page.locator('[data-window="foreadd"] [data-test="place-list"]').count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-test="places-failed"]').count()).toBe(0);
+
+    await ctx.route('**/getFollowWeather.html*', (r) => r.abort('internetdisconnected'));
+    await sendEvent(page, 'getforeadd');
+    await expect.poll(() => page.locator('[data-test="places-failed"]').isVisible()).toBe(true);
+  });
+});
+
+describe('the place picker', () => {
+  const picker = (sel: string) => page.locator(`[data-window="foreAddDetail"] ${sel}`);
+
+  it('adds a hot county, tells the list, and closes', async () => {
+    follow('360821');
+    await openList();
+    await page.locator('[data-test="add-place"]').tap();
+    await expect.poll(() => picker('[data-test="hot-county"]').count()).toBe(6);
+    await picker('[data-test="hot-county"][data-code="360826"]').tap();
+    await picker('[data-test="save-place"]').tap();
+    await expect.poll(windowNames).not.toContain('foreAddDetail');
+    await expect.poll(() => row('360826').count()).toBe(1);
+    expect(followed()).toEqual(['360821', '360826']);
+  });
+
+  it('searches within the home province and saves a city\'s first county', async () => {
+    follow('360821');
+    await openScreen(page, 'foreAddDetail');
+    const field = picker('[data-test="place-search"] input');
+    await field.tap();
+    await expect.poll(() => picker('[data-test="search-panel"]').isVisible()).toBe(true);
+    expect(await picker('[data-test="search-panel"]').innerText()).toContain('暂无记录');
+
+    // only the province's own name holds this text: nothing listed, and the toast
+    await field.fill('汉陆');
+    await expect.poll(() => page.getByText('请输入汉陆省内城市名称').isVisible()).toBe(true);
+    expect(await picker('[data-test="search-result"]').count()).toBe(0);
+
+    await field.fill('云州');
+    await expect.poll(() => picker('[data-test="search-result"]').count()).toBe(1);
+    await picker('[data-test="search-result"][data-code="360800"]').tap();
+    expect(await picker('[data-test="search-panel"]').isVisible()).toBe(false);
+    expect(await field.inputValue()).toBe('云州市');
+    expect(await picker('[data-test="select-city"]').inputValue()).toBe('3608');
+    expect(await picker('[data-test="select-county"]').inputValue()).toBe('360802');
+
+    await picker('[data-test="save-place"]').tap();
+    await expect.poll(windowNames).not.toContain('foreAddDetail');
+    expect(followed()).toEqual(['360821', '360802']);
+  });
+
+  it('from the field-report form, saving a hot county returns it and follows nothing', async () => {
+    follow('360821');
+    await openScreen(page, 'foreAddDetail', { param: 'fankui' });
+    await picker('[data-test="hot-county"][data-code="360822"]').tap();
+    await picker('[data-test="save-place"]').tap();
+    await expect.poll(windowNames).not.toContain('foreAddDetail');
+    await page.waitForTimeout(300);
+    expect(changes).toEqual([]);
+    expect(followed()).toEqual(['360821']);
+  });
+
+  it('stays open, saying nothing, when the addition gets no answer', async () => {
+    follow('360821');
+    await openScreen(page, 'foreAddDetail');
+    await ctx.route('**/modifyFollowWeather.html*', (r) => r.abort('internetdisconnected'));
+    await picker('[data-test="hot-county"][data-code="360823"]').tap();
+    await picker('[data-test="save-place"]').tap();
+    await page.waitForTimeout(500);
+    expect(await windowNames()).toContain('foreAddDetail');
+    expect(followed()).toEqual(['360821']);
+  });
+});

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
+import { isRegionCode } from '../../app/src/regions';
+import type { DB } from '../db/database';
+import { alertRepo, type AlertFilter } from '../db/repos/alerts';
+import { ALERT_PICTURE_PATH } from '../db/demo/alerts';
+import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { signedRoute } from '../plugins/signedRoutes';
+
+class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
+
+/** "YYYY-MM-DD" or "YYYY-MM-DD HH:MM:SS" of a real day and time, as the full form; '' stays ''. */
+export function timeBound(name: string, text: string): string {
+  if (text === '') return '';
+  const m = DATE_TIME.exec(text);
+  if (m) {
+    const [y, mo, d, h = '00', mi = '00', s = '00'] = m.slice(1);
+    const day = new Date(Date.UTC(+y!, +mo! - 1, +d!));
+    const real = day.getUTCFullYear() === +y! && day.getUTCMonth() === +mo! - 1 && day.getUTCDate() === +d!;
+    if (real && +h <= 23 && +mi <= 59 && +s <= 59) return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
+  }
+  throw new BadRequest(`${name} must be a time "YYYY-MM-DD HH:MM:SS"`);
+}
+
+function wholeNumber(name: string, text: string, max: number): number | undefined {
+  if (text === '') return undefined;
+  if (/^\d{1,9}$/.test(text) && Number(text) >= 1 && Number(text) <= max) return Number(text);
+  throw new BadRequest(`${name} must be a whole number from 1 to ${max}`);
+}
+
+/** Longest list one request may ask for. */
+export const MAX_ALERTS = 200;
+
+/** Who may be asked to draw a picture: names some alert shows, nothing else. */
+const PICTURE_NAME = /^[a-z0-9-]{1,40}\.png$/;
+
+let drawn = 0;
+
+/** The abnormal-weather alerts and their field pictures. */
+export function alertRoutes(app: FastifyInstance, db: DB, secret: string, dataDir: string): void {
+  const alerts = alertRepo(db);
+  const pictureDir = path.resolve(dataDir, 'uploads', 'alerts');
+
+  signedRoute(app, secret, 'jichuan/getAuditExceptionMessage', (p) => {
+    if (p.locationid !== '' && !isRegionCode(p.locationid)) throw new BadRequest('locationid must be six digits');
+    const from = timeBound('starttime', p.starttime);
+    const before = timeBound('endtime', p.endtime);
+    timeBound('createtime', p.createtime);
+    const id = wholeNumber('id', p.id, 999_999_999);
+    wholeNumber('cropid', p.cropid, 999_999_999);
+    const page = wholeNumber('currentpage', p.currentpage, 100_000) ?? 1;
+    const perPage = wholeNumber('countofcurrentpage', p.countofcurrentpage, MAX_ALERTS) ?? MAX_ALERTS;
+    if (!/^[\w-]{0,32}$/.test(p.modelcode)) throw new BadRequest('modelcode must be a short code');
+    // cropid, createtime and modelcode are part of the wire; alerts here are filed by place and time.
+    const filter: AlertFilter = {
+      locationid: p.locationid || undefined,
+      id,
+      from: from || undefined,
+      before: before || undefined,
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    };
+    return envelope(alerts.find(filter));
+  });
+
+  app.get<{ Params: { name: string } }>(`${ALERT_PICTURE_PATH}:name`, async (req, reply) => {
+    const { name } = req.params;
+    const file = path.join(pictureDir, name);
+    if (!PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
+      return reply.code(404).send({ resultCode: 404, resultLst: [], message: 'not found' });
+    }
+    let bytes: Buffer | undefined;
+    try {
+      bytes = await fs.promises.readFile(file);
+    } catch {
+      // Not drawn yet: the demo pictures are drawn on first request, for alerts that show them.
+      const scene = parseSceneFileName(name);
+      if (scene && alerts.showsPicture(ALERT_PICTURE_PATH + name)) {
+        bytes = renderAlertScene(scene.kind, scene.variant);
+        await fs.promises.mkdir(pictureDir, { recursive: true });
+        const tmp = `${file}.${process.pid}.${++drawn}.tmp`;
+        await fs.promises.writeFile(tmp, bytes);
+        await fs.promises.rename(tmp, file);
+      }
+    }
+    if (!bytes) return reply.code(404).send({ resultCode: 404, resultLst: [], message: 'not found' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
+  });
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOME_COUNTY } from '../../app/src/config/regions';
+import { testServer, type TestServer } from '../testing/testServer';
+import { temperatureText } from './places';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer();
+  // 永新 gets a station of our own: the main one with a newer empty hour, and a busier side station.
+  s.db.exec(`
+    INSERT INTO stations (stationnum, name, locationid, lon, lat, is_main) VALUES
+      ('T3001', '永新', '360830', 113.9, 29.2, 1), ('T3002', '永新东', '360830', 113.95, 29.2, 0);
+    INSERT INTO observations (stationnum, observ_time, dry_bul_temp) VALUES
+      ('T3001', '2026-12-23 08:00:00', 4.25), ('T3001', '2026-12-23 09:00:00', 6),
+      ('T3001', '2026-12-23 10:00:00', NULL), ('T3002', '2026-12-23 10:00:00', 15);
+  `);
+});
+afterAll(() => s.close());
+
+const list = (username: string) => s.get('jichuan/getFollowWeather', { username });
+const modify = (username: string, localtionid: string, operation: string) =>
+  s.get('jichuan/modifyFollowWeather', { username, localtionid, operation });
+
+describe('followed places', () => {
+  it('start with the home county, keep the order added, and ignore repeats', async () => {
+    for (const code of ['360830', '360828', '360830']) expect((await modify('u1', code, 'add')).body.resultLst).toEqual([true]);
+    const { status, body } = await list('u1');
+    expect(status).toBe(200);
+    expect(body.resultLst.map((r) => (r as { localtionid: string }).localtionid)).toEqual([HOME_COUNTY.code, '360830', '360828']);
+    expect(body.resultLst.slice(1)).toEqual([
+      // the latest hour of the main station that has a temperature
+      { localtionid: '360830', locationname: '永新县', temp: '6.0' },
+      { localtionid: '360828', locationname: '万安县', temp: null },
+    ]);
+  });
+
+  it('keep each user apart, and a list emptied by hand stays empty', async () => {
+    await modify('u2', HOME_COUNTY.code, 'del');
+    expect((await list('u2')).body.resultLst).toEqual([]);
+    expect((await list('u2')).body.resultLst).toEqual([]);
+    expect((await list('u3')).body.resultLst).toHaveLength(1);
+  });
+
+  it('delete harmlessly what is not followed, and re-adding goes to the end', async () => {
+    expect((await modify('u4', '360830', 'del')).body.resultLst).toEqual([true]);
+    await modify('u4', '360830', 'add');
+    await modify('u4', HOME_COUNTY.code, 'del');
+    await modify('u4', HOME_COUNTY.code, 'add');
+    const codes = (await list('u4')).body.resultLst.map((r) => (r as { localtionid: string }).localtionid);
+    expect(codes).toEqual(['360830', HOME_COUNTY.code]);
+  });
+
+  it.each([
+    ['a code of five digits', 'u5', '36083', 'add'],
+    ['a code the table lacks', 'u5', '369999', 'add'],
+    ['a code with letters', 'u5', '36083x', 'del'],
+    ['another operation', 'u5', '360830', 'put'],
+    ['an empty user', '', '360830', 'add'],
+    ['an overlong user', 'u'.repeat(65), '360830', 'add'],
+  ])('refuse %s with 400 and change nothing', async (_, user, code, op) => {
+    const r = await modify(user, code, op);
+    expect(r.status).toBe(400);
+    expect(r.body.resultLst).toEqual([]);
+  });
+
+  it('answer 400 for a bad user on the list, and 403 for a bad token', async () => {
+    expect((await list('')).status).toBe(400);
+    const res = await s.app.inject({ url: '/security/app/jichuan/getFollowWeather.html?username=u1&token=x' });
+    expect(res.statusCode).toBe(403);
+    expect(s.db.prepare("SELECT COUNT(*) FROM follows WHERE username = 'u5'").pluck().get()).toBe(0);
+  });
+});
+
+describe('temperatureText', () => {
+  it.each([
+    [6, '6.0'],
+    [4.25, '4.3'],
+    [-0.04, '0.0'],
+    [-3.5, '-3.5'],
+    [null, null],
+    [Number.NaN, null],
+  ])('%s -> %s', (t, text) => expect(temperatureText(t)).toBe(text));
+});
