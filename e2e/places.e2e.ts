@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
 import { startPeers, type RunningPeers } from './peers';
-import { openScreen, stack, withBridge, sendEvent } from './shellPage';
+import { heardEvents, listenFor, openScreen, stack, withBridge, sendEvent } from './shellPage';
 
 let browser: Browser;
 let peers: RunningPeers;
@@ -175,10 +175,12 @@ describe('the place picker', () => {
 
   it('from the field-report form, saving a hot county returns it and follows nothing', async () => {
     follow('360821');
+    await listenFor(page, 'getArea');
     await openScreen(page, 'foreAddDetail', { param: 'fankui' });
     await picker('[data-test="hot-county"][data-code="360822"]').tap();
     await picker('[data-test="save-place"]').tap();
     await expect.poll(windowNames).not.toContain('foreAddDetail');
+    await expect.poll(() => heardEvents(page, 'getArea')).toEqual([{ areaname: '吉水县', localtionid: '360822' }]);
     await page.waitForTimeout(300);
     expect(changes).toEqual([]);
     expect(followed()).toEqual(['360821']);

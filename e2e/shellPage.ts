@@ -13,7 +13,10 @@ export async function withBridge(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(() => localStorage.setItem('jc.sys:bridge', '"1"'));
 }
 
-type Bridge = { send: (n: string, p?: Record<string, string>) => void; open: (p: string, params?: Record<string, string>) => void; stack: () => StackWindow[] };
+type Bridge = {
+  listen: (n: string) => void;
+  heard: (n: string) => Record<string, string>[];
+  send: (n: string, p?: Record<string, string>) => void; open: (p: string, params?: Record<string, string>) => void; stack: () => StackWindow[] };
 
 export function sendEvent(page: Page, name: string, payload: Record<string, string> = {}): Promise<void> {
   return page.evaluate(([n, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.send(n, p), [name, payload] as const);
@@ -35,4 +38,13 @@ export async function shownFrames(page: Page): Promise<string[]> {
 
 export async function markedTab(page: Page): Promise<string> {
   return (await page.locator('.van-tabbar-item--active').innerText()).trim();
+}
+
+/** Keeps the payloads of an event from now on; `heardEvents` reads them back. */
+export function listenFor(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.listen(n), name);
+}
+
+export function heardEvents(page: Page, name: string): Promise<Record<string, string>[]> {
+  return page.evaluate((n) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.heard(n), name);
 }

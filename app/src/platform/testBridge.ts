@@ -8,12 +8,19 @@ import { windows, windowOps } from './windows';
  */
 export function installTestBridge(): void {
   if (systemStore.text('bridge') !== '1') return;
+  const heard: Record<string, Record<string, string>[]> = {};
   Object.assign(globalThis, {
     __jcShell: {
       send: (name: string, payload?: Record<string, string>) => bus.send(name, payload),
       /** Opens a screen in its own window on the host page, as openwindow does. */
       open: (page: string, params: Record<string, string> = {}) =>
         windowOps.open(page, 'top', { name: page, url: page, param: '', val: '', title: '', id: '', ...params }),
+      /** Starts keeping every payload of an event, read back with `heard`. */
+      listen: (name: string) => {
+        heard[name] ??= [];
+        bus.on(name, (p) => heard[name]!.push(p));
+      },
+      heard: (name: string) => heard[name] ?? [],
       stack: () =>
         windows.map((w) => ({
           name: w.name,

@@ -157,7 +157,7 @@ describe('latest values', () => {
     expect(v.values).toEqual([
       { label: '空气温度', text: '21℃' },
       { label: '降水', text: '0.2mm' },
-      { label: '气压', text: '1008.3Pa' },
+      { label: '气压', text: '1008.3hPa' },
       { label: '空气湿度', text: '71%' },
       { label: '风力', text: '3级' },
       { label: '土壤温度', text: '19.5℃' },

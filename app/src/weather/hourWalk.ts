@@ -230,7 +230,8 @@ export function latestValues(record: AwsRecord | null | undefined): LatestView |
     values: [
       { label: '空气温度', text: withUnit(record.dryBulTemp, '℃') },
       { label: '降水', text: withUnit(record.precipitation, 'mm') },
-      { label: '气压', text: withUnit(record.stationPress, 'Pa') },
+      // station pressure is in hPa; "Pa" would misstate it a hundredfold
+      { label: '气压', text: withUnit(record.stationPress, 'hPa') },
       { label: '空气湿度', text: withUnit(record.relHumidity, '%') },
       { label: '风力', text: withUnit(record.windVelocity, '级') },
       { label: '土壤温度', text: withUnit(record.temp10cm, '℃') },

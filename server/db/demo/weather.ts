@@ -47,6 +47,7 @@ function sitesOf(stations: readonly StationRow[]): Site[] {
     elevation: s.elevation,
     refElevation: refElevation.get(s.locationid) ?? s.elevation,
     lat: s.lat,
+    main: s.is_main === 1,
   }));
 }
 
@@ -59,7 +60,7 @@ function writeHours(db: DB, seed: number, sites: readonly Site[], from: number, 
     for (const site of sites) {
       const st = site.stationnum;
       const o = model.observe(site, h);
-      const v = (field: string, value: number) => (model.valueEmpty(st, field, h) ? null : value);
+      const v = (field: string, value: number) => (model.valueEmpty(site, field, h) ? null : value);
       if (!model.hourMissing(st, h)) {
         repo.addObservation({
           stationnum: st,

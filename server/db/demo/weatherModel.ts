@@ -18,6 +18,8 @@ export interface Site {
   refElevation: number;
   /** Latitude for the length of the day. */
   lat: number;
+  /** The county's reference station, whose thermometer never drops out. */
+  main: boolean;
 }
 
 export interface HourObservation {
@@ -329,7 +331,9 @@ export function weatherModel(seed: number) {
   }
 
   /** Whether a single value of an hour is empty. */
-  function valueEmpty(stationnum: string, field: string, h: number): boolean {
+  function valueEmpty(site: Site, field: string, h: number): boolean {
+    const stationnum = site.stationnum;
+    if (site.main && field === 'dry_bul_temp') return false;
     if (field === 'temp_10cm' && n01(`soildead:${stationnum}`, Math.floor(h / 24)) < 0.02) return true;
     return n01(`nul:${stationnum}:${field}`, h) < 0.008;
   }

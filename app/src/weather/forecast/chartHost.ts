@@ -2,39 +2,48 @@ import { onBeforeUnmount } from 'vue';
 import type { EChartsOption } from 'echarts';
 import type { Chart, ChartOption } from '../charts';
 
+type ChartLib = typeof import('../charts');
+
 /**
- * The charts of one screen. The chart library starts loading as soon as the screen is built,
- * beside its requests; charts follow window resizes and are disposed when the screen goes.
+ * The charts of one screen; they follow window resizes and are disposed when the screen goes.
+ * The chart library is fetched on its own, once `load` is called or a chart is asked for.
  */
 export function useChartHost() {
-  const lib = import('../charts');
-  lib.catch(() => undefined); // without the library the areas keep their busy marks
+  let lib: Promise<ChartLib> | null = null;
+  const load = (): Promise<ChartLib> => (lib ??= import('../charts'));
   const charts = new Set<Chart>();
   let alive = true;
 
   const resizeAll = (): void => charts.forEach((c) => c.resize());
-  window.addEventListener('resize', resizeAll);
+  // after the areas have taken their new size from the new window width
+  const onResize = (): void => void requestAnimationFrame(resizeAll);
+  window.addEventListener('resize', onResize);
   onBeforeUnmount(() => {
     alive = false;
-    window.removeEventListener('resize', resizeAll);
+    window.removeEventListener('resize', onResize);
     charts.forEach((c) => c.dispose());
     charts.clear();
   });
 
   /** Draws into the element once the library is there; false when it could not. */
   async function draw(el: HTMLElement | null | undefined, option: EChartsOption): Promise<boolean> {
-    let m: typeof import('../charts');
+    let m: ChartLib;
     try {
-      m = await lib;
+      m = await load();
     } catch {
-      return false;
+      return false; // without the library the areas keep their busy marks
     }
     if (!alive || !el || !el.isConnected) return false;
     charts.add(m.drawChart(el, option as ChartOption));
     return true;
   }
 
-  return { draw, resizeAll };
+  return {
+    /** Starts fetching the library; failures show when a chart is drawn. */
+    load: (): void => void load().catch(() => undefined),
+    draw,
+    resizeAll,
+  };
 }
 
 /** The screen's base font size in pixels, which sizes the charts' lines and texts. */

@@ -1,0 +1,244 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
+import { startPeers, type RunningPeers } from './peers';
+import { sendEvent, shownFrames, stack, withBridge } from './shellPage';
+import { signedUrl } from '../app/src/net';
+import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+
+// The page and the peers share one pinned clock: 2026-12-23 10:30 local, a Wednesday, 冬月十五.
+const NOW = new Date('2026-12-23T02:30:00Z');
+
+let browser: Browser;
+let peers: RunningPeers;
+let ctx: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, peers] = await Promise.all([launchBrowser(), startPeers({ now: () => NOW })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await peers?.close();
+});
+beforeEach(async () => {
+  ctx = await phoneContext(browser);
+  await withBridge(ctx);
+});
+afterEach(() => ctx.close());
+
+const screen = () => page.locator('[data-frame="forecast"]');
+
+async function openForecast(): Promise<void> {
+  page = await ctx.newPage();
+  await page.clock.setFixedTime(NOW);
+  await page.goto(peers.url);
+  await screen().locator('.fc-body').waitFor();
+}
+
+/** What each part of the screen shows. */
+function parts() {
+  return screen().evaluate((root) => {
+    const text = (sel: string) => root.querySelector(sel)?.textContent?.trim() ?? '';
+    return {
+      temp: text('[data-test=temp]'),
+      time: text('[data-part=time]'),
+      values: Array.from(root.querySelectorAll('.fc-value-text'), (e) => e.textContent?.trim() ?? ''),
+      tip: text('[data-part=abno-tip]'),
+      date: text('[data-part=date]'),
+      today: text('[data-part=today]'),
+      title: text('.fd-title'),
+      cols: Array.from(root.querySelectorAll('[data-test=fc-col]'), (e) => Array.from(e.children, (c) => c.textContent?.trim()).join(' ').trim()),
+      trend: root.querySelector('[data-part=trend]') !== null,
+    };
+  });
+}
+
+/** The texts a drawn chart shows (axis labels, point values). */
+async function chartTexts(selector: string, index = 0): Promise<string[]> {
+  const chart = screen().locator(selector).nth(index);
+  await chart.locator('svg, canvas').first().waitFor({ timeout: 10_000 });
+  return chart.evaluate((el) => Array.from(el.querySelectorAll('text'), (t) => t.textContent ?? ''));
+}
+
+async function peerList(key: 'public/getLive' | 'jichuan/getAuditExceptionMessage', params: Record<string, string>) {
+  const url = signedUrl('', key, params as never, DEMO_SIGNING_SECRET);
+  return (await peers.app.inject(url)).json().resultLst as unknown[];
+}
+
+/** Pulls the screen down by touch, past the refresh threshold, and lets go. */
+async function pullDown(): Promise<void> {
+  const cdp = await ctx.newCDPSession(page);
+  const at = (y: number) => [{ x: 180, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 210; y <= 460; y += 25) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const UNITS = ['℃', 'mm', 'hPa', '%', '级', '℃'];
+const FIELDS = ['dryBulTemp', 'precipitation', 'stationPress', 'relHumidity', 'windVelocity', 'temp10cm'];
+
+describe('forecast screen', () => {
+  it('fills every part from the five answers', async () => {
+    await openForecast();
+    const latest = (
+      (await peerList('public/getLive', {
+        locationid: '360821', startObservTime: '20261222103000', endObservTime: '20261223103000', order: 'desc', stationnum: '', top: '',
+      }))[0] as { lstAwsDto: Record<string, string | number>[] }
+    ).lstAwsDto[0]!;
+
+    await expect.poll(async () => (await parts()).cols.length).toBe(5);
+    await expect.poll(async () => (await parts()).temp).not.toBe('');
+    const p = await parts();
+    expect(p.temp).toBe(`${Number(latest.dryBulTemp).toFixed(1)}℃`);
+    expect(p.time).toBe(`${String(latest.observTime).slice(11, 16)} 更新`);
+    expect(p.values).toEqual(FIELDS.map((f, i) => (latest[f] === '' ? '' : `${latest[f]}${UNITS[i]}`)));
+    expect(p.values.filter((v) => v !== '').length).toBeGreaterThanOrEqual(5);
+    expect(p.date).toBe('12月23日 周三 冬月十五');
+    expect(p.title).toBe('未来5天预报');
+    expect(p.cols[0]).toMatch(/^明天 12\/24 /);
+    expect(p.cols[1]).toMatch(/^周五 12\/25 /);
+    expect(p.today).not.toBe('');
+    expect(await screen().locator('.fc-station').innerText()).toBe('来自霁川气象站');
+
+    // every icon is a glyph of the packaged font
+    const icons = await screen().evaluate((root) =>
+      Array.from(root.querySelectorAll('.wicon'), (e) => ({ family: getComputedStyle(e).fontFamily, glyph: getComputedStyle(e, '::before').content })),
+    );
+    expect(icons.length).toBe(1 + 5 * 2);
+    for (const i of icons) {
+      expect(i.family).toContain('jc-weather');
+      expect(i.glyph).toMatch(/^"\S"$/);
+    }
+    expect(await page.evaluate(() => document.fonts.check('20px jc-weather'))).toBe(true);
+
+    const alerts = await peerList('jichuan/getAuditExceptionMessage', {
+      locationid: '360821', starttime: '2026-12-23 00:00:00', endtime: '2026-12-24 00:00:00',
+      cropid: '', currentpage: '', countofcurrentpage: '', createtime: '', modelcode: '', id: '',
+    });
+    const first = alerts[0] as { live_data?: string; title?: string } | undefined;
+    expect(p.tip).toBe(first ? first.live_data || first.title : '');
+
+    // the six-day chart writes each day's highest and lowest under its column; the first trend chart shows the last 12 hours
+    const six = await chartTexts('[data-test=chart-six]');
+    expect(six.length).toBe(10);
+    expect(six.every((t) => /^-?\d+°$/.test(t))).toBe(true);
+    const hours = await chartTexts('[data-test=chart-trend]');
+    expect(hours).toEqual(expect.arrayContaining(['23', '0', '9', '10']));
+    expect(hours.some((t) => t.endsWith('℃'))).toBe(true);
+
+    // the other period of the tab: the past days, labelled by day of month
+    await screen().getByRole('button', { name: '过去7天' }).first().tap();
+    await expect.poll(() => chartTexts('[data-test=chart-trend]')).toEqual(expect.arrayContaining(['17', '20', '23']));
+  });
+
+  it('opens the windows and the frame its buttons name', async () => {
+    await openForecast();
+    await expect.poll(async () => (await parts()).temp).not.toBe('');
+    const topWindow = async () => (await stack(page)).at(-1)!.name;
+    const back = async () => {
+      await page.keyboard.press('Escape');
+      await expect.poll(topWindow).toBe('index');
+    };
+    if ((await parts()).tip !== '') {
+      await screen().locator('[data-part=abno-tip]').tap();
+      await expect.poll(topWindow).toBe('abnoDetail');
+      await back();
+    }
+    await screen().locator('.fc-abno-label').tap();
+    await expect.poll(topWindow).toBe('abnoList');
+    await back();
+    await screen().locator('[data-test=places]').tap();
+    await expect.poll(topWindow).toBe('foreadd');
+    await back();
+
+    await screen().locator('[data-test=temp]').tap();
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('focusCrops');
+  });
+
+  it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
+    // the registration never answers, so the device does not sign itself in
+    await ctx.route((u) => u.pathname.endsWith('/register.html'), () => undefined);
+    await openForecast();
+    expect(await storeValue(page, 'user')).toBeUndefined();
+    await screen().locator('[data-test=places]').tap();
+    await expect.poll(() => storeValue(page, 'diqu')).toBe('111');
+    expect(await storeValue(page, 'loginIndex')).toBe('111');
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('my_index');
+    expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
+  });
+
+  it.each([
+    ['A, the latest observation', (u: URL) => u.pathname.endsWith('/getLive.html') && u.searchParams.get('order') === 'desc', ['temp', 'time', 'values']],
+    ['B, the day\'s alert', (u: URL) => u.pathname.endsWith('/getAuditExceptionMessage.html'), ['tip']],
+    ['C, the past 12 hours', (u: URL) => u.pathname.endsWith('/getLive.html') && u.searchParams.get('top') === '12', ['hours']],
+    ['D, the past days', (u: URL) => u.pathname.endsWith('/getLiveStatistics.html'), ['days']],
+    ['E, the forecast', (u: URL) => u.pathname.endsWith('/getWeather.html'), ['date', 'today', 'title', 'cols', 'trend']],
+  ] as const)('leaves only its own part empty when %s fails', async (_name, fails, empty) => {
+    let aborted = 0;
+    await ctx.route(
+      (u) => fails(u),
+      (r) => {
+        aborted++;
+        return r.abort('internetdisconnected');
+      },
+    );
+    await openForecast();
+    const isEmpty = (k: string) => (empty as readonly string[]).includes(k);
+    if (!isEmpty('cols')) await expect.poll(async () => (await parts()).cols.length).toBe(5);
+    if (!isEmpty('temp')) await expect.poll(async () => (await parts()).temp).not.toBe('');
+    await page.waitForTimeout(isEmpty('trend') ? 2500 : 0);
+    expect(aborted).toBe(1);
+
+    const p = await parts();
+    expect(p.temp === '').toBe(isEmpty('temp'));
+    expect(p.time === '').toBe(isEmpty('time'));
+    expect(p.values.every((v) => v === '')).toBe(isEmpty('values'));
+    expect(p.date === '').toBe(isEmpty('date'));
+    expect(p.today === '').toBe(isEmpty('today'));
+    expect(p.cols.length === 0).toBe(isEmpty('cols'));
+    expect(p.trend).toBe(!isEmpty('trend'));
+    if (isEmpty('tip')) expect(p.tip).toBe('');
+    if (p.trend) {
+      // a chart without its series still draws its axis, with no hour or day under it
+      const hours = await chartTexts('[data-test=chart-trend]');
+      expect(hours.some((t) => /^\d+$/.test(t))).toBe(!isEmpty('hours'));
+      await screen().getByRole('button', { name: '过去7天' }).first().tap();
+      await page.waitForTimeout(300);
+      const days = await chartTexts('[data-test=chart-trend]');
+      expect(days.some((t) => /^\d+$/.test(t))).toBe(!isEmpty('days'));
+    }
+  });
+
+  it('rebuilds for the persisted place on a pull and on reflashFirst', async () => {
+    await openForecast();
+    await expect.poll(async () => (await parts()).cols.length).toBe(5);
+    expect(await storeValue(page, 'localtionid')).toBe('360821');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/security/')) asked.push(`${u.pathname.split('/').pop()}:${u.searchParams.get('locationid')}`);
+    });
+
+    await setStoreValue(page, 'localtionid', '360822');
+    await setStoreValue(page, 'localFlag', '1');
+    await setStoreValue(page, 'localName', '吉水');
+    await pullDown();
+    await expect.poll(() => screen().locator('.fc-station').innerText()).toBe('来自吉水气象站');
+    expect(await screen().locator('.fc-place-name').innerText()).toBe('吉水');
+    await expect.poll(() => asked.filter((a) => a.endsWith(':360822')).length).toBe(5);
+    await expect.poll(async () => (await parts()).cols.length).toBe(5);
+    expect(asked.filter((a) => !a.endsWith(':360822') && !a.startsWith('getIsreadNoticeNum'))).toEqual([]);
+
+    // the event's payload does not choose the place: the persisted one does
+    asked.length = 0;
+    await setStoreValue(page, 'localtionid', '360829');
+    await setStoreValue(page, 'localName', '安福');
+    await sendEvent(page, 'reflashFirst', { key1: '360822', key2: '吉水' });
+    await expect.poll(() => screen().locator('.fc-station').innerText()).toBe('来自安福气象站');
+    await expect.poll(() => asked.filter((a) => a.endsWith(':360829')).length).toBe(5);
+    // 安福 has no station: a forecast, but no temperature
+    await expect.poll(async () => (await parts()).cols.length).toBe(5);
+    expect((await parts()).temp).toBe('');
+  });
+});
