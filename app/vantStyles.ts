@@ -40,3 +40,27 @@ export function vantStyles(): Plugin {
     },
   };
 }
+
+/**
+ * The icon stylesheet carries its font inline (about 25 kB compressed), which would make every
+ * first view wait for it. Emit the font as a file instead: it loads only when an icon shows, and
+ * never from a third-party host.
+ */
+export function vantIconFont(): Plugin {
+  return {
+    name: 'jc-vant-icon-font',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      return id.endsWith('/vant/es/icon/index.css') ? iconFontAsFile.call(this, code) : null;
+    },
+  };
+}
+
+function iconFontAsFile(this: { emitFile: (f: { type: 'asset'; name: string; source: Uint8Array }) => string }, code: string) {
+  const inline = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("woff"\))?/;
+  const m = code.match(inline);
+  if (!m) return null;
+  const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1]!, 'base64') });
+  return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null };
+}

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { settingsFromEnv, workNewsAddress } from './src/config/buildSettings';
 import { webManifest } from './src/config/launch';
-import { vantStyles } from './vantStyles';
+import { vantIconFont, vantStyles } from './vantStyles';
 
 const settings = settingsFromEnv(process.env);
 
@@ -54,43 +54,10 @@ function precompress(): Plugin {
   };
 }
 
-/** The screens of the first view: preloaded from the page so their code does not wait in a chain. */
-const FIRST_VIEW = [/shell\/IndexScreen\.vue$/, /weather\/ForecastScreen\.vue$/];
-
-function preloadFirstView(): Plugin {
-  return {
-    name: 'jc-preload-first-view',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const visit = (name: string) => {
-          const c = bundle[name];
-          if (!c || c.type !== 'chunk' || c.isEntry || files.has(name)) return;
-          files.add(name);
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
-          c.imports.forEach(visit);
-        };
-        for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.facadeModuleId && FIRST_VIEW.some((re) => re.test(c.facadeModuleId!))) visit(c.fileName);
-        }
-        return [
-          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + href }, injectTo: 'head' as const })),
-          ...[...files].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: './' + href }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantStyles(), packagedFiles(), preloadFirstView(), precompress()],
+  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), precompress()],
   define: { __DEPLOYMENT__: JSON.stringify(settings) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

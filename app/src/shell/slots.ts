@@ -2,10 +2,10 @@ import type { RectFn } from '../platform';
 
 /** The main window's slots: 0 weather, 1 farming advice, 2 monitoring, 3 work news, 4 personal centre. */
 export const TABS = [
-  { slot: 0, label: '天气信息', icon: 'home-o' },
-  { slot: 1, label: '农事建议', icon: 'flower-o' },
-  { slot: 2, label: '天气监测', icon: 'chart-trending-o' },
-  { slot: 3, label: '工作动态', icon: 'newspaper-o' },
+  { slot: 0, label: '天气信息', icon: 'home' },
+  { slot: 1, label: '农事建议', icon: 'sprout' },
+  { slot: 2, label: '天气监测', icon: 'chart' },
+  { slot: 3, label: '工作动态', icon: 'news' },
 ] as const;
 
 export const PERSONAL_SLOT = 4;

@@ -1,9 +1,11 @@
 import type { ScreenLoader } from '../platform';
+// The forecast is the first view of every launch: it ships in the first bundle.
+import ForecastScreen from './ForecastScreen.vue';
 
-/** The weather subsystem's screens by page name, each loaded when it first opens. */
+/** The weather subsystem's screens by page name; all but the forecast load when they first open. */
 export function weatherScreens(): Record<string, ScreenLoader> {
   return {
-    forecast: () => import('./ForecastScreen.vue'),
+    forecast: () => Promise.resolve(ForecastScreen),
     foreadd: () => import('./FollowedPlacesScreen.vue'),
     foreAddDetail: () => import('./PlacePickerScreen.vue'),
     abnoList: () => import('./AlertListScreen.vue'),

@@ -1,0 +1,1 @@
+export { showToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant';
