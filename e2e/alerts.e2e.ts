@@ -1,29 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
-import { startPeers, type RunningPeers } from './peers';
-import { openScreen, stack, withBridge } from './shellPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setStoreValue } from './browser';
 
-let browser: Browser;
-let peers: RunningPeers;
-let ctx: BrowserContext;
+import { openScreen, stack } from './shellPage';
+import { openApp, phoneSession } from './session';
+
+const s = phoneSession();
 let page: Page;
 
-beforeAll(async () => {
-  [browser, peers] = await Promise.all([launchBrowser(), startPeers()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await peers?.close();
-});
 beforeEach(async () => {
-  ctx = await phoneContext(browser);
-  await withBridge(ctx);
-  page = await ctx.newPage();
-  await page.goto(peers.url);
-  await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+  page = await openApp(s);
 });
-afterEach(() => ctx.close());
 
 interface Row {
   id: number;
@@ -36,7 +23,7 @@ interface Row {
 }
 const HOME = '360821';
 const homeAlerts = () =>
-  peers.db
+  s.peers.db
     .prepare("SELECT * FROM alerts WHERE locationid = ? ORDER BY updatetime = '', updatetime DESC, id DESC")
     .all(HOME) as Row[];
 const heading = (a: Row) => (a.updatetime ? `【${a.updatetime.slice(5, 7)}月${a.updatetime.slice(8, 10)}日】${a.title}` : ` ${a.title}`);
@@ -51,7 +38,7 @@ describe('the alert list', () => {
     await setStoreValue(page, 'localName', '吉水县');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await ctx.route('**/getAuditExceptionMessage.html*', async (r) => {
+    await s.ctx.route('**/getAuditExceptionMessage.html*', async (r) => {
       if (new URL(r.request().url()).searchParams.get('starttime') === '') await held;
       await r.continue();
     });
@@ -84,7 +71,7 @@ describe('the alert list', () => {
   });
 
   it('closes the dialog and stays empty when the request fails', async () => {
-    await ctx.route('**/getAuditExceptionMessage.html*', (r) => r.abort('internetdisconnected'));
+    await s.ctx.route('**/getAuditExceptionMessage.html*', (r) => r.abort('internetdisconnected'));
     await openScreen(page, 'abnoList');
     await page.waitForTimeout(600);
     expect(await page.getByText('努力加载中...').isVisible()).toBe(false);

@@ -1,38 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
-import { startPeers, type RunningPeers } from './peers';
-import { sendEvent, shownFrames, stack, withBridge } from './shellPage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setStoreValue, storeValue } from './browser';
+
+import { sendEvent, shownFrames, stack } from './shellPage';
 import { signedUrl } from '../app/src/net';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+import { phoneSession } from './session';
 
 // The page and the peers share one pinned clock: 2026-12-23 10:30 local, a Wednesday, 冬月十五.
 const NOW = new Date('2026-12-23T02:30:00Z');
 
-let browser: Browser;
-let peers: RunningPeers;
-let ctx: BrowserContext;
+const s = phoneSession({ now: () => NOW });
 let page: Page;
-
-beforeAll(async () => {
-  [browser, peers] = await Promise.all([launchBrowser(), startPeers({ now: () => NOW })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await peers?.close();
-});
-beforeEach(async () => {
-  ctx = await phoneContext(browser);
-  await withBridge(ctx);
-});
-afterEach(() => ctx.close());
 
 const screen = () => page.locator('[data-frame="forecast"]');
 
 async function openForecast(): Promise<void> {
-  page = await ctx.newPage();
+  page = await s.ctx.newPage();
   await page.clock.setFixedTime(NOW);
-  await page.goto(peers.url);
+  await page.goto(s.peers.url);
   await screen().locator('.fc-body').waitFor();
 }
 
@@ -63,12 +49,12 @@ async function chartTexts(selector: string, index = 0): Promise<string[]> {
 
 async function peerList(key: 'public/getLive' | 'jichuan/getAuditExceptionMessage', params: Record<string, string>) {
   const url = signedUrl('', key, params as never, DEMO_SIGNING_SECRET);
-  return (await peers.app.inject(url)).json().resultLst as unknown[];
+  return (await s.peers.app.inject(url)).json().resultLst as unknown[];
 }
 
 /** Pulls the screen down by touch, past the refresh threshold, and lets go. */
 async function pullDown(): Promise<void> {
-  const cdp = await ctx.newCDPSession(page);
+  const cdp = await s.ctx.newCDPSession(page);
   const at = (y: number) => [{ x: 180, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
   for (let y = 210; y <= 460; y += 25) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
@@ -158,7 +144,7 @@ describe('forecast screen', () => {
 
   it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
     // the registration never answers, so the device does not sign itself in
-    await ctx.route((u) => u.pathname.endsWith('/register.html'), () => undefined);
+    await s.ctx.route((u) => u.pathname.endsWith('/register.html'), () => undefined);
     await openForecast();
     expect(await storeValue(page, 'user')).toBeUndefined();
     await screen().locator('[data-test=places]').tap();
@@ -176,7 +162,7 @@ describe('forecast screen', () => {
     ['E, the forecast', (u: URL) => u.pathname.endsWith('/getWeather.html'), ['date', 'today', 'title', 'cols', 'trend']],
   ] as const)('leaves only its own part empty when %s fails', async (_name, fails, empty) => {
     let aborted = 0;
-    await ctx.route(
+    await s.ctx.route(
       (u) => fails(u),
       (r) => {
         aborted++;

@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
-import { startPeers, type RunningPeers } from './peers';
-import { markedTab, openScreen, sendEvent, shownFrames, stack, withBridge } from './shellPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, setStoreValue, storeValue } from './browser';
 
-let browser: Browser;
-let peers: RunningPeers;
-let ctx: BrowserContext;
+import { markedTab, openScreen, sendEvent, shownFrames, stack } from './shellPage';
+import { openApp, phoneSession } from './session';
+
+const s = phoneSession();
 let page: Page;
 
-beforeAll(async () => {
-  [browser, peers] = await Promise.all([launchBrowser(), startPeers()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await peers?.close();
-});
 beforeEach(async () => {
-  ctx = await phoneContext(browser);
-  await withBridge(ctx);
-  page = await ctx.newPage();
-  await page.goto(peers.url);
-  await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+  page = await openApp(s);
 });
-afterEach(() => ctx.close());
 
 const tab = (slot: number) => page.locator(`[data-tab="${slot}"]`);
 
@@ -44,7 +31,7 @@ describe('the main window', () => {
     await tab(3).tap();
     expect(await markedTab(page)).toBe('工作动态');
     const news = page.frameLocator('[data-frame="arclist"] iframe');
-    const newest = peers.db.prepare('SELECT title FROM work_news ORDER BY published_at DESC LIMIT 1').pluck().get() as string;
+    const newest = s.peers.db.prepare('SELECT title FROM work_news ORDER BY published_at DESC LIMIT 1').pluck().get() as string;
     await expect.poll(() => news.locator('.item h2').first().innerText()).toBe(newest);
     expect((await stack(page))[0]!.groups).toEqual([]);
   });
@@ -117,7 +104,7 @@ describe('secondary windows', () => {
     await expect.poll(async () => (await stack(page)).length).toBe(2);
     await page.goBack();
     await expect.poll(async () => (await stack(page)).length).toBe(1);
-    expect(page.url()).toContain(peers.url);
+    expect(page.url()).toContain(s.peers.url);
   });
 
   it('returns to the slot in urlid when the notice list is closed', async () => {
@@ -127,5 +114,24 @@ describe('secondary windows', () => {
     await expect.poll(async () => (await stack(page)).length).toBe(1);
     await expect.poll(() => markedTab(page)).toBe('农事建议');
     expect(await storeValue(page, 'urlid')).toBe('');
+  });
+});
+
+describe('the unread badge', () => {
+  it.each([
+    ['a count of 12', '12', { resultCode: 200, resultLst: [{ isreadNoticeNum: 12 }] }],
+    ['a count of 0', '', { resultCode: 200, resultLst: [{ isreadNoticeNum: 0 }] }],
+    ['a missing count', '', { resultCode: 200, resultLst: [{}] }],
+  ])('shows %s as "%s"', async (_name, shown, answer) => {
+    const ctx = await phoneContext(s.browser);
+    await ctx.route('**/getIsreadNoticeNum.html*', (r) => r.fulfill({ json: answer }));
+    // a later launch: the user is already set when the screens ask for the count
+    await ctx.addInitScript(() => localStorage.setItem('jc.app:user', '"reader"'));
+    const p = await ctx.newPage();
+    await p.goto(s.peers.url);
+    const mail = p.locator('[data-frame="forecast"] .jc-mail');
+    await mail.waitFor({ state: 'attached' });
+    await expect.poll(async () => (await mail.locator('.van-badge').allTextContents()).join('').trim()).toBe(shown);
+    await ctx.close();
   });
 });

@@ -1,32 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, storeValue } from './browser';
-import { startPeers, type RunningPeers } from './peers';
-import { stack, withBridge } from './shellPage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { storeValue } from './browser';
 
-let browser: Browser;
-let peers: RunningPeers;
-let ctx: BrowserContext;
+import { stack } from './shellPage';
+import { phoneSession } from './session';
+
+// One clock for the run, so the page and the test read the same hour of observations.
+const now = new Date();
+const s = phoneSession({ now: () => now });
 let page: Page;
 
-beforeAll(async () => {
-  // One clock for the run, so the page and the test read the same hour of observations.
-  const now = new Date();
-  [browser, peers] = await Promise.all([launchBrowser(), startPeers({ now: () => now })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await peers?.close();
-});
-beforeEach(async () => {
-  ctx = await phoneContext(browser);
-  await withBridge(ctx);
-});
-afterEach(() => ctx.close());
-
 async function openMonitoring(): Promise<void> {
-  page = await ctx.newPage();
-  await page.goto(peers.url);
+  page = await s.ctx.newPage();
+  await page.goto(s.peers.url);
   await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
   await page.locator('[data-tab="2"]').tap();
 }
@@ -34,7 +20,7 @@ async function openMonitoring(): Promise<void> {
 const frame = (name: string) => page.locator(`[data-frame="${name}"]`);
 const navTab = (label: string) => frame('jiancebuttion').getByRole('tab', { name: label });
 const groupIndex = async () => (await stack(page))[0]!.groups.find((g) => g.name === 'jianceGroups')?.index;
-const peerJSON = async <T>(url: string) => (await peers.app.inject(url)).json() as T;
+const peerJSON = async <T>(url: string) => (await s.peers.app.inject(url)).json() as T;
 const toastText = () => page.locator('.van-toast__text').innerText();
 
 describe('monitoring tab', () => {
@@ -53,9 +39,9 @@ describe('monitoring tab', () => {
 
   it('maps "色斑图" to page 2 and "雷达回波" to page 1, and switches colour-spot maps without asking again', async () => {
     let spotLists = 0;
-    page = await ctx.newPage();
+    page = await s.ctx.newPage();
     page.on('request', (r) => r.url().includes('/findseban') && spotLists++);
-    await page.goto(peers.url);
+    await page.goto(s.peers.url);
     await page.locator('[data-tab="2"]').tap();
     await navTab('色斑图').tap();
     await expect.poll(groupIndex).toBe(2);
@@ -74,19 +60,19 @@ describe('monitoring tab', () => {
   it('asks for humidity once when selected twice, and retries precipitation after a failure', async () => {
     const asked: Record<string, number> = {};
     let failRain = true;
-    await ctx.route('**/index.php/index/api/liverange/type/PRE', (r) => {
+    await s.ctx.route('**/index.php/index/api/liverange/type/PRE', (r) => {
       if (failRain) {
         failRain = false;
         return r.abort('internetdisconnected');
       }
       return r.continue();
     });
-    page = await ctx.newPage();
+    page = await s.ctx.newPage();
     page.on('request', (r) => {
       const m = /liverange\/type\/(\w+)$/.exec(r.url());
       if (m) asked[m[1]!] = (asked[m[1]!] ?? 0) + 1;
     });
-    await page.goto(peers.url);
+    await page.goto(s.peers.url);
     await page.locator('[data-tab="2"]').tap();
     const rank = frame('zuixin');
     await expect.poll(() => rank.locator('[data-panel="V12001_701"] [data-test="rank-row"]').count()).toBeGreaterThan(0);
@@ -135,7 +121,7 @@ describe('monitoring tab', () => {
     ['radar', '**/index.php/jichuan/radar/area/*/num/6', '数据获取失败！', 'ldhb'],
     ['colour spots', '**/index.php/index/Appjichuan/findseban', '查询失败！', 'sbt'],
   ])('toasts when the %s list gets no answer', async (_name, pattern, text, name) => {
-    await ctx.route(pattern, (r) => r.abort('internetdisconnected'));
+    await s.ctx.route(pattern, (r) => r.abort('internetdisconnected'));
     await openMonitoring();
     await expect.poll(toastText).toBe(text);
     expect(await frame(name).locator('img').count()).toBe(0);

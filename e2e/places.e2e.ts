@@ -1,47 +1,35 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
-import { startPeers, type RunningPeers } from './peers';
-import { heardEvents, listenFor, openScreen, stack, withBridge, sendEvent } from './shellPage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { setStoreValue, storeValue } from './browser';
 
-let browser: Browser;
-let peers: RunningPeers;
-let ctx: BrowserContext;
+import { heardEvents, listenFor, openScreen, stack, sendEvent } from './shellPage';
+import { openApp, phoneSession } from './session';
+
+const s = phoneSession();
 let page: Page;
 let user: string;
 /** The follow changes the page sent, as their query parameters. */
 let changes: URLSearchParams[];
 
-beforeAll(async () => {
-  [browser, peers] = await Promise.all([launchBrowser(), startPeers()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await peers?.close();
-});
 beforeEach(async () => {
-  ctx = await phoneContext(browser);
-  await withBridge(ctx);
-  page = await ctx.newPage();
   changes = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes('/modifyFollowWeather.html')) changes.push(new URL(r.url()).searchParams);
-  });
-  await page.goto(peers.url);
-  await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+  page = await openApp(s, (p) =>
+    p.on('request', (r: Request) => {
+      if (r.url().includes('/modifyFollowWeather.html')) changes.push(new URL(r.url()).searchParams);
+    }),
+  );
   user = (await storeValue(page, 'user')) as string;
 });
-afterEach(() => ctx.close());
 
 /** 安福 (360829) has no station, so no temperature. */
 function follow(...codes: string[]): void {
-  peers.db.prepare("INSERT OR IGNORE INTO follow_users (username, started_at) VALUES (?, '')").run(user);
-  peers.db.prepare('DELETE FROM follows WHERE username = ?').run(user);
-  const add = peers.db.prepare("INSERT INTO follows (username, localtionid, added_at) VALUES (?, ?, '')");
+  s.peers.db.prepare("INSERT OR IGNORE INTO follow_users (username, started_at) VALUES (?, '')").run(user);
+  s.peers.db.prepare('DELETE FROM follows WHERE username = ?').run(user);
+  const add = s.peers.db.prepare("INSERT INTO follows (username, localtionid, added_at) VALUES (?, ?, '')");
   for (const c of codes) add.run(user, c);
 }
 const followed = () =>
-  peers.db.prepare('SELECT localtionid FROM follows WHERE username = ? ORDER BY id').pluck().all(user) as string[];
+  s.peers.db.prepare('SELECT localtionid FROM follows WHERE username = ? ORDER BY id').pluck().all(user) as string[];
 
 const rows = () => page.locator('[data-window="foreadd"] [data-test="place-row"]');
 const row = (code: string) => page.locator(`[data-window="foreadd"] [data-test="place-row"][data-code="${code}"]`);
@@ -126,7 +114,7 @@ describe('the followed-places list', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('[data-test="places-failed"]').count()).toBe(0);
 
-    await ctx.route('**/getFollowWeather.html*', (r) => r.abort('internetdisconnected'));
+    await s.ctx.route('**/getFollowWeather.html*', (r) => r.abort('internetdisconnected'));
     await sendEvent(page, 'getforeadd');
     await expect.poll(() => page.locator('[data-test="places-failed"]').isVisible()).toBe(true);
   });
@@ -189,7 +177,7 @@ describe('the place picker', () => {
   it('stays open, saying nothing, when the addition gets no answer', async () => {
     follow('360821');
     await openScreen(page, 'foreAddDetail');
-    await ctx.route('**/modifyFollowWeather.html*', (r) => r.abort('internetdisconnected'));
+    await s.ctx.route('**/modifyFollowWeather.html*', (r) => r.abort('internetdisconnected'));
     await picker('[data-test="hot-county"][data-code="360823"]').tap();
     await picker('[data-test="save-place"]').tap();
     await page.waitForTimeout(500);

@@ -1,48 +1,39 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
-import { startPeers, type RunningPeers } from './peers';
+import { describe, expect, it } from 'vitest';
 
-let browser: Browser;
-let peers: RunningPeers;
+import { phoneContext, setStoreValue, storeValue } from './browser';
 
-beforeAll(async () => {
-  [browser, peers] = await Promise.all([launchBrowser(), startPeers()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await peers?.close();
-});
+import { phoneSession } from './session';
 
+const s = phoneSession({ perTest: false });
 async function deviceIdOf(page: import('playwright-core').Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('jc.sys:deviceId') ?? '""') as string);
 }
 
 describe('start-up', () => {
   it('writes the shared settings and registers the device once', async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(s.browser);
     const page = await ctx.newPage();
-    await page.goto(peers.url);
+    await page.goto(s.peers.url);
     await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
     const id = await deviceIdOf(page);
     expect(await storeValue(page, 'user')).toBe(id);
-    expect(await storeValue(page, 'serverURL')).toBe(peers.url);
+    expect(await storeValue(page, 'serverURL')).toBe(s.peers.url);
     expect(await storeValue(page, 'appLocationid')).toMatch(/^\d{6}$/);
     expect(await storeValue(page, 'header')).toMatch(/^\d+$/);
     await expect.poll(() => page.getByText('天气信息').isVisible()).toBe(true);
 
     await page.reload();
     await expect.poll(() => storeValue(page, 'user')).toBe(id);
-    const count = peers.db.prepare('SELECT COUNT(*) FROM users WHERE username = ?').pluck().get(id);
+    const count = s.peers.db.prepare('SELECT COUNT(*) FROM users WHERE username = ?').pluck().get(id);
     expect(count).toBe(1);
     await ctx.close();
   });
 
   it('sets the user to the device id when the registration fails, and again after a logout', async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(s.browser);
     await ctx.route('**/security/app/jichuan/register.html*', (r) => r.abort('internetdisconnected'));
     const page = await ctx.newPage();
-    await page.goto(peers.url);
+    await page.goto(s.peers.url);
     await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
     const id = await deviceIdOf(page);
     expect(await storeValue(page, 'user')).toBe(id);
