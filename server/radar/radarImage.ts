@@ -6,6 +6,7 @@ import { drawText, textHeight, textWidth } from '../images/bitmapFont';
 import {
   createImage, drawLine, drawPolyline, encodePng, fillRect, strokeCircle, type Colour, type Point,
 } from '../images/png';
+import { mulberry32 } from '../db/demo/random';
 
 export interface RadarFrameOptions {
   width: number;
@@ -91,17 +92,6 @@ export function radarLayout(width: number, height: number): RadarLayout {
 }
 
 // ---- the weather of a loop ----
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function latticeValue(ix: number, iy: number, iz: number, salt: number): number {
   let h = Math.imul(ix, 0x27d4eb2d) ^ Math.imul(iy, 0x165667b1) ^ Math.imul(iz, 0x9e3779b1) ^ salt;

@@ -3,7 +3,8 @@
  * the picture list. Pure; the screens resolve kind pictures through alertPictures.ts.
  */
 
-export interface AlertRecord {
+/** An alert as the screens use it: the wire record (records.ts) with every text present. */
+export interface Alert {
   id: string;
   title: string;
   /** Year first, "YYYY-MM-DD HH:MM:SS"; may be empty. */
@@ -55,7 +56,7 @@ const DATE = /^\d{4}.(\d{2}).(\d{2})/;
  * "【03月07日】" + title, or a space and the title when the alert has no time. A time that is
  * not written year first is treated as none rather than cut into a wrong date.
  */
-export function alertHeading(a: Pick<AlertRecord, 'title' | 'updatetime'>): string {
+export function alertHeading(a: Pick<Alert, 'title' | 'updatetime'>): string {
   const m = DATE.exec(a.updatetime);
   return m ? `【${m[1]}月${m[2]}日】${a.title}` : ` ${a.title}`;
 }
@@ -65,8 +66,8 @@ function text(v: unknown): string {
 }
 
 /** The alert records of an answer; entries that are not records, or have no id, are dropped. */
-export function alertsFromAnswer(list: readonly unknown[]): AlertRecord[] {
-  const out: AlertRecord[] = [];
+export function alertsFromAnswer(list: readonly unknown[]): Alert[] {
+  const out: Alert[] = [];
   for (const item of list) {
     if (typeof item !== 'object' || item === null) continue;
     const r = item as Record<string, unknown>;

@@ -1,6 +1,6 @@
 /** The requests of the followed places and the alerts, as verbs over the endpoint catalogue. */
 import type { ScreenContext } from '../shell';
-import { alertsFromAnswer, type AlertRecord } from './alerts';
+import { alertsFromAnswer, type Alert } from './alerts';
 import { placesFromAnswer, type FollowedPlace } from './places';
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;
@@ -28,13 +28,13 @@ function alertQuery(locationid: string, id: string) {
 }
 
 /** Every alert of a place; null when no answer came. */
-export async function alerts(ctx: Requests, locationid: string): Promise<AlertRecord[] | null> {
+export async function alerts(ctx: Requests, locationid: string): Promise<Alert[] | null> {
   const r = await ctx.request('jichuan/getAuditExceptionMessage', alertQuery(locationid, ''), false);
   return r ? alertsFromAnswer(r.resultLst) : null;
 }
 
 /** One alert by id: the first record of the answer, null when none or no answer came. */
-export async function alert(ctx: Requests, locationid: string, id: string): Promise<AlertRecord | null> {
+export async function alert(ctx: Requests, locationid: string, id: string): Promise<Alert | null> {
   const r = await ctx.request('jichuan/getAuditExceptionMessage', alertQuery(locationid, id), false);
   return r ? (alertsFromAnswer(r.resultLst)[0] ?? null) : null;
 }
