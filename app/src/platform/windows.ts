@@ -118,31 +118,31 @@ export const windowOps = {
     return windows[windows.length - 1];
   },
 
-  openFrame(win: string, spec: FrameSpec): void {
+  openFrame(win: string, want: FrameSpec): void {
     const w = find(win);
     if (!w) return;
-    const f = w.frames.find((x) => x.name === spec.name);
+    const f = w.frames.find((x) => x.name === want.name);
     if (f) {
       f.z = zCounter++;
       f.hidden = false;
-      f.rect = spec.rect;
-      if (spec.reload || f.page !== spec.page || f.url !== spec.url) {
-        f.page = spec.page;
-        f.url = spec.url;
-        f.params = { ...(spec.params ?? {}) };
+      f.rect = want.rect;
+      if (want.reload || f.page !== want.page || f.url !== want.url) {
+        f.page = want.page;
+        f.url = want.url;
+        f.params = { ...(want.params ?? {}) };
         f.gen = genCounter++;
       }
       return;
     }
     w.frames.push(
       reactive({
-        name: spec.name,
-        page: spec.page,
-        url: spec.url,
-        params: { ...(spec.params ?? {}) },
-        rect: spec.rect,
-        bounces: spec.bounces ?? false,
-        background: spec.background ?? 'transparent',
+        name: want.name,
+        page: want.page,
+        url: want.url,
+        params: { ...(want.params ?? {}) },
+        rect: want.rect,
+        bounces: want.bounces ?? false,
+        background: want.background ?? 'transparent',
         hidden: false,
         z: zCounter++,
         gen: genCounter++,
@@ -165,19 +165,19 @@ export const windowOps = {
     return !!find(win)?.frames.some((f) => f.name === name);
   },
 
-  openFrameGroup(win: string, spec: GroupSpec): void {
+  openFrameGroup(win: string, want: GroupSpec): void {
     const w = find(win);
     if (!w) return;
     const state: GroupState = reactive({
-      name: spec.name,
-      rect: spec.rect,
-      frames: spec.frames.map((f) => ({ name: f.name, page: f.page, params: { ...(f.params ?? {}) }, background: f.background ?? 'transparent' })),
-      index: spec.index ?? 0,
-      swipe: spec.swipe ?? true,
+      name: want.name,
+      rect: want.rect,
+      frames: want.frames.map((f) => ({ name: f.name, page: f.page, params: { ...(f.params ?? {}) }, background: f.background ?? 'transparent' })),
+      index: want.index ?? 0,
+      swipe: want.swipe ?? true,
       z: zCounter++,
       gen: genCounter++,
     }) as GroupState;
-    w.groups = [...w.groups.filter((g) => g.name !== spec.name), state];
+    w.groups = [...w.groups.filter((g) => g.name !== want.name), state];
   },
   setFrameGroupIndex(win: string, name: string, index: number): void {
     const g = find(win)?.groups.find((x) => x.name === name);

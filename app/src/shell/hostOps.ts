@@ -47,8 +47,8 @@ export function hostOps(host: HostInfo) {
       bus.send('unreadLogin', {});
       windowOps.close('change_tianjian');
     },
-    openFrame(spec: FrameSpec): void {
-      windowOps.openFrame(host.window, spec);
+    openFrame(want: FrameSpec): void {
+      windowOps.openFrame(host.window, want);
     },
     closeFrame(name: string): void {
       windowOps.closeFrame(host.window, name);
@@ -56,8 +56,8 @@ export function hostOps(host: HostInfo) {
     setFrameHidden(name: string, hidden: boolean): void {
       windowOps.setFrameHidden(host.window, name, hidden);
     },
-    openFrameGroup(spec: GroupSpec): void {
-      windowOps.openFrameGroup(host.window, spec);
+    openFrameGroup(want: GroupSpec): void {
+      windowOps.openFrameGroup(host.window, want);
     },
     closeFrameGroup(name: string): void {
       windowOps.closeFrameGroup(host.window, name);
