@@ -2,7 +2,8 @@ import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { buildServer } from '../server/app';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { signedUrl, tokenOf } from '../app/src/net';
@@ -11,8 +12,21 @@ import { fmt } from './stats';
 const CONNECTIONS = 100;
 const SECONDS = 5;
 
-function load(url: string, seconds: number) {
-  return autocannon({ url, connections: CONNECTIONS, duration: seconds, pipelining: 1 });
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+}
+
+/** The load comes from a process of its own, so it does not share the servers' event loop. */
+async function load(url: string, seconds: number): Promise<LoadResult> {
+  const cli = path.join(import.meta.dirname, '..', 'node_modules', 'autocannon', 'autocannon.js');
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [cli, '-c', String(CONNECTIONS), '-d', String(seconds), '-p', '1', '-j', url],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as LoadResult;
 }
 
 /** The peers' signed unread-count answer against a bare node:http server sending the same JSON. */

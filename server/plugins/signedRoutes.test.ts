@@ -13,6 +13,11 @@ const token = new URL(good, 'http://x').searchParams.get('token')!;
 const inject = (url: string) => s.app.inject({ method: 'GET', url });
 
 describe('the signature check', () => {
+  it('accepts a token over Chinese text, a surrogate pair and U+0000, signed by the app', async () => {
+    const res = await s.get('jichuan/register', { recommender: '推荐人\u0000', username: '霁川🌧用户', userpwd: '' });
+    expect(res.status).toBe(200);
+  });
+
   it('accepts a good token', async () => {
     const res = await inject(good);
     expect(res.statusCode).toBe(200);

@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, pathOf, tokenFor, envelope, type EndpointKey, type Envelope } from '../../app/src/net';
+import { endpoints, pathOf, signedText, utf16to8, envelope, type EndpointKey, type Envelope, type ParamPair } from '../../app/src/net';
 import { parseRawQuery } from './rawQuery';
 
 /** Longest value a parameter may carry, and the longest query as a whole. */
@@ -12,6 +12,11 @@ export type SignedHandler = (p: SignedParams, req: FastifyRequest) => Envelope |
 
 function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ resultCode: status, resultLst: [], message });
+}
+
+/** The app's token rule, with the platform's native SHA-1. */
+function expectedToken(pairs: readonly ParamPair[], secret: string): string {
+  return createHash('sha1').update(utf16to8(signedText(pairs, secret))).digest('hex').toUpperCase();
 }
 
 function sameToken(given: string, expected: string): boolean {
@@ -32,7 +37,9 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
   const known = new Set<string>([...def.signed, ...def.unsigned]);
   const unsigned = new Set<string>(def.unsigned);
 
-  app.get(pathOf(key), async (req, reply) => {
+  // A plain (not async) handler: most answers are ready at once, and skipping the promise
+  // wrapper is a large share of a small request's cost.
+  app.get(pathOf(key), (req, reply) => {
     const url = req.raw.url ?? '';
     const q = url.indexOf('?');
     const qs = q < 0 ? '' : url.slice(q + 1);
@@ -53,7 +60,7 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
 
     if (token === undefined) return refuse(reply, 403, 'token missing');
     const signed = pairs.filter(([n]) => !unsigned.has(n));
-    if (!sameToken(token, tokenFor(signed, secret))) return refuse(reply, 403, 'token refused');
+    if (!sameToken(token, expectedToken(signed, secret))) return refuse(reply, 403, 'token refused');
 
     for (const [n] of pairs) if (!known.has(n)) return refuse(reply, 400, `unknown parameter ${n}`);
     for (const n of known) if (!seen.has(n) && !repeated.includes(n)) return refuse(reply, 400, `parameter ${n} missing`);
@@ -64,7 +71,9 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
       if (repeated.includes(n)) p.lists[n]!.push(v);
       else p[n] = v;
     }
-    return handler(p, req);
+    const answer = handler(p, req);
+    if (answer instanceof Promise) return answer.then((a) => reply.send(a));
+    return reply.send(answer);
   });
 }
 

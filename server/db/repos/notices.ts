@@ -1,12 +1,14 @@
 import type { DB } from '../database';
 
 export function noticeRepo(db: DB) {
-  const unread = db.prepare(
-    'SELECT COUNT(*) FROM notices n WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.username = ?)',
-  );
+  const unread = db
+    .prepare(
+      'SELECT COUNT(*) FROM notices n WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.username = ? AND r.notice_id = n.id)',
+    )
+    .pluck();
   return {
     unreadCount(username: string): number {
-      return unread.pluck().get(username) as number;
+      return unread.get(username) as number;
     },
   };
 }
