@@ -1,0 +1,4 @@
+import { CanvasRenderer } from 'echarts/renderers';
+import { run } from './draw';
+
+run(CanvasRenderer, 'canvas');

@@ -1,0 +1,4 @@
+import { SVGRenderer } from 'echarts/renderers';
+import { run } from './draw';
+
+run(SVGRenderer, 'svg');
