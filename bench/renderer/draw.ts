@@ -3,7 +3,7 @@ import { LineChart } from 'echarts/charts';
 import { GridComponent, LegendComponent } from 'echarts/components';
 import { NewData, WeaData } from '../../app/src/weather/chartOptions';
 
-type Renderer = Parameters<typeof use>[0];
+type Renderer = Exclude<Parameters<typeof use>[0], readonly unknown[]>;
 
 /** Draws the forecast's two charts again and again; the page reports the median draw time. */
 export function run(renderer: Renderer, name: 'svg' | 'canvas'): void {
