@@ -140,6 +140,8 @@ describe('forecast screen', () => {
 
     await screen().locator('[data-test=temp]').tap();
     await expect.poll(async () => (await shownFrames(page))[0]).toBe('focusCrops');
+    await page.locator('[data-frame="focusCrops"] .van-nav-bar__left').tap();
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('forecast');
   });
 
   it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
