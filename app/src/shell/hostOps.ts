@@ -1,6 +1,5 @@
 import { bus, store, windowOps, confirm, type HostInfo, type FrameSpec, type GroupSpec } from '../platform';
 import { KEYS, FLAG_SET } from './keys';
-import type { PageParamsOf } from './screen';
 
 /** The window host page that shows a screen in a frame under a header strip. */
 export const HOST_PAGE = 'top';
@@ -70,4 +69,3 @@ export function hostOps(host: HostInfo) {
 }
 
 export type HostOps = ReturnType<typeof hostOps>;
-export type { PageParamsOf };
