@@ -118,6 +118,18 @@ describe('forecast screen', () => {
     await expect.poll(() => chartTexts('[data-test=chart-trend]')).toEqual(expect.arrayContaining(['17', '20', '23']));
   });
 
+  it('sends each of the five requests once at launch, ahead of the screen', async () => {
+    const sent: string[] = [];
+    s.ctx.on('request', (r) => {
+      const m = /\/(getLive|getAuditExceptionMessage|getLiveStatistics|getWeather)\.html/.exec(r.url());
+      if (m) sent.push(m[1]!);
+    });
+    await openForecast();
+    await expect.poll(() => screen().locator('[data-test=fc-col]').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(sent.sort()).toEqual(['getAuditExceptionMessage', 'getLive', 'getLive', 'getLiveStatistics', 'getWeather']);
+  });
+
   it('opens the windows and the frame its buttons name', async () => {
     await openForecast();
     await expect.poll(async () => (await parts()).temp).not.toBe('');

@@ -3,7 +3,9 @@ import 'vant/es/style/base.css';
 import './assets/base.css';
 import { Shell, installBackKey, installTestBridge, registerScreens, windowOps } from './platform';
 import { screens } from './screens';
+import { warmFirstView } from './weather';
 
+warmFirstView();
 registerScreens(screens());
 installBackKey();
 installTestBridge();

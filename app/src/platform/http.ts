@@ -7,7 +7,29 @@ export interface GetOptions {
   timeoutMs?: number;
 }
 
-export async function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
+/** How long a warmed-up answer waits for the request it was made for. */
+const WARM_FOR_MS = 15_000;
+const warmed = new Map<string, { at: number; result: Promise<HttpResult> }>();
+
+/**
+ * Sends a GET ahead of the screen that will ask for it, so that on a slow network the answer is
+ * on its way while the screen's code still loads. The first identical GET within a few seconds
+ * takes it over; later ones go to the network.
+ */
+export function warmJSON(url: string, opts: GetOptions = {}): void {
+  warmed.set(url, { at: Date.now(), result: fetchJSON(url, opts) });
+}
+
+export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
+  const w = warmed.get(url);
+  if (w) {
+    warmed.delete(url);
+    if (Date.now() - w.at < WARM_FOR_MS) return w.result as Promise<HttpResult<T>>;
+  }
+  return fetchJSON<T>(url, opts);
+}
+
+async function fetchJSON<T = unknown>(url: string, opts: GetOptions): Promise<HttpResult<T>> {
   const ctl = new AbortController();
   const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
   try {

@@ -1,7 +1,7 @@
 /** The phone shell in a browser: the only code that knows it runs in one. */
 export { store, systemStore } from './store';
 export { bus, type Payload } from './bus';
-export { getJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
+export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
 export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';

@@ -5,3 +5,4 @@ export { passGate, signedIn, type Gate } from './gate';
 export { useNoticeBadge, badgeCount } from './noticeBadge';
 export { default as MailButton } from './MailButton.vue';
 export { shellScreens } from './registry';
+export { warmSignedGet } from './signedRequest';

@@ -1,8 +1,12 @@
-import { getJSON } from '../platform';
-import { store } from '../platform';
+import { getJSON, store, warmJSON } from '../platform';
 import { signedUrl, type Envelope, type GetEndpointKey, type ParamsOf, isEnvelope } from '../net';
 import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
+
+/** Sends a signed GET now for a screen that is about to ask for exactly it (see warmJSON). */
+export function warmSignedGet<K extends GetEndpointKey>(key: K, params: ParamsOf<K>, base = store.text(KEYS.serverURL)): void {
+  warmJSON(signedUrl(base, key, params, deployment.signingSecret));
+}
 
 /**
  * Sends a signed GET to the main server named by `serverURL` at this moment. Resolves with the

@@ -1,6 +1,6 @@
 /** The weather requests of the forecast screen, each for one place (`locationid`). */
 import type { ScreenContext } from '../shell';
-import { GethoursStr, Getymdstr } from './timeText';
+import { forecastQueries } from './forecastQueries';
 import type { AlertRecord, ForecastRecord, LiveAnswer, StatisticsAnswer } from './records';
 
 /** The list of an answer, or null when none came or it is not a list. */
@@ -17,42 +17,25 @@ async function firstOf<T>(answer: Promise<{ resultLst: unknown[] } | null>): Pro
 
 /** A: the last day of observations at the county's main station, newest first. */
 export function latestObservation(ctx: ScreenContext, loc: string, now = new Date()): Promise<LiveAnswer | null> {
-  return firstOf<LiveAnswer>(
-    ctx.request('public/getLive', {
-      locationid: loc, startObservTime: GethoursStr(-24, now), endObservTime: GethoursStr(0, now), order: 'desc', stationnum: '', top: '',
-    }, false),
-  );
+  return firstOf<LiveAnswer>(ctx.request(...forecastQueries(loc, now).latest, false));
 }
 
 /** B: the day's abnormal-weather alerts. */
 export function todayAlerts(ctx: ScreenContext, loc: string, now = new Date()): Promise<AlertRecord[] | null> {
-  return listOf<AlertRecord>(
-    ctx.request('jichuan/getAuditExceptionMessage', {
-      locationid: loc, starttime: Getymdstr(0, now), endtime: Getymdstr(24, now),
-      cropid: '', currentpage: '', countofcurrentpage: '', createtime: '', modelcode: '', id: '',
-    }, false),
-  );
+  return listOf<AlertRecord>(ctx.request(...forecastQueries(loc, now).alerts, false));
 }
 
 /** C: the past 12 hours, oldest first. */
 export function past12Hours(ctx: ScreenContext, loc: string, now = new Date()): Promise<LiveAnswer | null> {
-  return firstOf<LiveAnswer>(
-    ctx.request('public/getLive', {
-      locationid: loc, startObservTime: GethoursStr(-12, now), endObservTime: GethoursStr(0, now), order: 'asc', stationnum: '', top: '12',
-    }, false),
-  );
+  return firstOf<LiveAnswer>(ctx.request(...forecastQueries(loc, now).hours, false));
 }
 
 /** D: the daily statistics of the past days, oldest first. */
 export function pastDays(ctx: ScreenContext, loc: string, now = new Date()): Promise<StatisticsAnswer | null> {
-  return firstOf<StatisticsAnswer>(
-    ctx.request('public/getLiveStatistics', {
-      locationid: loc, startObservTime: GethoursStr(-144, now), endObservTime: GethoursStr(0, now), order: 'asc', stationnum: '', top: '7',
-    }, false),
-  );
+  return firstOf<StatisticsAnswer>(ctx.request(...forecastQueries(loc, now).days, false));
 }
 
 /** E: the forecast, today first. */
-export function forecast(ctx: ScreenContext, loc: string): Promise<ForecastRecord[] | null> {
-  return listOf<ForecastRecord>(ctx.request('public/getWeather', { locationid: loc, forecastdate: '' }, false));
+export function forecast(ctx: ScreenContext, loc: string, now = new Date()): Promise<ForecastRecord[] | null> {
+  return listOf<ForecastRecord>(ctx.request(...forecastQueries(loc, now).forecast, false));
 }

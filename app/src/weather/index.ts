@@ -12,3 +12,5 @@ export function weatherScreens(): Record<string, ScreenLoader> {
     abnoDetail: () => import('./AlertDetailScreen.vue'),
   };
 }
+
+export { warmFirstView } from './firstView';

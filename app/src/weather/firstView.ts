@@ -1,0 +1,32 @@
+import { store } from '../platform';
+import { KEYS, warmSignedGet } from '../shell';
+import { baseURL, deployment } from '../config/deployment';
+import { forecastQueries, placeShown } from './forecastQueries';
+
+/** The moment the launch warmed up the forecast's requests, and for which place. */
+let warm: { loc: string; at: Date } | null = null;
+
+/**
+ * At launch, sends the forecast's five requests before the screens are built: on a slow network
+ * the answers are then on their way while the app starts. The first build of the forecast for
+ * that place takes them over (see buildClock).
+ */
+export function warmFirstView(): void {
+  const loc = placeShown(store.text(KEYS.localFlag), store.text(KEYS.localtionid));
+  const at = new Date();
+  warm = { loc, at };
+  const base = baseURL(deployment.serverURL); // what start-up writes to serverURL
+  const q = forecastQueries(loc, at);
+  warmSignedGet(...q.latest, base);
+  warmSignedGet(...q.alerts, base);
+  warmSignedGet(...q.hours, base);
+  warmSignedGet(...q.days, base);
+  warmSignedGet(...q.forecast, base);
+}
+
+/** The clock of a build: the launch's for its first build of the warmed place, else now. */
+export function buildClock(loc: string): Date {
+  const w = warm;
+  warm = null;
+  return w && w.loc === loc && Date.now() - w.at.getTime() < 10_000 ? w.at : new Date();
+}
