@@ -12,6 +12,8 @@ export async function main(): Promise<void> {
     appDir: s.appDir,
     logger: LOG_OPTIONS,
   });
+  // A fault outside a request is logged, not allowed to take every peer down with it.
+  process.on('unhandledRejection', (reason) => app.log.error({ err: String(reason) }, 'unhandled rejection'));
   const address = await app.listen({ host: s.host, port: s.port });
   console.log(`霁川气象 is running at ${address}/`);
   const stop = () => void app.close().then(() => process.exit(0));
