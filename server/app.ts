@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db/database';
 import { seedDemo } from './db/demo';
 import { shellRoutes } from './api/shell';
 import { weatherRoutes } from './api/weather';
+import { weatherTopUp } from './db/demo/weather';
 import { countySiteRoutes } from './county-site/routes';
 import { radarRoutes } from './radar/routes';
 import { workNewsRoutes } from './county-site/workNews';
@@ -59,11 +60,13 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   shellRoutes(app, db, opts.signingSecret, now);
-  weatherRoutes(app, db, opts.signingSecret, now);
-  countySiteRoutes(app, db, now);
+  // One top-up of the demo weather serves every peer that reads the observations.
+  const topUp = weatherTopUp(db);
+  weatherRoutes(app, db, opts.signingSecret, now, topUp);
+  countySiteRoutes(app, db, now, topUp);
   radarRoutes(app, now, opts.seed);
   workNewsRoutes(app, db);
-  placesRoutes(app, db, opts.signingSecret, now);
+  placesRoutes(app, db, opts.signingSecret, now, topUp);
   alertRoutes(app, db, opts.signingSecret, opts.dataDir);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

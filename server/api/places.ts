@@ -32,11 +32,13 @@ export function temperatureText(t: number | null): string | null {
 }
 
 /** The followed places of a user, with their current temperatures, and changes to them. */
-export function placesRoutes(app: FastifyInstance, db: DB, secret: string, now: () => Date): void {
+export function placesRoutes(
+  app: FastifyInstance, db: DB, secret: string, now: () => Date,
+  // A server running for days keeps the hourly observations, and so the temperatures, current.
+  topUp: (now: Date) => void = weatherTopUp(db),
+): void {
   const follows = followRepo(db);
   const table = loadPlacesMap();
-  // A server running for days keeps the hourly observations, and so the temperatures, current.
-  const topUp = weatherTopUp(db);
 
   signedRoute(app, secret, 'jichuan/getFollowWeather', async (p) => {
     checkUser(p.username);

@@ -81,10 +81,11 @@ function windowOf(p: SignedParams, repo: ReturnType<typeof observationRepo>): Wi
 const val = (v: number | null) => (v === null ? '' : v);
 
 /** Latest observations, daily statistics and the forecast of a county. */
-export function weatherRoutes(app: FastifyInstance, db: DB, secret: string, now: () => Date): void {
+export function weatherRoutes(
+  app: FastifyInstance, db: DB, secret: string, now: () => Date, topUp: (now: Date) => void = weatherTopUp(db),
+): void {
   const repo = observationRepo(db);
   const forecasts = forecastRepo(db);
-  const topUp = weatherTopUp(db);
 
   signedRoute(app, secret, 'public/getLive', (p) => {
     topUp(now());
