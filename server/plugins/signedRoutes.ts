@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints, pathOf, signedText, utf16to8, envelope, type EndpointKey, type Envelope, type ParamPair } from '../../app/src/net';
 import { parseRawQuery } from './rawQuery';
@@ -16,7 +16,7 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 
 /** The app's token rule, with the platform's native SHA-1. */
 function expectedToken(pairs: readonly ParamPair[], secret: string): string {
-  return createHash('sha1').update(utf16to8(signedText(pairs, secret))).digest('hex').toUpperCase();
+  return hash('sha1', utf16to8(signedText(pairs, secret)), 'hex').toUpperCase();
 }
 
 function sameToken(given: string, expected: string): boolean {
