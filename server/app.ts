@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDatabase, type DB } from './db/database';
 import { seedDemo } from './db/demo';
 import { shellRoutes } from './api/shell';
+import { refuseUnbuilt } from './plugins/signedRoutes';
 import { weatherRoutes } from './api/weather';
 import { weatherTopUp } from './db/demo/weather';
 import { countySiteRoutes } from './county-site/routes';
@@ -50,7 +51,7 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
 
   app.setErrorHandler((err: { statusCode?: number; message: string; stack?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    if (status >= 500 && status !== 501) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     void reply.code(status).send({ resultCode: status, resultLst: [], message: status >= 500 ? 'server error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => {
@@ -68,6 +69,7 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   workNewsRoutes(app, db);
   placesRoutes(app, db, opts.signingSecret, now, topUp);
   alertRoutes(app, db, opts.signingSecret, opts.dataDir);
+  refuseUnbuilt(app, opts.signingSecret);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {

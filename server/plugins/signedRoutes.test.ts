@@ -81,3 +81,13 @@ describe('the unread count', () => {
     expect((await s.get('hanlu/getIsreadNoticeNum', { username: 'reader' })).body.resultLst).toEqual([{ isreadNoticeNum: 4 }]);
   });
 });
+
+describe('endpoints no route serves yet', () => {
+  it('check the token first, then answer 501 with an empty list', async () => {
+    const good = signedUrl('', 'qiaoping/getNotice', { username: 'u1' }, SECRET);
+    const res = await inject(good);
+    expect(res.statusCode).toBe(501);
+    expect(res.json().resultLst).toEqual([]);
+    expect((await inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
+  });
+});

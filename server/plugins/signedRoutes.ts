@@ -78,3 +78,16 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
 }
 
 export { envelope };
+
+/**
+ * Every catalogued GET that no peer route serves yet still checks its token and parameters
+ * first, then answers 501 with an empty list: callers see a plain refusal, never a bare 404.
+ */
+export function refuseUnbuilt(app: FastifyInstance, secret: string): void {
+  for (const key of Object.keys(endpoints) as EndpointKey[]) {
+    if (endpoints[key].method !== 'GET' || app.hasRoute({ method: 'GET', url: pathOf(key) })) continue;
+    signedRoute(app, secret, key, () => {
+      throw Object.assign(new Error('not built yet'), { statusCode: 501 });
+    });
+  }
+}
