@@ -5,7 +5,7 @@ import { COUNTY_BBOX, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
 import { drawText, textHeight, textWidth } from '../images/bitmapFont';
 import {
   createImage, drawPolyline, encodePng, fillCircle, fillPolygon, fillRect, polygonMask, strokeCircle, strokeRect,
-  type Colour, type Point,
+  imageScale, type Colour, type Point, type Rect,
 } from '../images/png';
 
 export type ColourSpotKind = 'precipitation' | 'temperature';
@@ -98,12 +98,6 @@ export function classIndex(scale: ColourScale, value: number): number {
   return i;
 }
 
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-}
 
 export interface ColourSpotLayout {
   /** Font and line scale. */
@@ -116,7 +110,7 @@ export interface ColourSpotLayout {
 
 /** Where the parts of a map of this size go, and how lon/lat lands on its pixels. */
 export function colourSpotLayout(width: number, height: number): ColourSpotLayout {
-  const s = Math.max(1, Math.round(Math.min(width, height) / 300));
+  const s = imageScale(width, height);
   const pad = 6 * s;
   const headerH = textHeight(s) + 2 * pad;
   const legendW = 2 * pad + 12 * s + 4 * s + textWidth('-100', s);

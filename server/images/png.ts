@@ -4,6 +4,19 @@ import { PNG } from 'pngjs';
 /** r, g, b and an optional alpha, each 0..255; alpha defaults to opaque. */
 export type Colour = readonly [number, number, number, number?];
 
+/** A box on an image, in pixels. */
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** The text and line scale for an image of this size: 1 up to about 450 px, then growing. */
+export function imageScale(width: number, height: number): number {
+  return Math.max(1, Math.round(Math.min(width, height) / 300));
+}
+
 export interface Point {
   readonly x: number;
   readonly y: number;

@@ -4,7 +4,7 @@ import type { PNG } from 'pngjs';
 import { COUNTY_CENTRE, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
 import { drawText, textHeight, textWidth } from '../images/bitmapFont';
 import {
-  createImage, drawLine, drawPolyline, encodePng, fillRect, strokeCircle, type Colour, type Point,
+  createImage, drawLine, drawPolyline, encodePng, fillRect, imageScale, strokeCircle, type Colour, type Point, type Rect,
 } from '../images/png';
 import { mulberry32 } from '../db/demo/random';
 
@@ -56,12 +56,6 @@ export const RING_KM = 15;
 const KM_PER_DEG_LAT = 110.57;
 const KM_PER_DEG_LON = 111.32 * Math.cos((RADAR_SITE.lat * Math.PI) / 180);
 
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-}
 
 export interface RadarLayout {
   readonly scale: number;
@@ -75,7 +69,7 @@ export interface RadarLayout {
 }
 
 export function radarLayout(width: number, height: number): RadarLayout {
-  const s = Math.max(1, Math.round(Math.min(width, height) / 300));
+  const s = imageScale(width, height);
   const pad = 5 * s;
   const headerH = textHeight(s) + 2 * pad;
   const legendH = 8 * s + 3 * s + textHeight(s) + 2 * pad;

@@ -78,6 +78,21 @@ export function useScreen() {
     alert,
     confirm,
     progress,
+    /**
+     * Shows the progress dialog while `work` runs. It closes when the work ends, answered or
+     * not, and when the screen goes first: a dialog left open would block the whole app.
+     */
+    withProgress<T>(text: string, work: Promise<T>): Promise<T> {
+      let shown = true;
+      const hide = () => {
+        if (!shown) return;
+        shown = false;
+        progress.hide();
+      };
+      progress.show(text);
+      offs.push(hide);
+      return work.finally(hide);
+    },
     timeout(fn: () => void, ms: number): void {
       const t = setTimeout(() => alive && fn(), ms);
       offs.push(() => clearTimeout(t));
