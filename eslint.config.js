@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 /** A screen never imports another screen: screens meet through the bus, the store and page names. */
 const noScreenImports = {
@@ -21,7 +22,7 @@ const noScreenImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/_*.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -41,6 +42,7 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  prettier,
   { files: ['app/src/**/*.{ts,vue}'], rules: noScreenImports },
   // the registries are where page names meet their screens, by lazy import
   { files: ['app/src/**/index.ts', 'app/src/shell/registry.ts'], rules: { 'no-restricted-imports': 'off' } },

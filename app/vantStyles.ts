@@ -28,7 +28,11 @@ export function vantStyles(): Plugin {
       const dirs = new Set<string>();
       for (const m of code.matchAll(importRe)) {
         for (const part of m[1]!.split(',')) {
-          const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]!.trim();
+          const name = part
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0]!
+            .trim();
           if (!name || part.trim().startsWith('type ')) continue;
           const dir = vantStyleDir(name);
           if (dir) dirs.add(dir);
@@ -57,8 +61,12 @@ export function vantIconFont(): Plugin {
   };
 }
 
-function iconFontAsFile(this: { emitFile: (f: { type: 'asset'; name: string; source: Uint8Array }) => string }, code: string) {
-  const inline = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("woff"\))?/;
+function iconFontAsFile(
+  this: { emitFile: (f: { type: 'asset'; name: string; source: Uint8Array }) => string },
+  code: string,
+) {
+  const inline =
+    /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("woff"\))?/;
   const m = code.match(inline);
   if (!m) return null;
   const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1]!, 'base64') });

@@ -42,13 +42,18 @@ function precompress(): Plugin {
     },
     closeBundle() {
       const walk = (dir: string): string[] =>
-        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+        fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
       for (const file of walk(outDir)) {
         if (!/\.(js|css|html|svg|json|webmanifest|txt|ttf|woff)$/.test(file)) continue;
         const data = fs.readFileSync(file);
         if (data.length < 512) continue;
         fs.writeFileSync(file + '.gz', zlib.gzipSync(data, { level: 9 }));
-        fs.writeFileSync(file + '.br', zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        fs.writeFileSync(
+          file + '.br',
+          zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
       }
     },
   };
@@ -65,5 +70,13 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
   },
-  server: { proxy: { '/security': 'http://127.0.0.1:8080', '/index.php': 'http://127.0.0.1:8080', '/ftpfiles': 'http://127.0.0.1:8080', '/index/': 'http://127.0.0.1:8080', '/radar': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: {
+      '/security': 'http://127.0.0.1:8080',
+      '/index.php': 'http://127.0.0.1:8080',
+      '/ftpfiles': 'http://127.0.0.1:8080',
+      '/index/': 'http://127.0.0.1:8080',
+      '/radar': 'http://127.0.0.1:8080',
+    },
+  },
 });

@@ -25,9 +25,15 @@ export default async function run(): Promise<void> {
     },
   });
   const server = http.createServer((req, res) => {
-    const file = path.join(outDir, path.normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' }).end(fs.readFileSync(file));
+    const file = path.join(
+      outDir,
+      path.normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, ''),
+    );
+    if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      return void res.writeHead(404).end();
+    res
+      .writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' })
+      .end(fs.readFileSync(file));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
@@ -48,13 +54,19 @@ export default async function run(): Promise<void> {
       const page = await ctx.newPage();
       await throttle(page, { network: false });
       await page.goto(`${base}/${r}.html`);
-      await page.waitForFunction(() => typeof (globalThis as unknown as { __drawMs?: number }).__drawMs === 'number', null, { timeout: 60_000 });
+      await page.waitForFunction(
+        () => typeof (globalThis as unknown as { __drawMs?: number }).__drawMs === 'number',
+        null,
+        { timeout: 60_000 },
+      );
       draws[r]!.push(await page.evaluate(() => (globalThis as unknown as { __drawMs: number }).__drawMs));
       await ctx.close();
     }
   }
   for (const r of RENDERERS) {
-    console.log(`${r.padEnd(6)}: chart code ${fmt(sizes[r]! / 1024, 1)} kB gzip, both charts drawn in ${fmt(median(draws[r]!), 1)} ms at 4x CPU`);
+    console.log(
+      `${r.padEnd(6)}: chart code ${fmt(sizes[r]! / 1024, 1)} kB gzip, both charts drawn in ${fmt(median(draws[r]!), 1)} ms at 4x CPU`,
+    );
   }
   const svgMs = median(draws.svg!);
   const canvasMs = median(draws.canvas!);

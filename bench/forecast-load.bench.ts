@@ -21,14 +21,32 @@ function shanghai(n: number): { digits: string; day: string } {
 /** The five answers of the forecast screen, signed as the app signs them. */
 function fiveUrls(loc: string): string[] {
   const s = DEMO_SIGNING_SECRET;
-  const live = (start: number, order: string, top: string) =>
-    ({ startObservTime: shanghai(start).digits, endObservTime: shanghai(0).digits, order, locationid: loc, stationnum: '', top });
+  const live = (start: number, order: string, top: string) => ({
+    startObservTime: shanghai(start).digits,
+    endObservTime: shanghai(0).digits,
+    order,
+    locationid: loc,
+    stationnum: '',
+    top,
+  });
   return [
     signedUrl('', 'public/getLive', live(-24, 'desc', ''), s),
-    signedUrl('', 'jichuan/getAuditExceptionMessage', {
-      countofcurrentpage: '', createtime: '', cropid: '', currentpage: '', endtime: shanghai(24).day, id: '', locationid: loc, modelcode: '',
-      starttime: shanghai(0).day,
-    }, s),
+    signedUrl(
+      '',
+      'jichuan/getAuditExceptionMessage',
+      {
+        countofcurrentpage: '',
+        createtime: '',
+        cropid: '',
+        currentpage: '',
+        endtime: shanghai(24).day,
+        id: '',
+        locationid: loc,
+        modelcode: '',
+        starttime: shanghai(0).day,
+      },
+      s,
+    ),
     signedUrl('', 'public/getLive', live(-12, 'asc', '12'), s),
     signedUrl('', 'public/getLiveStatistics', live(-144, 'asc', '7'), s),
     signedUrl('', 'public/getWeather', { forecastdate: '', locationid: loc }, s),
@@ -75,10 +93,14 @@ export default async function run(): Promise<void> {
   ensureAppBuilt();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
   const { app } = await buildServer({
-    dbFile: path.join(dataDir, 'db.sqlite'), dataDir, signingSecret: DEMO_SIGNING_SECRET,
+    dbFile: path.join(dataDir, 'db.sqlite'),
+    dataDir,
+    signingSecret: DEMO_SIGNING_SECRET,
     appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
   });
-  app.get('/bench/baseline.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(baselinePage(fiveUrls(HOME_COUNTY.code))));
+  app.get('/bench/baseline.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(baselinePage(fiveUrls(HOME_COUNTY.code))),
+  );
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await launchBrowser();
 
@@ -88,15 +110,24 @@ export default async function run(): Promise<void> {
     const page = await ctx.newPage();
     await throttle(page);
     await page.goto(url);
-    await page.waitForFunction(() => (globalThis as unknown as { __bench: { ready: number } }).__bench.ready > 0, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __bench: { ready: number } }).__bench.ready > 0,
+      null,
+      { timeout: 60_000 },
+    );
     if (charts) {
-      await page.waitForFunction(() => {
-        const b = (globalThis as unknown as { __bench: { six: number; trend: number } }).__bench;
-        return b.six > 0 && b.trend > 0;
-      }, null, { timeout: 60_000 });
+      await page.waitForFunction(
+        () => {
+          const b = (globalThis as unknown as { __bench: { six: number; trend: number } }).__bench;
+          return b.six > 0 && b.trend > 0;
+        },
+        null,
+        { timeout: 60_000 },
+      );
     }
     const r = await page.evaluate(() => {
-      const b = (globalThis as unknown as { __bench: { ready: number; cols: number; six: number; trend: number } }).__bench;
+      const b = (globalThis as unknown as { __bench: { ready: number; cols: number; six: number; trend: number } })
+        .__bench;
       const js = performance
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
@@ -119,11 +150,17 @@ export default async function run(): Promise<void> {
 
   const oursMs = median(ours.map((r) => r.ready));
   const baseMs = median(theirs.map((r) => r.ready));
-  console.log(`forecast on screen (4x CPU, slow 4G, no cache), median of ${RUNS}: app ${fmt(oursMs, 0)} ms, baseline ${fmt(baseMs, 0)} ms`);
+  console.log(
+    `forecast on screen (4x CPU, slow 4G, no cache), median of ${RUNS}: app ${fmt(oursMs, 0)} ms, baseline ${fmt(baseMs, 0)} ms`,
+  );
   console.log(`ratio to baseline: ${fmt(oursMs / baseMs)} (goal <= 1.5)`);
-  console.log(`JavaScript before that moment: ${fmt(median(ours.map((r) => r.jsBytes)) / 1024, 1)} kB compressed (goal <= 100 kB)`);
+  console.log(
+    `JavaScript before that moment: ${fmt(median(ours.map((r) => r.jsBytes)) / 1024, 1)} kB compressed (goal <= 100 kB)`,
+  );
   console.log(`six-day chart after its 1000 ms: +${fmt(median(ours.map((r) => r.sixLate)), 0)} ms (goal <= 300 ms)`);
-  console.log(`first trend chart after its 2000 ms: +${fmt(median(ours.map((r) => r.trendLate)), 0)} ms (goal <= 300 ms)`);
+  console.log(
+    `first trend chart after its 2000 ms: +${fmt(median(ours.map((r) => r.trendLate)), 0)} ms (goal <= 300 ms)`,
+  );
 
   await browser.close();
   await app.close();

@@ -29,7 +29,12 @@ async function pageBundle(): Promise<string> {
       write: false,
       minify: true,
       target: 'es2020',
-      lib: { entry: path.join(import.meta.dirname, 'region-search-page.ts'), formats: ['iife'], name: 'regionSearchPage', fileName: () => 'page.js' },
+      lib: {
+        entry: path.join(import.meta.dirname, 'region-search-page.ts'),
+        formats: ['iife'],
+        name: 'regionSearchPage',
+        fileName: () => 'page.js',
+      },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
@@ -55,11 +60,18 @@ export default async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const options: PageOptions = {
-      keys: KEYSTROKES, prefix: HOME_PROVINCE.prefix, samples: SAMPLES, sampleMs: SAMPLE_MS, warmUp: WARM_UP,
+      keys: KEYSTROKES,
+      prefix: HOME_PROVINCE.prefix,
+      samples: SAMPLES,
+      sampleMs: SAMPLE_MS,
+      warmUp: WARM_UP,
     };
     // The page runs the bundled code; the callback only hands over the options.
     const r = await page.evaluate(
-      (o) => (globalThis as unknown as { regionBench: { measure: (o: PageOptions) => Promise<PageResult> } }).regionBench.measure(o),
+      (o) =>
+        (
+          globalThis as unknown as { regionBench: { measure: (o: PageOptions) => Promise<PageResult> } }
+        ).regionBench.measure(o),
       options,
     );
     if (!r.agree) throw new Error('search and scan disagree');
@@ -67,7 +79,9 @@ export default async function run(): Promise<void> {
     const [om, op, bm, bp] = [median(r.ours), percentile(r.ours, 95), median(r.base), percentile(r.base, 95)];
     const ms = (n: number) => `${fmt(n, 3)} ms`;
     console.log(`region search in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, one keystroke over ${r.entries} entries`);
-    console.log(`  page clock step ${fmt(r.clockStep * 1000, 1)} µs${r.isolated ? '' : ' (not isolated)'}; keystrokes per sample: ours ${r.batch.ours}, baseline ${r.batch.base}`);
+    console.log(
+      `  page clock step ${fmt(r.clockStep * 1000, 1)} µs${r.isolated ? '' : ' (not isolated)'}; keystrokes per sample: ours ${r.batch.ours}, baseline ${r.batch.base}`,
+    );
     console.log(`  full-table scan (baseline): median ${ms(bm)}, p95 ${ms(bp)}`);
     console.log(`  province slice:             median ${ms(om)}, p95 ${ms(op)}`);
     console.log(`  ratio baseline/ours: median ${fmt(bm / om, 1)}x, p95 ${fmt(bp / op, 1)}x`);

@@ -83,7 +83,16 @@ async function measure(o: PageOptions): Promise<PageResult> {
     }
   }
   if (sink < 0) console.log(sink);
-  return { entries: table.entries.length, clockStep: clockStep(), isolated: globalThis.crossOriginIsolated === true, batch, ours, base, cold, agree };
+  return {
+    entries: table.entries.length,
+    clockStep: clockStep(),
+    isolated: globalThis.crossOriginIsolated === true,
+    batch,
+    ours,
+    base,
+    cold,
+    agree,
+  };
 }
 
 (globalThis as unknown as { regionBench: { measure: typeof measure } }).regionBench = { measure };

@@ -37,8 +37,12 @@ const us = (n: number) => `${n.toFixed(2)} µs`;
 export default async function run(): Promise<void> {
   const table = await loadPlacesMap();
   for (const text of KEYSTROKES) {
-    const a = searchPlaces(table, text, HOME_PROVINCE.prefix).map((p) => p.code).join();
-    const b = naiveScan(table, text, HOME_PROVINCE.prefix).map((p) => p.code).join();
+    const a = searchPlaces(table, text, HOME_PROVINCE.prefix)
+      .map((p) => p.code)
+      .join();
+    const b = naiveScan(table, text, HOME_PROVINCE.prefix)
+      .map((p) => p.code)
+      .join();
     if (a !== b) throw new Error(`search and scan disagree on ${text}`);
   }
 

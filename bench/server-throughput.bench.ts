@@ -32,10 +32,14 @@ async function load(url: string, seconds: number): Promise<LoadResult> {
 /** The peers' signed unread-count answer against a bare node:http server sending the same JSON. */
 export default async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
-  const { app } = await buildServer({ dbFile: path.join(dataDir, 'db.sqlite'), dataDir, signingSecret: DEMO_SIGNING_SECRET });
+  const { app } = await buildServer({
+    dbFile: path.join(dataDir, 'db.sqlite'),
+    dataDir,
+    signingSecret: DEMO_SIGNING_SECRET,
+  });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const pathQ = signedUrl('', 'hanlu/getIsreadNoticeNum', { username: 'bench-user' }, DEMO_SIGNING_SECRET);
-  const body = (await (await fetch(base + pathQ)).text());
+  const body = await (await fetch(base + pathQ)).text();
 
   const bare = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -49,9 +53,13 @@ export default async function run(): Promise<void> {
   const ours = await load(base + pathQ, SECONDS);
   const theirs = await load(bareUrl, SECONDS);
 
-  console.log(`signed getIsreadNoticeNum: ${fmt(ours.requests.average, 0)} req/s, p99 ${ours.latency.p99} ms (${CONNECTIONS} connections)`);
+  console.log(
+    `signed getIsreadNoticeNum: ${fmt(ours.requests.average, 0)} req/s, p99 ${ours.latency.p99} ms (${CONNECTIONS} connections)`,
+  );
   console.log(`bare node:http baseline:   ${fmt(theirs.requests.average, 0)} req/s, p99 ${theirs.latency.p99} ms`);
-  console.log(`throughput ratio: ${fmt(ours.requests.average / theirs.requests.average)} (goal >= 0.5); p99 goal < 10 ms`);
+  console.log(
+    `throughput ratio: ${fmt(ours.requests.average / theirs.requests.average)} (goal >= 0.5); p99 goal < 10 ms`,
+  );
   if (ours.non2xx > 0) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
 
   const n = 200_000;

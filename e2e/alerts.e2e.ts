@@ -26,7 +26,8 @@ const homeAlerts = () =>
   s.peers.db
     .prepare("SELECT * FROM alerts WHERE locationid = ? ORDER BY updatetime = '', updatetime DESC, id DESC")
     .all(HOME) as Row[];
-const heading = (a: Row) => (a.updatetime ? `【${a.updatetime.slice(5, 7)}月${a.updatetime.slice(8, 10)}日】${a.title}` : ` ${a.title}`);
+const heading = (a: Row) =>
+  a.updatetime ? `【${a.updatetime.slice(5, 7)}月${a.updatetime.slice(8, 10)}日】${a.title}` : ` ${a.title}`;
 
 const list = (sel: string) => page.locator(`[data-window="abnoList"] ${sel}`);
 const detail = (sel: string) => page.locator(`[data-window="abnoDetail"] ${sel}`);
@@ -64,7 +65,9 @@ describe('the alert list', () => {
       rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? ''),
     );
     const byCode = new Map(homeAlerts().map((a, i) => [a.code, pictures[i]!]));
-    const suffixes = [...byCode.keys()].map((c) => c.slice(3)).filter((s) => byCode.has(`DC_${s}`) && byCode.has(`DW_${s}`));
+    const suffixes = [...byCode.keys()]
+      .map((c) => c.slice(3))
+      .filter((s) => byCode.has(`DC_${s}`) && byCode.has(`DW_${s}`));
     expect(suffixes.length).toBeGreaterThan(3);
     for (const s of suffixes) expect(byCode.get(`DC_${s}`), s).toBe(byCode.get(`DW_${s}`));
     expect(new Set(byCode.values()).size).toBeGreaterThan(6);
@@ -95,7 +98,9 @@ describe('the alert detail', () => {
     await expect.poll(() => links.count()).toBe(count);
     // each picture is really there, and its size is recorded for the viewer
     await expect.poll(() => links.first().getAttribute('data-size')).toBe('480x320');
-    const loaded = await links.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    const loaded = await links
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
     expect(loaded.every((w) => w === 480)).toBe(true);
 
     await links.nth(1).tap();
@@ -110,7 +115,7 @@ describe('the alert detail', () => {
     await expect.poll(() => detail('[data-test="alert-heading"]').textContent()).toBe(` ${untimed.title}`);
   });
 
-  it('opens today\'s first alert from the forecast\'s tip', async () => {
+  it("opens today's first alert from the forecast's tip", async () => {
     const first = homeAlerts()[0]!;
     await page.locator('[data-frame="forecast"] [data-part="abno-tip"]').tap();
     await expect.poll(() => detail('[data-test="alert-heading"]').textContent()).toBe(heading(first));

@@ -34,7 +34,11 @@ function parts() {
       date: text('[data-part=date]'),
       today: text('[data-part=today]'),
       title: text('.fd-title'),
-      cols: Array.from(root.querySelectorAll('[data-test=fc-col]'), (e) => Array.from(e.children, (c) => c.textContent?.trim()).join(' ').trim()),
+      cols: Array.from(root.querySelectorAll('[data-test=fc-col]'), (e) =>
+        Array.from(e.children, (c) => c.textContent?.trim())
+          .join(' ')
+          .trim(),
+      ),
       trend: root.querySelector('[data-part=trend]') !== null,
     };
   });
@@ -57,7 +61,8 @@ async function pullDown(): Promise<void> {
   const cdp = await s.ctx.newCDPSession(page);
   const at = (y: number) => [{ x: 180, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 210; y <= 460; y += 25) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  for (let y = 210; y <= 460; y += 25)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -68,9 +73,16 @@ describe('forecast screen', () => {
   it('fills every part from the five answers', async () => {
     await openForecast();
     const latest = (
-      (await peerList('public/getLive', {
-        locationid: '360821', startObservTime: '20261222103000', endObservTime: '20261223103000', order: 'desc', stationnum: '', top: '',
-      }))[0] as { lstAwsDto: Record<string, string | number>[] }
+      (
+        await peerList('public/getLive', {
+          locationid: '360821',
+          startObservTime: '20261222103000',
+          endObservTime: '20261223103000',
+          order: 'desc',
+          stationnum: '',
+          top: '',
+        })
+      )[0] as { lstAwsDto: Record<string, string | number>[] }
     ).lstAwsDto[0]!;
 
     await expect.poll(async () => (await parts()).cols.length).toBe(5);
@@ -89,7 +101,10 @@ describe('forecast screen', () => {
 
     // every icon is a glyph of the packaged font
     const icons = await screen().evaluate((root) =>
-      Array.from(root.querySelectorAll('.wicon'), (e) => ({ family: getComputedStyle(e).fontFamily, glyph: getComputedStyle(e, '::before').content })),
+      Array.from(root.querySelectorAll('.wicon'), (e) => ({
+        family: getComputedStyle(e).fontFamily,
+        glyph: getComputedStyle(e, '::before').content,
+      })),
     );
     expect(icons.length).toBe(1 + 5 * 2);
     for (const i of icons) {
@@ -99,8 +114,15 @@ describe('forecast screen', () => {
     expect(await page.evaluate(() => document.fonts.check('20px jc-weather'))).toBe(true);
 
     const alerts = await peerList('jichuan/getAuditExceptionMessage', {
-      locationid: '360821', starttime: '2026-12-23 00:00:00', endtime: '2026-12-24 00:00:00',
-      cropid: '', currentpage: '', countofcurrentpage: '', createtime: '', modelcode: '', id: '',
+      locationid: '360821',
+      starttime: '2026-12-23 00:00:00',
+      endtime: '2026-12-24 00:00:00',
+      cropid: '',
+      currentpage: '',
+      countofcurrentpage: '',
+      createtime: '',
+      modelcode: '',
+      id: '',
     });
     const first = alerts[0] as { live_data?: string; title?: string } | undefined;
     expect(p.tip).toBe(first ? first.live_data || first.title : '');
@@ -158,7 +180,10 @@ describe('forecast screen', () => {
 
   it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
     // the registration never answers, so the device does not sign itself in
-    await s.ctx.route((u) => u.pathname.endsWith('/register.html'), () => undefined);
+    await s.ctx.route(
+      (u) => u.pathname.endsWith('/register.html'),
+      () => undefined,
+    );
     await openForecast();
     expect(await storeValue(page, 'user')).toBeUndefined();
     await screen().locator('[data-test=places]').tap();
@@ -169,11 +194,23 @@ describe('forecast screen', () => {
   });
 
   it.each([
-    ['A, the latest observation', (u: URL) => u.pathname.endsWith('/getLive.html') && u.searchParams.get('order') === 'desc', ['temp', 'time', 'values']],
-    ['B, the day\'s alert', (u: URL) => u.pathname.endsWith('/getAuditExceptionMessage.html'), ['tip']],
-    ['C, the past 12 hours', (u: URL) => u.pathname.endsWith('/getLive.html') && u.searchParams.get('top') === '12', ['hours']],
+    [
+      'A, the latest observation',
+      (u: URL) => u.pathname.endsWith('/getLive.html') && u.searchParams.get('order') === 'desc',
+      ['temp', 'time', 'values'],
+    ],
+    ["B, the day's alert", (u: URL) => u.pathname.endsWith('/getAuditExceptionMessage.html'), ['tip']],
+    [
+      'C, the past 12 hours',
+      (u: URL) => u.pathname.endsWith('/getLive.html') && u.searchParams.get('top') === '12',
+      ['hours'],
+    ],
     ['D, the past days', (u: URL) => u.pathname.endsWith('/getLiveStatistics.html'), ['days']],
-    ['E, the forecast', (u: URL) => u.pathname.endsWith('/getWeather.html'), ['date', 'today', 'title', 'cols', 'trend']],
+    [
+      'E, the forecast',
+      (u: URL) => u.pathname.endsWith('/getWeather.html'),
+      ['date', 'today', 'title', 'cols', 'trend'],
+    ],
   ] as const)('leaves only its own part empty when %s fails', async (_name, fails, empty) => {
     let aborted = 0;
     await s.ctx.route(
@@ -217,7 +254,8 @@ describe('forecast screen', () => {
     const asked: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.startsWith('/security/')) asked.push(`${u.pathname.split('/').pop()}:${u.searchParams.get('locationid')}`);
+      if (u.pathname.startsWith('/security/'))
+        asked.push(`${u.pathname.split('/').pop()}:${u.searchParams.get('locationid')}`);
     });
 
     await setStoreValue(page, 'localtionid', '360822');

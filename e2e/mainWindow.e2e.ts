@@ -15,7 +15,7 @@ beforeEach(async () => {
 const tab = (slot: number) => page.locator(`[data-tab="${slot}"]`);
 
 describe('the main window', () => {
-  it('shows each tab\'s slot and marks exactly that tab', async () => {
+  it("shows each tab's slot and marks exactly that tab", async () => {
     expect(await shownFrames(page)).toEqual(['forecast']);
     await tab(1).tap();
     await expect.poll(() => shownFrames(page)).toEqual(['agricultural', 'public2']);
@@ -23,15 +23,18 @@ describe('the main window', () => {
     await expect.poll(() => page.locator('[data-frame="public2"]').innerText()).toBe('农事建议');
 
     await tab(2).tap();
-    await expect.poll(async () => (await stack(page))[0]!.groups).toEqual([
-      { name: 'jianceGroups', index: 0, frames: ['zuixin', 'ldhb', 'sbt'] },
-    ]);
+    await expect
+      .poll(async () => (await stack(page))[0]!.groups)
+      .toEqual([{ name: 'jianceGroups', index: 0, frames: ['zuixin', 'ldhb', 'sbt'] }]);
     expect(await page.locator('.van-tabbar-item--active').count()).toBe(1);
 
     await tab(3).tap();
     expect(await markedTab(page)).toBe('工作动态');
     const news = page.frameLocator('[data-frame="arclist"] iframe');
-    const newest = s.peers.db.prepare('SELECT title FROM work_news ORDER BY published_at DESC LIMIT 1').pluck().get() as string;
+    const newest = s.peers.db
+      .prepare('SELECT title FROM work_news ORDER BY published_at DESC LIMIT 1')
+      .pluck()
+      .get() as string;
     await expect.poll(() => news.locator('.item h2').first().innerText()).toBe(newest);
     expect((await stack(page))[0]!.groups).toEqual([]);
   });
@@ -41,7 +44,9 @@ describe('the main window', () => {
     await expect.poll(() => shownFrames(page)).toContain('agricultural');
     const z = (await stack(page))[0]!.frames.find((f) => f.name === 'agricultural')!.z;
     await tab(1).tap();
-    await expect.poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'agricultural')!.z).toBeGreaterThan(z);
+    await expect
+      .poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'agricultural')!.z)
+      .toBeGreaterThan(z);
   });
 
   it('closes the monitoring frames on leaving slot 2 and rebuilds them with the ranking first', async () => {
@@ -67,13 +72,17 @@ describe('the main window', () => {
     await tab(1).tap();
     await setStoreValue(page, 'user', '');
     await sendEvent(page, 'diquLogin', { index: '4' });
-    await expect.poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'my_index')?.page).toBe('login');
+    await expect
+      .poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'my_index')?.page)
+      .toBe('login');
     expect(await markedTab(page)).toBe('农事建议');
     expect((await shownFrames(page))[0]).toBe('my_index');
 
     await setStoreValue(page, 'user', '13800000000');
     await sendEvent(page, 'loginToMyindex');
-    await expect.poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'my_index')?.page).toBe('my_index');
+    await expect
+      .poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'my_index')?.page)
+      .toBe('my_index');
   });
 
   it('opens slot 4 without moving the mark on returnLogin', async () => {

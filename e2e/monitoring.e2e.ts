@@ -31,7 +31,9 @@ describe('monitoring tab', () => {
     const rows = frame('zuixin').locator('[data-panel="V12001_701"] [data-test="rank-row"]');
     await expect.poll(() => rows.count()).toBe(list.length);
     const first = list[0]!;
-    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .lr-time').innerText()).toBe(`监测时间:${first.D_DATETIME}`);
+    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .lr-time').innerText()).toBe(
+      `监测时间:${first.D_DATETIME}`,
+    );
     const cells = await rows.first().locator(':scope > span').allInnerTexts();
     expect(cells.map((c) => c.trim())).toEqual(['1', first.STATION_NAME, `${first.V12001_701!.slice(0, -3)}℃`]);
     expect(await rows.locator('.lr-badge.is-top').count()).toBe(3);
@@ -75,11 +77,15 @@ describe('monitoring tab', () => {
     await page.goto(s.peers.url);
     await page.locator('[data-tab="2"]').tap();
     const rank = frame('zuixin');
-    await expect.poll(() => rank.locator('[data-panel="V12001_701"] [data-test="rank-row"]').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => rank.locator('[data-panel="V12001_701"] [data-test="rank-row"]').count())
+      .toBeGreaterThan(0);
 
     const humidity = rank.getByRole('tab', { name: '湿度' });
     await humidity.tap();
-    await expect.poll(() => rank.locator('[data-panel="V13003_701"] [data-test="rank-row"]').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => rank.locator('[data-panel="V13003_701"] [data-test="rank-row"]').count())
+      .toBeGreaterThan(0);
     await rank.getByRole('tab', { name: '气温' }).tap();
     await humidity.tap();
     expect(await rank.locator('[data-panel="V13003_701"] .lr-time').innerText()).toMatch(/^观测时间:/);
@@ -96,7 +102,10 @@ describe('monitoring tab', () => {
     await openMonitoring();
     await navTab('雷达回波').tap();
     const pager = frame('ldhb').locator('[data-test="pager"]');
-    const shown = () => pager.evaluate((e) => e.querySelector<HTMLImageElement>(`[data-page="${e.getAttribute('data-index')}"] img`)!.getAttribute('src'));
+    const shown = () =>
+      pager.evaluate((e) =>
+        e.querySelector<HTMLImageElement>(`[data-page="${e.getAttribute('data-index')}"] img`)!.getAttribute('src'),
+      );
     await expect.poll(() => pager.locator('img').count()).toBe(6);
     expect(await frame('ldhb').locator('.fp-dot').count()).toBe(6);
     expect(await shown()).toMatch(/-1\.png$/);

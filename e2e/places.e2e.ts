@@ -74,7 +74,7 @@ describe('the followed-places list', () => {
     expect(await storeValue(page, 'localFlag')).toBe('1');
   });
 
-  it('picking a place from the forecast\'s button rebuilds the forecast for it', async () => {
+  it("picking a place from the forecast's button rebuilds the forecast for it", async () => {
     follow('360821', '360826');
     const forecast = page.locator('[data-frame="forecast"]');
     await expect.poll(() => forecast.locator('.fc-place-name').innerText()).toBe('霁川');
@@ -98,12 +98,16 @@ describe('the followed-places list', () => {
     await page.waitForTimeout(400);
     await expect.poll(() => rows().count()).toBe(3);
     await swipeOpen('360822');
-    const remove = page.locator('[data-window="foreadd"] li:has([data-code="360822"])').getByRole('button', { name: '删除' });
+    const remove = page
+      .locator('[data-window="foreadd"] li:has([data-code="360822"])')
+      .getByRole('button', { name: '删除' });
     await expect.poll(() => remove.isVisible()).toBe(true);
     await remove.tap();
     await expect.poll(() => row('360822').count()).toBe(0);
     await page.waitForTimeout(300);
-    expect(changes.map((q) => [q.get('localtionid'), q.get('operation'), q.get('username')])).toEqual([['360822', 'del', user]]);
+    expect(changes.map((q) => [q.get('localtionid'), q.get('operation'), q.get('username')])).toEqual([
+      ['360822', 'del', user],
+    ]);
     await expect.poll(followed).toEqual(['360821', '360826']);
   });
 
@@ -135,7 +139,7 @@ describe('the place picker', () => {
     expect(followed()).toEqual(['360821', '360826']);
   });
 
-  it('searches within the home province and saves a city\'s first county', async () => {
+  it("searches within the home province and saves a city's first county", async () => {
     follow('360821');
     await openScreen(page, 'foreAddDetail');
     const field = picker('[data-test="place-search"] input');

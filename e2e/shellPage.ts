@@ -16,14 +16,23 @@ export async function withBridge(ctx: BrowserContext): Promise<void> {
 type Bridge = {
   listen: (n: string) => void;
   heard: (n: string) => Record<string, string>[];
-  send: (n: string, p?: Record<string, string>) => void; open: (p: string, params?: Record<string, string>) => void; stack: () => StackWindow[] };
+  send: (n: string, p?: Record<string, string>) => void;
+  open: (p: string, params?: Record<string, string>) => void;
+  stack: () => StackWindow[];
+};
 
 export function sendEvent(page: Page, name: string, payload: Record<string, string> = {}): Promise<void> {
-  return page.evaluate(([n, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.send(n, p), [name, payload] as const);
+  return page.evaluate(([n, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.send(n, p), [
+    name,
+    payload,
+  ] as const);
 }
 
 export function openScreen(page: Page, screen: string, params: Record<string, string> = {}): Promise<void> {
-  return page.evaluate(([s, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.open(s, p), [screen, params] as const);
+  return page.evaluate(([s, p]) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.open(s, p), [
+    screen,
+    params,
+  ] as const);
 }
 
 export function stack(page: Page): Promise<StackWindow[]> {
@@ -33,7 +42,10 @@ export function stack(page: Page): Promise<StackWindow[]> {
 /** The main window's frames that are open and not hidden, front first. */
 export async function shownFrames(page: Page): Promise<string[]> {
   const main = (await stack(page))[0]!;
-  return main.frames.filter((f) => !f.hidden).sort((a, b) => b.z - a.z).map((f) => f.name);
+  return main.frames
+    .filter((f) => !f.hidden)
+    .sort((a, b) => b.z - a.z)
+    .map((f) => f.name);
 }
 
 export async function markedTab(page: Page): Promise<string> {

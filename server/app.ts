@@ -51,8 +51,11 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
 
   app.setErrorHandler((err: { statusCode?: number; message: string; stack?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500 && status !== 501) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
-    void reply.code(status).send({ resultCode: status, resultLst: [], message: status >= 500 ? 'server error' : err.message });
+    if (status >= 500 && status !== 501)
+      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    void reply
+      .code(status)
+      .send({ resultCode: status, resultLst: [], message: status >= 500 ? 'server error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => {
     void reply.code(404).send({ resultCode: 404, resultLst: [], message: 'not found' });

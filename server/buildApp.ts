@@ -7,7 +7,13 @@ const OUT = path.join(ROOT, 'dist', 'app');
 const STAMP = path.join(OUT, '.build-stamp.json');
 /** Settings that are baked into the build; a change to any of them needs a new build. */
 const BUILD_ENV = [
-  'SIGNING_SECRET', 'SERVER_URL', 'PRODUCTION_URL', 'COUNTY_SITE_URL', 'RADAR_SERVICE_URL', 'RADAR_IMAGE_HOST_URL', 'RADAR_AREA',
+  'SIGNING_SECRET',
+  'SERVER_URL',
+  'PRODUCTION_URL',
+  'COUNTY_SITE_URL',
+  'RADAR_SERVICE_URL',
+  'RADAR_IMAGE_HOST_URL',
+  'RADAR_AREA',
 ];
 
 function newestSource(dir: string): number {
@@ -37,11 +43,22 @@ export function buildIsStale(): boolean {
 }
 
 export function buildApp(): void {
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--config',
+      'app/vite.config.ts',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      stdio: 'inherit',
+    },
+  );
   fs.writeFileSync(STAMP, JSON.stringify({ ...wantedStamp(), builtAt: Date.now() }));
 }
 

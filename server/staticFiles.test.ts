@@ -39,9 +39,12 @@ describe('the app files', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json'])('refuses %s outside the app folder', async (url) => {
-    const res = await s.app.inject(url);
-    expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(res.body).not.toContain('"name"');
-  });
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json'])(
+    'refuses %s outside the app folder',
+    async (url) => {
+      const res = await s.app.inject(url);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('"name"');
+    },
+  );
 });

@@ -76,17 +76,21 @@ function checkSettings(table: PlacesTable): void {
   };
   const nameOf = (code: string) => table.get(code)?.name;
   if (getProvinceid(HOME_PROVINCE.code) !== HOME_PROVINCE.code) fail('home province code is not a province');
-  if (!HOME_PROVINCE.code.startsWith(HOME_PROVINCE.prefix) || HOME_PROVINCE.prefix.length !== 2) fail('home province prefix');
+  if (!HOME_PROVINCE.code.startsWith(HOME_PROVINCE.prefix) || HOME_PROVINCE.prefix.length !== 2)
+    fail('home province prefix');
   if (nameOf(HOME_PROVINCE.code) !== HOME_PROVINCE.name) fail('home province name');
-  if (nameOf(HOME_CITY.code) !== HOME_CITY.name || getProvinceid(HOME_CITY.code) !== HOME_PROVINCE.code) fail('home city');
-  if (nameOf(HOME_COUNTY.code) !== HOME_COUNTY.fullName || getCityid(HOME_COUNTY.code) !== HOME_CITY.code) fail('home county');
+  if (nameOf(HOME_CITY.code) !== HOME_CITY.name || getProvinceid(HOME_CITY.code) !== HOME_PROVINCE.code)
+    fail('home city');
+  if (nameOf(HOME_COUNTY.code) !== HOME_COUNTY.fullName || getCityid(HOME_COUNTY.code) !== HOME_CITY.code)
+    fail('home county');
   if (!isCounty(HOME_COUNTY.code)) fail('home county is not a county');
   const siblings = table.entries.filter((p) => getCityid(p.code) === HOME_CITY.code && isCounty(p.code));
   if (siblings.length < 3) fail('the home city should have several counties');
   if (HOT_COUNTIES.length !== 6 || HOT_COUNTIES[0]?.code !== HOME_COUNTY.code) fail('six hot counties, home first');
   if (new Set(HOT_COUNTIES.map((h) => h.code)).size !== HOT_COUNTIES.length) fail('hot counties repeat');
   for (const h of HOT_COUNTIES) {
-    if (!isCounty(h.code) || !h.code.startsWith(HOME_PROVINCE.prefix)) fail(`hot county ${h.code} is not a county of the province`);
+    if (!isCounty(h.code) || !h.code.startsWith(HOME_PROVINCE.prefix))
+      fail(`hot county ${h.code} is not a county of the province`);
     if (nameOf(h.code) !== h.name) fail(`hot county ${h.code} is ${nameOf(h.code)} in the table, not ${h.name}`);
   }
 }

@@ -65,9 +65,10 @@ interface PathPoint {
   y: number;
   onCurve?: boolean;
 }
-const path2contours = (require('fonteditor-core/lib/ttf/svg/path2contours') as { default: (d: string) => PathPoint[][] })
-  .default;
-const version = (require('@iconify-json/wi/package.json') as { version: string; iconSetVersion: string });
+const path2contours = (
+  require('fonteditor-core/lib/ttf/svg/path2contours') as { default: (d: string) => PathPoint[][] }
+).default;
+const version = require('@iconify-json/wi/package.json') as { version: string; iconSetVersion: string };
 const set = require('@iconify-json/wi/icons.json') as IconifySet;
 
 /** The path of an icon; the set draws every icon as one filled path in a square box. */
@@ -75,7 +76,8 @@ function iconPath(name: string): { d: string; size: number } {
   const icon = set.icons[name];
   if (!icon) throw new Error(`wi:${name} is not in the icon set`);
   const size = icon.width ?? set.width ?? 16;
-  if ((icon.height ?? set.height ?? 16) !== size || icon.left || icon.top) throw new Error(`wi:${name}: box is not square at 0,0`);
+  if ((icon.height ?? set.height ?? 16) !== size || icon.left || icon.top)
+    throw new Error(`wi:${name}: box is not square at 0,0`);
   const m = /^<path fill="currentColor" d="([^"]+)"\s*\/>$/.exec(icon.body.trim());
   if (!m) throw new Error(`wi:${name}: expected a single filled path`);
   return { d: m[1], size };
@@ -231,15 +233,20 @@ function css(): string {
 
 /** Reads the written font back: every name must reach its own, non-empty glyph. */
 function check(woff: Buffer): void {
-  const back = createFont(woff, { type: 'woff', inflate: (packed: number[]) => Array.from(inflateSync(Buffer.from(packed))) }).get();
+  const back = createFont(woff, {
+    type: 'woff',
+    inflate: (packed: number[]) => Array.from(inflateSync(Buffer.from(packed))),
+  }).get();
   const byCode = new Map<number, TTF.Glyph>();
-  for (const g of back.glyf) for (const u of g.unicode ?? []) {
-    if (byCode.has(u)) throw new Error(`U+${u.toString(16)} is mapped twice`);
-    byCode.set(u, g);
-  }
+  for (const g of back.glyf)
+    for (const u of g.unicode ?? []) {
+      if (byCode.has(u)) throw new Error(`U+${u.toString(16)} is mapped twice`);
+      byCode.set(u, g);
+    }
   WEATHER_ICONS.forEach((name, i) => {
     const g = byCode.get(FIRST_CODEPOINT + i);
-    if (!g || g.name !== name || g.contours.length === 0) throw new Error(`${name}: no glyph at U+${(FIRST_CODEPOINT + i).toString(16)}`);
+    if (!g || g.name !== name || g.contours.length === 0)
+      throw new Error(`${name}: no glyph at U+${(FIRST_CODEPOINT + i).toString(16)}`);
   });
   if (back.name.fontFamily !== FONT_FAMILY) throw new Error(`font family reads ${back.name.fontFamily}`);
 }

@@ -8,8 +8,21 @@ type Renderer = Exclude<Parameters<typeof use>[0], readonly unknown[]>;
 /** Draws the forecast's two charts again and again; the page reports the median draw time. */
 export function run(renderer: Renderer, name: 'svg' | 'canvas'): void {
   use([LineChart, GridComponent, LegendComponent, renderer]);
-  const trend = NewData('气温', [[3.4, 3.1, 3.6, 4.5, 5.5, 7.2, 8.7, 9.6, 10.9, 11.0, 11.2, '-']], [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16], '℃', [], 16);
-  const six = WeaData([[10, 8, 5, 6, 6], [4, 4, 1, -2, -3]], 16);
+  const trend = NewData(
+    '气温',
+    [[3.4, 3.1, 3.6, 4.5, 5.5, 7.2, 8.7, 9.6, 10.9, 11.0, 11.2, '-']],
+    [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
+    '℃',
+    [],
+    16,
+  );
+  const six = WeaData(
+    [
+      [10, 8, 5, 6, 6],
+      [4, 4, 1, -2, -3],
+    ],
+    16,
+  );
   const times: number[] = [];
   for (let i = 0; i < 25; i++) {
     const a = document.createElement('div');

@@ -13,16 +13,34 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-type Alert = { id: number; locationid: string; title: string; updatetime: string; live_data: string; code: string; img_url: string };
+type Alert = {
+  id: number;
+  locationid: string;
+  title: string;
+  updatetime: string;
+  live_data: string;
+  code: string;
+  img_url: string;
+};
 
-const EMPTY = { countofcurrentpage: '', createtime: '', cropid: '', currentpage: '', endtime: '', id: '', locationid: '', modelcode: '', starttime: '' };
+const EMPTY = {
+  countofcurrentpage: '',
+  createtime: '',
+  cropid: '',
+  currentpage: '',
+  endtime: '',
+  id: '',
+  locationid: '',
+  modelcode: '',
+  starttime: '',
+};
 async function ask(p: Partial<typeof EMPTY>) {
   const r = await s.get('jichuan/getAuditExceptionMessage', { ...EMPTY, ...p });
   return { status: r.status, list: r.body.resultLst as Alert[] };
 }
 
 describe('getAuditExceptionMessage', () => {
-  it('lists a place\'s alerts newest first, those without a time last', async () => {
+  it("lists a place's alerts newest first, those without a time last", async () => {
     const { status, list } = await ask({ locationid: HOME_COUNTY.code });
     expect(status).toBe(200);
     expect(list.length).toBeGreaterThan(10);
@@ -38,7 +56,12 @@ describe('getAuditExceptionMessage', () => {
     const codes = new Set(list.map((a) => a.code));
     for (const p of ALERT_PREFIXES) for (const k of ALERT_KINDS) expect(codes, p + k.suffix).toContain(p + k.suffix);
     const pictures = list.flatMap((a) => a.img_url.split(','));
-    expect(list.every((a) => { const n = a.img_url.split(',').length; return n >= 1 && n <= 3; })).toBe(true);
+    expect(
+      list.every((a) => {
+        const n = a.img_url.split(',').length;
+        return n >= 1 && n <= 3;
+      }),
+    ).toBe(true);
     const res = await s.app.inject({ url: pictures[0]! });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
@@ -59,7 +82,11 @@ describe('getAuditExceptionMessage', () => {
 
   it('keeps to the day window the forecast asks for', async () => {
     const today = localText(NOW).slice(0, 10);
-    const { list } = await ask({ locationid: HOME_COUNTY.code, starttime: `${today} 00:00:00`, endtime: '2026-12-24 00:00:00' });
+    const { list } = await ask({
+      locationid: HOME_COUNTY.code,
+      starttime: `${today} 00:00:00`,
+      endtime: '2026-12-24 00:00:00',
+    });
     expect(list).toHaveLength(2);
     expect(list.every((a) => a.updatetime.startsWith(today))).toBe(true);
     // the newest first: its conditions fill the forecast's tip; the second has none

@@ -23,10 +23,15 @@ const modify = (username: string, localtionid: string, operation: string) =>
 
 describe('followed places', () => {
   it('start with the home county, keep the order added, and ignore repeats', async () => {
-    for (const code of ['360830', '360828', '360830']) expect((await modify('u1', code, 'add')).body.resultLst).toEqual([true]);
+    for (const code of ['360830', '360828', '360830'])
+      expect((await modify('u1', code, 'add')).body.resultLst).toEqual([true]);
     const { status, body } = await list('u1');
     expect(status).toBe(200);
-    expect(body.resultLst.map((r) => (r as { localtionid: string }).localtionid)).toEqual([HOME_COUNTY.code, '360830', '360828']);
+    expect(body.resultLst.map((r) => (r as { localtionid: string }).localtionid)).toEqual([
+      HOME_COUNTY.code,
+      '360830',
+      '360828',
+    ]);
     expect(body.resultLst.slice(1)).toEqual([
       // the latest hour of the main station that has a temperature
       { localtionid: '360830', locationname: '永新县', temp: '6.0' },

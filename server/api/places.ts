@@ -33,7 +33,10 @@ export function temperatureText(t: number | null): string | null {
 
 /** The followed places of a user, with their current temperatures, and changes to them. */
 export function placesRoutes(
-  app: FastifyInstance, db: DB, secret: string, now: () => Date,
+  app: FastifyInstance,
+  db: DB,
+  secret: string,
+  now: () => Date,
   // A server running for days keeps the hourly observations, and so the temperatures, current.
   topUp: (now: Date) => void = weatherTopUp(db),
 ): void {

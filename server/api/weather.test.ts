@@ -42,7 +42,13 @@ interface Day {
 
 type LiveParams = ParamsOf<'public/getLive'>;
 const live = (p: Partial<LiveParams> = {}): LiveParams => ({
-  locationid: HOME, startObservTime: '', endObservTime: '', order: 'asc', stationnum: '', top: '', ...p,
+  locationid: HOME,
+  startObservTime: '',
+  endObservTime: '',
+  order: 'asc',
+  stationnum: '',
+  top: '',
+  ...p,
 });
 
 let s: TestServer;
@@ -63,14 +69,28 @@ describe('getLive', () => {
     expect(a.lstAwsDto.length).toBeGreaterThan(18);
     expect(a.lstAwsDto.length).toBeLessThanOrEqual(24);
     const first = a.lstAwsDto[0]!;
-    expect(Object.keys(first)).toEqual(expect.arrayContaining([
-      'observTime', 'time', 'dryBulTemp', 'windVelocity', 'precipitation', 'relHumidity', 'stationPress', 'temp10cm', 'instantWindV',
-    ]));
+    expect(Object.keys(first)).toEqual(
+      expect.arrayContaining([
+        'observTime',
+        'time',
+        'dryBulTemp',
+        'windVelocity',
+        'precipitation',
+        'relHumidity',
+        'stationPress',
+        'temp10cm',
+        'instantWindV',
+      ]),
+    );
     expect(first.observTime).toMatch(/^2026-12-23 (0\d|10):00:00$/);
     const times = a.lstAwsDto.map((r) => r.observTime);
     expect([...times].sort().reverse()).toEqual(times);
     expect(times.every((t) => t >= '2026-12-22 10:30:00' && t <= '2026-12-23 10:30:00')).toBe(true);
-    expect(a.lstAsmDto[0]).toEqual({ stationnum: 'K1000', observTime: expect.stringMatching(/^2026-12-2\d /), humidity_20: expect.any(Number) });
+    expect(a.lstAsmDto[0]).toEqual({
+      stationnum: 'K1000',
+      observTime: expect.stringMatching(/^2026-12-2\d /),
+      humidity_20: expect.any(Number),
+    });
   });
 
   it('limits the rows with top and orders them as asked', async () => {
@@ -80,7 +100,12 @@ describe('getLive', () => {
     const all = await getLive({ ...window, order: 'asc' });
     expect(asc.lstAwsDto.length).toBeLessThanOrEqual(12);
     expect(asc.lstAwsDto.map((r) => r.observTime)).toEqual(all.lstAwsDto.slice(0, 12).map((r) => r.observTime));
-    expect(desc.lstAwsDto.map((r) => r.observTime)).toEqual(all.lstAwsDto.slice(-3).reverse().map((r) => r.observTime));
+    expect(desc.lstAwsDto.map((r) => r.observTime)).toEqual(
+      all.lstAwsDto
+        .slice(-3)
+        .reverse()
+        .map((r) => r.observTime),
+    );
     expect(desc.lstAsmDto.length).toBe(3);
   });
 
@@ -89,7 +114,15 @@ describe('getLive', () => {
     const n = a.lstAwsDto.length;
     expect(n).toBeLessThan(240);
     expect(n).toBeGreaterThan(200);
-    const fields = ['dryBulTemp', 'precipitation', 'relHumidity', 'stationPress', 'temp10cm', 'windVelocity', 'instantWindV'] as const;
+    const fields = [
+      'dryBulTemp',
+      'precipitation',
+      'relHumidity',
+      'stationPress',
+      'temp10cm',
+      'windVelocity',
+      'instantWindV',
+    ] as const;
     const empties = a.lstAwsDto.flatMap((r) => fields.filter((f) => r[f] === ''));
     expect(empties.length).toBeGreaterThan(0);
     expect(empties.length).toBeLessThan(n * fields.length * 0.05);
@@ -99,7 +132,9 @@ describe('getLive', () => {
     expect(Math.max(...temps)).toBeLessThan(30);
     // afternoons are warmer and drier than the small hours
     const at = (hour: string, f: 'dryBulTemp' | 'relHumidity') => {
-      const v = a.lstAwsDto.filter((r) => r.observTime.slice(11, 13) === hour && r[f] !== '').map((r) => r[f] as number);
+      const v = a.lstAwsDto
+        .filter((r) => r.observTime.slice(11, 13) === hour && r[f] !== '')
+        .map((r) => r[f] as number);
       return v.reduce((x, y) => x + y, 0) / v.length;
     };
     expect(at('14', 'dryBulTemp')).toBeGreaterThan(at('05', 'dryBulTemp') + 3);
@@ -127,13 +162,24 @@ describe('getLive', () => {
 
 describe('getLiveStatistics', () => {
   it('answers seven days of statistics computed from the hours, each list dated as the app reads it', async () => {
-    const r = await s.get('public/getLiveStatistics', live({ startObservTime: '20261217103000', endObservTime: '20261223103000', top: '7' }));
+    const r = await s.get(
+      'public/getLiveStatistics',
+      live({ startObservTime: '20261217103000', endObservTime: '20261223103000', top: '7' }),
+    );
     expect(r.status).toBe(200);
     const d = r.body.resultLst[0] as Stats;
-    const fields = { TH: 'day_average_temp', RE: 'dayPrecipitation', HU: 'dayRelHumidity', DT: 'day_10cm_average_temp', SS: 'daySSH' };
+    const fields = {
+      TH: 'day_average_temp',
+      RE: 'dayPrecipitation',
+      HU: 'dayRelHumidity',
+      DT: 'day_10cm_average_temp',
+      SS: 'daySSH',
+    };
     for (const [list, field] of Object.entries(fields)) {
       const rows = d[list as keyof typeof fields];
-      expect(rows.map((x) => x.observtime)).toEqual(['17', '18', '19', '20', '21', '22', '23'].map((x) => `2026-12-${x}`));
+      expect(rows.map((x) => x.observtime)).toEqual(
+        ['17', '18', '19', '20', '21', '22', '23'].map((x) => `2026-12-${x}`),
+      );
       for (const row of rows) expect(Object.keys(row).sort()).toEqual([field, 'observtime'].sort());
     }
     expect(d.ASM.map((x) => x.ObservTime.slice(8, 10))).toEqual(['17', '18', '19', '20', '21', '22', '23']);
@@ -146,11 +192,17 @@ describe('getLiveStatistics', () => {
     const th = d.TH.find((x) => x.observtime === '2026-12-21')!;
     const re = d.RE.find((x) => x.observtime === '2026-12-21')!;
     expect(th.day_average_temp).toBeCloseTo(temps.reduce((a, b) => a + b, 0) / temps.length, 1);
-    expect(re.dayPrecipitation).toBeCloseTo(rain.reduce((a, b) => a + b, 0), 1);
+    expect(re.dayPrecipitation).toBeCloseTo(
+      rain.reduce((a, b) => a + b, 0),
+      1,
+    );
   });
 
   it('orders the days and limits them per list', async () => {
-    const r = await s.get('public/getLiveStatistics', live({ startObservTime: '20261214000000', endObservTime: '20261223103000', order: 'desc', top: '3' }));
+    const r = await s.get(
+      'public/getLiveStatistics',
+      live({ startObservTime: '20261214000000', endObservTime: '20261223103000', order: 'desc', top: '3' }),
+    );
     const d = r.body.resultLst[0] as Stats;
     expect(d.TH.map((x) => x.observtime)).toEqual(['2026-12-23', '2026-12-22', '2026-12-21']);
     expect(d.ASM).toHaveLength(3);
@@ -159,9 +211,36 @@ describe('getLiveStatistics', () => {
 
 describe('getWeather', () => {
   const PHRASES = new Set([
-    '晴', '多云', '阴', '阵雨', '雷阵雨', '雷阵雨伴短时冰雹', '雨夹雪', '小雨', '中雨', '小到中雨', '大雨', '中到大雨', '大暴雨',
-    '大到暴雨', '特大暴雨', '暴雨到大暴雨', '大暴雨到特大暴雨', '阵雪', '小雪', '中雪', '小到中雪', '大雪', '中到大雪', '暴雪',
-    '大到暴雪', '雾', '霾', '浮尘', '扬沙', '强沙尘暴',
+    '晴',
+    '多云',
+    '阴',
+    '阵雨',
+    '雷阵雨',
+    '雷阵雨伴短时冰雹',
+    '雨夹雪',
+    '小雨',
+    '中雨',
+    '小到中雨',
+    '大雨',
+    '中到大雨',
+    '大暴雨',
+    '大到暴雨',
+    '特大暴雨',
+    '暴雨到大暴雨',
+    '大暴雨到特大暴雨',
+    '阵雪',
+    '小雪',
+    '中雪',
+    '小到中雪',
+    '大雪',
+    '中到大雪',
+    '暴雪',
+    '大到暴雪',
+    '雾',
+    '霾',
+    '浮尘',
+    '扬沙',
+    '强沙尘暴',
   ]);
 
   it('answers today and five days after it, with weekday and lunar date', async () => {
@@ -179,12 +258,15 @@ describe('getWeather', () => {
   });
 
   it('has a forecast for the county without a station, and none for a place it does not serve', async () => {
-    expect((await s.get('public/getWeather', { locationid: '360829', forecastdate: '' })).body.resultLst).toHaveLength(6);
+    expect((await s.get('public/getWeather', { locationid: '360829', forecastdate: '' })).body.resultLst).toHaveLength(
+      6,
+    );
     expect((await s.get('public/getWeather', { locationid: '110101', forecastdate: '' })).body.resultLst).toEqual([]);
   });
 
   it('starts at the date asked for', async () => {
-    const days = (await s.get('public/getWeather', { locationid: HOME, forecastdate: '2026-12-26' })).body.resultLst as Day[];
+    const days = (await s.get('public/getWeather', { locationid: HOME, forecastdate: '2026-12-26' })).body
+      .resultLst as Day[];
     expect(days.map((d) => d.forecastdate)).toEqual(['2026-12-26', '2026-12-27', '2026-12-28']);
   });
 
@@ -216,10 +298,13 @@ describe('bad input', () => {
     expect((await getLive({ top: '1' })).lstAwsDto).toHaveLength(1);
   });
 
-  it.each(['2026/12/23', '2026-13-01', '20261223', "2026-12-23' --"])('answers the forecast date %s with 400', async (date) => {
-    expect((await s.get('public/getWeather', { locationid: HOME, forecastdate: date })).status).toBe(400);
-    expect((await s.get('public/getWeather', { locationid: 'x', forecastdate: '' })).status).toBe(400);
-  });
+  it.each(['2026/12/23', '2026-13-01', '20261223', "2026-12-23' --"])(
+    'answers the forecast date %s with 400',
+    async (date) => {
+      expect((await s.get('public/getWeather', { locationid: HOME, forecastdate: date })).status).toBe(400);
+      expect((await s.get('public/getWeather', { locationid: 'x', forecastdate: '' })).status).toBe(400);
+    },
+  );
 });
 
 describe('the clock', () => {

@@ -82,7 +82,11 @@ const val = (v: number | null) => (v === null ? '' : v);
 
 /** Latest observations, daily statistics and the forecast of a county. */
 export function weatherRoutes(
-  app: FastifyInstance, db: DB, secret: string, now: () => Date, topUp: (now: Date) => void = weatherTopUp(db),
+  app: FastifyInstance,
+  db: DB,
+  secret: string,
+  now: () => Date,
+  topUp: (now: Date) => void = weatherTopUp(db),
 ): void {
   const repo = observationRepo(db);
   const forecasts = forecastRepo(db);
@@ -134,7 +138,8 @@ export function weatherRoutes(
     if (from === '') from = localText(now()).slice(0, 10);
     else {
       const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(from);
-      if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest('forecastdate must be YYYY-MM-DD');
+      if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
+        throw badRequest('forecastdate must be YYYY-MM-DD');
     }
     topUp(now());
     const days = forecasts.from(county, from, FORECAST_DAYS).map((f) => ({

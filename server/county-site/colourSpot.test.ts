@@ -3,8 +3,16 @@ import type { PNG } from 'pngjs';
 import { COUNTY_OUTLINE, STATIONS } from '../demo/geography';
 import { decodePng, getPixel, pointInPolygon, type Colour, type Point } from '../images/png';
 import {
-  BACKGROUND, LAND, PRECIPITATION_SCALE, classIndex, colourSpotLayout, renderColourSpot, scaleFor, temperatureScale,
-  type ColourScale, type SpotObservation,
+  BACKGROUND,
+  LAND,
+  PRECIPITATION_SCALE,
+  classIndex,
+  colourSpotLayout,
+  renderColourSpot,
+  scaleFor,
+  temperatureScale,
+  type ColourScale,
+  type SpotObservation,
 } from './colourSpot';
 
 const SIZE = { width: 420, height: 380 };
@@ -18,8 +26,10 @@ const keysOf = (scale: ColourScale) => new Set(scale.classes.map((c) => key(c.co
 function distanceToOutline(p: Point): number {
   let best = Infinity;
   for (let i = 0; i < outline.length; i++) {
-    const a = outline[i]!, b = outline[(i + 1) % outline.length]!;
-    const dx = b.x - a.x, dy = b.y - a.y;
+    const a = outline[i]!,
+      b = outline[(i + 1) % outline.length]!;
+    const dx = b.x - a.x,
+      dy = b.y - a.y;
     const t = Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy)));
     best = Math.min(best, Math.hypot(p.x - a.x - t * dx, p.y - a.y - t * dy));
   }
@@ -30,7 +40,8 @@ function distanceToOutline(p: Point): number {
 function samplePixels(observations: readonly SpotObservation[]): { inside: Point[]; outside: Point[] } {
   const dots = observations.map(layout.project);
   const clear = 4 * layout.scale + 2;
-  const inside: Point[] = [], outside: Point[] = [];
+  const inside: Point[] = [],
+    outside: Point[] = [];
   const { map } = layout;
   for (let y = Math.ceil(map.y); y < map.y + map.h; y += 5) {
     for (let x = Math.ceil(map.x); x < map.x + map.w; x += 5) {
@@ -52,7 +63,12 @@ const colourAt = (png: PNG, p: Point) => key(getPixel(png, Math.floor(p.x), Math
 function besideStation(i: number): Point {
   const p = layout.project(STATIONS[i]!);
   const off = 4 * layout.scale + 1;
-  for (const [dx, dy] of [[off, 0], [-off, 0], [0, off], [0, -off]] as const) {
+  for (const [dx, dy] of [
+    [off, 0],
+    [-off, 0],
+    [0, off],
+    [0, -off],
+  ] as const) {
     if (pointInPolygon(p.x + dx, p.y + dy, outline) && distanceToOutline({ x: p.x + dx, y: p.y + dy }) > off) {
       return { x: p.x + dx, y: p.y + dy };
     }
@@ -86,7 +102,7 @@ describe('renderColourSpot', () => {
     for (const p of outside) expect(colourAt(png, p)).toBe(key(BACKGROUND));
   });
 
-  it('keeps scale colours inside the county only and honours the stations\' values', () => {
+  it("keeps scale colours inside the county only and honours the stations' values", () => {
     // Cold in the west, warm in the east, one wet spot.
     const temps = STATIONS.map((s) => 20 + (s.lon - 113) * 30);
     const cases = [
@@ -133,7 +149,18 @@ describe('renderColourSpot', () => {
 
 describe('colour scales', () => {
   it.each([
-    [0, 0], [0.99, 0], [1, 1], [4.9, 1], [5, 2], [24.9, 3], [25, 4], [50, 5], [99.9, 5], [100, 6], [480, 6], [-2, 0],
+    [0, 0],
+    [0.99, 0],
+    [1, 1],
+    [4.9, 1],
+    [5, 2],
+    [24.9, 3],
+    [25, 4],
+    [50, 5],
+    [99.9, 5],
+    [100, 6],
+    [480, 6],
+    [-2, 0],
   ])('%d mm falls in rain class %d', (mm, cls) => {
     expect(classIndex(PRECIPITATION_SCALE, mm)).toBe(cls);
   });

@@ -4,8 +4,19 @@ import type { PNG } from 'pngjs';
 import { COUNTY_BBOX, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
 import { drawText, textHeight, textWidth } from '../images/bitmapFont';
 import {
-  createImage, drawPolyline, encodePng, fillCircle, fillPolygon, fillRect, polygonMask, strokeCircle, strokeRect,
-  imageScale, type Colour, type Point, type Rect,
+  createImage,
+  drawPolyline,
+  encodePng,
+  fillCircle,
+  fillPolygon,
+  fillRect,
+  polygonMask,
+  strokeCircle,
+  strokeRect,
+  imageScale,
+  type Colour,
+  type Point,
+  type Rect,
 } from '../images/png';
 
 export type ColourSpotKind = 'precipitation' | 'temperature';
@@ -45,20 +56,30 @@ const PANEL_EDGE: Colour = [200, 200, 200];
 
 export const PRECIPITATION_SCALE: ColourScale = {
   unit: 'mm',
-  classes: ([
-    [0, [232, 246, 226]],
-    [1, [166, 242, 143]],
-    [5, [61, 186, 61]],
-    [10, [97, 184, 255]],
-    [25, [0, 90, 245]],
-    [50, [0, 20, 170]],
-    [100, [60, 0, 120]],
-  ] as const).map(([from, colour]) => ({ from, colour, label: String(from) })),
+  classes: (
+    [
+      [0, [232, 246, 226]],
+      [1, [166, 242, 143]],
+      [5, [61, 186, 61]],
+      [10, [97, 184, 255]],
+      [25, [0, 90, 245]],
+      [50, [0, 20, 170]],
+      [100, [60, 0, 120]],
+    ] as const
+  ).map(([from, colour]) => ({ from, colour, label: String(from) })),
 };
 
 const temperatureRamp: readonly Colour[] = [
-  [49, 54, 149], [69, 117, 180], [116, 173, 209], [171, 217, 233], [224, 243, 248],
-  [254, 224, 144], [253, 174, 97], [244, 109, 67], [215, 48, 39], [165, 0, 38],
+  [49, 54, 149],
+  [69, 117, 180],
+  [116, 173, 209],
+  [171, 217, 233],
+  [224, 243, 248],
+  [254, 224, 144],
+  [253, 174, 97],
+  [244, 109, 67],
+  [215, 48, 39],
+  [165, 0, 38],
 ];
 
 /** More bands than this do not fit a legend; the step then widens in 2-degree multiples. */
@@ -66,7 +87,8 @@ export const MAX_TEMPERATURE_CLASSES = 12;
 
 /** Bands of 2 °C covering [min, max], coloured blue (cold) to red (warm). */
 export function temperatureScale(min: number, max: number): ColourScale {
-  const lo0 = Math.min(min, max), hi0 = Math.max(min, max);
+  const lo0 = Math.min(min, max),
+    hi0 = Math.max(min, max);
   let step = 2;
   const count = (s: number) => Math.floor(hi0 / s) - Math.floor(lo0 / s) + 1;
   if (count(step) > MAX_TEMPERATURE_CLASSES) step = 2 * Math.ceil(count(2) / MAX_TEMPERATURE_CLASSES);
@@ -85,7 +107,8 @@ function rampColour(t: number): Colour {
   const pos = t * (temperatureRamp.length - 1);
   const i = Math.min(temperatureRamp.length - 2, Math.floor(pos));
   const f = pos - i;
-  const a = temperatureRamp[i]!, b = temperatureRamp[i + 1]!;
+  const a = temperatureRamp[i]!,
+    b = temperatureRamp[i + 1]!;
   const mix = (k: 0 | 1 | 2) => Math.round(a[k] + (b[k] - a[k]) * f);
   return [mix(0), mix(1), mix(2)];
 }
@@ -97,7 +120,6 @@ export function classIndex(scale: ColourScale, value: number): number {
   while (i + 1 < cs.length && value >= cs[i + 1]!.from) i++;
   return i;
 }
-
 
 export interface ColourSpotLayout {
   /** Font and line scale. */
@@ -115,10 +137,17 @@ export function colourSpotLayout(width: number, height: number): ColourSpotLayou
   const headerH = textHeight(s) + 2 * pad;
   const legendW = 2 * pad + 12 * s + 4 * s + textWidth('-100', s);
   const header: Rect = { x: 0, y: 0, w: width, h: headerH };
-  const legend: Rect = { x: Math.max(0, width - legendW), y: headerH, w: Math.min(width, legendW), h: Math.max(1, height - headerH) };
+  const legend: Rect = {
+    x: Math.max(0, width - legendW),
+    y: headerH,
+    w: Math.min(width, legendW),
+    h: Math.max(1, height - headerH),
+  };
   const map: Rect = {
-    x: pad, y: headerH,
-    w: Math.max(1, width - legendW - 2 * pad), h: Math.max(1, height - headerH - pad),
+    x: pad,
+    y: headerH,
+    w: Math.max(1, width - legendW - 2 * pad),
+    h: Math.max(1, height - headerH - pad),
   };
   // Equal km per pixel on both axes.
   const latMid = (COUNTY_BBOX.south + COUNTY_BBOX.north) / 2;
@@ -127,7 +156,8 @@ export function colourSpotLayout(width: number, height: number): ColourSpotLayou
   const spanX = (COUNTY_BBOX.east - COUNTY_BBOX.west) * kx * (1 + 2 * margin);
   const spanY = (COUNTY_BBOX.north - COUNTY_BBOX.south) * (1 + 2 * margin);
   const k = Math.min(map.w / spanX, map.h / spanY);
-  const cx = map.x + map.w / 2, cy = map.y + map.h / 2;
+  const cx = map.x + map.w / 2,
+    cy = map.y + map.h / 2;
   const lon0 = (COUNTY_BBOX.west + COUNTY_BBOX.east) / 2;
   const project = (p: LonLat): Point => ({ x: cx + (p.lon - lon0) * kx * k, y: cy - (p.lat - latMid) * k });
   return { scale: s, header, map, legend, project };
@@ -144,16 +174,22 @@ interface Sample {
  * read back bilinearly: the colour boundaries stay smooth and the cost stays flat in the image size.
  */
 function idwField(samples: readonly Sample[], map: Rect, step: number): (x: number, y: number) => number {
-  const nx = Math.ceil(map.w / step) + 1, ny = Math.ceil(map.h / step) + 1;
+  const nx = Math.ceil(map.w / step) + 1,
+    ny = Math.ceil(map.h / step) + 1;
   const grid = new Float64Array(nx * ny);
   for (let j = 0; j < ny; j++) {
     const y = map.y + j * step;
     for (let i = 0; i < nx; i++) {
       const x = map.x + i * step;
-      let num = 0, den = 0, exact = NaN;
+      let num = 0,
+        den = 0,
+        exact = NaN;
       for (const s of samples) {
         const d2 = (s.x - x) ** 2 + (s.y - y) ** 2;
-        if (d2 < 1e-9) { exact = s.value; break; }
+        if (d2 < 1e-9) {
+          exact = s.value;
+          break;
+        }
         num += s.value / d2;
         den += 1 / d2;
       }
@@ -164,8 +200,10 @@ function idwField(samples: readonly Sample[], map: Rect, step: number): (x: numb
     if (nx < 2 || ny < 2) return grid[0]!;
     const gx = Math.min(nx - 1, Math.max(0, (x - map.x) / step));
     const gy = Math.min(ny - 1, Math.max(0, (y - map.y) / step));
-    const i = Math.min(nx - 2, Math.floor(gx)), j = Math.min(ny - 2, Math.floor(gy));
-    const fx = gx - i, fy = gy - j;
+    const i = Math.min(nx - 2, Math.floor(gx)),
+      j = Math.min(ny - 2, Math.floor(gy));
+    const fx = gx - i,
+      fy = gy - j;
     const k = j * nx + i;
     const top = grid[k]! * (1 - fx) + grid[k + 1]! * fx;
     const bottom = grid[k + nx]! * (1 - fx) + grid[k + nx + 1]! * fx;
@@ -186,7 +224,9 @@ export function scaleFor(kind: ColourSpotKind, observations: readonly SpotObserv
 }
 
 export function renderColourSpot(
-  kind: ColourSpotKind, observations: readonly SpotObservation[], opts: ColourSpotOptions,
+  kind: ColourSpotKind,
+  observations: readonly SpotObservation[],
+  opts: ColourSpotOptions,
 ): Buffer {
   const png = createImage(opts.width, opts.height, BACKGROUND);
   const layout = colourSpotLayout(opts.width, opts.height);
@@ -216,7 +256,10 @@ export function renderColourSpot(
 }
 
 function paintField(
-  png: PNG, layout: ColourSpotLayout, outline: readonly Point[], scale: ColourScale,
+  png: PNG,
+  layout: ColourSpotLayout,
+  outline: readonly Point[],
+  scale: ColourScale,
   observations: readonly SpotObservation[],
 ): void {
   const { map } = layout;
@@ -225,8 +268,10 @@ function paintField(
   const field = idwField(samples, map, step);
   const mask = polygonMask(outline, png.width, png.height);
   const d = png.data;
-  const x0 = Math.max(0, Math.floor(map.x)), x1 = Math.min(png.width, Math.ceil(map.x + map.w));
-  const y0 = Math.max(0, Math.floor(map.y)), y1 = Math.min(png.height, Math.ceil(map.y + map.h));
+  const x0 = Math.max(0, Math.floor(map.x)),
+    x1 = Math.min(png.width, Math.ceil(map.x + map.w));
+  const y0 = Math.max(0, Math.floor(map.y)),
+    y1 = Math.min(png.height, Math.ceil(map.y + map.h));
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
       const idx = y * png.width + x;
@@ -244,7 +289,8 @@ function drawLegend(png: PNG, layout: ColourSpotLayout, kind: ColourSpotKind, sc
   const { legend, scale: s } = layout;
   const pad = 6 * s;
   const unit = scale?.unit ?? (kind === 'precipitation' ? PRECIPITATION_SCALE.unit : '°C');
-  const x = legend.x + pad / 2, w = legend.w - pad;
+  const x = legend.x + pad / 2,
+    w = legend.w - pad;
   const textX = x + pad / 2;
   const rowsTop = legend.y + pad + textHeight(s) + pad;
   const maxBottom = legend.y + legend.h - pad;

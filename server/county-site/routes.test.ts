@@ -11,7 +11,14 @@ import { writtenValue, type LiveTypeCode } from './liveRange';
 // 10:30 local.
 const NOW = new Date('2026-12-23T02:30:00Z');
 
-type Obs = [station: string, time: string, temp: number | null, rain: number | null, hum: number | null, press: number | null];
+type Obs = [
+  station: string,
+  time: string,
+  temp: number | null,
+  rain: number | null,
+  hum: number | null,
+  press: number | null,
+];
 
 const STATIONS: [string, string, string, number, number][] = [
   ['K1000', '霁川', '360821', 113.08, 29.74],
@@ -52,7 +59,12 @@ beforeAll(async () => {
   fixture(db);
   app = Fastify();
   // The fixture is all the weather there is.
-  countySiteRoutes(app, db, () => NOW, () => {});
+  countySiteRoutes(
+    app,
+    db,
+    () => NOW,
+    () => {},
+  );
   await app.ready();
 });
 afterAll(async () => {
@@ -64,11 +76,43 @@ const get = (url: string, headers: Record<string, string> = {}) => app.inject({ 
 
 describe('live ranking', () => {
   it.each([
-    ['V12001_701', '2026-12-23 10:00:00', [['霁川', '12.3000'], ['青石镇', '8.0000'], ['城关', '-3.1000']]],
+    [
+      'V12001_701',
+      '2026-12-23 10:00:00',
+      [
+        ['霁川', '12.3000'],
+        ['青石镇', '8.0000'],
+        ['城关', '-3.1000'],
+      ],
+    ],
     // Rain of the 24 hours ending with the newest reading; a station without any stays out.
-    ['PRE', '2026-12-23 10:00:00', [['云台山', '3.3000'], ['霁川', '2.9000'], ['城关', '1.2000'], ['青石镇', '0.3000']]],
-    ['V13003_701', '2026-12-23 10:00:00', [['城关', '91.000000'], ['霁川', '80.000000']]],
-    ['V10004_701', '2026-12-23 10:00:00', [['霁川', '1012.300000'], ['城关', '1010.000000'], ['青石镇', '985.500000']]],
+    [
+      'PRE',
+      '2026-12-23 10:00:00',
+      [
+        ['云台山', '3.3000'],
+        ['霁川', '2.9000'],
+        ['城关', '1.2000'],
+        ['青石镇', '0.3000'],
+      ],
+    ],
+    [
+      'V13003_701',
+      '2026-12-23 10:00:00',
+      [
+        ['城关', '91.000000'],
+        ['霁川', '80.000000'],
+      ],
+    ],
+    [
+      'V10004_701',
+      '2026-12-23 10:00:00',
+      [
+        ['霁川', '1012.300000'],
+        ['城关', '1010.000000'],
+        ['青石镇', '985.500000'],
+      ],
+    ],
   ] as const)('%s ranks the county highest first at the newest time before now', async (code, time, rows) => {
     const res = await get(`/index.php/index/api/liverange/type/${code}`);
     expect(res.statusCode).toBe(200);
@@ -81,25 +125,46 @@ describe('live ranking', () => {
   it('falls back to the newest time that has the value', async () => {
     db.prepare("UPDATE observations SET rel_humidity = NULL WHERE observ_time = '2026-12-23 10:00:00'").run();
     const list = (await get('/index.php/index/api/liverange/type/V13003_701')).json() as Record<string, string>[];
-    db.prepare("UPDATE observations SET rel_humidity = 91 WHERE stationnum = 'K1101' AND observ_time = '2026-12-23 10:00:00'").run();
-    db.prepare("UPDATE observations SET rel_humidity = 80 WHERE stationnum = 'K1000' AND observ_time = '2026-12-23 10:00:00'").run();
-    expect(list.map((r) => [r.STATION_NAME, r.D_DATETIME])).toEqual([['青石镇', '2026-12-23 09:00:00'], ['霁川', '2026-12-23 09:00:00']]);
+    db.prepare(
+      "UPDATE observations SET rel_humidity = 91 WHERE stationnum = 'K1101' AND observ_time = '2026-12-23 10:00:00'",
+    ).run();
+    db.prepare(
+      "UPDATE observations SET rel_humidity = 80 WHERE stationnum = 'K1000' AND observ_time = '2026-12-23 10:00:00'",
+    ).run();
+    expect(list.map((r) => [r.STATION_NAME, r.D_DATETIME])).toEqual([
+      ['青石镇', '2026-12-23 09:00:00'],
+      ['霁川', '2026-12-23 09:00:00'],
+    ]);
   });
 
-  it.each(['V12001', 'pre', 'V12001_701%27%20OR%201=1', 'STATION_NAME'])('answers unknown type code %s with an empty list', async (code) => {
-    const res = await get(`/index.php/index/api/liverange/type/${code}`);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual([]);
-  });
+  it.each(['V12001', 'pre', 'V12001_701%27%20OR%201=1', 'STATION_NAME'])(
+    'answers unknown type code %s with an empty list',
+    async (code) => {
+      const res = await get(`/index.php/index/api/liverange/type/${code}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual([]);
+    },
+  );
 
   // The app drops 3 or 5 characters from what the site writes; one decimal must remain, unrounded.
   it.each([
-    ['V12001_701', 12.34, '12.3'], ['V12001_701', -0.04, '0.0'], ['V12001_701', -12.96, '-13.0'],
-    ['PRE', 0, '0.0'], ['PRE', 37.25, '37.3'], ['PRE', 1234.5, '0'],
-    ['V13003_701', 100, '100.0'], ['V13003_701', 7.5, '7.5'],
-    ['V10004_701', 1013.25, '1013.3'], ['V10004_701', 875, '875.0'],
+    ['V12001_701', 12.34, '12.3'],
+    ['V12001_701', -0.04, '0.0'],
+    ['V12001_701', -12.96, '-13.0'],
+    ['PRE', 0, '0.0'],
+    ['PRE', 37.25, '37.3'],
+    ['PRE', 1234.5, '0'],
+    ['V13003_701', 100, '100.0'],
+    ['V13003_701', 7.5, '7.5'],
+    ['V10004_701', 1013.25, '1013.3'],
+    ['V10004_701', 875, '875.0'],
   ] as const)('the written %s value of %d shows as %s', (code: LiveTypeCode, value, shown) => {
-    expect(cutValue(ELEMENTS.find((e) => e.code === code)!, writtenValue(code, value))).toBe(shown);
+    expect(
+      cutValue(
+        ELEMENTS.find((e) => e.code === code)!,
+        writtenValue(code, value),
+      ),
+    ).toBe(shown);
   });
 });
 
@@ -114,24 +179,31 @@ describe('colour-spot maps', () => {
     });
   });
 
-  it.each(['precipitation', 'temperature'])('serves the %s map as a PNG of the stated size, revalidated by its ETag', async (kind) => {
-    const url = `/ftpfiles/seban/${kind}-2026122310.png`;
-    const res = await get(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
-    const png = decodePng(res.rawPayload);
-    expect([png.width, png.height]).toEqual([MAP_WIDTH, MAP_HEIGHT]);
-    const etag = String(res.headers.etag);
-    expect((await get(url, { 'if-none-match': etag })).statusCode).toBe(304);
-  });
+  it.each(['precipitation', 'temperature'])(
+    'serves the %s map as a PNG of the stated size, revalidated by its ETag',
+    async (kind) => {
+      const url = `/ftpfiles/seban/${kind}-2026122310.png`;
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+      const png = decodePng(res.rawPayload);
+      expect([png.width, png.height]).toEqual([MAP_WIDTH, MAP_HEIGHT]);
+      const etag = String(res.headers.etag);
+      expect((await get(url, { 'if-none-match': etag })).statusCode).toBe(304);
+    },
+  );
 
   it('draws the map again when an observation of its hour changes', async () => {
     const url = '/ftpfiles/seban/temperature-2026122310.png';
     const before = await get(url);
-    db.prepare("UPDATE observations SET dry_bul_temp = 25 WHERE stationnum = 'K1103' AND observ_time = '2026-12-23 10:00:00'").run();
+    db.prepare(
+      "UPDATE observations SET dry_bul_temp = 25 WHERE stationnum = 'K1103' AND observ_time = '2026-12-23 10:00:00'",
+    ).run();
     const after = await get(url, { 'if-none-match': String(before.headers.etag) });
-    db.prepare("UPDATE observations SET dry_bul_temp = NULL WHERE stationnum = 'K1103' AND observ_time = '2026-12-23 10:00:00'").run();
+    db.prepare(
+      "UPDATE observations SET dry_bul_temp = NULL WHERE stationnum = 'K1103' AND observ_time = '2026-12-23 10:00:00'",
+    ).run();
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(after.rawPayload.equals(before.rawPayload)).toBe(false);
@@ -170,7 +242,9 @@ describe('in the whole server', () => {
   it('answers the site paths, an unknown code with [], and refuses a way out of the image folder', async () => {
     expect((await s.app.inject('/index.php/index/api/liverange/type/XYZ')).json()).toEqual([]);
     expect(Array.isArray((await s.app.inject('/index.php/index/api/liverange/type/V12001_701')).json())).toBe(true);
-    const maps = (await s.app.inject('/index.php/index/Appjichuan/findseban')).json() as { data: { imgpath: string }[] };
+    const maps = (await s.app.inject('/index.php/index/Appjichuan/findseban')).json() as {
+      data: { imgpath: string }[];
+    };
     expect(Array.isArray(maps.data)).toBe(true);
     for (const m of maps.data) {
       const img = await s.app.inject(`/ftpfiles${m.imgpath}`);
@@ -186,7 +260,12 @@ describe('an empty county', () => {
   it('lists no maps and empty rankings', async () => {
     const empty = openDatabase(':memory:');
     const a = Fastify();
-    countySiteRoutes(a, empty, () => NOW, () => {});
+    countySiteRoutes(
+      a,
+      empty,
+      () => NOW,
+      () => {},
+    );
     expect((await a.inject('/index.php/index/Appjichuan/findseban')).json()).toEqual({ data: [] });
     expect((await a.inject('/index.php/index/api/liverange/type/PRE')).json()).toEqual([]);
     await a.close();

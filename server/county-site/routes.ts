@@ -22,7 +22,10 @@ export function escapesFolder(rest: string): boolean {
  * `refresh` brings the observations up to the clock before they are read.
  */
 export function countySiteRoutes(
-  app: FastifyInstance, db: DB, now: () => Date, refresh: (now: Date) => void = weatherTopUp(db),
+  app: FastifyInstance,
+  db: DB,
+  now: () => Date,
+  refresh: (now: Date) => void = weatherTopUp(db),
 ): void {
   const repo = liveRankingRepo(db);
   const clock = (): Date => {

@@ -13,7 +13,10 @@ describe('work-news pages', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('name="viewport"');
-    const first = s.db.prepare('SELECT id, title FROM work_news ORDER BY published_at DESC LIMIT 1').get() as { id: number; title: string };
+    const first = s.db.prepare('SELECT id, title FROM work_news ORDER BY published_at DESC LIMIT 1').get() as {
+      id: number;
+      title: string;
+    };
     expect(res.body).toContain(first.title);
     const article = await s.app.inject(`/index/index/article/id/${first.id}`);
     expect(article.statusCode).toBe(200);
@@ -22,7 +25,9 @@ describe('work-news pages', () => {
 
   it('escapes what the database holds', async () => {
     const id = s.db
-      .prepare("INSERT INTO work_news (title, author, published_at, summary, body) VALUES (?, '办公室', '2099-01-01 00:00:00', ?, ?)")
+      .prepare(
+        "INSERT INTO work_news (title, author, published_at, summary, body) VALUES (?, '办公室', '2099-01-01 00:00:00', ?, ?)",
+      )
       .run('<script>alert(1)</script>', '"摘要" & <b>', 'x<img src=x onerror=alert(1)>').lastInsertRowid;
     const list = await s.app.inject('/index/index/articlelist');
     expect(list.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

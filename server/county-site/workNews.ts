@@ -25,7 +25,10 @@ export function workNewsRoutes(app: FastifyInstance, db: DB): void {
       .join('\n');
     const prev = page > 1 ? `<a href="${WORK_NEWS_LIST}?page=${page - 1}">上一页</a>` : '<span>上一页</span>';
     const next = page < pages ? `<a href="${WORK_NEWS_LIST}?page=${page + 1}">下一页</a>` : '<span>下一页</span>';
-    const body = total === 0 ? '<p class="meta" style="text-align:center;padding:40px">暂无工作动态</p>' : `<ul class="list">${items}</ul>`;
+    const body =
+      total === 0
+        ? '<p class="meta" style="text-align:center;padding:40px">暂无工作动态</p>'
+        : `<ul class="list">${items}</ul>`;
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
@@ -36,9 +39,15 @@ export function workNewsRoutes(app: FastifyInstance, db: DB): void {
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : NaN;
     const a = Number.isNaN(id) ? undefined : news.byId(id);
     if (!a) {
-      return reply.code(404).type('text/html; charset=utf-8').send(sitePage('未找到', '<p class="meta" style="text-align:center;padding:40px">文章不存在或已删除</p>'));
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(sitePage('未找到', '<p class="meta" style="text-align:center;padding:40px">文章不存在或已删除</p>'));
     }
-    const paras = a.body.split(/\n\s*\n/).map((p) => `<p>${esc(p)}</p>`).join('\n');
+    const paras = a.body
+      .split(/\n\s*\n/)
+      .map((p) => `<p>${esc(p)}</p>`)
+      .join('\n');
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

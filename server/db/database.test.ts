@@ -26,7 +26,12 @@ describe('the database', () => {
     const dump = () => {
       const db = openDatabase(':memory:');
       seedDemo(db, { seed: 7, now });
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'demo_seed') ORDER BY name").pluck().all() as string[];
+      const tables = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'demo_seed') ORDER BY name",
+        )
+        .pluck()
+        .all() as string[];
       const out = tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).all()));
       db.close();
       return out;

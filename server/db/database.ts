@@ -25,7 +25,10 @@ export function migrate(db: DB): number {
     const sql = fs.readFileSync(m.file, 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, new Date().toISOString());
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        m.version,
+        new Date().toISOString(),
+      );
     })();
     ran++;
   }
@@ -46,6 +49,8 @@ export function openDatabase(file: string): DB {
 }
 
 export function isSeeded(db: DB): boolean {
-  db.exec('CREATE TABLE IF NOT EXISTS demo_seed (id INTEGER PRIMARY KEY CHECK (id = 1), seed INTEGER NOT NULL, seeded_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS demo_seed (id INTEGER PRIMARY KEY CHECK (id = 1), seed INTEGER NOT NULL, seeded_at TEXT NOT NULL)',
+  );
   return db.prepare('SELECT 1 FROM demo_seed').get() !== undefined;
 }

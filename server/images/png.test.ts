@@ -1,14 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { drawText, textHeight, textWidth } from './bitmapFont';
 import {
-  createImage, decodePng, encodePng, fillPolygon, getPixel, pointInPolygon, polygonMask, setPixel, strokeCircle,
+  createImage,
+  decodePng,
+  encodePng,
+  fillPolygon,
+  getPixel,
+  pointInPolygon,
+  polygonMask,
+  setPixel,
+  strokeCircle,
   type Point,
 } from './png';
 
 // A "U": two arms joined at the bottom, the notch between them is outside.
 const U: Point[] = [
-  { x: 2, y: 2 }, { x: 8, y: 2 }, { x: 8, y: 12 }, { x: 12, y: 12 }, { x: 12, y: 2 }, { x: 18, y: 2 },
-  { x: 18, y: 18 }, { x: 2, y: 18 },
+  { x: 2, y: 2 },
+  { x: 8, y: 2 },
+  { x: 8, y: 12 },
+  { x: 12, y: 12 },
+  { x: 12, y: 2 },
+  { x: 18, y: 2 },
+  { x: 18, y: 18 },
+  { x: 2, y: 18 },
 ];
 
 describe('polygons', () => {
@@ -38,7 +52,16 @@ describe('polygons', () => {
 
   it('clips shapes that run off the image', () => {
     const png = createImage(10, 10, [255, 255, 255]);
-    fillPolygon(png, [{ x: -50, y: -50 }, { x: 60, y: -50 }, { x: 60, y: 60 }, { x: -50, y: 60 }], [9, 9, 9]);
+    fillPolygon(
+      png,
+      [
+        { x: -50, y: -50 },
+        { x: 60, y: -50 },
+        { x: 60, y: 60 },
+        { x: -50, y: 60 },
+      ],
+      [9, 9, 9],
+    );
     strokeCircle(png, 5, 5, 40, [1, 1, 1], 3);
     expect(getPixel(png, 0, 0)).toEqual([9, 9, 9, 255]);
     expect(getPixel(png, 9, 9)).toEqual([9, 9, 9, 255]);
@@ -74,12 +97,17 @@ describe('bitmap text', () => {
   const litBox = (text: string, scale: number) => {
     const png = createImage(120, 30, [255, 255, 255]);
     const drawn = drawText(png, 3, 4, text, [0, 0, 0], scale);
-    let minX = Infinity, maxX = -1, minY = Infinity, maxY = -1;
+    let minX = Infinity,
+      maxX = -1,
+      minY = Infinity,
+      maxY = -1;
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
         if (getPixel(png, x, y)[0] === 0) {
-          minX = Math.min(minX, x); maxX = Math.max(maxX, x);
-          minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+          minX = Math.min(minX, x);
+          maxX = Math.max(maxX, x);
+          minY = Math.min(minY, y);
+          maxY = Math.max(maxY, y);
         }
       }
     }

@@ -26,7 +26,10 @@ export interface Point {
 export const MAX_IMAGE_SIDE = 4096;
 
 export function checkImageSize(width: number, height: number): void {
-  for (const [name, v] of [['width', width], ['height', height]] as const) {
+  for (const [name, v] of [
+    ['width', width],
+    ['height', height],
+  ] as const) {
     if (!Number.isInteger(v) || v < 1 || v > MAX_IMAGE_SIDE) {
       throw new RangeError(`image ${name} must be an integer from 1 to ${MAX_IMAGE_SIDE}, got ${v}`);
     }
@@ -49,7 +52,8 @@ export function createImage(width: number, height: number, background: Colour = 
 
 /** Draws a colour over a pixel, blending by its alpha; pixels off the image are ignored. */
 export function setPixel(png: PNG, x: number, y: number, colour: Colour): void {
-  const xi = Math.floor(x), yi = Math.floor(y);
+  const xi = Math.floor(x),
+    yi = Math.floor(y);
   if (xi < 0 || yi < 0 || xi >= png.width || yi >= png.height) return;
   const i = (yi * png.width + xi) * 4;
   const d = png.data;
@@ -76,8 +80,10 @@ export function getPixel(png: PNG, x: number, y: number): [number, number, numbe
 }
 
 export function fillRect(png: PNG, x: number, y: number, w: number, h: number, colour: Colour): void {
-  const x0 = Math.max(0, Math.round(x)), y0 = Math.max(0, Math.round(y));
-  const x1 = Math.min(png.width, Math.round(x + w)), y1 = Math.min(png.height, Math.round(y + h));
+  const x0 = Math.max(0, Math.round(x)),
+    y0 = Math.max(0, Math.round(y));
+  const x1 = Math.min(png.width, Math.round(x + w)),
+    y1 = Math.min(png.height, Math.round(y + h));
   for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) setPixel(png, xx, yy, colour);
 }
 
@@ -92,8 +98,9 @@ export function strokeRect(png: PNG, x: number, y: number, w: number, h: number,
 export function pointInPolygon(x: number, y: number, polygon: readonly Point[]): boolean {
   let inside = false;
   for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i]!, b = polygon[j]!;
-    if ((a.y > y) !== (b.y > y) && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+    const a = polygon[i]!,
+      b = polygon[j]!;
+    if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
   }
   return inside;
 }
@@ -103,11 +110,14 @@ export function pointInPolygon(x: number, y: number, polygon: readonly Point[]):
  * (even-odd), x1 exclusive, clipped to [0, width) x [0, height).
  */
 export function scanPolygon(
-  polygon: readonly Point[], width: number, height: number,
+  polygon: readonly Point[],
+  width: number,
+  height: number,
   span: (y: number, x0: number, x1: number) => void,
 ): void {
   if (polygon.length < 3) return;
-  let minY = Infinity, maxY = -Infinity;
+  let minY = Infinity,
+    maxY = -Infinity;
   for (const p of polygon) {
     if (p.y < minY) minY = p.y;
     if (p.y > maxY) maxY = p.y;
@@ -119,8 +129,9 @@ export function scanPolygon(
     const cy = y + 0.5;
     xs.length = 0;
     for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-      const a = polygon[i]!, b = polygon[j]!;
-      if ((a.y > cy) !== (b.y > cy)) xs.push(a.x + ((cy - a.y) * (b.x - a.x)) / (b.y - a.y));
+      const a = polygon[i]!,
+        b = polygon[j]!;
+      if (a.y > cy !== b.y > cy) xs.push(a.x + ((cy - a.y) * (b.x - a.x)) / (b.y - a.y));
     }
     xs.sort((p, q) => p - q);
     for (let k = 0; k + 1 < xs.length; k += 2) {
@@ -145,13 +156,15 @@ export function fillPolygon(png: PNG, polygon: readonly Point[], colour: Colour)
 }
 
 /** Bresenham line with a square pen of `width` pixels. */
-export function drawLine(
-  png: PNG, x0: number, y0: number, x1: number, y1: number, colour: Colour, width = 1,
-): void {
-  let x = Math.round(x0), y = Math.round(y0);
-  const xe = Math.round(x1), ye = Math.round(y1);
-  const dx = Math.abs(xe - x), dy = -Math.abs(ye - y);
-  const sx = x < xe ? 1 : -1, sy = y < ye ? 1 : -1;
+export function drawLine(png: PNG, x0: number, y0: number, x1: number, y1: number, colour: Colour, width = 1): void {
+  let x = Math.round(x0),
+    y = Math.round(y0);
+  const xe = Math.round(x1),
+    ye = Math.round(y1);
+  const dx = Math.abs(xe - x),
+    dy = -Math.abs(ye - y);
+  const sx = x < xe ? 1 : -1,
+    sy = y < ye ? 1 : -1;
   const off = Math.floor((width - 1) / 2);
   let err = dx + dy;
   for (;;) {
@@ -159,20 +172,26 @@ export function drawLine(
     else fillRect(png, x - off, y - off, width, width, colour);
     if (x === xe && y === ye) break;
     const e2 = 2 * err;
-    if (e2 >= dy) { err += dy; x += sx; }
-    if (e2 <= dx) { err += dx; y += sy; }
+    if (e2 >= dy) {
+      err += dy;
+      x += sx;
+    }
+    if (e2 <= dx) {
+      err += dx;
+      y += sy;
+    }
   }
 }
 
-export function drawPolyline(
-  png: PNG, points: readonly Point[], colour: Colour, width = 1, closed = false,
-): void {
+export function drawPolyline(png: PNG, points: readonly Point[], colour: Colour, width = 1, closed = false): void {
   for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1]!, b = points[i]!;
+    const a = points[i - 1]!,
+      b = points[i]!;
     drawLine(png, a.x, a.y, b.x, b.y, colour, width);
   }
   if (closed && points.length > 2) {
-    const a = points[points.length - 1]!, b = points[0]!;
+    const a = points[points.length - 1]!,
+      b = points[0]!;
     drawLine(png, a.x, a.y, b.x, b.y, colour, width);
   }
 }
@@ -187,20 +206,24 @@ export function fillCircle(png: PNG, cx: number, cy: number, r: number, colour: 
  * each pixel is drawn once, so translucent rings blend evenly.
  */
 export function strokeCircle(png: PNG, cx: number, cy: number, r: number, colour: Colour, width = 1): void {
-  const ro = r + width / 2, ri = r - width / 2;
-  const y0 = Math.max(0, Math.ceil(cy - ro - 0.5)), y1 = Math.min(png.height - 1, Math.floor(cy + ro - 0.5));
+  const ro = r + width / 2,
+    ri = r - width / 2;
+  const y0 = Math.max(0, Math.ceil(cy - ro - 0.5)),
+    y1 = Math.min(png.height - 1, Math.floor(cy + ro - 0.5));
   for (let y = y0; y <= y1; y++) {
     const dy = y + 0.5 - cy;
     const outer = ro * ro - dy * dy;
     if (outer < 0) continue;
     const xo = Math.sqrt(outer);
     const xi = ri > 0 && ri * ri - dy * dy > 0 ? Math.sqrt(ri * ri - dy * dy) : -1;
-    const left0 = Math.ceil(cx - xo - 0.5), right1 = Math.floor(cx + xo - 0.5);
+    const left0 = Math.ceil(cx - xo - 0.5),
+      right1 = Math.floor(cx + xo - 0.5);
     if (xi < 0) {
       for (let x = left0; x <= right1; x++) setPixel(png, x, y, colour);
       continue;
     }
-    const left1 = Math.floor(cx - xi - 0.5), right0 = Math.ceil(cx + xi - 0.5);
+    const left1 = Math.floor(cx - xi - 0.5),
+      right0 = Math.ceil(cx + xi - 0.5);
     for (let x = left0; x <= left1; x++) setPixel(png, x, y, colour);
     for (let x = Math.max(right0, left1 + 1); x <= right1; x++) setPixel(png, x, y, colour);
   }

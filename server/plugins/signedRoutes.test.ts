@@ -43,7 +43,13 @@ describe('the signature check', () => {
     ['a huge value', good.replace('username=u1', 'username=' + 'a'.repeat(5000))],
     [
       'an unknown parameter, even signed',
-      `/security/app/hanlu/getIsreadNoticeNum.html?token=${tokenFor([['username', 'u1'], ['extra', '']], SECRET)}&username=u1&extra=`,
+      `/security/app/hanlu/getIsreadNoticeNum.html?token=${tokenFor(
+        [
+          ['username', 'u1'],
+          ['extra', ''],
+        ],
+        SECRET,
+      )}&username=u1&extra=`,
     ],
   ])('answers %s with 400 and keeps answering', async (_name, url) => {
     expect((await inject(url)).statusCode).toBe(400);
@@ -51,7 +57,9 @@ describe('the signature check', () => {
   });
 
   it('answers a missing parameter with 400 even when the token fits what was sent', async () => {
-    const res = await inject(signedUrl('', 'hanlu/getFieldnewsTheme', {}, SECRET).replace('getFieldnewsTheme', 'getIsreadNoticeNum'));
+    const res = await inject(
+      signedUrl('', 'hanlu/getFieldnewsTheme', {}, SECRET).replace('getFieldnewsTheme', 'getIsreadNoticeNum'),
+    );
     expect(res.statusCode).toBe(400);
   });
 
@@ -77,8 +85,12 @@ describe('register', () => {
 describe('the unread count', () => {
   it('counts the notices this user has not read', async () => {
     const id = s.db.prepare('SELECT id FROM notices ORDER BY id LIMIT 1').pluck().get();
-    s.db.prepare("INSERT INTO notice_reads (notice_id, username, read_at) VALUES (?, 'reader', '2026-12-23 08:00:00')").run(id);
-    expect((await s.get('hanlu/getIsreadNoticeNum', { username: 'reader' })).body.resultLst).toEqual([{ isreadNoticeNum: 4 }]);
+    s.db
+      .prepare("INSERT INTO notice_reads (notice_id, username, read_at) VALUES (?, 'reader', '2026-12-23 08:00:00')")
+      .run(id);
+    expect((await s.get('hanlu/getIsreadNoticeNum', { username: 'reader' })).body.resultLst).toEqual([
+      { isreadNoticeNum: 4 },
+    ]);
   });
 });
 

@@ -1,6 +1,15 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, pathOf, signedText, utf16to8, envelope, type EndpointKey, type Envelope, type ParamPair } from '../../app/src/net';
+import {
+  endpoints,
+  pathOf,
+  signedText,
+  utf16to8,
+  envelope,
+  type EndpointKey,
+  type Envelope,
+  type ParamPair,
+} from '../../app/src/net';
 import { parseRawQuery } from './rawQuery';
 
 /** Longest value a parameter may carry, and the longest query as a whole. */
@@ -63,7 +72,8 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
     if (!sameToken(token, expectedToken(signed, secret))) return refuse(reply, 403, 'token refused');
 
     for (const [n] of pairs) if (!known.has(n)) return refuse(reply, 400, `unknown parameter ${n}`);
-    for (const n of known) if (!seen.has(n) && !repeated.includes(n)) return refuse(reply, 400, `parameter ${n} missing`);
+    for (const n of known)
+      if (!seen.has(n) && !repeated.includes(n)) return refuse(reply, 400, `parameter ${n} missing`);
 
     const p = { lists: {} } as SignedParams;
     for (const n of repeated) p.lists[n] = [];

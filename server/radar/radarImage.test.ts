@@ -14,7 +14,9 @@ const dbzKeys = new Map(DBZ_COLOURS.map((c, i) => [key(c), i]));
 /** Echo pixels of the map: how many, and their centre in km from the radar. */
 function echoes(png: PNG): { count: number; x: number; y: number } {
   const { map, site, pxPerKm } = layout;
-  let count = 0, sx = 0, sy = 0;
+  let count = 0,
+    sx = 0,
+    sy = 0;
   for (let y = map.y; y < map.y + map.h; y++) {
     for (let x = map.x; x < map.x + map.w; x++) {
       if (!dbzKeys.has(key(getPixel(png, x, y)))) continue;
@@ -47,7 +49,8 @@ describe('renderRadarFrame', () => {
     const mapArea = layout.map.w * layout.map.h;
     for (const e of found) expect(e.count / mapArea).toBeGreaterThan(0.02);
     // Over the loop the echoes' centre moves by a storm's walk, not by jitter.
-    const first = found[0]!, last = found[5]!;
+    const first = found[0]!,
+      last = found[5]!;
     expect(Math.hypot(last.x - first.x, last.y - first.y)).toBeGreaterThan(5);
   });
 
@@ -67,7 +70,16 @@ describe('renderRadarFrame', () => {
   });
 
   it.each([
-    [9.99, null], [10, 0], [14.9, 0], [15, 1], [35, 5], [64.9, 10], [65, 11], [70, 11], [90, 11], [Number.NaN, null],
+    [9.99, null],
+    [10, 0],
+    [14.9, 0],
+    [15, 1],
+    [35, 5],
+    [64.9, 10],
+    [65, 11],
+    [70, 11],
+    [90, 11],
+    [Number.NaN, null],
   ])('%d dBZ takes colour class %s', (dbz, cls) => {
     expect(dbzColour(dbz)).toEqual(cls === null ? null : DBZ_COLOURS[cls]);
   });

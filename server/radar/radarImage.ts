@@ -4,7 +4,16 @@ import type { PNG } from 'pngjs';
 import { COUNTY_CENTRE, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
 import { drawText, textHeight, textWidth } from '../images/bitmapFont';
 import {
-  createImage, drawLine, drawPolyline, encodePng, fillRect, imageScale, strokeCircle, type Colour, type Point, type Rect,
+  createImage,
+  drawLine,
+  drawPolyline,
+  encodePng,
+  fillRect,
+  imageScale,
+  strokeCircle,
+  type Colour,
+  type Point,
+  type Rect,
 } from '../images/png';
 import { mulberry32 } from '../db/demo/random';
 
@@ -56,7 +65,6 @@ export const RING_KM = 15;
 const KM_PER_DEG_LAT = 110.57;
 const KM_PER_DEG_LON = 111.32 * Math.cos((RADAR_SITE.lat * Math.PI) / 180);
 
-
 export interface RadarLayout {
   readonly scale: number;
   readonly header: Rect;
@@ -97,21 +105,35 @@ function latticeValue(ix: number, iy: number, iz: number, salt: number): number 
 const smooth = (t: number) => t * t * (3 - 2 * t);
 
 function valueNoise(x: number, y: number, z: number, salt: number): number {
-  const ix = Math.floor(x), iy = Math.floor(y), iz = Math.floor(z);
-  const fx = smooth(x - ix), fy = smooth(y - iy), fz = smooth(z - iz);
-  const v000 = latticeValue(ix, iy, iz, salt), v100 = latticeValue(ix + 1, iy, iz, salt);
-  const v010 = latticeValue(ix, iy + 1, iz, salt), v110 = latticeValue(ix + 1, iy + 1, iz, salt);
-  const v001 = latticeValue(ix, iy, iz + 1, salt), v101 = latticeValue(ix + 1, iy, iz + 1, salt);
-  const v011 = latticeValue(ix, iy + 1, iz + 1, salt), v111 = latticeValue(ix + 1, iy + 1, iz + 1, salt);
-  const a0 = v000 + (v100 - v000) * fx, b0 = v010 + (v110 - v010) * fx;
-  const a1 = v001 + (v101 - v001) * fx, b1 = v011 + (v111 - v011) * fx;
-  const z0 = a0 + (b0 - a0) * fy, z1 = a1 + (b1 - a1) * fy;
+  const ix = Math.floor(x),
+    iy = Math.floor(y),
+    iz = Math.floor(z);
+  const fx = smooth(x - ix),
+    fy = smooth(y - iy),
+    fz = smooth(z - iz);
+  const v000 = latticeValue(ix, iy, iz, salt),
+    v100 = latticeValue(ix + 1, iy, iz, salt);
+  const v010 = latticeValue(ix, iy + 1, iz, salt),
+    v110 = latticeValue(ix + 1, iy + 1, iz, salt);
+  const v001 = latticeValue(ix, iy, iz + 1, salt),
+    v101 = latticeValue(ix + 1, iy, iz + 1, salt);
+  const v011 = latticeValue(ix, iy + 1, iz + 1, salt),
+    v111 = latticeValue(ix + 1, iy + 1, iz + 1, salt);
+  const a0 = v000 + (v100 - v000) * fx,
+    b0 = v010 + (v110 - v010) * fx;
+  const a1 = v001 + (v101 - v001) * fx,
+    b1 = v011 + (v111 - v011) * fx;
+  const z0 = a0 + (b0 - a0) * fy,
+    z1 = a1 + (b1 - a1) * fy;
   return z0 + (z1 - z0) * fz;
 }
 
 /** Four octaves of value noise, 0..1. */
 function fbm(x: number, y: number, z: number, salt: number): number {
-  let sum = 0, amp = 0.5, norm = 0, f = 1;
+  let sum = 0,
+    amp = 0.5,
+    norm = 0,
+    f = 1;
   for (let o = 0; o < 4; o++) {
     sum += amp * valueNoise(x * f, y * f, z * f, salt + o * 0x3c6ef372);
     norm += amp;
@@ -176,7 +198,8 @@ export function echoModel(seed: number): EchoModel {
   const salt = Math.floor(rnd() * 0x7fffffff);
   const heading = rnd() * 2 * Math.PI;
   const speed = 3 + rnd() * 3;
-  const wx = Math.cos(heading) * speed, wy = Math.sin(heading) * speed;
+  const wx = Math.cos(heading) * speed,
+    wy = Math.sin(heading) * speed;
 
   const storm = (kind: StormKind): Storm => {
     const n = Math.round(between(kind.cores));
@@ -186,9 +209,12 @@ export function echoModel(seed: number): EchoModel {
       // The first core of a lasting storm spans the whole loop, so no frame is empty.
       const first = kind.lasting && i === 0;
       cores.push({
-        ox: (rnd() * 2 - 1) * kind.size, oy: (rnd() * 2 - 1) * kind.size,
-        radius: between(kind.radius), stretch: 1 + rnd() * 0.8,
-        cos: Math.cos(angle), sin: Math.sin(angle),
+        ox: (rnd() * 2 - 1) * kind.size,
+        oy: (rnd() * 2 - 1) * kind.size,
+        radius: between(kind.radius),
+        stretch: 1 + rnd() * 0.8,
+        cos: Math.cos(angle),
+        sin: Math.sin(angle),
         peak: between(kind.peak),
         birth: first ? -4 - rnd() * 2 : -6 + rnd() * 9,
         life: first ? 14 + rnd() * 4 : 4 + rnd() * 7,
@@ -198,7 +224,8 @@ export function echoModel(seed: number): EchoModel {
       // Start upwind so the loop's middle frames have the weather over the county.
       x: (rnd() * 2 - 1) * kind.spread - wx * 2.5,
       y: (rnd() * 2 - 1) * kind.spread - wy * 2.5,
-      vx: wx + (rnd() - 0.5) * 2, vy: wy + (rnd() - 0.5) * 2,
+      vx: wx + (rnd() - 0.5) * 2,
+      vy: wy + (rnd() - 0.5) * 2,
       cores,
     };
   };
@@ -214,12 +241,19 @@ export function echoModel(seed: number): EchoModel {
         const phase = (frame - c.birth) / c.life;
         if (phase <= 0 || phase >= 1) continue;
         live.push(
-          st.x + st.vx * frame + c.ox, st.y + st.vy * frame + c.oy, c.cos, c.sin,
-          1 / (c.radius * c.stretch), c.stretch / c.radius, c.peak * Math.sin(Math.PI * phase) ** 0.6,
+          st.x + st.vx * frame + c.ox,
+          st.y + st.vy * frame + c.oy,
+          c.cos,
+          c.sin,
+          1 / (c.radius * c.stretch),
+          c.stretch / c.radius,
+          c.peak * Math.sin(Math.PI * phase) ** 0.6,
         );
       }
     }
-    const shiftX = wx * frame, shiftY = wy * frame, time = frame * 0.35;
+    const shiftX = wx * frame,
+      shiftY = wy * frame,
+      time = frame * 0.35;
     return (xKm: number, yKm: number): number => {
       // Texture drifts with the wind and slowly changes from frame to frame.
       const n = fbm((xKm - shiftX) * 0.13, (yKm - shiftY) * 0.13, time, salt);
@@ -227,8 +261,10 @@ export function echoModel(seed: number): EchoModel {
       // Echoes add in linear reflectivity, not in dBZ.
       let z = 0;
       for (let k = 0; k < live.length; k += 7) {
-        const dx = xKm - live[k]!, dy = yKm - live[k + 1]!;
-        const cos = live[k + 2]!, sin = live[k + 3]!;
+        const dx = xKm - live[k]!,
+          dy = yKm - live[k + 1]!;
+        const cos = live[k + 2]!,
+          sin = live[k + 3]!;
         const u = (dx * cos + dy * sin) * live[k + 4]!;
         const v = (dy * cos - dx * sin) * live[k + 5]!;
         const q = (u * u + v * v) * shape;
@@ -272,7 +308,8 @@ function paintEchoes(png: PNG, layout: RadarLayout, dbzAt: (xKm: number, yKm: nu
   const { map, site, pxPerKm } = layout;
   // Coarse grid, then bilinear: the noise is the costly part and varies slowly per pixel.
   const step = 3;
-  const nx = Math.ceil(map.w / step) + 2, ny = Math.ceil(map.h / step) + 2;
+  const nx = Math.ceil(map.w / step) + 2,
+    ny = Math.ceil(map.h / step) + 2;
   const grid = new Float32Array(nx * ny);
   for (let j = 0; j < ny; j++) {
     const yKm = (site.y - (map.y + j * step)) / pxPerKm;
@@ -282,16 +319,22 @@ function paintEchoes(png: PNG, layout: RadarLayout, dbzAt: (xKm: number, yKm: nu
     }
   }
   const d = png.data;
-  const x0 = Math.max(0, Math.floor(map.x)), x1 = Math.min(png.width, Math.ceil(map.x + map.w));
-  const y0 = Math.max(0, Math.floor(map.y)), y1 = Math.min(png.height, Math.ceil(map.y + map.h));
+  const x0 = Math.max(0, Math.floor(map.x)),
+    x1 = Math.min(png.width, Math.ceil(map.x + map.w));
+  const y0 = Math.max(0, Math.floor(map.y)),
+    y1 = Math.min(png.height, Math.ceil(map.y + map.h));
   for (let y = y0; y < y1; y++) {
     const gy = (y + 0.5 - map.y) / step;
-    const j = Math.floor(gy), fy = gy - j;
+    const j = Math.floor(gy),
+      fy = gy - j;
     for (let x = x0; x < x1; x++) {
       const gx = (x + 0.5 - map.x) / step;
-      const i = Math.floor(gx), fx = gx - i;
-      const a = grid[j * nx + i]!, b = grid[j * nx + i + 1]!;
-      const c = grid[(j + 1) * nx + i]!, e = grid[(j + 1) * nx + i + 1]!;
+      const i = Math.floor(gx),
+        fx = gx - i;
+      const a = grid[j * nx + i]!,
+        b = grid[j * nx + i + 1]!;
+      const c = grid[(j + 1) * nx + i]!,
+        e = grid[(j + 1) * nx + i + 1]!;
       const v = (a * (1 - fx) + b * fx) * (1 - fy) + (c * (1 - fx) + e * fx) * fy;
       const col = dbzColour(v);
       if (!col) continue;

@@ -51,7 +51,9 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
   const cache = new Map<string, Buffer>();
 
   app.get<{ Params: { area: string } }>('/index.php/jichuan/radar/area/:area/num/6', async (req, reply) => {
-    const list = RADAR_AREAS.includes(req.params.area) ? loopPaths(req.params.area, now()).map((imgdir) => ({ imgdir })) : [];
+    const list = RADAR_AREAS.includes(req.params.area)
+      ? loopPaths(req.params.area, now()).map((imgdir) => ({ imgdir }))
+      : [];
     return reply.header('Cache-Control', 'public, max-age=60').send(list);
   });
 
@@ -63,8 +65,13 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
     const n = m ? Number(m[3]) : 0;
     const t = now().getTime();
     if (
-      !m || !end || !RADAR_AREAS.includes(m[1]!) || n > LOOP_LENGTH ||
-      end.getTime() % STEP_MS !== 0 || end.getTime() > t || end.getTime() < t - KEEP_MS
+      !m ||
+      !end ||
+      !RADAR_AREAS.includes(m[1]!) ||
+      n > LOOP_LENGTH ||
+      end.getTime() % STEP_MS !== 0 ||
+      end.getTime() > t ||
+      end.getTime() < t - KEEP_MS
     ) {
       return refuse(reply, 404, 'not found');
     }

@@ -10,7 +10,10 @@ export const SECRET = DEMO_SIGNING_SECRET;
 
 export interface TestServer extends JichuanServer {
   logs: string[];
-  get: <K extends GetEndpointKey>(key: K, params: ParamsOf<K>) => Promise<{ status: number; body: { resultCode?: number; resultLst: unknown[] } }>;
+  get: <K extends GetEndpointKey>(
+    key: K,
+    params: ParamsOf<K>,
+  ) => Promise<{ status: number; body: { resultCode?: number; resultLst: unknown[] } }>;
   close: () => Promise<void>;
 }
 
@@ -25,7 +28,11 @@ export async function testServer(now = new Date('2026-12-23T02:30:00Z')): Promis
     },
   });
   const s = await buildServer({
-    dbFile: ':memory:', dataDir, signingSecret: SECRET, now: () => now, logger: { ...LOG_OPTIONS, stream },
+    dbFile: ':memory:',
+    dataDir,
+    signingSecret: SECRET,
+    now: () => now,
+    logger: { ...LOG_OPTIONS, stream },
   });
   return {
     ...s,

@@ -14,7 +14,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Deploy
     radarArea: pick('RADAR_AREA', DEMO_SETTINGS.radarArea),
     signingSecret: secret,
     nativeKeys: Object.fromEntries(
-      Object.entries(DEMO_SETTINGS.nativeKeys).map(([k, v]) => [k, pick(`NATIVE_${k.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()}`, v)]),
+      Object.entries(DEMO_SETTINGS.nativeKeys).map(([k, v]) => [
+        k,
+        pick(`NATIVE_${k.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()}`, v),
+      ]),
     ),
   };
 }

@@ -5,10 +5,18 @@ const F = 'http://site/ftpfiles';
 
 describe('colour-spot map addresses', () => {
   it.each([
-    ['only a precipitation record: temperature stays empty', [{ imgtype: 'precipitation', imgpath: '/p.png' }], `${F}/p.png`, ''],
+    [
+      'only a precipitation record: temperature stays empty',
+      [{ imgtype: 'precipitation', imgpath: '/p.png' }],
+      `${F}/p.png`,
+      '',
+    ],
     [
       'two other kinds: the later is the temperature map',
-      [{ imgtype: 'temperature', imgpath: '/t1.png' }, { imgtype: 'wind', imgpath: '/t2.png' }],
+      [
+        { imgtype: 'temperature', imgpath: '/t1.png' },
+        { imgtype: 'wind', imgpath: '/t2.png' },
+      ],
       '',
       `${F}/t2.png`,
     ],
@@ -23,7 +31,12 @@ describe('colour-spot map addresses', () => {
       `${F}/t.png`,
     ],
     ['kind is matched exactly', [{ imgtype: 'Precipitation', imgpath: '/x.png' }], '', `${F}/x.png`],
-    ['records without a path are skipped', [{ imgtype: 'precipitation', imgpath: '/p.png' }, { imgtype: 'precipitation' }, null, 3], `${F}/p.png`, ''],
+    [
+      'records without a path are skipped',
+      [{ imgtype: 'precipitation', imgpath: '/p.png' }, { imgtype: 'precipitation' }, null, 3],
+      `${F}/p.png`,
+      '',
+    ],
     ['no records', [], '', ''],
   ])('%s', (_name, records, precipitation, temperature) => {
     expect(mapAddresses(records, F)).toEqual({ precipitation, temperature });

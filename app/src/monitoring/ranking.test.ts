@@ -47,7 +47,10 @@ describe('panel from an answer', () => {
       { STATION_NAME: 'b', D_DATETIME: 'u', V12001_701: '4.0000' },
     ])!;
     expect(p.timeLine).toBe('监测时间:t');
-    expect(p.rows.map((r) => [r.value, r.highlighted])).toEqual([['5.2℃', true], ['4.0℃', true]]);
+    expect(p.rows.map((r) => [r.value, r.highlighted])).toEqual([
+      ['5.2℃', true],
+      ['4.0℃', true],
+    ]);
   });
 
   it.each([
@@ -102,15 +105,18 @@ describe('when to ask the site', () => {
     expect(h.sent).toBe(1);
   });
 
-  it.each(['PRE', 'V13003_701', 'V10004_701'] as const)('asks %s again on the next selection after an empty list or a failure', (code) => {
-    const s = session(code);
-    s.trigger('select');
-    s.answer(0);
-    s.trigger('select');
-    s.answer(null);
-    s.trigger('select');
-    expect(s.sent).toBe(3);
-  });
+  it.each(['PRE', 'V13003_701', 'V10004_701'] as const)(
+    'asks %s again on the next selection after an empty list or a failure',
+    (code) => {
+      const s = session(code);
+      s.trigger('select');
+      s.answer(0);
+      s.trigger('select');
+      s.answer(null);
+      s.trigger('select');
+      expect(s.sent).toBe(3);
+    },
+  );
 
   it('asks for temperature only when ready, and not again after an empty answer', () => {
     const t = session('V12001_701');

@@ -58,7 +58,9 @@ function textOf(v: unknown): string {
 /** A panel from an answer, or null when the answer is not a list (the panel stays as it was). */
 export function panelOf(el: RankElement, answer: unknown): RankPanel | null {
   if (!Array.isArray(answer)) return null;
-  const records = answer.map((r: unknown) => (r !== null && typeof r === 'object' ? (r as Record<string, unknown>) : {}));
+  const records = answer.map((r: unknown) =>
+    r !== null && typeof r === 'object' ? (r as Record<string, unknown>) : {},
+  );
   if (records.length === 0) return { timeLine: '', rows: [] };
   return {
     timeLine: el.prefix + textOf(records[0]!.D_DATETIME),

@@ -34,13 +34,11 @@ function getWithUnsigned<const S extends readonly string[], const U extends read
   return { prefix, name, signed, unsigned, repeated: none, method: 'GET' as const };
 }
 /** A GET whose `repeated` parameters are lists, sent once per value. */
-function getWithLists<const S extends readonly string[], const U extends readonly string[], const R extends readonly string[]>(
-  prefix: string,
-  name: string,
-  signed: S,
-  unsigned: U,
-  repeated: R,
-) {
+function getWithLists<
+  const S extends readonly string[],
+  const U extends readonly string[],
+  const R extends readonly string[],
+>(prefix: string, name: string, signed: S, unsigned: U, repeated: R) {
   return { prefix, name, signed, unsigned, repeated, method: 'GET' as const };
 }
 function post<const S extends readonly string[], const U extends readonly string[]>(
@@ -58,7 +56,15 @@ const LIVE = ['endObservTime', 'locationid', 'order', 'startObservTime', 'statio
 export const endpoints = {
   'jichuan/register': get(J, 'register', ['recommender', 'username', 'userpwd']),
   'jichuan/getAuditExceptionMessage': get(J, 'getAuditExceptionMessage', [
-    'countofcurrentpage', 'createtime', 'cropid', 'currentpage', 'endtime', 'id', 'locationid', 'modelcode', 'starttime',
+    'countofcurrentpage',
+    'createtime',
+    'cropid',
+    'currentpage',
+    'endtime',
+    'id',
+    'locationid',
+    'modelcode',
+    'starttime',
   ]),
   'jichuan/getFollowWeather': get(J, 'getFollowWeather', ['username']),
   'jichuan/modifyFollowWeather': get(J, 'modifyFollowWeather', ['localtionid', 'operation', 'username']),
@@ -66,20 +72,42 @@ export const endpoints = {
   'jichuan/addConcerncrop': get(J, 'addConcerncrop', ['cropsid', 'username']),
   'app/getAccurateAgricultural': get(A, 'getAccurateAgricultural', ['cropid', 'locationid']),
   'qiaoping/getConcerncrop': get(Q, 'getConcerncrop', ['username']),
-  'qiaoping/getContent': get(Q, 'getContent', ['category_coder', 'endpushtime', 'locationid', 'startpushtime', 'status']),
+  'qiaoping/getContent': get(Q, 'getContent', [
+    'category_coder',
+    'endpushtime',
+    'locationid',
+    'startpushtime',
+    'status',
+  ]),
   'qiaoping/addMsgcount': get(Q, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'qiaoping/getIspraise': get(Q, 'getIspraise', ['msgcode', 'msgid', 'username']),
   'qiaoping/getBaseContentMsg': get(Q, 'getBaseContentMsg', ['categorycoder', 'cropid', 'id', 'locationid']),
   'qiaoping/getExpertise': get(Q, 'getExpertise', ['id', 'username']),
   'qiaoping/addExpertise': getWithLists(
-    Q, 'addExpertise', ['address', 'code', 'observationtime', 'parentid', 'username'], ['content', 'imgurls'], ['imgurls'],
+    Q,
+    'addExpertise',
+    ['address', 'code', 'observationtime', 'parentid', 'username'],
+    ['content', 'imgurls'],
+    ['imgurls'],
   ),
   'qiaoping/login': get(Q, 'login', ['username', 'userpwd']),
   'qiaoping/register': get(Q, 'register', ['username', 'userpwd']),
   'qiaoping/getPersonalInformation': get(Q, 'getPersonalInformation', ['username']),
   'qiaoping/modifyImproveuserinfo': getWithUnsigned(
-    Q, 'modifyImproveuserinfo',
-    ['address', 'area_addr', 'isnews', 'job_id', 'user_birthday', 'user_mobile', 'user_name', 'user_nickname', 'user_pwd', 'user_sex'],
+    Q,
+    'modifyImproveuserinfo',
+    [
+      'address',
+      'area_addr',
+      'isnews',
+      'job_id',
+      'user_birthday',
+      'user_mobile',
+      'user_name',
+      'user_nickname',
+      'user_pwd',
+      'user_sex',
+    ],
     ['operation'],
   ),
   'qiaoping/modifyUserface': post(Q, 'modifyUserface', ['user_name'], ['images']),
@@ -91,12 +119,20 @@ export const endpoints = {
   'hanlu/getIsreadNoticeNum': get(H, 'getIsreadNoticeNum', ['username']),
   'hanlu/getFieldnewsTheme': get(H, 'getFieldnewsTheme', []),
   'hanlu/getFieldnews': get(H, 'getFieldnews', [
-    'content', 'countofcurrentpage', 'currentpage', 'id', 'provinceid', 'search', 'theme', 'username',
+    'content',
+    'countofcurrentpage',
+    'currentpage',
+    'id',
+    'provinceid',
+    'search',
+    'theme',
+    'username',
   ]),
   'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
   'hanlu/addFieldnews': post(
-    H, 'addFieldnews',
+    H,
+    'addFieldnews',
     ['address', 'cityid', 'content', 'keywords', 'locationid', 'observe_time', 'provinceid', 'theme', 'username'],
     ['files'],
   ),
@@ -108,7 +144,10 @@ export const endpoints = {
   'public/getSuyuanProduct': get(P, 'getSuyuanProduct', ['id', 'locationid']),
   'public/getBaseexperimentalplot': get(P, 'getBaseexperimentalplot', ['cropid', 'id', 'locationid']),
   'public/uploadFiles': post(
-    P, 'uploadFiles', ['business', 'code'], ['uid', 'username', 'content', 'observationtime', 'address', 'parentid', 'file'],
+    P,
+    'uploadFiles',
+    ['business', 'code'],
+    ['uid', 'username', 'content', 'observationtime', 'address', 'parentid', 'file'],
   ),
 } as const satisfies Record<string, EndpointDef>;
 
@@ -132,6 +171,4 @@ export function pathOf(key: EndpointKey): string {
 export function endpointByPath(path: string): EndpointKey | undefined {
   return pathIndex.get(path);
 }
-const pathIndex = new Map<string, EndpointKey>(
-  (Object.keys(endpoints) as EndpointKey[]).map((k) => [pathOf(k), k]),
-);
+const pathIndex = new Map<string, EndpointKey>((Object.keys(endpoints) as EndpointKey[]).map((k) => [pathOf(k), k]));

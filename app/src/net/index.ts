@@ -1,7 +1,13 @@
 export { utf16to8 } from './utf16to8';
 export { shaToken, signedText, tokenFor, type ParamPair } from './token';
 export {
-  endpoints, pathOf, endpointByPath, type EndpointKey, type EndpointDef, type ParamsOf, type GetEndpointKey,
+  endpoints,
+  pathOf,
+  endpointByPath,
+  type EndpointKey,
+  type EndpointDef,
+  type ParamsOf,
+  type GetEndpointKey,
 } from './endpoints';
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';

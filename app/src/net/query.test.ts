@@ -4,7 +4,12 @@ import { endpoints, pathOf, endpointByPath, type EndpointKey } from './endpoints
 
 describe('the request address', () => {
   it('puts the token first, sends empty parameters as name=, encodes values as UTF-8', () => {
-    const url = signedUrl('http://h:1', 'qiaoping/addUserGuestbook', { content: 'a&b=c#d+e 好', username: '' }, 'abcdefghij123');
+    const url = signedUrl(
+      'http://h:1',
+      'qiaoping/addUserGuestbook',
+      { content: 'a&b=c#d+e 好', username: '' },
+      'abcdefghij123',
+    );
     expect(url).toMatch(/^http:\/\/h:1\/security\/app\/qiaoping\/addUserGuestbook\.html\?token=[0-9A-F]{40}&/);
     const q = new URL(url).searchParams;
     expect(q.get('content')).toBe('a&b=c#d+e 好');
@@ -14,7 +19,13 @@ describe('the request address', () => {
 
   it('writes a repeated parameter once per value', () => {
     const pairs = pairsOf('qiaoping/addExpertise', {
-      address: '', code: 'answer', observationtime: '', parentid: '7', username: 'u', content: 'x', imgurls: ['/1.jpg', '/2.jpg'],
+      address: '',
+      code: 'answer',
+      observationtime: '',
+      parentid: '7',
+      username: 'u',
+      content: 'x',
+      imgurls: ['/1.jpg', '/2.jpg'],
     });
     expect(pairs.filter(([n]) => n === 'imgurls')).toEqual([
       ['imgurls', '/1.jpg'],
@@ -26,7 +37,11 @@ describe('the request address', () => {
 /** The catalogue as published: path, signed parameters, unsigned ones. */
 const CATALOGUE: [string, string, string][] = [
   ['/security/app/jichuan/register.html', 'recommender username userpwd', ''],
-  ['/security/app/jichuan/getAuditExceptionMessage.html', 'countofcurrentpage createtime cropid currentpage endtime id locationid modelcode starttime', ''],
+  [
+    '/security/app/jichuan/getAuditExceptionMessage.html',
+    'countofcurrentpage createtime cropid currentpage endtime id locationid modelcode starttime',
+    '',
+  ],
   ['/security/app/jichuan/getFollowWeather.html', 'username', ''],
   ['/security/app/jichuan/modifyFollowWeather.html', 'localtionid operation username', ''],
   ['/security/app/jichuan/getConcerncrop.html', 'username', ''],
@@ -42,7 +57,11 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/qiaoping/login.html', 'username userpwd', ''],
   ['/security/app/qiaoping/register.html', 'username userpwd', ''],
   ['/security/app/qiaoping/getPersonalInformation.html', 'username', ''],
-  ['/security/app/qiaoping/modifyImproveuserinfo.html', 'address area_addr isnews job_id user_birthday user_mobile user_name user_nickname user_pwd user_sex', 'operation'],
+  [
+    '/security/app/qiaoping/modifyImproveuserinfo.html',
+    'address area_addr isnews job_id user_birthday user_mobile user_name user_nickname user_pwd user_sex',
+    'operation',
+  ],
   ['/security/app/qiaoping/modifyUserface.html', 'user_name', 'images'],
   ['/security/app/qiaoping/getJob.html', 'job_id job_name', ''],
   ['/security/app/qiaoping/modifyUsercrop.html', 'area crop_name operation uc_id username', ''],
@@ -51,10 +70,18 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/qiaoping/addReadNotice.html', 'noticeid username', ''],
   ['/security/app/hanlu/getIsreadNoticeNum.html', 'username', ''],
   ['/security/app/hanlu/getFieldnewsTheme.html', '', ''],
-  ['/security/app/hanlu/getFieldnews.html', 'content countofcurrentpage currentpage id provinceid search theme username', ''],
+  [
+    '/security/app/hanlu/getFieldnews.html',
+    'content countofcurrentpage currentpage id provinceid search theme username',
+    '',
+  ],
   ['/security/app/hanlu/addMsgcount.html', 'code msgcode msgid operation username', ''],
   ['/security/app/hanlu/getIspraise.html', 'msgcode msgid username', ''],
-  ['/security/app/hanlu/addFieldnews.html', 'address cityid content keywords locationid observe_time provinceid theme username', 'files'],
+  [
+    '/security/app/hanlu/addFieldnews.html',
+    'address cityid content keywords locationid observe_time provinceid theme username',
+    'files',
+  ],
   ['/security/public/getLive.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getLiveStatistics.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getWeather.html', 'forecastdate locationid', ''],

@@ -33,7 +33,14 @@ describe('tokens of the worked examples', () => {
       () =>
         tokenOf(
           'public/getLive',
-          { startObservTime: '20261222080000', endObservTime: '20261223080000', order: 'desc', locationid: '360821', stationnum: '', top: '' },
+          {
+            startObservTime: '20261222080000',
+            endObservTime: '20261223080000',
+            order: 'desc',
+            locationid: '360821',
+            stationnum: '',
+            top: '',
+          },
           SECRET,
         ),
       `endObservTime20261223080000key${SECRET}locationid360821orderdescstartObservTime20261222080000stationnumtop`,
@@ -44,8 +51,13 @@ describe('tokens of the worked examples', () => {
         tokenOf(
           'qiaoping/addExpertise',
           {
-            address: '霁川县城关镇', code: 'question', observationtime: '2026-12-23 08:00', parentid: '1', username: 'U1',
-            content: '麦苗发黄怎么办？', imgurls: ['/a/1.jpg', '/a/2.jpg'],
+            address: '霁川县城关镇',
+            code: 'question',
+            observationtime: '2026-12-23 08:00',
+            parentid: '1',
+            username: 'U1',
+            content: '麦苗发黄怎么办？',
+            imgurls: ['/a/1.jpg', '/a/2.jpg'],
           },
           SECRET,
         ),
@@ -64,18 +76,34 @@ describe('tokens of the worked examples', () => {
   });
 
   it('hashes U+0000 as C0 80 and a surrogate pair as six bytes, not as UTF-8', () => {
-    expect(shaToken('\u0000')).toBe(createHash('sha1').update(Buffer.from([0xc0, 0x80])).digest('hex').toUpperCase());
+    expect(shaToken('\u0000')).toBe(
+      createHash('sha1')
+        .update(Buffer.from([0xc0, 0x80]))
+        .digest('hex')
+        .toUpperCase(),
+    );
     const rain = '\ud83c\udf27';
     expect(shaToken(rain)).toBe(
-      createHash('sha1').update(Buffer.from([0xed, 0xa0, 0xbc, 0xed, 0xbc, 0xa7])).digest('hex').toUpperCase(),
+      createHash('sha1')
+        .update(Buffer.from([0xed, 0xa0, 0xbc, 0xed, 0xbc, 0xa7]))
+        .digest('hex')
+        .toUpperCase(),
     );
     expect(shaToken(rain)).not.toBe(sha(rain));
   });
 
   it('leaves the operation of a profile update out of the token', () => {
     const base = {
-      address: '', area_addr: '', isnews: '1', job_id: '', user_birthday: '', user_mobile: '', user_name: 'U1', user_nickname: '老王',
-      user_pwd: '', user_sex: '1',
+      address: '',
+      area_addr: '',
+      isnews: '1',
+      job_id: '',
+      user_birthday: '',
+      user_mobile: '',
+      user_name: 'U1',
+      user_nickname: '老王',
+      user_pwd: '',
+      user_sex: '1',
     };
     expect(tokenOf('qiaoping/modifyImproveuserinfo', { ...base, operation: 'nick' }, SECRET)).toBe(
       tokenOf('qiaoping/modifyImproveuserinfo', { ...base, operation: '' }, SECRET),

@@ -6,7 +6,15 @@ export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export {
-  windows, windowOps, viewport, type PageParams, type Rect, type RectFn, type Size, type FrameSpec, type GroupSpec,
+  windows,
+  windowOps,
+  viewport,
+  type PageParams,
+  type Rect,
+  type RectFn,
+  type Size,
+  type FrameSpec,
+  type GroupSpec,
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';

@@ -101,7 +101,9 @@ export const windowOps = {
       existing.gen = genCounter++;
       return;
     }
-    windows.push(reactive({ name, page, params: { ...params }, gen: genCounter++, frames: [], groups: [] }) as WindowState);
+    windows.push(
+      reactive({ name, page, params: { ...params }, gen: genCounter++, frames: [], groups: [] }) as WindowState,
+    );
     for (const w of watchers) w('open', name);
   },
   /** Closing a name that is not open does nothing. */
@@ -171,7 +173,12 @@ export const windowOps = {
     const state: GroupState = reactive({
       name: want.name,
       rect: want.rect,
-      frames: want.frames.map((f) => ({ name: f.name, page: f.page, params: { ...(f.params ?? {}) }, background: f.background ?? 'transparent' })),
+      frames: want.frames.map((f) => ({
+        name: f.name,
+        page: f.page,
+        params: { ...(f.params ?? {}) },
+        background: f.background ?? 'transparent',
+      })),
       index: want.index ?? 0,
       swipe: want.swipe ?? true,
       z: zCounter++,

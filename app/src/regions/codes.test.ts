@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CityCode, PlaceType, ProvinceCode, cityIdOf, getCityid, getProvinceid, isCity, isCounty, isProvince, provinceIdOf,
+  CityCode,
+  PlaceType,
+  ProvinceCode,
+  cityIdOf,
+  getCityid,
+  getProvinceid,
+  isCity,
+  isCounty,
+  isProvince,
+  provinceIdOf,
 } from './codes';
 
 describe('region codes', () => {

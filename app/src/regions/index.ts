@@ -1,10 +1,26 @@
 export {
-  getCityid, getProvinceid, PlaceType, ProvinceCode, CityCode, provinceIdOf, cityIdOf,
-  isRegionCode, isProvince, isCity, isCounty,
+  getCityid,
+  getProvinceid,
+  PlaceType,
+  ProvinceCode,
+  CityCode,
+  provinceIdOf,
+  cityIdOf,
+  isRegionCode,
+  isProvince,
+  isCity,
+  isCounty,
 } from './codes';
 export { loadPlacesMap, placesTable, unpackPlaces, type Place, type PlacesTable, type PackedPlaces } from './placesMap';
 export {
-  initSeletList, changeSelect, selectedCounty, CHOOSE_TEXT, NO_CHOICE,
-  type SelectLists, type SelectOption, type SelectListOptions, type ListName,
+  initSeletList,
+  changeSelect,
+  selectedCounty,
+  CHOOSE_TEXT,
+  NO_CHOICE,
+  type SelectLists,
+  type SelectOption,
+  type SelectListOptions,
+  type ListName,
 } from './selectLists';
 export { searchPlaces, selectSearchResult } from './search';

@@ -61,7 +61,9 @@ describe('searchPlaces', () => {
     const firstCopy = [...first];
     first.length = 0; // a screen clearing its list must not empty the next answer
     const second = searchPlaces(table, '水', prefix);
-    const expected = table.entries.filter((p) => p.code.startsWith(prefix) && p.name.includes('水') && !p.name.includes('省'));
+    const expected = table.entries.filter(
+      (p) => p.code.startsWith(prefix) && p.name.includes('水') && !p.name.includes('省'),
+    );
     expect(second).toEqual(expected);
     expect(second.length).toBeGreaterThan(1);
     expect(new Set(second.map((p) => p.code)).size).toBe(second.length);

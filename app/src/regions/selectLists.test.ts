@@ -60,11 +60,50 @@ describe('changeSelect', () => {
   const start = initSeletList(table);
 
   it.each<[string, [ListName, number | string][], (number | string | null)[], string[]]>([
-    ['a new province refills cities and the first city\'s counties', [['province', 36]], [36, 3601, '360102'], ['请选择', '东湖区']],
-    ['a new city refills the counties', [['province', '36'], ['city', '3608']], [36, 3608, '360821'], ['请选择', '霁川县', '吉水县']],
-    ['a county only moves the county', [['province', 36], ['city', 3608], ['county', '360822']], [36, 3608, '360822'], ['请选择', '霁川县', '吉水县']],
-    ['a city without counties leaves only 请选择', [['province', 44], ['city', 4419]], [44, 4419, null], ['请选择']],
-    ['a later province replaces the whole cascade', [['province', 36], ['city', 3608], ['province', 44]], [44, 4401, '440103'], ['请选择', '荔湾区']],
+    [
+      "a new province refills cities and the first city's counties",
+      [['province', 36]],
+      [36, 3601, '360102'],
+      ['请选择', '东湖区'],
+    ],
+    [
+      'a new city refills the counties',
+      [
+        ['province', '36'],
+        ['city', '3608'],
+      ],
+      [36, 3608, '360821'],
+      ['请选择', '霁川县', '吉水县'],
+    ],
+    [
+      'a county only moves the county',
+      [
+        ['province', 36],
+        ['city', 3608],
+        ['county', '360822'],
+      ],
+      [36, 3608, '360822'],
+      ['请选择', '霁川县', '吉水县'],
+    ],
+    [
+      'a city without counties leaves only 请选择',
+      [
+        ['province', 44],
+        ['city', 4419],
+      ],
+      [44, 4419, null],
+      ['请选择'],
+    ],
+    [
+      'a later province replaces the whole cascade',
+      [
+        ['province', 36],
+        ['city', 3608],
+        ['province', 44],
+      ],
+      [44, 4401, '440103'],
+      ['请选择', '荔湾区'],
+    ],
   ])('%s', (_, steps, selected, counties) => {
     const s = steps.reduce((acc, [which, value]) => changeSelect(acc, which, value), start);
     expect(selection(s)).toEqual(selected);

@@ -92,7 +92,9 @@ export function withCity(state: SelectLists, city: CityCode | null): SelectLists
 
 /** The city list for `province`, its first city and that city's first county selected. */
 function withProvince(state: SelectLists, province: ProvinceCode | null): SelectLists {
-  const cities = options(province === null ? NONE : (state.index.citiesOf.get(province) ?? NONE), (p) => CityCode(p.code));
+  const cities = options(province === null ? NONE : (state.index.citiesOf.get(province) ?? NONE), (p) =>
+    CityCode(p.code),
+  );
   return withCity({ ...state, province, cities }, firstValue(cities));
 }
 

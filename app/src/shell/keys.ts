@@ -29,7 +29,16 @@ export type Key = keyof typeof KEYS;
 export const FLAG_SET = '111';
 
 /** The article being read, kept so a gated login can reopen it. */
-export const ARTICLE_KEYS = ['liulan', 'titleId', 'title', 'content', 'uptime', 'newsType', 'praise', 'myNews'] as const;
+export const ARTICLE_KEYS = [
+  'liulan',
+  'titleId',
+  'title',
+  'content',
+  'uptime',
+  'newsType',
+  'praise',
+  'myNews',
+] as const;
 
 /** The field reports a user liked are stored under that user's own name. */
 export function likedReportsKey(user: string): string {

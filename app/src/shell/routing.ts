@@ -13,9 +13,22 @@ export interface Route {
 }
 
 export const ROUTING_EVENTS = [
-  'foucsLogin', 'diquLogin', 'event2', 'returnLogin', 'zhengceLogin', 'loginToMyindex', 'myExpertiseLogin',
-  'myconReplyLogin', 'unreadLogin', 'finashSetPersion', 'returnAgr', 'event1', 'exitmyExpertise', 'changePage',
-  'returndiqu', 'exitmymessage',
+  'foucsLogin',
+  'diquLogin',
+  'event2',
+  'returnLogin',
+  'zhengceLogin',
+  'loginToMyindex',
+  'myExpertiseLogin',
+  'myconReplyLogin',
+  'unreadLogin',
+  'finashSetPersion',
+  'returnAgr',
+  'event1',
+  'exitmyExpertise',
+  'changePage',
+  'returndiqu',
+  'exitmymessage',
 ] as const satisfies readonly EventName[];
 export type RoutingEvent = (typeof ROUTING_EVENTS)[number];
 

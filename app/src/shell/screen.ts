@@ -1,6 +1,16 @@
 import { inject, onBeforeUnmount } from 'vue';
 import {
-  bus, store, toast, alert, confirm, progress, getJSON, HOST_KEY, type HostInfo, type ToastPosition, type HttpResult,
+  bus,
+  store,
+  toast,
+  alert,
+  confirm,
+  progress,
+  getJSON,
+  HOST_KEY,
+  type HostInfo,
+  type ToastPosition,
+  type HttpResult,
 } from '../platform';
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import { isRefusal } from '../net';
@@ -59,7 +69,10 @@ export function useScreen() {
     on<E extends EventName>(name: E, fn: (payload: AppEvents[E]) => void): void {
       offs.push(bus.on(name, (p) => alive && fn(p as unknown as AppEvents[E])));
     },
-    send<E extends EventName>(name: E, ...payload: AppEvents[E] extends Record<string, never> ? [] : [AppEvents[E]]): void {
+    send<E extends EventName>(
+      name: E,
+      ...payload: AppEvents[E] extends Record<string, never> ? [] : [AppEvents[E]]
+    ): void {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
     /** A signed read; null when no answer came. */

@@ -4,7 +4,11 @@ import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
 
 /** Sends a signed GET now for a screen that is about to ask for exactly it (see warmJSON). */
-export function warmSignedGet<K extends GetEndpointKey>(key: K, params: ParamsOf<K>, base = store.text(KEYS.serverURL)): void {
+export function warmSignedGet<K extends GetEndpointKey>(
+  key: K,
+  params: ParamsOf<K>,
+  base = store.text(KEYS.serverURL),
+): void {
   warmJSON(signedUrl(base, key, params, deployment.signingSecret));
 }
 

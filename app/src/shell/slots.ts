@@ -35,8 +35,12 @@ export function markAfter(current: number, slot: number): number {
 
 /** Rectangles of the slot table; H header strip, F tab bar height, the window size from the shell. */
 export function slotRects(H: number, F: number) {
-  const below = (top: number): RectFn => (win) => ({ x: 0, y: top, w: win.w, h: win.h - F - top });
-  const strip = (top: number, h: number): RectFn => (win) => ({ x: 0, y: top, w: win.w, h });
+  const below =
+    (top: number): RectFn =>
+    (win) => ({ x: 0, y: top, w: win.w, h: win.h - F - top });
+  const strip =
+    (top: number, h: number): RectFn =>
+    (win) => ({ x: 0, y: top, w: win.w, h });
   return {
     forecast: below(H),
     public2: strip(0, TITLE_H),

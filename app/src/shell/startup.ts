@@ -8,7 +8,11 @@ import { signedGet } from './signedRequest';
  * The start-up steps that fix the shared settings. Nothing waits for the network: the
  * registration answers (or fails) in the background and only then sets `user`.
  */
-export function startUp(opts: { refreshBadge: () => void; headerHeight: () => number; selectFirstSlot: () => void }): Promise<void> {
+export function startUp(opts: {
+  refreshBadge: () => void;
+  headerHeight: () => number;
+  selectFirstSlot: () => void;
+}): Promise<void> {
   store.set(KEYS.serverURL, baseURL(deployment.serverURL));
   const id = deviceId();
   const registered = signedGet('jichuan/register', { recommender: '', username: id, userpwd: '' }).then(() => {

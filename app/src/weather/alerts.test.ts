@@ -36,12 +36,24 @@ describe('alert records and pictures', () => {
       null,
     ]);
     expect(list).toEqual([
-      { id: '7', title: '霜冻预警', updatetime: '', live_data: '最低气温-2℃', damage_apperance: '', content: '', code: 'DW_SF', img_url: '' },
+      {
+        id: '7',
+        title: '霜冻预警',
+        updatetime: '',
+        live_data: '最低气温-2℃',
+        damage_apperance: '',
+        content: '',
+        code: 'DW_SF',
+        img_url: '',
+      },
     ]);
   });
 
   it.each([
-    ['/uploads/alerts/sf-1.png,/uploads/alerts/sf-2.png', ['http://h:8/uploads/alerts/sf-1.png', 'http://h:8/uploads/alerts/sf-2.png']],
+    [
+      '/uploads/alerts/sf-1.png,/uploads/alerts/sf-2.png',
+      ['http://h:8/uploads/alerts/sf-1.png', 'http://h:8/uploads/alerts/sf-2.png'],
+    ],
     [' https://img.example.cn/a.png , ', ['https://img.example.cn/a.png']],
     ['javascript:alert(1),ftp://x/a.png,/a.png', ['http://h:8/a.png']],
     ['', []],

@@ -92,7 +92,14 @@ export function NewData(
   };
 }
 
-function dayLine(name: string, color: string, series: readonly SeriesValue[], position: 'top' | 'bottom', w: number, fontPx: number): LineSeriesOption {
+function dayLine(
+  name: string,
+  color: string,
+  series: readonly SeriesValue[],
+  position: 'top' | 'bottom',
+  w: number,
+  fontPx: number,
+): LineSeriesOption {
   return {
     type: 'line',
     name,
@@ -119,9 +126,6 @@ export function WeaData(
     grid: { left: m, top: m, right: m, bottom: m },
     xAxis: { type: 'category', data: [...SIX_DAYS], show: false },
     yAxis: { type: 'value', min: bottom, max: top, show: false, axisLabel: { formatter: '{value} °C' } },
-    series: [
-      dayLine('最高气温', HIGH, max, 'top', w, fontPx),
-      dayLine('最低气温', LOW, min, 'bottom', w, fontPx),
-    ],
+    series: [dayLine('最高气温', HIGH, max, 'top', w, fontPx), dayLine('最低气温', LOW, min, 'bottom', w, fontPx)],
   };
 }

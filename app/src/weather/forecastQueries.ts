@@ -12,15 +12,27 @@ type Query<K extends GetEndpointKey> = readonly [K, ParamsOf<K>];
 /** The five requests of one build of the forecast screen, A to E, for a place at a moment. */
 export function forecastQueries(loc: string, now: Date) {
   const live = (start: number, order: string, top: string) => ({
-    locationid: loc, startObservTime: GethoursStr(start, now), endObservTime: GethoursStr(0, now), order, stationnum: '', top,
+    locationid: loc,
+    startObservTime: GethoursStr(start, now),
+    endObservTime: GethoursStr(0, now),
+    order,
+    stationnum: '',
+    top,
   });
   return {
     latest: ['public/getLive', live(-24, 'desc', '')] as Query<'public/getLive'>,
     alerts: [
       'jichuan/getAuditExceptionMessage',
       {
-        locationid: loc, starttime: Getymdstr(0, now), endtime: Getymdstr(24, now),
-        cropid: '', currentpage: '', countofcurrentpage: '', createtime: '', modelcode: '', id: '',
+        locationid: loc,
+        starttime: Getymdstr(0, now),
+        endtime: Getymdstr(24, now),
+        cropid: '',
+        currentpage: '',
+        countofcurrentpage: '',
+        createtime: '',
+        modelcode: '',
+        id: '',
       },
     ] as Query<'jichuan/getAuditExceptionMessage'>,
     hours: ['public/getLive', live(-12, 'asc', '12')] as Query<'public/getLive'>,

@@ -1,37 +1,113 @@
 import { describe, expect, it } from 'vitest';
 import {
-  alertTip, dailySeries, dateLine, forecastColumns, hourLabels, hourlySeries, latestValues, padForChart, weekdayText,
+  alertTip,
+  dailySeries,
+  dateLine,
+  forecastColumns,
+  hourLabels,
+  hourlySeries,
+  latestValues,
+  padForChart,
+  weekdayText,
 } from './hourWalk';
 import type { AsmRecord, AwsRecord, ForecastRecord, Measured } from './records';
 import type { SeriesValue } from './series';
 
-const time = (hour: number, day = 9) => `2024-06-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:00:00`;
+const time = (hour: number, day = 9) =>
+  `2024-06-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:00:00`;
 
 function aws(hour: number, t: Measured, day?: number): AwsRecord {
   const v = t === '' ? '' : Number(t);
   return {
-    observTime: time(hour, day), time: time(hour, day),
-    dryBulTemp: t, precipitation: v === '' ? '' : v / 10, relHumidity: v === '' ? '' : v + 50,
-    temp10cm: v === '' ? '' : v - 1, instantWindV: v === '' ? '' : v / 5,
-    windVelocity: 2, stationPress: 1000,
+    observTime: time(hour, day),
+    time: time(hour, day),
+    dryBulTemp: t,
+    precipitation: v === '' ? '' : v / 10,
+    relHumidity: v === '' ? '' : v + 50,
+    temp10cm: v === '' ? '' : v - 1,
+    instantWindV: v === '' ? '' : v / 5,
+    windVelocity: 2,
+    stationPress: 1000,
   };
 }
 const asm = (hour: number, h: Measured, day?: number): AsmRecord => ({ observTime: time(hour, day), humidity_20: h });
 
 describe('hourly series', () => {
   it.each<[string, [number, Measured][], SeriesValue[]]>([
-    ['consecutive hours', [[10, 1], [11, 2], [12, 3]], [1, 2, 3]],
-    ['a missing 22', [[20, 1], [21, 2], [23, 3], [0, 4]], [1, 2, '-', 3, 4]],
+    [
+      'consecutive hours',
+      [
+        [10, 1],
+        [11, 2],
+        [12, 3],
+      ],
+      [1, 2, 3],
+    ],
+    [
+      'a missing 22',
+      [
+        [20, 1],
+        [21, 2],
+        [23, 3],
+        [0, 4],
+      ],
+      [1, 2, '-', 3, 4],
+    ],
     // the hour after a gap past midnight lines up again: only 0 is missing
-    ['a missing 0', [[22, 1], [23, 2], [1, 3], [2, 4]], [1, 2, '-', 3, 4]],
-    ['midnight passed', [[22, 1], [23, 2], [0, 3], [1, 4]], [1, 2, 3, 4]],
-    ['one hole per gap', [[8, 1], [11, 2], [12, 3]], [1, '-', 2, 3]],
-    ['empty values', [[8, ''], [9, 2], [11, ''], [12, '']], ['-', 2, '-', '-', '-']],
-    ['numeric texts', [[8, '21.5'], [9, '22']], [21.5, 22]],
+    [
+      'a missing 0',
+      [
+        [22, 1],
+        [23, 2],
+        [1, 3],
+        [2, 4],
+      ],
+      [1, 2, '-', 3, 4],
+    ],
+    [
+      'midnight passed',
+      [
+        [22, 1],
+        [23, 2],
+        [0, 3],
+        [1, 4],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
+      'one hole per gap',
+      [
+        [8, 1],
+        [11, 2],
+        [12, 3],
+      ],
+      [1, '-', 2, 3],
+    ],
+    [
+      'empty values',
+      [
+        [8, ''],
+        [9, 2],
+        [11, ''],
+        [12, ''],
+      ],
+      ['-', 2, '-', '-', '-'],
+    ],
+    [
+      'numeric texts',
+      [
+        [8, '21.5'],
+        [9, '22'],
+      ],
+      [21.5, 22],
+    ],
     ['one record', [[5, 7]], [7]],
     ['none', [], []],
   ])('%s', (_, rows, temperature) => {
-    const h = hourlySeries(rows.map(([hour, t]) => aws(hour, t, hour >= 20 ? 8 : 9)), []);
+    const h = hourlySeries(
+      rows.map(([hour, t]) => aws(hour, t, hour >= 20 ? 8 : 9)),
+      [],
+    );
     expect(h.temperature).toEqual(temperature);
     const holes = temperature.map((v) => v === '-');
     for (const s of [h.precipitation, h.airHumidity, h.soilTemperature, h.wind]) {
@@ -41,17 +117,19 @@ describe('hourly series', () => {
   });
 
   it('walks the soil list on its own hours', () => {
-    const h = hourlySeries(
-      [aws(20, 10), aws(21, 11)],
-      [asm(20, 30), asm(22, ''), asm(23, 32), asm(1, 33), asm(2, 34)],
-    );
+    const h = hourlySeries([aws(20, 10), aws(21, 11)], [asm(20, 30), asm(22, ''), asm(23, 32), asm(1, 33), asm(2, 34)]);
     expect(h.temperature).toEqual([10, 11]);
     expect(h.soilHumidity).toEqual([30, '-', '-', 32, '-', 33, 34]);
   });
 
   it('copes with missing lists', () => {
     expect(hourlySeries(undefined, null)).toEqual({
-      temperature: [], precipitation: [], airHumidity: [], soilTemperature: [], wind: [], soilHumidity: [],
+      temperature: [],
+      precipitation: [],
+      airHumidity: [],
+      soilTemperature: [],
+      wind: [],
+      soilHumidity: [],
     });
   });
 
@@ -114,7 +192,13 @@ describe('daily series', () => {
 
 describe('forecast columns', () => {
   const day = (date: string, weather: string, week: string, max: Measured, min: Measured): ForecastRecord => ({
-    forecastdate: date, weather, week, windd: '东南风', windv: '3级', maxtemp: max, mintemp: min,
+    forecastdate: date,
+    weather,
+    week,
+    windd: '东南风',
+    windv: '3级',
+    maxtemp: max,
+    mintemp: min,
   });
   const records = [
     { ...day('2024-03-07', '小雨转阴', '周四', 15, 9), lunar_play_time: '正月廿七' },
@@ -134,7 +218,10 @@ describe('forecast columns', () => {
     ]);
     expect(f.columns[0]).toMatchObject({ windd: '东南风', windv: '3级' });
     // an empty temperature is a hole, not 0°
-    expect([f.max, f.min]).toEqual([[18, '-', 20], [8, 10, -1]]);
+    expect([f.max, f.min]).toEqual([
+      [18, '-', 20],
+      [8, 10, -1],
+    ]);
   });
 
   it('has no section without days', () => {
@@ -146,13 +233,24 @@ describe('forecast columns', () => {
 
 describe('latest values', () => {
   it.each<[Measured, string, string]>([
-    [21, '21', '0'], [21.46, '21', '5'], ['-3.44', '-3', '4'], [0, '0', '0'],
+    [21, '21', '0'],
+    [21.46, '21', '5'],
+    ['-3.44', '-3', '4'],
+    [0, '0', '0'],
   ])('writes %j large as %s . %s', (t, whole, decimal) => {
     expect(latestValues(aws(14, t))!.temperature).toEqual({ whole, decimal });
   });
 
   it('writes the time and the six values with their units', () => {
-    const v = latestValues({ ...aws(14, 21), observTime: '2024-06-09 14:37:00', windVelocity: 3, precipitation: 0.2, relHumidity: 71, stationPress: 1008.3, temp10cm: 19.5 })!;
+    const v = latestValues({
+      ...aws(14, 21),
+      observTime: '2024-06-09 14:37:00',
+      windVelocity: 3,
+      precipitation: 0.2,
+      relHumidity: 71,
+      stationPress: 1008.3,
+      temp10cm: 19.5,
+    })!;
     expect(v.time).toBe('14:37 更新');
     expect(v.values).toEqual([
       { label: '空气温度', text: '21℃' },
@@ -179,7 +277,13 @@ describe('latest values', () => {
 describe('alert tip', () => {
   it.each([
     [[{ id: 7, title: '低温预警', live_data: '' }], { text: '低温预警', id: '7' }],
-    [[{ id: '8', title: '高温', live_data: '35℃以上' }, { id: 9, title: 'x', live_data: 'y' }], { text: '35℃以上', id: '8' }],
+    [
+      [
+        { id: '8', title: '高温', live_data: '35℃以上' },
+        { id: 9, title: 'x', live_data: 'y' },
+      ],
+      { text: '35℃以上', id: '8' },
+    ],
     [[], null],
   ])('%j', (alerts, tip) => {
     expect(alertTip(alerts)).toEqual(tip);
@@ -188,8 +292,13 @@ describe('alert tip', () => {
 
 describe('date line', () => {
   it.each([
-    [new Date(2024, 2, 3), '周日'], [new Date(2024, 2, 4), '周一'], [new Date(2024, 2, 5), '周二'], [new Date(2024, 2, 6), '周三'],
-    [new Date(2024, 2, 7), '周四'], [new Date(2024, 2, 8), '周五'], [new Date(2024, 2, 9), '周六'],
+    [new Date(2024, 2, 3), '周日'],
+    [new Date(2024, 2, 4), '周一'],
+    [new Date(2024, 2, 5), '周二'],
+    [new Date(2024, 2, 6), '周三'],
+    [new Date(2024, 2, 7), '周四'],
+    [new Date(2024, 2, 8), '周五'],
+    [new Date(2024, 2, 9), '周六'],
   ])('%s is %s', (d, w) => {
     expect(weekdayText(d)).toBe(w);
   });

@@ -52,7 +52,12 @@ export function hourlySeries(
   lstAsmDto: readonly AsmRecord[] | null | undefined,
 ): HourlySeries {
   const out: HourlySeries = {
-    temperature: [], precipitation: [], airHumidity: [], soilTemperature: [], wind: [], soilHumidity: [],
+    temperature: [],
+    precipitation: [],
+    airHumidity: [],
+    soilTemperature: [],
+    wind: [],
+    soilHumidity: [],
   };
   const aws = lstAwsDto ?? [];
   const awsGaps = gapsAfter(aws.map((r) => r.observTime));
@@ -63,7 +68,8 @@ export function hourlySeries(
     out.soilTemperature.push(cell(r.temp10cm));
     out.wind.push(cell(r.instantWindV));
     if (awsGaps[k]) {
-      for (const s of [out.temperature, out.precipitation, out.airHumidity, out.soilTemperature, out.wind]) s.push(HOLE);
+      for (const s of [out.temperature, out.precipitation, out.airHumidity, out.soilTemperature, out.wind])
+        s.push(HOLE);
     }
   });
   const asm = lstAsmDto ?? [];
@@ -117,7 +123,11 @@ function dayOf(date: string | null | undefined): number | string {
   return /^\d{2}$/.test(d) ? Number(d) : '';
 }
 
-function daily<T>(records: readonly T[] | null | undefined, value: (r: T) => Measured, date: (r: T) => string): DailyChartSeries {
+function daily<T>(
+  records: readonly T[] | null | undefined,
+  value: (r: T) => Measured,
+  date: (r: T) => string,
+): DailyChartSeries {
   const out: DailyChartSeries = { values: [], labels: [] };
   // A day without a value keeps its label, so every later value stays under its own day.
   for (const r of records ?? []) {
@@ -131,12 +141,36 @@ function daily<T>(records: readonly T[] | null | undefined, value: (r: T) => Mea
 export function dailySeries(resultLst0: Partial<StatisticsAnswer> | null | undefined): DailySeries {
   const a = resultLst0 ?? {};
   return {
-    temperature: daily(a.TH, (r) => r.day_average_temp, (r) => r.observtime),
-    precipitation: daily(a.RE, (r) => r.dayPrecipitation, (r) => r.observtime),
-    airHumidity: daily(a.HU, (r) => r.dayRelHumidity, (r) => r.observtime),
-    soilTemperature: daily(a.DT, (r) => r.day_10cm_average_temp, (r) => r.observtime),
-    soilHumidity: daily(a.ASM, (r) => r.humidity_20, (r) => r.ObservTime),
-    sunshine: daily(a.SS, (r) => r.daySSH, (r) => r.observtime),
+    temperature: daily(
+      a.TH,
+      (r) => r.day_average_temp,
+      (r) => r.observtime,
+    ),
+    precipitation: daily(
+      a.RE,
+      (r) => r.dayPrecipitation,
+      (r) => r.observtime,
+    ),
+    airHumidity: daily(
+      a.HU,
+      (r) => r.dayRelHumidity,
+      (r) => r.observtime,
+    ),
+    soilTemperature: daily(
+      a.DT,
+      (r) => r.day_10cm_average_temp,
+      (r) => r.observtime,
+    ),
+    soilHumidity: daily(
+      a.ASM,
+      (r) => r.humidity_20,
+      (r) => r.ObservTime,
+    ),
+    sunshine: daily(
+      a.SS,
+      (r) => r.daySSH,
+      (r) => r.observtime,
+    ),
   };
 }
 
@@ -184,7 +218,11 @@ export function forecastColumns(records: readonly ForecastRecord[] | null | unde
   });
   return {
     title: `未来${coming.length}天预报`,
-    today: { icon: traveimg(today.weather), phrase: String(today.weather ?? ''), lunar: String(today.lunar_play_time ?? '') },
+    today: {
+      icon: traveimg(today.weather),
+      phrase: String(today.weather ?? ''),
+      lunar: String(today.lunar_play_time ?? ''),
+    },
     columns,
     max: columns.map((c) => c.max),
     min: columns.map((c) => c.min),

@@ -55,7 +55,10 @@ describe('the packaged weather icon font', () => {
   const fonts = new URL('../assets/fonts/', import.meta.url);
   const css = readFileSync(new URL('weather-icons.css', fonts), 'utf8');
   const codepoints = new Map(
-    Array.from(css.matchAll(/\.(icon-[\w-]+)::before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g), (m) => [m[1], parseInt(m[2], 16)]),
+    Array.from(css.matchAll(/\.(icon-[\w-]+)::before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g), (m) => [
+      m[1],
+      parseInt(m[2], 16),
+    ]),
   );
 
   it('has a class with its own codepoint for every icon name', () => {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { HOT_COUNTIES } from '../config/regions';
 import { initSeletList, placesTable } from '../regions';
 import {
-  NO_TEMP, NO_WEATHER_TOAST, chosenPlace, markCurrent, pickRow, placeRows, placesFromAnswer, type FollowedPlace,
+  NO_TEMP,
+  NO_WEATHER_TOAST,
+  chosenPlace,
+  markCurrent,
+  pickRow,
+  placeRows,
+  placesFromAnswer,
+  type FollowedPlace,
 } from './places';
 
 const answer: unknown[] = [
@@ -68,7 +75,12 @@ describe('the place the picker saves', () => {
   it.each([
     ['a tapped hot county wins', HOT_COUNTIES[2]!, lists, HOT_COUNTIES[2]!],
     ['else the county the lists show', null, lists, { code: '360821', name: '霁川县' }],
-    ['nothing while the county list shows 请选择', null, { ...lists, counties: [lists.counties[0]!], county: null }, null],
+    [
+      'nothing while the county list shows 请选择',
+      null,
+      { ...lists, counties: [lists.counties[0]!], county: null },
+      null,
+    ],
     ['nothing before the table has loaded', null, null, null],
   ])('%s', (_, hot, l, expected) => {
     expect(chosenPlace(hot, l)).toEqual(expected);

@@ -13,7 +13,9 @@ export async function followedPlaces(ctx: Requests, user: string): Promise<Follo
 
 /** Adds a place; true once the server accepted it. */
 export async function followPlace(ctx: Requests, user: string, code: string): Promise<boolean> {
-  return (await ctx.change('jichuan/modifyFollowWeather', { username: user, localtionid: code, operation: 'add' })) !== null;
+  return (
+    (await ctx.change('jichuan/modifyFollowWeather', { username: user, localtionid: code, operation: 'add' })) !== null
+  );
 }
 
 /** Removes a place; the answer is not looked at, the next load shows what the server kept. */
@@ -23,7 +25,15 @@ export function unfollowPlace(ctx: Requests, user: string, code: string): void {
 
 function alertQuery(locationid: string, id: string) {
   return {
-    locationid, id, cropid: '', currentpage: '', countofcurrentpage: '', endtime: '', starttime: '', createtime: '', modelcode: '',
+    locationid,
+    id,
+    cropid: '',
+    currentpage: '',
+    countofcurrentpage: '',
+    endtime: '',
+    starttime: '',
+    createtime: '',
+    modelcode: '',
   };
 }
 

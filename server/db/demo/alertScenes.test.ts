@@ -5,7 +5,8 @@ import { SCENE_KINDS, parseSceneFileName, renderAlertScene, sceneFileName } from
 /** Share of near-white pixels in the lower half: frost, hail and snow leave their mark there. */
 function whiteGround(kind: (typeof SCENE_KINDS)[number]): number {
   const png = decodePng(renderAlertScene(kind, 1));
-  let white = 0, all = 0;
+  let white = 0,
+    all = 0;
   for (let y = png.height / 2; y < png.height; y++) {
     for (let x = 0; x < png.width; x++) {
       const i = (y * png.width + x) * 4;

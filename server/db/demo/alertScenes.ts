@@ -1,7 +1,16 @@
 // Field photographs for the demo alerts, drawn rather than shipped: sky, hills, crop rows in
 // perspective, and the marks of the alert's kind (cracks, frost, hail, floodwater, pests...).
 import type { PNG } from 'pngjs';
-import { createImage, drawLine, encodePng, fillCircle, fillPolygon, setPixel, type Colour, type Point } from '../../images/png';
+import {
+  createImage,
+  drawLine,
+  encodePng,
+  fillCircle,
+  fillPolygon,
+  setPixel,
+  type Colour,
+  type Point,
+} from '../../images/png';
 import { mulberry32 } from './random';
 
 export const SCENE_KINDS = ['GZ', 'WD', 'SF', 'TX', 'F', 'KQ', 'B', 'WM', 'ZH', 'BH', 'CH', 'YX'] as const;
@@ -42,18 +51,138 @@ interface Look {
 }
 
 const LOOKS: Record<SceneKind, Look> = {
-  GZ: { skyTop: [150, 190, 225], skyLow: [238, 226, 190], hillFar: [170, 175, 160], hillNear: [150, 140, 100], crop: [170, 160, 70], soil: [196, 160, 110], cover: 0.3, lean: 0, sun: true },
-  WD: { skyTop: [70, 140, 215], skyLow: [250, 215, 160], hillFar: [140, 160, 150], hillNear: [100, 130, 70], crop: [130, 150, 50], soil: [170, 130, 85], cover: 0.45, lean: 0.15, sun: true },
-  SF: { skyTop: [150, 175, 210], skyLow: [240, 210, 205], hillFar: [160, 170, 185], hillNear: [110, 125, 125], crop: [85, 120, 80], soil: [120, 100, 85], cover: 0.55, lean: 0, sun: true },
-  TX: { skyTop: [60, 70, 75], skyLow: [130, 140, 135], hillFar: [90, 100, 100], hillNear: [60, 80, 60], crop: [60, 110, 50], soil: [90, 75, 60], cover: 0.6, lean: 0.9, sun: false },
-  F: { skyTop: [80, 150, 220], skyLow: [200, 220, 235], hillFar: [130, 160, 160], hillNear: [90, 130, 80], crop: [95, 150, 55], soil: [150, 115, 80], cover: 0.55, lean: 0.7, sun: false },
-  KQ: { skyTop: [110, 140, 180], skyLow: [205, 215, 225], hillFar: [170, 180, 195], hillNear: [120, 135, 140], crop: [80, 115, 85], soil: [226, 231, 238], cover: 0.5, lean: 0.3, sun: false },
-  B: { skyTop: [45, 50, 60], skyLow: [120, 125, 130], hillFar: [85, 95, 100], hillNear: [55, 75, 55], crop: [70, 120, 55], soil: [95, 80, 65], cover: 0.55, lean: 0.2, sun: false },
-  WM: { skyTop: [175, 175, 165], skyLow: [210, 205, 190], hillFar: [175, 175, 165], hillNear: [130, 140, 120], crop: [90, 130, 70], soil: [130, 110, 90], cover: 0.55, lean: 0, sun: true },
-  ZH: { skyTop: [95, 110, 125], skyLow: [170, 180, 185], hillFar: [120, 135, 135], hillNear: [75, 105, 75], crop: [70, 130, 60], soil: [105, 85, 65], cover: 0.5, lean: 0.1, sun: false },
-  BH: { skyTop: [90, 160, 225], skyLow: [215, 230, 235], hillFar: [130, 165, 160], hillNear: [80, 130, 70], crop: [95, 140, 50], soil: [140, 110, 80], cover: 0.65, lean: 0, sun: true },
-  CH: { skyTop: [85, 155, 225], skyLow: [215, 232, 240], hillFar: [130, 165, 160], hillNear: [75, 125, 65], crop: [85, 145, 55], soil: [140, 110, 80], cover: 0.65, lean: 0, sun: true },
-  YX: { skyTop: [105, 115, 130], skyLow: [190, 195, 200], hillFar: [175, 180, 190], hillNear: [135, 145, 150], crop: [90, 120, 90], soil: [200, 204, 210], cover: 0.45, lean: 0.2, sun: false },
+  GZ: {
+    skyTop: [150, 190, 225],
+    skyLow: [238, 226, 190],
+    hillFar: [170, 175, 160],
+    hillNear: [150, 140, 100],
+    crop: [170, 160, 70],
+    soil: [196, 160, 110],
+    cover: 0.3,
+    lean: 0,
+    sun: true,
+  },
+  WD: {
+    skyTop: [70, 140, 215],
+    skyLow: [250, 215, 160],
+    hillFar: [140, 160, 150],
+    hillNear: [100, 130, 70],
+    crop: [130, 150, 50],
+    soil: [170, 130, 85],
+    cover: 0.45,
+    lean: 0.15,
+    sun: true,
+  },
+  SF: {
+    skyTop: [150, 175, 210],
+    skyLow: [240, 210, 205],
+    hillFar: [160, 170, 185],
+    hillNear: [110, 125, 125],
+    crop: [85, 120, 80],
+    soil: [120, 100, 85],
+    cover: 0.55,
+    lean: 0,
+    sun: true,
+  },
+  TX: {
+    skyTop: [60, 70, 75],
+    skyLow: [130, 140, 135],
+    hillFar: [90, 100, 100],
+    hillNear: [60, 80, 60],
+    crop: [60, 110, 50],
+    soil: [90, 75, 60],
+    cover: 0.6,
+    lean: 0.9,
+    sun: false,
+  },
+  F: {
+    skyTop: [80, 150, 220],
+    skyLow: [200, 220, 235],
+    hillFar: [130, 160, 160],
+    hillNear: [90, 130, 80],
+    crop: [95, 150, 55],
+    soil: [150, 115, 80],
+    cover: 0.55,
+    lean: 0.7,
+    sun: false,
+  },
+  KQ: {
+    skyTop: [110, 140, 180],
+    skyLow: [205, 215, 225],
+    hillFar: [170, 180, 195],
+    hillNear: [120, 135, 140],
+    crop: [80, 115, 85],
+    soil: [226, 231, 238],
+    cover: 0.5,
+    lean: 0.3,
+    sun: false,
+  },
+  B: {
+    skyTop: [45, 50, 60],
+    skyLow: [120, 125, 130],
+    hillFar: [85, 95, 100],
+    hillNear: [55, 75, 55],
+    crop: [70, 120, 55],
+    soil: [95, 80, 65],
+    cover: 0.55,
+    lean: 0.2,
+    sun: false,
+  },
+  WM: {
+    skyTop: [175, 175, 165],
+    skyLow: [210, 205, 190],
+    hillFar: [175, 175, 165],
+    hillNear: [130, 140, 120],
+    crop: [90, 130, 70],
+    soil: [130, 110, 90],
+    cover: 0.55,
+    lean: 0,
+    sun: true,
+  },
+  ZH: {
+    skyTop: [95, 110, 125],
+    skyLow: [170, 180, 185],
+    hillFar: [120, 135, 135],
+    hillNear: [75, 105, 75],
+    crop: [70, 130, 60],
+    soil: [105, 85, 65],
+    cover: 0.5,
+    lean: 0.1,
+    sun: false,
+  },
+  BH: {
+    skyTop: [90, 160, 225],
+    skyLow: [215, 230, 235],
+    hillFar: [130, 165, 160],
+    hillNear: [80, 130, 70],
+    crop: [95, 140, 50],
+    soil: [140, 110, 80],
+    cover: 0.65,
+    lean: 0,
+    sun: true,
+  },
+  CH: {
+    skyTop: [85, 155, 225],
+    skyLow: [215, 232, 240],
+    hillFar: [130, 165, 160],
+    hillNear: [75, 125, 65],
+    crop: [85, 145, 55],
+    soil: [140, 110, 80],
+    cover: 0.65,
+    lean: 0,
+    sun: true,
+  },
+  YX: {
+    skyTop: [105, 115, 130],
+    skyLow: [190, 195, 200],
+    hillFar: [175, 180, 190],
+    hillNear: [135, 145, 150],
+    crop: [90, 120, 90],
+    soil: [200, 204, 210],
+    cover: 0.45,
+    lean: 0.2,
+    sun: false,
+  },
 };
 
 const mix = (a: RGB, b: RGB, t: number): [number, number, number] => [
@@ -92,12 +221,23 @@ function drawSkyAndHills(png: PNG, look: Look, lay: Layout): void {
     for (let x = 0; x < W; x++) put(png, x, y, c);
   }
   // Two ridges: far and pale, near and darker.
-  for (const [colour, height, detail] of [[look.hillFar, 0.16, 1], [look.hillNear, 0.09, 2]] as const) {
-    const p1 = rnd() * 6.28, p2 = rnd() * 6.28, p3 = rnd() * 6.28;
-    const f1 = (1.5 + rnd()) / W, f2 = (4 + 2 * rnd()) / W, f3 = (11 + 4 * rnd()) / W;
+  for (const [colour, height, detail] of [
+    [look.hillFar, 0.16, 1],
+    [look.hillNear, 0.09, 2],
+  ] as const) {
+    const p1 = rnd() * 6.28,
+      p2 = rnd() * 6.28,
+      p3 = rnd() * 6.28;
+    const f1 = (1.5 + rnd()) / W,
+      f2 = (4 + 2 * rnd()) / W,
+      f3 = (11 + 4 * rnd()) / W;
     const lift = horizon * height;
     for (let x = 0; x < W; x++) {
-      const t = 0.55 + 0.3 * Math.sin(x * f1 * 6.28 + p1) + 0.15 * Math.sin(x * f2 * 6.28 + p2) + 0.05 * detail * Math.sin(x * f3 * 6.28 + p3);
+      const t =
+        0.55 +
+        0.3 * Math.sin(x * f1 * 6.28 + p1) +
+        0.15 * Math.sin(x * f2 * 6.28 + p2) +
+        0.05 * detail * Math.sin(x * f3 * 6.28 + p3);
       const top = Math.round(horizon - lift * t);
       for (let y = Math.max(0, top); y < horizon; y++) {
         const shade = 1 - 0.08 * ((y - top) / Math.max(1, horizon - top));
@@ -162,7 +302,8 @@ function drawSun(png: PNG, x: number, y: number, r: number, core: Colour): void 
 
 function drawCloud(png: PNG, x: number, y: number, size: number, colour: Colour, rnd: () => number): void {
   // Puffs are gathered into one mask first so overlaps do not show through a translucent cloud.
-  const W = png.width, H = png.height;
+  const W = png.width,
+    H = png.height;
   const puffs = Array.from({ length: 7 }, () => ({
     x: x + (rnd() - 0.5) * size * 2.2,
     y: y + (rnd() - 0.5) * size * 0.5,
@@ -177,7 +318,8 @@ function drawCloud(png: PNG, x: number, y: number, size: number, colour: Colour,
     for (let xx = x0; xx <= x1; xx++) {
       let inside = false;
       for (const p of puffs) {
-        const dx = xx + 0.5 - p.x, dy = yy + 0.5 - p.y;
+        const dx = xx + 0.5 - p.x,
+          dy = yy + 0.5 - p.y;
         if (dx * dx + dy * dy <= p.r * p.r) {
           inside = true;
           break;
@@ -233,7 +375,8 @@ function cracks(png: PNG, rnd: () => number, lay: Layout): void {
     for (let s = 0; s < steps; s++) {
       const len = 4 + 10 * ((y - lay.horizon) / (H - lay.horizon));
       a += (rnd() - 0.5) * 1.4;
-      const nx = x + Math.cos(a) * len, ny = y + Math.sin(a) * len * 0.45;
+      const nx = x + Math.cos(a) * len,
+        ny = y + Math.sin(a) * len * 0.45;
       drawLine(png, x, y, nx, ny, colour, ny > H * 0.8 ? 2 : 1);
       x = nx;
       y = ny;
@@ -259,30 +402,50 @@ function floodwater(png: PNG, look: Look, lay: Layout, rnd: () => number): void 
   drawPlants(png, { ...look, cover: look.cover }, lay, look.crop, 0.35);
 }
 
-function foregroundLeaves(png: PNG, rnd: () => number, colour: RGB, marks: (cx: number, cy: number, r: number) => void): void {
+function foregroundLeaves(
+  png: PNG,
+  rnd: () => number,
+  colour: RGB,
+  marks: (cx: number, cy: number, r: number) => void,
+): void {
   const { width: W, height: H } = png;
   for (let i = 0; i < 4; i++) {
     const cx = W * (0.12 + 0.26 * i + (rnd() - 0.5) * 0.08);
     const cy = H * (0.86 + rnd() * 0.08);
-    const len = 70 + rnd() * 40, wid = 22 + rnd() * 10;
+    const len = 70 + rnd() * 40,
+      wid = 22 + rnd() * 10;
     const a = -Math.PI / 2 + (rnd() - 0.5) * 1.2;
     const pts: Point[] = [];
     for (let k = 0; k <= 20; k++) {
       const t = k / 20;
       const w = Math.sin(t * Math.PI) * wid;
-      pts.push({ x: cx + Math.cos(a) * len * t - Math.sin(a) * w, y: cy + Math.sin(a) * len * t + Math.cos(a) * w * 0.5 });
+      pts.push({
+        x: cx + Math.cos(a) * len * t - Math.sin(a) * w,
+        y: cy + Math.sin(a) * len * t + Math.cos(a) * w * 0.5,
+      });
     }
     for (let k = 20; k >= 0; k--) {
       const t = k / 20;
       const w = Math.sin(t * Math.PI) * wid;
-      pts.push({ x: cx + Math.cos(a) * len * t + Math.sin(a) * w, y: cy + Math.sin(a) * len * t - Math.cos(a) * w * 0.5 });
+      pts.push({
+        x: cx + Math.cos(a) * len * t + Math.sin(a) * w,
+        y: cy + Math.sin(a) * len * t - Math.cos(a) * w * 0.5,
+      });
     }
     const shade = 0.9 + rnd() * 0.2;
     fillPolygon(png, pts, [colour[0] * shade, colour[1] * shade, colour[2] * shade]);
-    drawLine(png, cx, cy, cx + Math.cos(a) * len, cy + Math.sin(a) * len, [colour[0] * 0.7, colour[1] * 0.8, colour[2] * 0.6]);
+    drawLine(png, cx, cy, cx + Math.cos(a) * len, cy + Math.sin(a) * len, [
+      colour[0] * 0.7,
+      colour[1] * 0.8,
+      colour[2] * 0.6,
+    ]);
     for (let m = 0; m < 3; m++) {
       const t = 0.25 + rnd() * 0.55;
-      marks(cx + Math.cos(a) * len * t + (rnd() - 0.5) * wid * 0.6, cy + Math.sin(a) * len * t + (rnd() - 0.5) * wid * 0.4, 3 + rnd() * 4);
+      marks(
+        cx + Math.cos(a) * len * t + (rnd() - 0.5) * wid * 0.6,
+        cy + Math.sin(a) * len * t + (rnd() - 0.5) * wid * 0.4,
+        3 + rnd() * 4,
+      );
     }
   }
 }
@@ -316,13 +479,20 @@ export function renderAlertScene(kind: SceneKind, variant: number, width = SCENE
     drawSun(png, sx, sy, kind === 'GZ' || kind === 'WD' ? 22 : 15, core);
   }
   const cloudy: Partial<Record<SceneKind, Colour>> = {
-    TX: [70, 78, 82, 200], B: [60, 64, 72, 220], ZH: [120, 130, 140, 170], YX: [150, 155, 165, 170],
-    F: [250, 252, 255, 150], KQ: [200, 210, 222, 160], BH: [255, 255, 255, 170], CH: [255, 255, 255, 170],
+    TX: [70, 78, 82, 200],
+    B: [60, 64, 72, 220],
+    ZH: [120, 130, 140, 170],
+    YX: [150, 155, 165, 170],
+    F: [250, 252, 255, 150],
+    KQ: [200, 210, 222, 160],
+    BH: [255, 255, 255, 170],
+    CH: [255, 255, 255, 170],
   };
   const cloud = cloudy[kind];
   if (cloud) {
     const n = kind === 'TX' || kind === 'B' ? 7 : 3;
-    for (let i = 0; i < n; i++) drawCloud(png, rnd() * width, lay.horizon * (0.1 + rnd() * 0.5), 18 + rnd() * 26, cloud, rnd);
+    for (let i = 0; i < n; i++)
+      drawCloud(png, rnd() * width, lay.horizon * (0.1 + rnd() * 0.5), 18 + rnd() * 26, cloud, rnd);
   }
   drawField(png, look, lay);
 
@@ -349,7 +519,8 @@ export function renderAlertScene(kind: SceneKind, variant: number, width = SCENE
     case 'F':
       drawPlants(png, look, lay, look.crop);
       for (let i = 0; i < 14; i++) {
-        const y = rnd() * lay.horizon * 0.9, x = rnd() * width;
+        const y = rnd() * lay.horizon * 0.9,
+          x = rnd() * width;
         drawLine(png, x, y, x + 60 + rnd() * 80, y + (rnd() - 0.5) * 6, [255, 255, 255, 110], 2);
       }
       speckle(png, rnd, lay.horizon - 30, 700, [185, 150, 105, 120]);
@@ -362,7 +533,8 @@ export function renderAlertScene(kind: SceneKind, variant: number, width = SCENE
     case 'B':
       drawPlants(png, { ...look, lean: 0.5 }, lay, look.crop, 0.7);
       for (let i = 0; i < 150; i++) {
-        const x = rnd() * width, y = rnd() * height;
+        const x = rnd() * width,
+          y = rnd() * height;
         const r = 1.2 + rnd() * 2.6;
         drawLine(png, x - 3, y - 9, x, y, [220, 225, 230, 90]);
         fillCircle(png, x, y, r, [236, 240, 244]);
@@ -396,7 +568,8 @@ export function renderAlertScene(kind: SceneKind, variant: number, width = SCENE
       drawPlants(png, look, lay, look.crop, 0.8);
       speckle(png, rnd, lay.horizon, 4000, [245, 247, 250, 200]);
       streaks(png, rnd, 180, 0.3, 12, [215, 222, 232, 110]);
-      for (let i = 0; i < 160; i++) fillCircle(png, rnd() * width, rnd() * height, 1 + rnd() * 1.6, [250, 250, 255, 220]);
+      for (let i = 0; i < 160; i++)
+        fillCircle(png, rnd() * width, rnd() * height, 1 + rnd() * 1.6, [250, 250, 255, 220]);
       break;
   }
   return encodePng(png);

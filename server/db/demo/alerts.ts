@@ -217,7 +217,13 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
   type Plan = { kind: SceneKind; prefix: 'DW' | 'DC'; at: number | null; location: string; noLive?: boolean };
   const plans: Plan[] = [
     { kind: today, prefix: 'DW', at: Math.max(midnight + 60_000, now.getTime() - 1.5 * HOUR), location: home },
-    { kind: 'WM', prefix: 'DW', at: Math.max(midnight + 30_000, now.getTime() - 3 * HOUR), location: home, noLive: true },
+    {
+      kind: 'WM',
+      prefix: 'DW',
+      at: Math.max(midnight + 30_000, now.getTime() - 3 * HOUR),
+      location: home,
+      noLive: true,
+    },
   ];
   let day = 1;
   for (const kind of KINDS) {

@@ -9,12 +9,7 @@ import { seedAlerts } from './alerts';
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [
-  seedNotices,
-  seedWeather,
-  seedWorkNews,
-  seedAlerts,
-];
+const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {

@@ -182,7 +182,7 @@ export function weatherModel(seed: number) {
   function tempShape(county: string, h: number): number {
     const day = Math.floor(h / 24);
     const hour = h - day * 24;
-    const ease = (a: number, b: number, t: number) => a + (b - a) * (1 - Math.cos(Math.PI * t)) / 2;
+    const ease = (a: number, b: number, t: number) => a + ((b - a) * (1 - Math.cos(Math.PI * t))) / 2;
     if (hour < 6) return ease(dayTemps(county, day - 1).max, dayTemps(county, day).min, (hour + 10) / 16);
     if (hour <= 14) return ease(dayTemps(county, day).min, dayTemps(county, day).max, (hour - 6) / 8);
     return ease(dayTemps(county, day).max, dayTemps(county, day + 1).min, (hour - 14) / 16);
@@ -244,7 +244,9 @@ export function weatherModel(seed: number) {
 
     // soil at 10 cm follows the air three hours late, damped, and a little warmer
     const soilMean = dayMean(c, Math.floor((h - 3) / 24)) + lapse + stationOffset + 1.4;
-    const soilTemp = soilMean + 0.4 * (tempShape(c, h - 3) + lapse + stationOffset - soilMean + 1.4) +
+    const soilTemp =
+      soilMean +
+      0.4 * (tempShape(c, h - 3) + lapse + stationOffset - soilMean + 1.4) +
       (n01(`stn:${st}`, h) - 0.5) * 0.2;
 
     // soil moisture rises with the rain of the last days and dries out slowly

@@ -55,12 +55,20 @@ const AUTHORS = ['县气象局办公室', '业务科', '农业气象服务中心
 /** Work-news articles of the last weeks, newest first on the site. */
 export const seedWorkNews: DemoGenerator = ({ db, seed, now }) => {
   const rnd = streamOf(seed, 'workNews');
-  const insert = db.prepare('INSERT INTO work_news (title, author, published_at, summary, body) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO work_news (title, author, published_at, summary, body) VALUES (?, ?, ?, ?, ?)',
+  );
   let hoursAgo = 6;
   for (let round = 0; round < 3; round++) {
     for (const t of TOPICS) {
       const title = round === 0 ? t.title : `${t.title}（${['续', '回顾'][round - 1]}）`;
-      insert.run(title, pick(rnd, AUTHORS), localText(new Date(now.getTime() - hoursAgo * 3600_000)), t.paras[0]!, t.paras.join('\n\n'));
+      insert.run(
+        title,
+        pick(rnd, AUTHORS),
+        localText(new Date(now.getTime() - hoursAgo * 3600_000)),
+        t.paras[0]!,
+        t.paras.join('\n\n'),
+      );
       hoursAgo += 20 + Math.floor(rnd() * 60);
     }
   }

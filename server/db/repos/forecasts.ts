@@ -16,7 +16,9 @@ export function forecastRepo(db: DB) {
     `INSERT OR IGNORE INTO forecasts (locationid, forecastdate, weather, windd, windv, maxtemp, mintemp)
      VALUES (@locationid, @forecastdate, @weather, @windd, @windv, @maxtemp, @mintemp)`,
   );
-  const from = db.prepare('SELECT * FROM forecasts WHERE locationid = ? AND forecastdate >= ? ORDER BY forecastdate LIMIT ?');
+  const from = db.prepare(
+    'SELECT * FROM forecasts WHERE locationid = ? AND forecastdate >= ? ORDER BY forecastdate LIMIT ?',
+  );
   const newest = db.prepare('SELECT MAX(forecastdate) FROM forecasts').pluck();
   return {
     add(f: ForecastRow): void {

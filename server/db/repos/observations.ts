@@ -76,7 +76,9 @@ export function observationRepo(db: DB) {
     'INSERT OR IGNORE INTO soil_observations (stationnum, observ_time, humidity_20) VALUES (@stationnum, @observ_time, @humidity_20)',
   );
   const stations = db.prepare('SELECT * FROM stations ORDER BY stationnum');
-  const mainOf = db.prepare('SELECT stationnum FROM stations WHERE locationid = ? ORDER BY is_main DESC, stationnum LIMIT 1').pluck();
+  const mainOf = db
+    .prepare('SELECT stationnum FROM stations WHERE locationid = ? ORDER BY is_main DESC, stationnum LIMIT 1')
+    .pluck();
   const inCounty = db.prepare('SELECT stationnum FROM stations WHERE locationid = ? AND stationnum = ?').pluck();
   const newest = db.prepare('SELECT MAX(observ_time) FROM observations').pluck();
 

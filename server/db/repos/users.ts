@@ -2,7 +2,9 @@ import type { DB } from '../database';
 
 export function userRepo(db: DB) {
   const find = db.prepare('SELECT username, password FROM users WHERE username = ?');
-  const insert = db.prepare('INSERT OR IGNORE INTO users (username, password, recommender, created_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO users (username, password, recommender, created_at) VALUES (?, ?, ?, ?)',
+  );
   return {
     exists(username: string): boolean {
       return find.get(username) !== undefined;

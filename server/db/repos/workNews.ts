@@ -10,7 +10,9 @@ export interface WorkNewsRow {
 }
 
 export function workNewsRepo(db: DB) {
-  const page = db.prepare('SELECT id, title, author, published_at, summary, body FROM work_news ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?');
+  const page = db.prepare(
+    'SELECT id, title, author, published_at, summary, body FROM work_news ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?',
+  );
   const count = db.prepare('SELECT COUNT(*) FROM work_news').pluck();
   const one = db.prepare('SELECT id, title, author, published_at, summary, body FROM work_news WHERE id = ?');
   return {

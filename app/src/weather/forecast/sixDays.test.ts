@@ -4,8 +4,18 @@ import { underColumns } from './sixDays';
 
 describe('the six-day chart under the columns', () => {
   it.each([5, 3])('has one category per column (%i) and no side margins, keeping the rest', (n) => {
-    const base = WeaData([[10, 8, 5, 6, 6], [4, 4, 1, -2, -3]], 16);
-    const o = underColumns(base, n) as { grid: Record<string, number>; xAxis: { data: string[]; boundaryGap: boolean; show: boolean }; series: unknown };
+    const base = WeaData(
+      [
+        [10, 8, 5, 6, 6],
+        [4, 4, 1, -2, -3],
+      ],
+      16,
+    );
+    const o = underColumns(base, n) as {
+      grid: Record<string, number>;
+      xAxis: { data: string[]; boundaryGap: boolean; show: boolean };
+      series: unknown;
+    };
     const baseGrid = base.grid as Record<string, number>;
     expect(o.xAxis.data).toEqual(Array.from({ length: n }, (_, i) => String(i + 1)));
     expect(o.xAxis.boundaryGap).toBe(true);

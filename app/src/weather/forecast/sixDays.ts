@@ -10,6 +10,11 @@ export function underColumns(option: EChartsOption, columns: number): EChartsOpt
   return {
     ...option,
     grid: { ...grid, left: 0, right: 0 },
-    xAxis: { ...xAxis, type: 'category', boundaryGap: true, data: Array.from({ length: columns }, (_, i) => String(i + 1)) },
+    xAxis: {
+      ...xAxis,
+      type: 'category',
+      boundaryGap: true,
+      data: Array.from({ length: columns }, (_, i) => String(i + 1)),
+    },
   } as EChartsOption;
 }

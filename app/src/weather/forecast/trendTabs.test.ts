@@ -25,7 +25,13 @@ const tab = (label: string) => TREND_TABS.findIndex((t) => t.label === label);
 describe('trend charts', () => {
   it('has seven tabs with their period buttons', () => {
     expect(TREND_TABS.map((t) => `${t.label}:${t.periods.join('+')}`)).toEqual([
-      '气温:hours+days', '降水量:hours+days', '土壤湿度:hours+days', '土壤温度:hours+days', '空气湿度:hours+days', '日照:days', '风力:hours',
+      '气温:hours+days',
+      '降水量:hours+days',
+      '土壤湿度:hours+days',
+      '土壤温度:hours+days',
+      '空气湿度:hours+days',
+      '日照:days',
+      '风力:hours',
     ]);
   });
 
