@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { DEMO_SETTINGS } from '../../app/src/config/settings';
 import { DEFAULT_SEED } from '../db/demo';
-import { localText } from '../db/demo/context';
+import { refuse } from '../plugins/errors';
+import { localText } from '../time';
 import { streamOf } from '../db/demo/random';
 import { renderRadarFrame } from './radarImage';
 
@@ -47,7 +48,9 @@ const IMAGE = /^([a-z0-9]{1,16})\/(\d{12})-([1-9])\.png$/;
  * A loop is named by the mark it ends at; its n-th picture shows (6 - n) steps earlier. The
  * loop's weather comes from the seed and its name, so a path always gives the same picture.
  */
-export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number = DEFAULT_SEED): void {
+export async function radarRoutes(app: FastifyInstance, opts: { seed?: number }): Promise<void> {
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const now = app.clock;
   const cache = new Map<string, Buffer>();
 
   app.get<{ Params: { area: string } }>('/index.php/jichuan/radar/area/:area/num/6', async (req, reply) => {
@@ -59,7 +62,7 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
 
   app.get<{ Params: { '*': string } }>('/radar/*', async (req, reply) => {
     const rest = req.params['*'];
-    if (rest.includes('..') || /[\\%\0]/.test(rest)) return refuse(reply, 400, 'bad path');
+    if (rest.includes('..') || /[\\%\0]/.test(rest)) return refuse(req, reply, 400, 'bad path');
     const m = IMAGE.exec(rest);
     const end = m ? dateOfStamp(m[2]!) : null;
     const n = m ? Number(m[3]) : 0;
@@ -73,7 +76,7 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
       end.getTime() > t ||
       end.getTime() < t - KEEP_MS
     ) {
-      return refuse(reply, 404, 'not found');
+      return refuse(req, reply, 404, 'not found');
     }
     let png = cache.get(rest);
     if (png) {
@@ -92,8 +95,4 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
       .header('X-Content-Type-Options', 'nosniff')
       .send(png);
   });
-}
-
-function refuse(reply: FastifyReply, code: number, message: string): FastifyReply {
-  return reply.code(code).header('Cache-Control', 'no-store').send({ message });
 }
