@@ -5,4 +5,5 @@ export { passGate, signedIn, type Gate } from './gate';
 export { useNoticeBadge, badgeCount } from './noticeBadge';
 export { default as MailButton } from './MailButton.vue';
 export { shellScreens } from './registry';
+export { PAGE, WINDOW, isPageName, type PageName, type WindowName } from './pages';
 export { warmSignedGet } from './signedRequest';
