@@ -8,6 +8,7 @@ import type { DB } from './db/database';
 import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
+import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
@@ -63,6 +64,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(errorsPlugin);
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
+  await app.register(sessionsPlugin);
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
