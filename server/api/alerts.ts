@@ -7,6 +7,7 @@ import type { AlertFilter } from '../db/repos/alerts';
 import { ALERT_PICTURE_PATH } from '../db/demo/alerts';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -67,7 +68,7 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
   app.get<{ Params: { name: string } }>(`${ALERT_PICTURE_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
     const file = path.join(pictureDir, name);
-    if (!PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
+    if (escapesFolder(name) || !PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
       return refuse(req, reply, 404, 'not found');
     }
     let bytes: Buffer | undefined;

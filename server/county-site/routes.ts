@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY } from '../../app/src/config/regions';
+import { LRUCache } from 'lru-cache';
 import { refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
 import { isLiveTypeCode, liveRanking } from './liveRange';
 import { currentMaps, fingerprint, mapData, MAP_FOLDER, parseMapName, renderMap } from './colourSpotMaps';
 
@@ -9,11 +11,6 @@ const CACHE_SIZE = 12;
 
 /** Lists change with the hourly observations; a minute of staleness is harmless. */
 const LIST_CACHE = 'public, max-age=60';
-
-/** A path under an image folder that tries to leave it, or hides characters behind an encoding. */
-export function escapesFolder(rest: string): boolean {
-  return rest.includes('..') || /[\\%\0]/.test(rest) || rest.startsWith('/');
-}
 
 /**
  * The county web site: live station ranking, colour-spot map list and map images.
@@ -27,7 +24,7 @@ export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
     return t;
   };
   const county = HOME_COUNTY.code;
-  const cache = new Map<string, { etag: string; png: Buffer }>();
+  const cache = new LRUCache<string, { etag: string; png: Buffer }>({ max: CACHE_SIZE });
 
   app.get<{ Params: { code: string } }>('/index.php/index/api/liverange/type/:code', async (req, reply) => {
     const code = req.params.code;
@@ -53,12 +50,8 @@ export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
     let hit = cache.get(rest);
     if (hit?.etag !== etag) {
       hit = { etag, png: renderMap(name.kind, data) };
-      cache.delete(rest);
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
-    } else {
-      cache.delete(rest);
+      cache.set(rest, hit);
     }
-    cache.set(rest, hit);
 
     // A late observation redraws a map under the same name, so caches must check back.
     reply.header('Cache-Control', 'public, max-age=300').header('ETag', etag);

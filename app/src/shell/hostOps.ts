@@ -1,17 +1,9 @@
 import { bus, store, windowOps, confirm, type HostInfo, type FrameSpec, type GroupSpec } from '../platform';
-import { KEYS, FLAG_SET } from './keys';
+import { KEYS, FLAG_SET, type ARTICLE_KEYS } from './keys';
 import { PAGE, WINDOW, type PageName, type WindowName } from './pages';
 
-export interface ArticleParams {
-  liulan: string;
-  titleId: string;
-  title: string;
-  content: string;
-  uptime: string;
-  newsType: string;
-  praise: string;
-  myNews: string;
-}
+/** The article being read, as the article host hands it on. */
+export type ArticleParams = Record<(typeof ARTICLE_KEYS)[number], string>;
 
 /** A frame shows a registered page, or an outside address named by `url`. */
 export type AppFrameSpec = (Omit<FrameSpec, 'page'> & { page: PageName }) | (FrameSpec & { url: string });
