@@ -9,6 +9,7 @@ import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
@@ -65,6 +66,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin);
+  await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server

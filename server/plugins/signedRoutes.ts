@@ -87,11 +87,30 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
 
 export { envelope };
 
+/**
+ * Whether the fields of a signed multipart POST carry the right token: every signed name of the
+ * endpoint must be present, and the token is checked as a GET's is, over them in catalogue order.
+ */
+function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<string, string>>): boolean {
+  const token = fields.token;
+  if (token === undefined) return false;
+  const pairs: ParamPair[] = [];
+  for (const n of endpoints[key].signed as readonly string[]) {
+    const v = fields[n];
+    if (v === undefined) return false;
+    pairs.push([n, v]);
+  }
+  return sameToken(token, expectedToken(pairs, secret));
+}
+
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
     app.decorate('signedRoute', function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler) {
       signedRoute(this, opts.secret, key, handler);
+    });
+    app.decorate('signedFormOk', function (key: EndpointKey, fields: Readonly<Record<string, string>>) {
+      return signedFormOk(opts.secret, key, fields);
     });
   },
   { name: 'signed-routes' },
@@ -114,5 +133,6 @@ export async function unbuiltRoutes(app: FastifyInstance): Promise<void> {
 declare module 'fastify' {
   interface FastifyInstance {
     signedRoute(key: EndpointKey, handler: SignedHandler): void;
+    signedFormOk(key: EndpointKey, fields: Readonly<Record<string, string>>): boolean;
   }
 }
