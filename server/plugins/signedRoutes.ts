@@ -7,6 +7,8 @@ import {
   signedText,
   utf16to8,
   envelope,
+  signedPairs,
+  SIGNED_AS_EMPTY,
   type EndpointKey,
   type Envelope,
   type ParamPair,
@@ -42,7 +44,6 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
-  const unsigned = new Set<string>(def.unsigned);
 
   // A plain (not async) handler: most answers are ready at once, and skipping the promise
   // wrapper is a large share of a small request's cost.
@@ -66,7 +67,7 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
     }
 
     if (token === undefined) return refuse(req, reply, 403, 'token missing');
-    const signed = pairs.filter(([n]) => !unsigned.has(n));
+    const signed = def.unsigned.length === 0 && !SIGNED_AS_EMPTY[key] ? pairs : signedPairs(key, pairs);
     if (!sameToken(token, expectedToken(signed, secret))) return refuse(req, reply, 403, 'token refused');
 
     for (const [n] of pairs) if (!known.has(n)) return refuse(req, reply, 400, `unknown parameter ${n}`);
