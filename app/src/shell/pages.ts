@@ -32,6 +32,17 @@ const PAGE_NAMES = [
   'my_index',
   'mymessage',
   'ewmD',
+  // profile
+  'setPersion',
+  'setNick',
+  'setSex',
+  'setAddress',
+  'setPhone',
+  'setAdd',
+  'setFace',
+  'setBox',
+  'addCrops',
+  'upCrops',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

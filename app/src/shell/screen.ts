@@ -7,16 +7,17 @@ import {
   confirm,
   progress,
   getJSON,
+  onBackKey,
   HOST_KEY,
   type HostInfo,
   type ToastPosition,
   type HttpResult,
 } from '../platform';
-import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
+import type { Envelope, EndpointKey, GetEndpointKey, ParamsOf } from '../net';
 import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedGet } from './signedRequest';
+import { signedGet, signedPostForm, type FormFile } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -82,6 +83,19 @@ export function useScreen() {
     /** A signed change: null when no answer came or the answer plainly refuses. */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
       return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+    },
+    /** A signed multipart POST with a time limit; null when no answer came. */
+    post<K extends EndpointKey>(
+      key: K,
+      p: ParamsOf<K>,
+      files: Readonly<Record<string, FormFile>>,
+      timeoutMs: number,
+    ): Promise<Envelope | null> {
+      return guard(signedPostForm(key, p, files, timeoutMs));
+    },
+    /** The back key while this screen's window is on top. */
+    onBack(fn: () => void): void {
+      offs.push(onBackKey(host.window, () => alive && fn()));
     },
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {

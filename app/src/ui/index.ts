@@ -10,7 +10,14 @@ export {
 export { COLLAPSED_LINES, needsToggle } from './collapse';
 export { evenItemWidth, columnWidth, itemPixels, squareSize, MAX_COLUMNS, type CssSize } from './layout';
 export { useResize, type WindowSize } from './useResize';
-export { createSwipeGroup, provideSwipeGroup, useSwipeGroup, type SwipeGroup, type SwipeMember } from './swipeGroup';
+export {
+  createSwipeGroup,
+  provideSwipeGroup,
+  provideIndependentSwipeRows,
+  useSwipeGroup,
+  type SwipeGroup,
+  type SwipeMember,
+} from './swipeGroup';
 export { loading, removeloading, uploading, removeuploading } from './busy';
 export { setImg_WH, sizeText, SIZE_ATTRIBUTE } from './imageSize';
 export { default as BusyMark } from './BusyMark.vue';
