@@ -4,20 +4,46 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, signedUrl, tokenOf } from '../../app/src/net';
-import { DEMO_FARMER } from '../db/demo/profiles';
 import { multipartBody } from '../testing/multipart';
+import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET, testServer, type TestServer } from '../testing/testServer';
 
 let s: TestServer;
+/** Session cookies by account. */
+const cookies = new Map<string, string>();
+/** An account with a filled-in profile and three planted crops. */
+const FARMER = 'd-farmer-0001';
+
+async function account(name: string): Promise<string> {
+  const c = await s.deviceSession(name);
+  cookies.set(name, c);
+  return c;
+}
+
 beforeAll(async () => {
   s = await testServer();
+  await account(FARMER);
+  s.db
+    .prepare(
+      `UPDATE users SET user_nickname = '老周', user_sex = '1', user_birthday = '1972-04-18',
+         area_addr = '汉陆省云州市霁川县', address = '城关镇柳河村三组', job_id = 2 WHERE username = ?`,
+    )
+    .run(FARMER);
+  const add = s.db.prepare("INSERT INTO user_crops (username, crop_name, area, created_at) VALUES (?, ?, ?, '')");
+  for (const [name, area] of [
+    ['水稻', '12.5'],
+    ['油菜', '6'],
+    ['柑橘', '3.2'],
+  ])
+    add.run(FARMER, name, area);
+  for (const u of ['u-change', 'u-crops', 'u-face', 'device-0001']) await account(u);
 });
 afterAll(() => s.close());
 
 type Profile = Record<string, unknown> & { usercrop: { uc_id: number; crop_name: string; area: string }[] };
 
-async function profile(username = DEMO_FARMER): Promise<Profile> {
-  const r = await s.get('qiaoping/getPersonalInformation', { username });
+async function profile(username = FARMER): Promise<Profile> {
+  const r = await s.get('qiaoping/getPersonalInformation', { username }, cookies.get(username));
   expect(r.status).toBe(200);
   return r.body.resultLst[0] as Profile;
 }
@@ -34,23 +60,27 @@ const EMPTY_CHANGE = {
   user_pwd: '',
   user_sex: '',
 };
-function change(user: string, operation: string, value: string) {
-  return s.get('qiaoping/modifyImproveuserinfo', {
-    ...EMPTY_CHANGE,
-    user_name: user,
-    ...(operation in EMPTY_CHANGE ? { [operation]: value } : {}),
-    operation,
-  });
+function change(user: string, operation: string, value: string, cookie = cookies.get(user)) {
+  return s.get(
+    'qiaoping/modifyImproveuserinfo',
+    { ...EMPTY_CHANGE, user_name: user, ...(operation in EMPTY_CHANGE ? { [operation]: value } : {}), operation },
+    cookie,
+  );
 }
-function crop(username: string, operation: string, p: { crop_name?: string; area?: string; uc_id?: string }) {
-  return s.get('qiaoping/modifyUsercrop', { crop_name: '', area: '', uc_id: '', ...p, username, operation });
+function crop(
+  username: string,
+  operation: string,
+  p: { crop_name?: string; area?: string; uc_id?: string },
+  cookie = cookies.get(username),
+) {
+  return s.get('qiaoping/modifyUsercrop', { crop_name: '', area: '', uc_id: '', ...p, username, operation }, cookie);
 }
 
 describe('profile record and roles', () => {
   it('answers the whole record with the planted crops and an avatar address on the server', async () => {
     const p = await profile();
     expect(p).toMatchObject({
-      user_name: DEMO_FARMER,
+      user_name: FARMER,
       user_nickname: '老周',
       user_sex: '1',
       job_name: '家庭农场主',
@@ -113,10 +143,27 @@ describe('modifyImproveuserinfo', () => {
     ['a number beginning 12', 'user_mobile', '12812345678'],
     ['a number of 10 digits', 'user_mobile', '1381234567'],
   ])('refuses %s with 400 and changes nothing', async (_, op, value) => {
-    const before = await profile(DEMO_FARMER);
-    const r = await change(DEMO_FARMER, op, value);
+    const before = await profile(FARMER);
+    const r = await change(FARMER, op, value);
     expect(r.status).toBe(400);
-    expect(await profile(DEMO_FARMER)).toEqual(before);
+    expect(await profile(FARMER)).toEqual(before);
+  });
+});
+
+describe('who may change a profile', () => {
+  it.each([
+    ['no session', undefined],
+    ["another account's session", 'device-0001'],
+  ])('with %s, reads and changes are refused with 403 and change nothing', async (_, other) => {
+    const cookie = other ? cookies.get(other) : '';
+    const before = await profile(FARMER);
+    const theirs = before.usercrop[0]!;
+    const read = await s.get('qiaoping/getPersonalInformation', { username: FARMER }, cookie);
+    expect([read.status, read.body.resultLst]).toEqual([403, []]);
+    expect((await change(FARMER, 'user_nickname', '冒名', cookie)).status).toBe(403);
+    expect((await crop(FARMER, 'add', { crop_name: '玉米', area: '1' }, cookie)).status).toBe(403);
+    expect((await crop(FARMER, 'del', { uc_id: String(theirs.uc_id) }, cookie)).status).toBe(403);
+    expect(await profile(FARMER)).toEqual(before);
   });
 });
 
@@ -146,9 +193,10 @@ describe('modifyUsercrop', () => {
       { username: user, crop_name: '花生', area: '3', uc_id: '1', operation: 'add' },
       SECRET,
     );
-    expect((await s.app.inject({ method: 'GET', url })).statusCode).not.toBe(403);
+    const cookie = { [SESSION_COOKIE]: cookies.get(user)! };
+    expect((await s.app.inject({ method: 'GET', url, cookies: cookie })).statusCode).toBe(200);
     const wrong = url.replace(/token=[0-9A-F]+/, `token=${token}`);
-    expect((await s.app.inject({ method: 'GET', url: wrong })).statusCode).toBe(403);
+    expect((await s.app.inject({ method: 'GET', url: wrong, cookies: cookie })).statusCode).toBe(403);
   });
 
   it.each([
@@ -163,10 +211,10 @@ describe('modifyUsercrop', () => {
   });
 
   it("does not touch another user's crop", async () => {
-    const theirs = (await profile(DEMO_FARMER)).usercrop[0]!;
+    const theirs = (await profile(FARMER)).usercrop[0]!;
     expect((await crop(user, 'del', { uc_id: String(theirs.uc_id) })).body.resultLst).toEqual([false]);
     expect((await crop(user, 'upd', { area: '1', uc_id: String(theirs.uc_id) })).body.resultLst).toEqual([false]);
-    expect((await profile(DEMO_FARMER)).usercrop[0]).toEqual(theirs);
+    expect((await profile(FARMER)).usercrop[0]).toEqual(theirs);
   });
 });
 
@@ -175,14 +223,19 @@ describe('modifyUserface', () => {
   const avatarsDir = () => path.join(s.app.uploads.root, 'avatars');
   const stored = () => (fs.existsSync(avatarsDir()) ? fs.readdirSync(avatarsDir()) : []);
 
-  async function upload(bytes: Uint8Array, name = 'face.jpg', token?: string) {
+  async function upload(bytes: Uint8Array, name = 'face.jpg', token?: string, cookie = cookies.get(user)!) {
     const t = token ?? tokenOf('qiaoping/modifyUserface', { user_name: user, images: '' }, SECRET);
     const body = await multipartBody([
       ['user_name', user],
       ['token', t],
-      ['images', new Blob([bytes], { type: 'image/jpeg' }), name],
+      ['images', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name],
     ]);
-    const res = await s.app.inject({ method: 'POST', url: pathOf('qiaoping/modifyUserface'), ...body });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: pathOf('qiaoping/modifyUserface'),
+      ...body,
+      cookies: { [SESSION_COOKIE]: cookie },
+    });
     expect(res.statusCode).toBe(200);
     return res.json().resultLst as unknown[];
   }
@@ -219,6 +272,7 @@ describe('modifyUserface', () => {
       ['a 9000 × 9000 PNG', upload(png, 'big.png')],
       ['20 MB', upload(new Uint8Array(20_000_000).fill(0xff))],
       ['a wrong token', upload(png, 'a.png', '0'.repeat(40))],
+      ["another account's session", upload(png, 'a.png', undefined, cookies.get(FARMER))],
     ];
     for (const [name, answer] of cases) expect(await answer, name).toEqual([false]);
     expect(await profile(user)).toEqual(before);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { envelope, pathOf } from '../../app/src/net';
+import { envelope, pathOf, type Envelope } from '../../app/src/net';
+import type { SignedParams } from '../plugins/signedRoutes';
 import { LIMITS, validArea, validBirthday, validPhone } from '../../app/src/profile/rules';
 import type { ProfileField, ProfileRow } from '../db/repos/profiles';
 import { badRequest } from '../plugins/errors';
@@ -45,22 +46,36 @@ const OPERATIONS: Partial<Record<string, { field: ProfileField; check: FieldChec
   user_mobile: { field: 'user_mobile', check: (v) => (validPhone(v) ? null : 'bad mobile number') },
 };
 
-function record(req: FastifyRequest, username: string, row: ProfileRow | null, crops: unknown[]) {
-  const face = row?.user_face || DEFAULT_FACE_PATH;
+function record(req: FastifyRequest, row: ProfileRow, crops: unknown[]) {
   return {
-    user_name: username,
-    user_nickname: row?.user_nickname ?? '',
-    user_face: `${baseOf(req)}${face}`,
-    user_sex: row?.user_sex ?? '',
-    user_birthday: row?.user_birthday ?? '',
-    area_addr: row?.area_addr ?? '',
-    address: row?.address ?? '',
-    job_id: row?.job_id ?? '',
-    job_name: row?.job_name ?? '',
-    user_mobile: row?.user_mobile ?? '',
-    isnews: row?.isnews ?? '0',
+    user_name: row.username,
+    user_nickname: row.user_nickname,
+    user_face: `${baseOf(req)}${row.user_face || DEFAULT_FACE_PATH}`,
+    user_sex: row.user_sex,
+    user_birthday: row.user_birthday,
+    area_addr: row.area_addr,
+    address: row.address,
+    job_id: row.job_id ?? '',
+    job_name: row.job_name,
+    user_mobile: row.user_mobile,
+    isnews: row.isnews,
     usercrop: crops,
   };
+}
+
+/**
+ * A change of one profile field by `modifyImproveuserinfo` (the password has its own road):
+ * an unknown operation, a value it does not accept, or a missing session changes nothing.
+ */
+export function changeProfileField(app: FastifyInstance, p: SignedParams, req: FastifyRequest): Envelope {
+  const op = OPERATIONS[p.operation];
+  if (!op) throw badRequest(`unknown operation ${p.operation}`);
+  if (p.user_name === '') throw badRequest('user_name missing');
+  app.requireSession(req, p.user_name);
+  const value = p[op.field] ?? '';
+  const wrong = op.check(value, app);
+  if (wrong) throw badRequest(wrong);
+  return envelope([app.repos.profiles.set(p.user_name, op.field, op.field === 'job_id' ? Number(value) : value)]);
 }
 
 /** A grey head and shoulders on pale blue, drawn once. */
@@ -80,30 +95,19 @@ function drawDefaultFace(): Promise<Buffer> {
   return defaultFace;
 }
 
-/** The profile record, the roles, field-by-field changes, planted crops and the avatar. */
+/** The profile record, the roles, planted crops and the avatar. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { profiles } = app.repos;
 
   app.signedRoute('qiaoping/getPersonalInformation', (p, req) => {
     app.requireSession(req, p.username);
-    return envelope([record(req, p.username, profiles.find(p.username), profiles.crops(p.username))]);
+    const row = profiles.find(p.username);
+    return envelope(row ? [record(req, row, profiles.crops(p.username))] : []);
   });
 
   app.signedRoute('qiaoping/getJob', (p) => {
     const all = profiles.jobs();
     return envelope(p.job_id === '' ? all : all.filter((j) => String(j.job_id) === p.job_id));
-  });
-
-  app.signedRoute('qiaoping/modifyImproveuserinfo', (p, req) => {
-    const op = OPERATIONS[p.operation];
-    if (!op) throw badRequest(`unknown operation ${p.operation}`);
-    if (p.user_name === '') throw badRequest('user_name missing');
-    app.requireSession(req, p.user_name);
-    const value = p[op.field] ?? '';
-    const wrong = op.check(value, app);
-    if (wrong) throw badRequest(wrong);
-    profiles.set(p.user_name, op.field, op.field === 'job_id' ? Number(value) : value);
-    return envelope([true]);
   });
 
   app.signedRoute('qiaoping/modifyUsercrop', (p, req) => {
@@ -163,12 +167,16 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const checked = await checkImage(file.bytes, AVATAR_LIMITS, { maxSide: AVATAR_SIDE });
     if (!checked.ok) return refuse(checked.reason);
     const stored = await app.uploads.save('avatars', checked.image);
-    let before: string;
+    let before: string | null;
     try {
       before = profiles.replaceFace(username, stored.urlPath);
     } catch (e) {
       await app.uploads.remove(stored);
       throw e;
+    }
+    if (before === null) {
+      await app.uploads.remove(stored);
+      return refuse('no such account');
     }
     const old = before.startsWith(`${UPLOADS_PATH}avatars/`) ? before.slice(`${UPLOADS_PATH}avatars/`.length) : '';
     if (old && app.uploads.fileOf('avatars', old))

@@ -1,6 +1,6 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   endpoints,
   pathOf,
@@ -9,6 +9,7 @@ import {
   envelope,
   signedPairs,
   SIGNED_AS_EMPTY,
+  optionalOf,
   type EndpointKey,
   type Envelope,
   type ParamPair,
@@ -21,7 +22,8 @@ export const MAX_VALUE = 4000;
 export const MAX_QUERY = 32_000;
 
 export type SignedParams = Record<string, string> & { lists: Record<string, string[]> };
-export type SignedHandler = (p: SignedParams, req: FastifyRequest) => Envelope | Promise<Envelope>;
+/** The reply is there for the routes that set a cookie (login, device registration, logout). */
+export type SignedHandler = (p: SignedParams, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
 
 /** The app's token rule, with the platform's native SHA-1. */
 function expectedToken(pairs: readonly ParamPair[], secret: string): string {
@@ -44,6 +46,7 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
+  const optional = optionalOf(key);
 
   // A plain (not async) handler: most answers are ready at once, and skipping the promise
   // wrapper is a large share of a small request's cost.
@@ -72,15 +75,17 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
 
     for (const [n] of pairs) if (!known.has(n)) return refuse(req, reply, 400, `unknown parameter ${n}`);
     for (const n of known)
-      if (!seen.has(n) && !repeated.includes(n)) return refuse(req, reply, 400, `parameter ${n} missing`);
+      if (!seen.has(n) && !repeated.includes(n) && !optional.includes(n))
+        return refuse(req, reply, 400, `parameter ${n} missing`);
 
     const p = { lists: {} } as SignedParams;
     for (const n of repeated) p.lists[n] = [];
+    for (const n of optional) p[n] = '';
     for (const [n, v] of pairs) {
       if (repeated.includes(n)) p.lists[n]!.push(v);
       else p[n] = v;
     }
-    const answer = handler(p, req);
+    const answer = handler(p, req, reply);
     if (answer instanceof Promise) return answer.then((a) => reply.send(a));
     return reply.send(answer);
   });

@@ -5,6 +5,7 @@ export {
   pathOf,
   endpointByPath,
   SIGNED_AS_EMPTY,
+  optionalOf,
   type EndpointKey,
   type EndpointDef,
   type ParamsOf,

@@ -17,7 +17,7 @@ import type { Envelope, EndpointKey, GetEndpointKey, ParamsOf } from '../net';
 import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedGet, signedPostForm, type FormFile } from './signedRequest';
+import { signedAnswer, signedGet, signedPostForm, type FormFile, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -96,6 +96,10 @@ export function useScreen() {
     /** The back key while this screen's window is on top. */
     onBack(fn: () => void): void {
       offs.push(onBackKey(host.window, () => alive && fn()));
+    },
+    /** A signed change that also tells the HTTP status of a refusal. */
+    answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
+      return guard(signedAnswer(key, p, false));
     },
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {

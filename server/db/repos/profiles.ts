@@ -41,14 +41,15 @@ export interface PlantedCrop {
 
 export function profileRepo(db: DB) {
   const find = db.prepare(`
-    SELECT p.*, COALESCE(j.job_name, '') AS job_name
-    FROM profiles p LEFT JOIN jobs j ON j.job_id = p.job_id WHERE p.username = ?`);
-  const ensure = db.prepare('INSERT OR IGNORE INTO profiles (username) VALUES (?)');
+    SELECT u.username, u.user_nickname, u.user_sex, u.user_birthday, u.area_addr, u.address, u.job_id,
+      COALESCE(j.job_name, '') AS job_name, u.user_mobile, u.user_face, u.isnews
+    FROM users u LEFT JOIN jobs j ON j.job_id = u.job_id WHERE u.username = ?`);
   // One statement per field: the column name never comes from the request.
   const setters = new Map(
-    PROFILE_FIELDS.map((f) => [f, db.prepare<[unknown, string]>(`UPDATE profiles SET ${f} = ? WHERE username = ?`)]),
+    PROFILE_FIELDS.map((f) => [f, db.prepare<[unknown, string]>(`UPDATE users SET ${f} = ? WHERE username = ?`)]),
   );
-  const faceOf = db.prepare('SELECT user_face FROM profiles WHERE username = ?').pluck();
+  const setter = (f: ProfileField) => setters.get(f) as NonNullable<ReturnType<typeof setters.get>>;
+  const faceOf = db.prepare<[string], string>('SELECT user_face FROM users WHERE username = ?').pluck();
   const jobs = db.prepare('SELECT job_id, job_name FROM jobs ORDER BY job_id');
   const job = db.prepare('SELECT job_id, job_name FROM jobs WHERE job_id = ?');
   const crops = db.prepare('SELECT uc_id, crop_name, area FROM user_crops WHERE username = ? ORDER BY uc_id');
@@ -56,28 +57,25 @@ export function profileRepo(db: DB) {
   const setArea = db.prepare('UPDATE user_crops SET area = ? WHERE uc_id = ? AND username = ?');
   const delCrop = db.prepare('DELETE FROM user_crops WHERE uc_id = ? AND username = ?');
 
-  const set = db.transaction((username: string, field: ProfileField, value: string | number | null) => {
-    ensure.run(username);
-    setters.get(field)!.run(value, username);
-  });
-  const replaceFace = db.transaction((username: string, face: string) => {
-    ensure.run(username);
-    const before = faceOf.get(username) as string;
-    setters.get('user_face')!.run(face, username);
+  const replaceFace = db.transaction((username: string, face: string): string | null => {
+    const before = faceOf.get(username);
+    if (before === undefined) return null;
+    setter('user_face').run(face, username);
     return before;
   });
 
   return {
-    /** The profile, or null while nothing of it has been set. */
+    /** The account's profile, or null when there is no such account. */
     find(username: string): ProfileRow | null {
       return (find.get(username) as ProfileRow | undefined) ?? null;
     },
-    set(username: string, field: ProfileField, value: string | number | null): void {
-      set.immediate(username, field, value);
+    /** True when the account exists and the field was written. */
+    set(username: string, field: ProfileField, value: string | number | null): boolean {
+      return db.transaction(() => setter(field).run(value, username).changes === 1)();
     },
-    /** Sets the avatar; returns the one it replaced ('' when none). */
-    replaceFace(username: string, face: string): string {
-      return replaceFace.immediate(username, face);
+    /** Sets the avatar; returns the one it replaced ('' when none), null without an account. */
+    replaceFace(username: string, face: string): string | null {
+      return replaceFace(username, face);
     },
     jobs(): Job[] {
       return jobs.all() as Job[];
