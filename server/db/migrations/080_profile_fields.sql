@@ -1,15 +1,5 @@
 -- The rest of the personal profile, beside the nickname, avatar and role of the accounts
--- table; the roles offered; and the crops each account plants.
-INSERT INTO jobs (job_id, job_name) VALUES
-  (1, '种植户'),
-  (2, '家庭农场主'),
-  (3, '农民专业合作社'),
-  (4, '农业企业'),
-  (5, '村级信息员'),
-  (6, '乡镇农技人员'),
-  (7, '农业专家'),
-  (8, '其他');
-
+-- table, and the crops each account plants.
 ALTER TABLE users ADD COLUMN user_sex TEXT NOT NULL DEFAULT '';
 ALTER TABLE users ADD COLUMN user_birthday TEXT NOT NULL DEFAULT '';   -- "YYYY-MM-DD"
 ALTER TABLE users ADD COLUMN area_addr TEXT NOT NULL DEFAULT '';
