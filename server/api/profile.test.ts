@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, signedUrl, tokenOf } from '../../app/src/net';
+import { DEMO_ACCOUNTS, DEMO_JOBS } from '../db/demo/accounts';
 import { multipartBody } from '../testing/multipart';
 import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET, testServer, type TestServer } from '../testing/testServer';
@@ -83,7 +84,7 @@ describe('profile record and roles', () => {
       user_name: FARMER,
       user_nickname: '老周',
       user_sex: '1',
-      job_name: '家庭农场主',
+      job_name: '信息员',
       area_addr: '汉陆省云州市霁川县',
     });
     expect(p.usercrop.map((c) => [c.crop_name, c.area])).toEqual([
@@ -105,9 +106,18 @@ describe('profile record and roles', () => {
   it('lists the roles', async () => {
     const r = await s.get('qiaoping/getJob', { job_id: '', job_name: '' });
     const jobs = r.body.resultLst as { job_id: number; job_name: string }[];
-    expect(jobs.length).toBeGreaterThan(4);
-    expect(jobs.map((j) => j.job_name)).toContain('种植户');
+    expect(jobs.map((j) => j.job_name)).toEqual([...DEMO_JOBS]);
+    expect(jobs.every((j) => Number.isInteger(j.job_id))).toBe(true);
   });
+});
+
+it('the demo accounts come with their profiles and planted crops', async () => {
+  const a = DEMO_ACCOUNTS[0];
+  const row = s.app.repos.profiles.find(a.phone);
+  expect(row).toMatchObject({ user_mobile: a.phone, area_addr: '汉陆省云州市霁川县', job_name: a.job });
+  const crops = s.app.repos.profiles.crops(a.phone);
+  expect(crops.length).toBeGreaterThanOrEqual(2);
+  expect(crops.every((c) => /^\d+(\.\d)?$/.test(c.area))).toBe(true);
 });
 
 describe('modifyImproveuserinfo', () => {
@@ -118,7 +128,7 @@ describe('modifyImproveuserinfo', () => {
     ['user_birthday', '1988-02-29', { user_birthday: '1988-02-29' }],
     ['area_addr', '汉陆省云州市吉水县', { area_addr: '汉陆省云州市吉水县' }],
     ['address', '水口镇三组 12 号', { address: '水口镇三组 12 号' }],
-    ['job_id', '5', { job_id: 5, job_name: '村级信息员' }],
+    ['job_id', '4', { job_id: 4, job_name: '合作社负责人' }],
     ['user_mobile', '16612345678', { user_mobile: '16612345678' }],
     ['user_mobile', '19912345678', { user_mobile: '19912345678' }],
     ['user_mobile', '', { user_mobile: '' }],

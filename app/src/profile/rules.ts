@@ -1,10 +1,9 @@
+import { isPhoneNumber } from '../account/phone';
+
 /**
  * What the profile editors accept, shared by the screens and the main server so both refuse
  * the same values.
  */
-
-/** Mainland mobile numbers: 1, then 3 to 9, then nine digits. */
-export const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Planted area in mu: digits, optionally a point and more digits. */
 export const AREA = /^\d+(\.\d+)?$/;
@@ -19,7 +18,7 @@ export const LIMITS = {
 
 /** Empty clears the number. */
 export function validPhone(s: string): boolean {
-  return s === '' || MOBILE.test(s);
+  return s === '' || isPhoneNumber(s);
 }
 
 export function validArea(s: string): boolean {

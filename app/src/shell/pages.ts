@@ -40,7 +40,6 @@ const PAGE_NAMES = [
   'mymessage',
   'ewmD',
   // profile
-  'setPersion',
   'setNick',
   'setSex',
   'setAddress',

@@ -7,7 +7,6 @@ export const PLACEHOLDER_TITLES = {
   mymessage: '我的消息',
   ewmD: '扫一扫',
   ask: '我要提问',
-  setPersion: '个人信息',
   set: '系统设置',
   service_news: '文章详情',
   change_tianjian: '田间反馈',
