@@ -227,13 +227,15 @@ describe('the avatar', () => {
     const sent = page.waitForRequest((r) => r.url().includes('/modifyUserface.html'));
     await win('setFace').locator('[data-test="submit"]').tap();
     await expect.poll(windowNames).not.toContain('setFace');
-    expect((await (await sent).sizes()).requestBodySize).toBeLessThan(200_000);
+    const size = Number(await (await sent).headerValue('content-length'));
+    expect(size).toBeGreaterThan(1000);
+    expect(size).toBeLessThan(200_000);
     const face = String(dbUser().user_face);
     expect(face).toMatch(/^\/uploads\/avatars\/[0-9a-f]{32}\.jpg$/);
     const stored = await sharp(
       fs.readFileSync(path.join(s.peers.app.uploads.root, face.slice('/uploads/'.length))),
     ).metadata();
-    expect([stored.width, stored.height]).toEqual([stored.width, stored.width]);
+    expect(stored.height).toBe(stored.width);
     expect(stored.width).toBeLessThanOrEqual(640);
     await expect.poll(() => row('face').locator('img').getAttribute('src')).toContain(face);
 
