@@ -61,9 +61,20 @@ describe('the personal centre', () => {
     await page.getByRole('button', { name: '我的' }).first().tap();
     await expect.poll(slotPage).toBe('my_index');
     await expect.poll(() => slot().locator('[data-test="username"]').innerText()).toBe(await storeValue(page, 'user'));
+    const device = (await storeValue(page, 'user')) as string;
+    const sessions = () =>
+      s.peers.db.prepare('SELECT COUNT(*) FROM sessions WHERE username = ?').pluck().get(device) as number;
+    expect(sessions()).toBe(1);
     await slot().locator('[data-test="sign-in"]').tap();
     await expect.poll(slotPage).toBe('login');
     expect(await storeValue(page, 'user')).toBe('');
+    await expect.poll(sessions).toBe(0);
+  });
+
+  it('a device account whose session is gone registers again and its request goes through', async () => {
+    s.peers.db.exec('DELETE FROM sessions');
+    await page.locator('[data-frame="forecast"] [data-test="places"]').tap();
+    await expect.poll(() => win('foreadd').locator('[data-test="place-row"]').count()).toBeGreaterThan(0);
   });
 
   it('a plain login shows the profile with its role; a wrong password is told', async () => {
