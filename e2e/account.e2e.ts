@@ -105,6 +105,19 @@ describe('the personal centre', () => {
     expect(await storeValue(page, 'diqu')).toBe('');
     expect(await storeValue(page, 'loginIndex')).toBe('');
   });
+
+  it('after five wrong passwords the account is refused for a while, and the login says so', async () => {
+    const a = DEMO_ACCOUNTS[3];
+    await toLogin();
+    for (let i = 0; i < 5; i++) {
+      await logIn(a.phone, `wrong-${i}`);
+      await expect.poll(() => toast().innerText()).toBe('用户名或密码错误！');
+      await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+    }
+    await logIn(a.phone, DEMO_PASSWORD);
+    await expect.poll(() => toast().innerText()).toBe('尝试次数过多，请15分钟后再试！');
+    expect(await storeValue(page, 'user')).toBe('');
+  });
 });
 
 describe('registration and passwords', () => {
