@@ -64,8 +64,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
       return envelope([false]);
     }
-    loginLimits.succeed(p.username);
-    app.sessions.open(req, reply, p.username);
+    app.db.transaction(() => {
+      loginLimits.succeed(p.username);
+      app.sessions.open(req, reply, p.username);
+    })();
     return envelope([true]);
   });
 
