@@ -179,8 +179,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       return refuse('no such account');
     }
     const old = before.startsWith(`${UPLOADS_PATH}avatars/`) ? before.slice(`${UPLOADS_PATH}avatars/`.length) : '';
-    if (old && app.uploads.fileOf('avatars', old))
-      await app.uploads.remove({ folder: 'avatars', name: old, urlPath: before });
+    // The replaced picture goes too; a file left behind is only disk space.
+    if (old && app.uploads.fileOf('avatars', old)) {
+      await app.uploads
+        .remove({ folder: 'avatars', name: old, urlPath: before })
+        .catch((e: unknown) => req.log.warn({ err: String(e) }, 'old avatar not removed'));
+    }
     return reply.header('Cache-Control', 'no-store').send(envelope([true]));
   });
 

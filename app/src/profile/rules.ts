@@ -44,3 +44,9 @@ export function sexText(v: unknown): '男' | '女' {
 export function sexValue(text: string): '1' | '2' {
   return text === '女' ? '2' : '1';
 }
+
+/** The device's own calendar day, "YYYY-MM-DD": the latest birthday the date field offers. */
+export function localDate(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
