@@ -140,6 +140,7 @@ describe('modifyImproveuserinfo', () => {
 
   it.each([
     ['an unknown operation', 'user_face', 'x'],
+    ['a name of the object prototype', 'constructor', 'x'],
     ['the password, not built here', 'user_pwd', 'secret'],
     ['an empty nickname', 'user_nickname', '  '],
     ['an over-long nickname', 'user_nickname', '名'.repeat(21)],

@@ -50,7 +50,9 @@ function record(req: FastifyRequest, row: ProfileRow, crops: unknown[]) {
   return {
     user_name: row.username,
     user_nickname: row.user_nickname,
-    user_face: `${baseOf(req)}${row.user_face || DEFAULT_FACE_PATH}`,
+    user_face: /^https?:\/\//.test(row.user_face)
+      ? row.user_face
+      : `${baseOf(req)}${row.user_face || DEFAULT_FACE_PATH}`,
     user_sex: row.user_sex,
     user_birthday: row.user_birthday,
     area_addr: row.area_addr,
@@ -68,7 +70,7 @@ function record(req: FastifyRequest, row: ProfileRow, crops: unknown[]) {
  * an unknown operation, a value it does not accept, or a missing session changes nothing.
  */
 export function changeProfileField(app: FastifyInstance, p: SignedParams, req: FastifyRequest): Envelope {
-  const op = OPERATIONS[p.operation];
+  const op = Object.hasOwn(OPERATIONS, p.operation) ? OPERATIONS[p.operation] : undefined;
   if (!op) throw badRequest(`unknown operation ${p.operation}`);
   if (p.user_name === '') throw badRequest('user_name missing');
   app.requireSession(req, p.user_name);
