@@ -197,6 +197,28 @@ describe('the avatar', () => {
     expect(await win('setFace').locator('[data-test="submit"]').count()).toBe(0);
   });
 
+  it('a refused upload says "上传失败！" and can be sent again', async () => {
+    let answers = 0;
+    await page.route('**/modifyUserface.html', (r) => {
+      answers++;
+      return r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ resultCode: 200, resultLst: [false] }),
+      });
+    });
+    await openScreen(page, 'setFace');
+    const chooser = page.waitForEvent('filechooser');
+    await win('setFace').locator('[data-test="choose"]').tap();
+    await (await chooser).setFiles(photo);
+    await expect.poll(() => page.locator('[data-test="crop-ok"]').isEnabled()).toBe(true);
+    await page.locator('[data-test="crop-ok"]').tap();
+    await win('setFace').locator('[data-test="submit"]').tap();
+    await expect.poll(() => shown('上传失败！')).toBe(true);
+    expect(await windowNames()).toContain('setFace');
+    await win('setFace').locator('[data-test="submit"]').tap();
+    await expect.poll(() => answers).toBe(2);
+  });
+
   it('a photo is cropped, sent as a small square, and the personal centre shows it', async () => {
     await page.locator('[data-test="person"]').first().tap();
     const centre = page.locator('[data-frame="my_index"]');
@@ -222,7 +244,15 @@ describe('the avatar', () => {
     await expect.poll(() => page.locator('[data-test="crop-ok"]').isEnabled()).toBe(true);
     await page.locator('[data-test="crop-ok"]').tap();
     await expect.poll(() => win('setFace').locator('[data-test="choose"]').innerText()).toBe('重新选择');
-    expect(await win('setFace').locator('[data-test="preview"]').getAttribute('src')).toMatch(/^blob:/);
+    const square = await win('setFace').locator('[data-test="preview"]').getAttribute('src');
+    expect(square).toMatch(/^blob:/);
+    // "取消" after a confirmed crop keeps that crop, and "确认提交" with it
+    chooser = page.waitForEvent('filechooser');
+    await win('setFace').locator('[data-test="choose"]').tap();
+    await (await chooser).setFiles(photo);
+    await page.locator('[data-test="crop-cancel"]').tap();
+    expect(await win('setFace').locator('[data-test="preview"]').getAttribute('src')).toBe(square);
+    expect(await win('setFace').locator('[data-test="submit"]').isVisible()).toBe(true);
 
     const sent = page.waitForRequest((r) => r.url().includes('/modifyUserface.html'));
     await win('setFace').locator('[data-test="submit"]').tap();
