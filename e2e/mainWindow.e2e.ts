@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext, setStoreValue, storeValue } from './browser';
 
-import { markedTab, openScreen, sendEvent, shownFrames, stack } from './shellPage';
+import { heardEvents, listenFor, markedTab, openScreen, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -140,7 +140,8 @@ describe('secondary windows', () => {
     await expect.poll(() => page.locator('[data-window="mymessage"] .van-nav-bar__title').innerText()).toBe('再次打开');
   });
 
-  it('closes the top window with the back key', async () => {
+  it('closes the top window with the back key, telling every screen', async () => {
+    await listenFor(page, 'keyback');
     await openScreen(page, 'mymessage');
     await expect.poll(async () => (await stack(page)).length).toBe(2);
     await page.keyboard.press('Escape');
@@ -150,6 +151,7 @@ describe('secondary windows', () => {
     await page.goBack();
     await expect.poll(async () => (await stack(page)).length).toBe(1);
     expect(page.url()).toContain(s.peers.url);
+    await expect.poll(async () => (await heardEvents(page, 'keyback')).length).toBe(2);
   });
 
   it('returns to the slot in urlid when the notice list is closed', async () => {
@@ -167,9 +169,14 @@ describe('the unread badge', () => {
     ['a count of 12', '12', { resultCode: 200, resultLst: [{ isreadNoticeNum: 12 }] }],
     ['a count of 0', '', { resultCode: 200, resultLst: [{ isreadNoticeNum: 0 }] }],
     ['a missing count', '', { resultCode: 200, resultLst: [{}] }],
-  ])('shows %s as "%s"', async (_name, shown, answer) => {
+    ['a count above 99', '120', { resultCode: 200, resultLst: [{ isreadNoticeNum: 120 }] }],
+  ])('shows %s as "%s", asked for once at launch', async (_name, shown, answer) => {
     const ctx = await phoneContext(s.browser);
-    await ctx.route('**/getIsreadNoticeNum.html*', (r) => r.fulfill({ json: answer }));
+    let asked = 0;
+    await ctx.route('**/getIsreadNoticeNum.html*', (r) => {
+      asked++;
+      return r.fulfill({ json: answer });
+    });
     // a later launch: the user is already set when the screens ask for the count
     await ctx.addInitScript(() => localStorage.setItem('jc.app:user', '"reader"'));
     const p = await ctx.newPage();
@@ -177,6 +184,10 @@ describe('the unread badge', () => {
     const mail = p.locator('[data-frame="forecast"] .jc-mail');
     await mail.waitFor({ state: 'attached' });
     await expect.poll(async () => (await mail.locator('.van-badge').allTextContents()).join('').trim()).toBe(shown);
+    // by the time the forecast has filled in, every launch request has gone out
+    await p.locator('[data-frame="forecast"] [data-test=fc-col]').first().waitFor();
+    await p.waitForTimeout(300);
+    expect(asked).toBe(1);
     await ctx.close();
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 
 import { heardEvents, listenFor, openScreen, stack, sendEvent } from './shellPage';
@@ -178,14 +178,28 @@ describe('the place picker', () => {
     expect(followed()).toEqual(['360821']);
   });
 
-  it('stays open, saying nothing, when the addition gets no answer', async () => {
+  it.each([
+    { when: 'gets no answer', said: '', answer: (r: Route) => r.abort('internetdisconnected') },
+    {
+      when: 'is refused',
+      said: '操作失败！',
+      answer: (r: Route) => r.fulfill({ json: { resultCode: 200, resultLst: [false] } }),
+    },
+  ])('stays open when the addition $when, saying "$said"', async ({ answer, said }) => {
     follow('360821');
     await openScreen(page, 'foreAddDetail');
-    await s.ctx.route('**/modifyFollowWeather.html*', (r) => r.abort('internetdisconnected'));
+    await s.ctx.route('**/modifyFollowWeather.html*', answer);
+    const ended = new Promise<void>((done) => {
+      const end = (r: Request) => r.url().includes('/modifyFollowWeather.html') && done();
+      page.on('requestfinished', end);
+      page.on('requestfailed', end);
+    });
     await picker('[data-test="hot-county"][data-code="360823"]').tap();
     await picker('[data-test="save-place"]').tap();
-    await page.waitForTimeout(500);
+    await ended;
+    await page.waitForTimeout(300);
     expect(await windowNames()).toContain('foreAddDetail');
+    expect(await page.locator('.van-toast__text').allInnerTexts()).toEqual(said ? [said] : []);
     expect(followed()).toEqual(['360821']);
   });
 });

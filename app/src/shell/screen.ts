@@ -13,7 +13,6 @@ import {
   type HttpResult,
 } from '../platform';
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
-import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
 import { signedGet } from './signedRequest';
@@ -79,9 +78,12 @@ export function useScreen() {
     request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
       return guard(signedGet(key, p, cache));
     },
-    /** A signed change: null when no answer came or the answer plainly refuses. */
+    /**
+     * A signed change, never served from a cache: null when no answer came. A well-formed
+     * refusal is an answer; each caller decides what it means (`isRefusal`).
+     */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+      return guard(signedGet(key, p, false));
     },
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HOT_COUNTIES } from '../config/regions';
 import { initSeletList, placesTable } from '../regions';
 import {
+  addOutcome,
   NO_TEMP,
   NO_WEATHER_TOAST,
   chosenPlace,
@@ -84,5 +85,17 @@ describe('the place the picker saves', () => {
     ['nothing before the table has loaded', null, null, null],
   ])('%s', (_, hot, l, expected) => {
     expect(chosenPlace(hot, l)).toEqual(expected);
+  });
+});
+
+describe('what an addition answer means to the picker', () => {
+  it.each([
+    ['accepted', { resultCode: 200, resultLst: [true] }, 'added'],
+    ['accepted without a code', { resultLst: [] }, 'added'],
+    ['refused by its code', { resultCode: 500, resultLst: [] }, 'refused'],
+    ['refused by [false]', { resultCode: 200, resultLst: [false] }, 'refused'],
+    ['no answer', null, 'none'],
+  ] as const)('%s', (_name, answer, outcome) => {
+    expect(addOutcome(answer as Parameters<typeof addOutcome>[0])).toBe(outcome);
   });
 });

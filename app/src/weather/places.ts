@@ -3,6 +3,7 @@
  * row does, and which place the picker saves.
  */
 import { HOME_PROVINCE, type NamedRegion } from '../config/regions';
+import { isRefusal, type Envelope } from '../net';
 import { isRegionCode, selectedCounty, type SelectLists } from '../regions';
 
 /** A place of `getFollowWeather`: `temp` is the current temperature text, or empty / null. */
@@ -16,6 +17,7 @@ export interface FollowedPlace {
 export const NO_TEMP = '暂无';
 export const NO_WEATHER_TOAST = '暂无气象信息，无法返回首页！';
 export const CHOOSE_PLACE_TOAST = '请选择区域！';
+export const FAILED_TOAST = '操作失败！';
 /** The search keeps to the home province, and says so when it finds nothing. */
 export const NOT_FOUND_TOAST = `请输入${HOME_PROVINCE.name}内城市名称`;
 
@@ -96,4 +98,16 @@ export function chosenPlace(hot: NamedRegion | null, lists: SelectLists | null):
 /** The text field of the picker's search: trimmed, since pasted names often carry spaces. */
 export function searchText(raw: string): string {
   return raw.trim();
+}
+
+/**
+ * What an addition's answer means to the picker: `added` closes it; `refused` (a well-formed
+ * refusal) keeps it open and says so, since the place was not followed; `none` (no answer)
+ * keeps it open in silence.
+ */
+export type AddOutcome = 'added' | 'refused' | 'none';
+
+export function addOutcome(answer: Envelope | null): AddOutcome {
+  if (answer === null) return 'none';
+  return isRefusal(answer) ? 'refused' : 'added';
 }
