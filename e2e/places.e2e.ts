@@ -111,6 +111,32 @@ describe('the followed-places list', () => {
     await expect.poll(followed).toEqual(['360821', '360826']);
   });
 
+  it('removing the place shown moves the forecast home; an empty list says what to do', async () => {
+    follow('360821', '360826');
+    await setStoreValue(page, 'localFlag', '1');
+    await setStoreValue(page, 'localtionid', '360826');
+    await setStoreValue(page, 'localName', '泰和县');
+    await sendEvent(page, 'reflashFirst');
+    const forecastName = page.locator('[data-frame="forecast"] .fc-place-name');
+    await expect.poll(() => forecastName.innerText()).toBe('泰和县');
+    await openList();
+    for (const code of ['360826', '360821']) {
+      await swipeOpen(code);
+      await page
+        .locator(`[data-window="foreadd"] li:has([data-code="${code}"])`)
+        .getByRole('button', { name: '删除' })
+        .tap();
+      await expect.poll(() => row(code).count()).toBe(0);
+      if (code === '360826') {
+        expect(await row('360821').getAttribute('class')).toContain('is-current');
+        await expect.poll(() => forecastName.innerText()).toBe('霁川');
+        expect(await storeValue(page, 'localtionid')).toBe('360821');
+      }
+    }
+    await expect.poll(() => page.locator('[data-test="places-hint"]').innerText()).toContain('添加');
+    await expect.poll(followed).toEqual([]);
+  });
+
   it('shows the empty-state picture when the list cannot be loaded, and none for an empty list', async () => {
     follow();
     await openScreen(page, 'foreadd');

@@ -8,6 +8,7 @@ import {
   chosenPlace,
   markCurrent,
   pickRow,
+  removalEffect,
   placeRows,
   placesFromAnswer,
   type FollowedPlace,
@@ -49,6 +50,18 @@ describe('followed-place rows', () => {
     expect(effect).toEqual({
       store: { localtionid: rows[i]!.code, localFlag: '1', localName: rows[i]!.name },
       event: { key1: rows[i]!.code, key2: rows[i]!.name },
+    });
+  });
+
+  it.each([
+    ['the place shown: the forecast goes back to the home county', 3, { localtionid: '360821', localName: '霁川' }],
+    ['another place: the forecast stays', 0, null],
+  ])('removing %s', (_name, i, home) => {
+    const effect = removalEffect(rows[i]!);
+    if (!home) return expect(effect).toBeNull();
+    expect(effect).toEqual({
+      store: { ...home, localFlag: '1' },
+      event: { key1: home.localtionid, key2: home.localName },
     });
   });
 

@@ -2,7 +2,7 @@
  * Followed places and the place picker, as plain data: the rows of the list, what a tap on a
  * row does, and which place the picker saves.
  */
-import { HOME_PROVINCE, type NamedRegion } from '../config/regions';
+import { HOME_COUNTY, HOME_PROVINCE, type NamedRegion } from '../config/regions';
 import { isRefusal, type Envelope } from '../net';
 import { isRegionCode, selectedCounty, type SelectLists } from '../regions';
 
@@ -79,6 +79,21 @@ export function pickRow(row: PlaceRow): { toast: string } | PickEffect {
     event: { key1: row.code, key2: row.name },
   };
 }
+
+/**
+ * What removing a row does to the forecast's place: removing the place it shows moves the
+ * forecast back to the home county, so it never stays on a place no longer followed.
+ */
+export function removalEffect(row: PlaceRow): PickEffect | null {
+  if (!row.current) return null;
+  return {
+    store: { localtionid: HOME_COUNTY.code, localFlag: '1', localName: HOME_COUNTY.name },
+    event: { key1: HOME_COUNTY.code, key2: HOME_COUNTY.name },
+  };
+}
+
+/** Shown once the list is empty: what to do next. */
+export const EMPTY_LIST_HINT = '还没有关注的地区，点右上角“+”添加';
 
 /** Rows after a pick: only the picked one is current. */
 export function markCurrent(rows: readonly PlaceRow[], code: string): PlaceRow[] {
