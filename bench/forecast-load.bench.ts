@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app';
-import { ensureAppBuilt } from '../server/buildApp';
+import { ensureAppBuilt } from '../server/buildClient';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { HOME_COUNTY } from '../app/src/config/regions';
 import { signedUrl } from '../app/src/net';

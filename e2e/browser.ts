@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { APP_PREFIX } from '../app/src/platform/store';
 
 /** Debian's Chromium, found on PATH or in CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -48,12 +49,19 @@ export async function phoneContext(browser: Browser, opts: { offline?: boolean }
 
 /** Reads an app key of the persistent store inside the page. */
 export async function storeValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem('jc.app:' + k);
-    return raw == null ? undefined : JSON.parse(raw);
-  }, key);
+  return page.evaluate(
+    ([prefix, k]) => {
+      const raw = localStorage.getItem(prefix + k);
+      return raw == null ? undefined : JSON.parse(raw);
+    },
+    [APP_PREFIX, key] as const,
+  );
 }
 
 export async function setStoreValue(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(([k, v]) => localStorage.setItem('jc.app:' + k, JSON.stringify(v)), [key, value] as const);
+  await page.evaluate(([prefix, k, v]) => localStorage.setItem(prefix + k, JSON.stringify(v)), [
+    APP_PREFIX,
+    key,
+    value,
+  ] as const);
 }

@@ -1,4 +1,4 @@
-import { ensureAppBuilt } from '../server/buildApp';
+import { ensureAppBuilt } from '../server/buildClient';
 
 export default function setup(): void {
   ensureAppBuilt();

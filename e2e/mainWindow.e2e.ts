@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext, setStoreValue, storeValue } from './browser';
+import { APP_PREFIX } from '../app/src/platform/store';
 
 import { heardEvents, listenFor, markedTab, openScreen, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
@@ -178,7 +179,7 @@ describe('the unread badge', () => {
       return r.fulfill({ json: answer });
     });
     // a later launch: the user is already set when the screens ask for the count
-    await ctx.addInitScript(() => localStorage.setItem('jc.app:user', '"reader"'));
+    await ctx.addInitScript((prefix) => localStorage.setItem(prefix + 'user', '"reader"'), APP_PREFIX);
     const p = await ctx.newPage();
     await p.goto(s.peers.url);
     const mail = p.locator('[data-frame="forecast"] .jc-mail');

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { SYSTEM_PREFIX } from '../app/src/platform/store';
 
 export interface StackWindow {
   name: string;
@@ -10,7 +11,7 @@ export interface StackWindow {
 
 /** Lets the page expose its test bridge (bus events, window stack) from its first script on. */
 export async function withBridge(ctx: BrowserContext): Promise<void> {
-  await ctx.addInitScript(() => localStorage.setItem('jc.sys:bridge', '"1"'));
+  await ctx.addInitScript((prefix) => localStorage.setItem(prefix + 'bridge', '"1"'), SYSTEM_PREFIX);
 }
 
 type Bridge = {

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { phoneContext, setStoreValue, storeValue } from './browser';
+import { SYSTEM_PREFIX } from '../app/src/platform/store';
 
 import { phoneSession } from './session';
 
 const s = phoneSession({ perTest: false });
 async function deviceIdOf(page: import('playwright-core').Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('jc.sys:deviceId') ?? '""') as string);
+  return page.evaluate(
+    (prefix) => JSON.parse(localStorage.getItem(prefix + 'deviceId') ?? '""') as string,
+    SYSTEM_PREFIX,
+  );
 }
 
 describe('start-up', () => {

@@ -1,19 +1,22 @@
+import fp from 'fastify-plugin';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDatabase, type DB } from './db/database';
-import { seedDemo } from './db/demo';
+import type { DB } from './db/database';
+import { errorsPlugin } from './plugins/errors';
+import { dbPlugin } from './plugins/db';
+import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
+import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
-import { refuseUnbuilt } from './plugins/signedRoutes';
 import { weatherRoutes } from './api/weather';
-import { weatherTopUp } from './db/demo/weather';
-import { countySiteRoutes } from './county-site/routes';
-import { radarRoutes } from './radar/routes';
-import { workNewsRoutes } from './county-site/workNews';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
+import { countySiteRoutes } from './county-site/routes';
+import { workNewsRoutes } from './county-site/workNews';
+import { radarRoutes } from './radar/routes';
+import type { Clock } from './time';
 
 export interface BuildOptions {
   /** A database file, or ':memory:' for tests. */
@@ -22,7 +25,7 @@ export interface BuildOptions {
   /** Where uploads and rendered images live. */
   dataDir: string;
   appDir?: string;
-  now?: () => Date;
+  now?: Clock;
   seed?: number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -40,64 +43,49 @@ export interface JichuanServer {
   db: DB;
 }
 
-/** The whole system of peers in one Fastify instance: main server API, county site, radar service, the app. */
-export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
-  const now = opts.now ?? (() => new Date());
-  const db = openDatabase(opts.dbFile);
-  seedDemo(db, { seed: opts.seed, now: now() });
-
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
-  app.decorate('jcNow', now);
-
-  app.setErrorHandler((err: { statusCode?: number; message: string; stack?: string }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500 && status !== 501)
-      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
-    void reply
-      .code(status)
-      .send({ resultCode: status, resultLst: [], message: status >= 500 ? 'server error' : err.message });
+/** The built app at `/`: hashed file names never change, everything else is checked on each load. */
+async function appFiles(app: FastifyInstance, opts: { root: string }): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: opts.root,
+    prefix: '/',
+    preCompressed: true,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res: { header: (k: string, v: string) => void }, filePath: string) {
+      const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(filePath);
+      res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
   });
-  app.setNotFoundHandler((req, reply) => {
-    void reply.code(404).send({ resultCode: 404, resultLst: [], message: 'not found' });
-  });
-
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
-
-  shellRoutes(app, db, opts.signingSecret, now);
-  // One top-up of the demo weather serves every peer that reads the observations.
-  const topUp = weatherTopUp(db);
-  weatherRoutes(app, db, opts.signingSecret, now, topUp);
-  countySiteRoutes(app, db, now, topUp);
-  radarRoutes(app, now, opts.seed);
-  workNewsRoutes(app, db);
-  placesRoutes(app, db, opts.signingSecret, now, topUp);
-  alertRoutes(app, db, opts.signingSecret, opts.dataDir);
-  refuseUnbuilt(app, opts.signingSecret);
-
-  if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: opts.appDir,
-      prefix: '/',
-      preCompressed: true,
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders(res: { header: (k: string, v: string) => void }, filePath: string) {
-        // hashed file names never change; everything else is checked on each load
-        const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(filePath);
-        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
-
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  return { app, db };
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    jcNow: () => Date;
+/** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
+export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
+  await app.register(errorsPlugin);
+  await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
+  await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
+  await app.register(sessionsPlugin);
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+
+  // main server
+  await app.register(shellRoutes);
+  await app.register(weatherRoutes);
+  await app.register(placesRoutes);
+  await app.register(alertRoutes, { dataDir: opts.dataDir });
+  await app.register(unbuiltRoutes);
+  // county web site and radar service
+  await app.register(countySiteRoutes);
+  await app.register(workNewsRoutes);
+  await app.register(radarRoutes, { seed: opts.seed });
+
+  if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
+    await app.register(appFiles, { root: opts.appDir });
   }
+});
+
+export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(jichuanPeers, opts);
+  await app.ready();
+  return { app, db: app.db };
 }

@@ -1,4 +1,4 @@
-import { ensureAppBuilt } from './buildApp';
+import { ensureAppBuilt } from './buildClient';
 import { main } from './main';
 
 ensureAppBuilt();

@@ -1,10 +1,11 @@
 import type { ScreenLoader } from './platform';
+import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 
-/** Every page name the app can open, each loaded when it first opens. */
-export function screens(): Record<string, ScreenLoader> {
+/** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
+export function screens(): Record<PageName, ScreenLoader> {
   return {
     ...shellScreens(),
     ...monitoringScreens(),

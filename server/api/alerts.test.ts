@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { ALERT_KINDS, ALERT_PREFIXES } from '../../app/src/weather/alerts';
 import { decodePng } from '../images/png';
-import { localText } from '../db/demo/context';
+import { localText } from '../time';
 import { testServer, type TestServer } from '../testing/testServer';
 
 // 10:30 in the morning, local time

@@ -3,15 +3,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { isRegionCode } from '../../app/src/regions';
-import type { DB } from '../db/database';
-import { alertRepo, type AlertFilter } from '../db/repos/alerts';
+import type { AlertFilter } from '../db/repos/alerts';
 import { ALERT_PICTURE_PATH } from '../db/demo/alerts';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
-import { signedRoute } from '../plugins/signedRoutes';
-
-class BadRequest extends Error {
-  readonly statusCode = 400;
-}
+import { badRequest, refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -25,13 +21,13 @@ export function timeBound(name: string, text: string): string {
     const real = day.getUTCFullYear() === +y! && day.getUTCMonth() === +mo! - 1 && day.getUTCDate() === +d!;
     if (real && +h <= 23 && +mi <= 59 && +s <= 59) return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
   }
-  throw new BadRequest(`${name} must be a time "YYYY-MM-DD HH:MM:SS"`);
+  throw badRequest(`${name} must be a time "YYYY-MM-DD HH:MM:SS"`);
 }
 
 function wholeNumber(name: string, text: string, max: number): number | undefined {
   if (text === '') return undefined;
   if (/^\d{1,9}$/.test(text) && Number(text) >= 1 && Number(text) <= max) return Number(text);
-  throw new BadRequest(`${name} must be a whole number from 1 to ${max}`);
+  throw badRequest(`${name} must be a whole number from 1 to ${max}`);
 }
 
 /** Longest list one request may ask for. */
@@ -43,12 +39,12 @@ const PICTURE_NAME = /^[a-z0-9-]{1,40}\.png$/;
 let drawn = 0;
 
 /** The abnormal-weather alerts and their field pictures. */
-export function alertRoutes(app: FastifyInstance, db: DB, secret: string, dataDir: string): void {
-  const alerts = alertRepo(db);
-  const pictureDir = path.resolve(dataDir, 'uploads', 'alerts');
+export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
+  const { alerts } = app.repos;
+  const pictureDir = path.resolve(opts.dataDir, 'uploads', 'alerts');
 
-  signedRoute(app, secret, 'jichuan/getAuditExceptionMessage', (p) => {
-    if (p.locationid !== '' && !isRegionCode(p.locationid)) throw new BadRequest('locationid must be six digits');
+  app.signedRoute('jichuan/getAuditExceptionMessage', (p) => {
+    if (p.locationid !== '' && !isRegionCode(p.locationid)) throw badRequest('locationid must be six digits');
     const from = timeBound('starttime', p.starttime);
     const before = timeBound('endtime', p.endtime);
     timeBound('createtime', p.createtime);
@@ -56,7 +52,7 @@ export function alertRoutes(app: FastifyInstance, db: DB, secret: string, dataDi
     wholeNumber('cropid', p.cropid, 999_999_999);
     const page = wholeNumber('currentpage', p.currentpage, 100_000) ?? 1;
     const perPage = wholeNumber('countofcurrentpage', p.countofcurrentpage, MAX_ALERTS) ?? MAX_ALERTS;
-    if (!/^[\w-]{0,32}$/.test(p.modelcode)) throw new BadRequest('modelcode must be a short code');
+    if (!/^[\w-]{0,32}$/.test(p.modelcode)) throw badRequest('modelcode must be a short code');
     // cropid, createtime and modelcode are part of the wire; alerts here are filed by place and time.
     const filter: AlertFilter = {
       locationid: p.locationid || undefined,
@@ -72,8 +68,8 @@ export function alertRoutes(app: FastifyInstance, db: DB, secret: string, dataDi
   app.get<{ Params: { name: string } }>(`${ALERT_PICTURE_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
     const file = path.join(pictureDir, name);
-    if (!PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
-      return reply.code(404).send({ resultCode: 404, resultLst: [], message: 'not found' });
+    if (escapesFolder(name) || !PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
+      return refuse(req, reply, 404, 'not found');
     }
     let bytes: Buffer | undefined;
     try {
@@ -89,7 +85,7 @@ export function alertRoutes(app: FastifyInstance, db: DB, secret: string, dataDi
         await fs.promises.rename(tmp, file);
       }
     }
-    if (!bytes) return reply.code(404).send({ resultCode: 404, resultLst: [], message: 'not found' });
+    if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 }

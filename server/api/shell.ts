@@ -1,24 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
-import type { DB } from '../db/database';
-import { localText } from '../db/demo/context';
-import { userRepo } from '../db/repos/users';
-import { noticeRepo } from '../db/repos/notices';
-import { signedRoute } from '../plugins/signedRoutes';
+import { localText } from '../time';
 
 /** Device registration and the unread-notice count. */
-export function shellRoutes(app: FastifyInstance, db: DB, secret: string, now: () => Date): void {
-  const users = userRepo(db);
-  const notices = noticeRepo(db);
+export async function shellRoutes(app: FastifyInstance): Promise<void> {
+  const { users, notices } = app.repos;
 
   // One account per device id, however often it registers.
-  signedRoute(app, secret, 'jichuan/register', (p) => {
+  app.signedRoute('jichuan/register', (p) => {
     if (p.username === '') return envelope([false]);
-    const added = users.add(p.username, p.userpwd, p.recommender, localText(now()));
+    const added = users.add(p.username, p.userpwd, p.recommender, localText(app.clock()));
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 
-  signedRoute(app, secret, 'hanlu/getIsreadNoticeNum', (p) => {
+  app.signedRoute('hanlu/getIsreadNoticeNum', (p) => {
     return envelope([{ isreadNoticeNum: notices.unreadCount(p.username) }]);
   });
 }

@@ -1,12 +1,11 @@
 import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
-import type { DB } from '../db/database';
-import { observationRepo, type Order, type Window } from '../db/repos/observations';
-import { forecastRepo } from '../db/repos/forecasts';
-import { weatherTopUp, FORECAST_DAYS } from '../db/demo/weather';
-import { localText } from '../db/demo/context';
-import { signedRoute, type SignedParams } from '../plugins/signedRoutes';
+import type { ObservationRepo, Order, Window } from '../db/repos/observations';
+import { FORECAST_DAYS } from '../db/demo/weather';
+import { badRequest } from '../plugins/errors';
+import { localText } from '../time';
+import type { SignedParams } from '../plugins/signedRoutes';
 
 interface LunarDay {
   getMonthInChinese(): string;
@@ -27,10 +26,6 @@ export function lunarText(date: string): string {
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 export function weekText(date: string): string {
   return WEEK[new Date(`${date}T00:00:00Z`).getUTCDay()]!;
-}
-
-function badRequest(message: string): Error {
-  return Object.assign(new Error(message), { statusCode: 400 });
 }
 
 function validDate(y: number, m: number, d: number): boolean {
@@ -66,7 +61,7 @@ function topParam(v: string): number | null {
 }
 
 /** The window a live request asks for, or null when the county has no such station. */
-function windowOf(p: SignedParams, repo: ReturnType<typeof observationRepo>): Window | null {
+function windowOf(p: SignedParams, repo: ObservationRepo): Window | null {
   const county = countyParam(p.locationid);
   if (p.stationnum !== '' && !/^[A-Za-z0-9]{1,12}$/.test(p.stationnum)) throw badRequest('stationnum is malformed');
   const from = timeParam('startObservTime', p.startObservTime, '0000-00-00 00:00:00');
@@ -81,17 +76,12 @@ function windowOf(p: SignedParams, repo: ReturnType<typeof observationRepo>): Wi
 const val = (v: number | null) => (v === null ? '' : v);
 
 /** Latest observations, daily statistics and the forecast of a county. */
-export function weatherRoutes(
-  app: FastifyInstance,
-  db: DB,
-  secret: string,
-  now: () => Date,
-  topUp: (now: Date) => void = weatherTopUp(db),
-): void {
-  const repo = observationRepo(db);
-  const forecasts = forecastRepo(db);
+export async function weatherRoutes(app: FastifyInstance): Promise<void> {
+  const { observations: repo, forecasts } = app.repos;
+  const now = app.clock;
+  const topUp = app.weatherTopUp;
 
-  signedRoute(app, secret, 'public/getLive', (p) => {
+  app.signedRoute('public/getLive', (p) => {
     topUp(now());
     const w = windowOf(p, repo);
     if (!w) return envelope([{ lstAwsDto: [], lstAsmDto: [] }]);
@@ -115,7 +105,7 @@ export function weatherRoutes(
     return envelope([{ lstAwsDto, lstAsmDto }]);
   });
 
-  signedRoute(app, secret, 'public/getLiveStatistics', (p) => {
+  app.signedRoute('public/getLiveStatistics', (p) => {
     topUp(now());
     const w = windowOf(p, repo);
     if (!w) return envelope([{ TH: [], RE: [], HU: [], DT: [], ASM: [], SS: [] }]);
@@ -132,7 +122,7 @@ export function weatherRoutes(
     ]);
   });
 
-  signedRoute(app, secret, 'public/getWeather', (p) => {
+  app.signedRoute('public/getWeather', (p) => {
     const county = countyParam(p.locationid);
     let from = p.forecastdate;
     if (from === '') from = localText(now()).slice(0, 10);

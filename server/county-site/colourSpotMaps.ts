@@ -1,7 +1,7 @@
 // The county site's published colour-spot maps: one per kind and observation hour, named after the hour.
 import { createHash } from 'node:crypto';
 import type { LiveRankingRepo, StationValue } from '../db/repos/liveRanking';
-import { localText } from '../db/demo/context';
+import { localText } from '../time';
 import { renderColourSpot, type ColourSpotKind } from './colourSpot';
 import { parseLocal } from './liveRange';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { openDatabase, type DB } from '../db/database';
 import { decodePng } from '../images/png';
 import { ELEMENTS, cutValue } from '../../app/src/monitoring/ranking';
-import { testServer, type TestServer } from '../testing/testServer';
+import { pluginServer, testServer, type TestServer } from '../testing/testServer';
 import { countySiteRoutes } from './routes';
 import { MAP_HEIGHT, MAP_WIDTH } from './colourSpotMaps';
 import { writtenValue, type LiveTypeCode } from './liveRange';
@@ -57,15 +57,8 @@ let app: FastifyInstance;
 beforeAll(async () => {
   db = openDatabase(':memory:');
   fixture(db);
-  app = Fastify();
   // The fixture is all the weather there is.
-  countySiteRoutes(
-    app,
-    db,
-    () => NOW,
-    () => {},
-  );
-  await app.ready();
+  app = await pluginServer(countySiteRoutes, { db, now: () => NOW });
 });
 afterAll(async () => {
   await app.close();
@@ -259,13 +252,7 @@ describe('in the whole server', () => {
 describe('an empty county', () => {
   it('lists no maps and empty rankings', async () => {
     const empty = openDatabase(':memory:');
-    const a = Fastify();
-    countySiteRoutes(
-      a,
-      empty,
-      () => NOW,
-      () => {},
-    );
+    const a = await pluginServer(countySiteRoutes, { db: empty, now: () => NOW });
     expect((await a.inject('/index.php/index/Appjichuan/findseban')).json()).toEqual({ data: [] });
     expect((await a.inject('/index.php/index/api/liverange/type/PRE')).json()).toEqual([]);
     await a.close();

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY } from '../../app/src/config/regions';
-import type { DB } from '../db/database';
-import { liveRankingRepo } from '../db/repos/liveRanking';
-import { weatherTopUp } from '../db/demo/weather';
+import { LRUCache } from 'lru-cache';
+import { refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
 import { isLiveTypeCode, liveRanking } from './liveRange';
 import { currentMaps, fingerprint, mapData, MAP_FOLDER, parseMapName, renderMap } from './colourSpotMaps';
 
@@ -12,29 +12,19 @@ const CACHE_SIZE = 12;
 /** Lists change with the hourly observations; a minute of staleness is harmless. */
 const LIST_CACHE = 'public, max-age=60';
 
-/** A path under an image folder that tries to leave it, or hides characters behind an encoding. */
-export function escapesFolder(rest: string): boolean {
-  return rest.includes('..') || /[\\%\0]/.test(rest) || rest.startsWith('/');
-}
-
 /**
  * The county web site: live station ranking, colour-spot map list and map images.
  * `refresh` brings the observations up to the clock before they are read.
  */
-export function countySiteRoutes(
-  app: FastifyInstance,
-  db: DB,
-  now: () => Date,
-  refresh: (now: Date) => void = weatherTopUp(db),
-): void {
-  const repo = liveRankingRepo(db);
+export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
+  const repo = app.repos.liveRanking;
   const clock = (): Date => {
-    const t = now();
-    refresh(t);
+    const t = app.clock();
+    app.weatherTopUp(t);
     return t;
   };
   const county = HOME_COUNTY.code;
-  const cache = new Map<string, { etag: string; png: Buffer }>();
+  const cache = new LRUCache<string, { etag: string; png: Buffer }>({ max: CACHE_SIZE });
 
   app.get<{ Params: { code: string } }>('/index.php/index/api/liverange/type/:code', async (req, reply) => {
     const code = req.params.code;
@@ -48,32 +38,24 @@ export function countySiteRoutes(
 
   app.get<{ Params: { '*': string } }>('/ftpfiles/*', async (req, reply) => {
     const rest = req.params['*'];
-    if (escapesFolder(rest)) return refuse(reply, 400, 'bad path');
+    if (escapesFolder(rest)) return refuse(req, reply, 400, 'bad path');
     const slash = rest.lastIndexOf('/');
     const folder = '/' + rest.slice(0, Math.max(0, slash));
     const name = slash < 0 ? null : parseMapName(rest.slice(slash + 1));
-    if (folder !== MAP_FOLDER || !name) return refuse(reply, 404, 'not found');
+    if (folder !== MAP_FOLDER || !name) return refuse(req, reply, 404, 'not found');
     const data = mapData(repo, county, name, clock());
-    if (!data) return refuse(reply, 404, 'not found');
+    if (!data) return refuse(req, reply, 404, 'not found');
 
     const etag = `"${fingerprint(data)}"`;
     let hit = cache.get(rest);
     if (hit?.etag !== etag) {
       hit = { etag, png: renderMap(name.kind, data) };
-      cache.delete(rest);
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
-    } else {
-      cache.delete(rest);
+      cache.set(rest, hit);
     }
-    cache.set(rest, hit);
 
     // A late observation redraws a map under the same name, so caches must check back.
     reply.header('Cache-Control', 'public, max-age=300').header('ETag', etag);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(hit.png);
   });
-}
-
-function refuse(reply: FastifyReply, code: number, message: string): FastifyReply {
-  return reply.code(code).header('Cache-Control', 'no-store').send({ message });
 }

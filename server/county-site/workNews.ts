@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db/database';
-import { workNewsRepo } from '../db/repos/workNews';
 import { esc, sitePage } from './html';
 
 const PER_PAGE = 10;
@@ -8,8 +6,8 @@ export const WORK_NEWS_LIST = '/index/index/articlelist';
 export const articlePath = (id: number) => `/index/index/article/id/${id}`;
 
 /** The county web site's work-news list and article pages, rendered from the database. */
-export function workNewsRoutes(app: FastifyInstance, db: DB): void {
-  const news = workNewsRepo(db);
+export async function workNewsRoutes(app: FastifyInstance): Promise<void> {
+  const news = app.repos.workNews;
 
   app.get<{ Querystring: { page?: string } }>(WORK_NEWS_LIST, async (req, reply) => {
     const total = news.count();

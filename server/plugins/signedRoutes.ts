@@ -1,5 +1,6 @@
 import { hash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   endpoints,
   pathOf,
@@ -11,6 +12,7 @@ import {
   type ParamPair,
 } from '../../app/src/net';
 import { parseRawQuery } from './rawQuery';
+import { refuse } from './errors';
 
 /** Longest value a parameter may carry, and the longest query as a whole. */
 export const MAX_VALUE = 4000;
@@ -18,10 +20,6 @@ export const MAX_QUERY = 32_000;
 
 export type SignedParams = Record<string, string> & { lists: Record<string, string[]> };
 export type SignedHandler = (p: SignedParams, req: FastifyRequest) => Envelope | Promise<Envelope>;
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ resultCode: status, resultLst: [], message });
-}
 
 /** The app's token rule, with the platform's native SHA-1. */
 function expectedToken(pairs: readonly ParamPair[], secret: string): string {
@@ -40,7 +38,7 @@ function sameToken(given: string, expected: string): boolean {
  * (403 with an empty `resultLst` when missing or wrong) before anything else is looked at;
  * then missing and unknown parameters are answered 400.
  */
-export function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, handler: SignedHandler): void {
+function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, handler: SignedHandler): void {
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
@@ -52,28 +50,28 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
     const url = req.raw.url ?? '';
     const q = url.indexOf('?');
     const qs = q < 0 ? '' : url.slice(q + 1);
-    if (qs.length > MAX_QUERY) return refuse(reply, 400, 'query too long');
+    if (qs.length > MAX_QUERY) return refuse(req, reply, 400, 'query too long');
     const parsed = parseRawQuery(qs);
-    if (!parsed.ok) return refuse(reply, 400, parsed.error);
+    if (!parsed.ok) return refuse(req, reply, 400, parsed.error);
 
     const seen = new Set<string>();
     let token: string | undefined;
     const pairs: [string, string][] = [];
     for (const [name, value] of parsed.pairs) {
-      if (value.length > MAX_VALUE) return refuse(reply, 400, `parameter ${name} too long`);
-      if (seen.has(name) && !repeated.includes(name)) return refuse(reply, 400, `parameter ${name} repeated`);
+      if (value.length > MAX_VALUE) return refuse(req, reply, 400, `parameter ${name} too long`);
+      if (seen.has(name) && !repeated.includes(name)) return refuse(req, reply, 400, `parameter ${name} repeated`);
       seen.add(name);
       if (name === 'token') token = value;
       else pairs.push([name, value]);
     }
 
-    if (token === undefined) return refuse(reply, 403, 'token missing');
+    if (token === undefined) return refuse(req, reply, 403, 'token missing');
     const signed = pairs.filter(([n]) => !unsigned.has(n));
-    if (!sameToken(token, expectedToken(signed, secret))) return refuse(reply, 403, 'token refused');
+    if (!sameToken(token, expectedToken(signed, secret))) return refuse(req, reply, 403, 'token refused');
 
-    for (const [n] of pairs) if (!known.has(n)) return refuse(reply, 400, `unknown parameter ${n}`);
+    for (const [n] of pairs) if (!known.has(n)) return refuse(req, reply, 400, `unknown parameter ${n}`);
     for (const n of known)
-      if (!seen.has(n) && !repeated.includes(n)) return refuse(reply, 400, `parameter ${n} missing`);
+      if (!seen.has(n) && !repeated.includes(n)) return refuse(req, reply, 400, `parameter ${n} missing`);
 
     const p = { lists: {} } as SignedParams;
     for (const n of repeated) p.lists[n] = [];
@@ -89,15 +87,32 @@ export function signedRoute(app: FastifyInstance, secret: string, key: EndpointK
 
 export { envelope };
 
+/** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
+export const signedRoutesPlugin = fp<{ secret: string }>(
+  async (app, opts) => {
+    app.decorate('signedRoute', function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler) {
+      signedRoute(this, opts.secret, key, handler);
+    });
+  },
+  { name: 'signed-routes' },
+);
+
 /**
  * Every catalogued GET that no peer route serves yet still checks its token and parameters
  * first, then answers 501 with an empty list: callers see a plain refusal, never a bare 404.
+ * Registered after every route plugin.
  */
-export function refuseUnbuilt(app: FastifyInstance, secret: string): void {
+export async function unbuiltRoutes(app: FastifyInstance): Promise<void> {
   for (const key of Object.keys(endpoints) as EndpointKey[]) {
     if (endpoints[key].method !== 'GET' || app.hasRoute({ method: 'GET', url: pathOf(key) })) continue;
-    signedRoute(app, secret, key, () => {
-      throw Object.assign(new Error('not built yet'), { statusCode: 501 });
+    app.signedRoute(key, () => {
+      throw app.httpErrors.notImplemented('not built yet');
     });
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    signedRoute(key: EndpointKey, handler: SignedHandler): void;
   }
 }

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { decodePng } from '../images/png';
-import { testServer, type TestServer } from '../testing/testServer';
+import { pluginServer, testServer, type TestServer } from '../testing/testServer';
 import { RADAR_HEIGHT, RADAR_WIDTH, latestMark, radarRoutes } from './routes';
 
 // 10:34:30 local: the newest mark is 10:30.
 const clock = new Date('2026-12-23T02:34:30Z');
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = Fastify();
-  radarRoutes(app, () => clock, 7);
-  await app.ready();
+  app = await pluginServer(radarRoutes, { now: () => clock, routeOptions: { seed: 7 } });
 });
 afterAll(() => app.close());
 
@@ -56,8 +54,10 @@ describe('radar pictures', () => {
 
   it('draws the same picture for a path in another process, after the clock moved on', async () => {
     const old = await app.inject('/radar/jc01/202612231030-6.png');
-    const other = Fastify();
-    radarRoutes(other, () => new Date('2026-12-23T03:10:00Z'), 7);
+    const other = await pluginServer(radarRoutes, {
+      now: () => new Date('2026-12-23T03:10:00Z'),
+      routeOptions: { seed: 7 },
+    });
     const later = await other.inject('/radar/jc01/202612231030-6.png');
     await other.close();
     expect(later.rawPayload.equals(old.rawPayload)).toBe(true);

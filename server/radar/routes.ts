@@ -1,7 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { DEMO_SETTINGS } from '../../app/src/config/settings';
 import { DEFAULT_SEED } from '../db/demo';
-import { localText } from '../db/demo/context';
+import { LRUCache } from 'lru-cache';
+import { refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
+import { localText } from '../time';
 import { streamOf } from '../db/demo/random';
 import { renderRadarFrame } from './radarImage';
 
@@ -47,8 +50,10 @@ const IMAGE = /^([a-z0-9]{1,16})\/(\d{12})-([1-9])\.png$/;
  * A loop is named by the mark it ends at; its n-th picture shows (6 - n) steps earlier. The
  * loop's weather comes from the seed and its name, so a path always gives the same picture.
  */
-export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number = DEFAULT_SEED): void {
-  const cache = new Map<string, Buffer>();
+export async function radarRoutes(app: FastifyInstance, opts: { seed?: number }): Promise<void> {
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const now = app.clock;
+  const cache = new LRUCache<string, Buffer>({ max: CACHE_SIZE });
 
   app.get<{ Params: { area: string } }>('/index.php/jichuan/radar/area/:area/num/6', async (req, reply) => {
     const list = RADAR_AREAS.includes(req.params.area)
@@ -59,7 +64,7 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
 
   app.get<{ Params: { '*': string } }>('/radar/*', async (req, reply) => {
     const rest = req.params['*'];
-    if (rest.includes('..') || /[\\%\0]/.test(rest)) return refuse(reply, 400, 'bad path');
+    if (escapesFolder(rest)) return refuse(req, reply, 400, 'bad path');
     const m = IMAGE.exec(rest);
     const end = m ? dateOfStamp(m[2]!) : null;
     const n = m ? Number(m[3]) : 0;
@@ -73,27 +78,20 @@ export function radarRoutes(app: FastifyInstance, now: () => Date, seed: number 
       end.getTime() > t ||
       end.getTime() < t - KEEP_MS
     ) {
-      return refuse(reply, 404, 'not found');
+      return refuse(req, reply, 404, 'not found');
     }
     let png = cache.get(rest);
-    if (png) {
-      cache.delete(rest);
-    } else {
+    if (!png) {
       const loopSeed = Math.floor(streamOf(seed, `radar/${m[1]}/${m[2]}`)() * 0x7fffffff);
       const shown = new Date(end.getTime() - (LOOP_LENGTH - n) * STEP_MS);
       const stamp = localText(shown).slice(0, 16);
       png = renderRadarFrame(n - 1, loopSeed, { width: RADAR_WIDTH, height: RADAR_HEIGHT, stamp });
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      cache.set(rest, png);
     }
-    cache.set(rest, png);
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=86400, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .send(png);
   });
-}
-
-function refuse(reply: FastifyReply, code: number, message: string): FastifyReply {
-  return reply.code(code).header('Cache-Control', 'no-store').send({ message });
 }

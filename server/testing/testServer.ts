@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { buildServer, LOG_OPTIONS, type JichuanServer } from '../app';
+import { errorsPlugin } from '../plugins/errors';
+import { dbPlugin, type DbOptions } from '../plugins/db';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
 import { signedUrl, type GetEndpointKey, type ParamsOf } from '../../app/src/net';
 
@@ -46,4 +49,17 @@ export async function testServer(now = new Date('2026-12-23T02:30:00Z')): Promis
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One route plugin on its own, over a fixture database or an empty one, without the demo data. */
+export async function pluginServer<O extends Record<string, unknown>>(
+  routes: FastifyPluginAsync<O>,
+  opts: { db?: DbOptions['db']; now: () => Date; routeOptions?: O },
+): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(errorsPlugin);
+  await app.register(dbPlugin, { db: opts.db, seed: false, topUp: false, now: opts.now });
+  await app.register(routes, opts.routeOptions ?? ({} as O));
+  await app.ready();
+  return app;
 }

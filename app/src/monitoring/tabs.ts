@@ -1,6 +1,4 @@
 /** The monitoring tab's top navigation: tabs left to right and the group page each shows. */
-export const GROUP_NAME = 'jianceGroups';
-
 export const NAV_TABS = [
   { label: '最新实况', page: 0 },
   { label: '色斑图', page: 2 },

@@ -1,5 +1,5 @@
 /** The phone shell in a browser: the only code that knows it runs in one. */
-export { store, systemStore } from './store';
+export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
 export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';

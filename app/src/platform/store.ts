@@ -3,8 +3,12 @@
  * and the platform's own entries live under separate prefixes. Values are kept as JSON so a
  * text and a list read back as what was written; absent reads as empty.
  */
-const APP = 'jc.app:';
-const SYS = 'jc.sys:';
+/** Prefix of the app's keys in local storage. */
+export const APP_PREFIX = 'jc.app:';
+/** Prefix of the platform's own entries. */
+export const SYSTEM_PREFIX = 'jc.sys:';
+const APP = APP_PREFIX;
+const SYS = SYSTEM_PREFIX;
 
 function read(full: string): unknown {
   const raw = globalThis.localStorage?.getItem(full);

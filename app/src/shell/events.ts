@@ -1,87 +1,51 @@
 /** Every cross-window event, with the payload it carries (flat records of texts). */
 type None = Record<string, never>;
+/** A payload shape, written once beside its event; the value itself is never read. */
+const carries = <T extends Record<string, string>>(): T => ({}) as T;
+const none = carries<None>();
 
-export interface AppEvents {
-  Diary: { key1: string; key2: string };
-  Expertise: None;
-  NoticeNum: None;
-  getNotice: None;
-  addliulan: None;
-  ask: { key1: string };
-  ewm: None;
-  getforeadd: None;
-  reflashFirst: { key1: string; key2: string };
-  getArea: { areaname: string; localtionid: string };
-  flashCrops: None;
-  upCrops: { index: string; area: string; crop: string };
-  setNick: { upName: string };
-  setAddress: { upName: string };
-  setLevel: { upName: string };
-  setPhone: { upName: string };
-  setAdd: { upName: string };
-  setSex: { upName: string };
-  setFace: None;
-  event1: None;
-  event2: { index: string };
-  loginSuccess: None;
-  loginToMyindex: None;
-  changePage: None;
-  returnAgr: None;
-  exitmyExpertise: None;
-  returndiqu: None;
-  returnLogin: { index: string };
-  foucsLogin: { index: string; foucsIndex: string };
-  diquLogin: { index: string };
-  zhengceLogin: None;
-  myExpertiseLogin: None;
-  myconReplyLogin: None;
-  unreadLogin: None;
-  exitmymessage: None;
-  finashSetPersion: None;
-  keyback: None;
-}
+export const EVENTS = {
+  Diary: carries<{ key1: string; key2: string }>(),
+  Expertise: none,
+  NoticeNum: none,
+  getNotice: none,
+  addliulan: none,
+  ask: carries<{ key1: string }>(),
+  ewm: none,
+  getforeadd: none,
+  reflashFirst: carries<{ key1: string; key2: string }>(),
+  getArea: carries<{ areaname: string; localtionid: string }>(),
+  flashCrops: none,
+  upCrops: carries<{ index: string; area: string; crop: string }>(),
+  setNick: carries<{ upName: string }>(),
+  setAddress: carries<{ upName: string }>(),
+  setLevel: carries<{ upName: string }>(),
+  setPhone: carries<{ upName: string }>(),
+  setAdd: carries<{ upName: string }>(),
+  setSex: carries<{ upName: string }>(),
+  setFace: none,
+  event1: none,
+  event2: carries<{ index: string }>(),
+  loginSuccess: none,
+  loginToMyindex: none,
+  changePage: none,
+  returnAgr: none,
+  exitmyExpertise: none,
+  returndiqu: none,
+  returnLogin: carries<{ index: string }>(),
+  foucsLogin: carries<{ index: string; foucsIndex: string }>(),
+  diquLogin: carries<{ index: string }>(),
+  zhengceLogin: none,
+  myExpertiseLogin: none,
+  myconReplyLogin: none,
+  unreadLogin: none,
+  exitmymessage: none,
+  finashSetPersion: none,
+  keyback: none,
+};
 
-export type EventName = keyof AppEvents;
-
-export const EVENT_NAMES = [
-  'Diary',
-  'Expertise',
-  'NoticeNum',
-  'getNotice',
-  'addliulan',
-  'ask',
-  'ewm',
-  'getforeadd',
-  'reflashFirst',
-  'getArea',
-  'flashCrops',
-  'upCrops',
-  'setNick',
-  'setAddress',
-  'setLevel',
-  'setPhone',
-  'setAdd',
-  'setSex',
-  'setFace',
-  'event1',
-  'event2',
-  'loginSuccess',
-  'loginToMyindex',
-  'changePage',
-  'returnAgr',
-  'exitmyExpertise',
-  'returndiqu',
-  'returnLogin',
-  'foucsLogin',
-  'diquLogin',
-  'zhengceLogin',
-  'myExpertiseLogin',
-  'myconReplyLogin',
-  'unreadLogin',
-  'exitmymessage',
-  'finashSetPersion',
-  'keyback',
-] as const satisfies readonly EventName[];
+export type AppEvents = { [K in keyof typeof EVENTS]: (typeof EVENTS)[K] };
+export type EventName = keyof typeof EVENTS;
 
 /** Payloads carry slots as text ("4"); listeners read them as numbers. */
 export function slotOf(text: string | undefined): number {

@@ -1,52 +1,43 @@
 import { bus, store, windowOps, confirm, type HostInfo, type FrameSpec, type GroupSpec } from '../platform';
-import { KEYS, FLAG_SET } from './keys';
+import { KEYS, FLAG_SET, type ARTICLE_KEYS } from './keys';
+import { PAGE, WINDOW, type PageName, type WindowName } from './pages';
 
-/** The window host page that shows a screen in a frame under a header strip. */
-export const HOST_PAGE = 'top';
-/** The article host page. */
-export const ARTICLE_HOST_PAGE = 'middelNews';
+/** The article being read, as the article host hands it on. */
+export type ArticleParams = Record<(typeof ARTICLE_KEYS)[number], string>;
 
-export interface ArticleParams {
-  liulan: string;
-  titleId: string;
-  title: string;
-  content: string;
-  uptime: string;
-  newsType: string;
-  praise: string;
-  myNews: string;
-}
+/** A frame shows a registered page, or an outside address named by `url`. */
+export type AppFrameSpec = (Omit<FrameSpec, 'page'> & { page: PageName }) | (FrameSpec & { url: string });
 
 /** The window operations a screen may call, bound to the window it runs in. */
 export function hostOps(host: HostInfo) {
   const ops = {
     /** Opens screen `url` in a window of that name on the host page `top`. */
-    openwindow(name: string, url: string, param = '', val = '', title = '', id = ''): void {
-      windowOps.open(url, HOST_PAGE, { name, url, param, val, title, id });
+    openwindow(name: WindowName, url: PageName, param = '', val = '', title = '', id = ''): void {
+      windowOps.open(url, PAGE.top, { name, url, param, val, title, id });
     },
     /** Closes a window by name; leaving the notice list returns to the slot in `urlid`. */
-    returnService(name: string): void {
-      if (name === 'mymessage' && store.text(KEYS.urlid) !== '') bus.send('exitmymessage', {});
+    returnService(name: WindowName): void {
+      if (name === PAGE.mymessage && store.text(KEYS.urlid) !== '') bus.send('exitmymessage', {});
       windowOps.close(name);
     },
     closewin(): void {
       windowOps.close(host.window);
     },
-    showNews(name: string, url: string, a: ArticleParams): void {
-      windowOps.open(name, ARTICLE_HOST_PAGE, { name, url, ...a });
+    showNews(name: typeof WINDOW.article, url: PageName | '', a: ArticleParams): void {
+      windowOps.open(name, PAGE.middelNews, { name, url, ...a });
     },
     ewmsm(): void {
-      ops.openwindow('ewmD', 'ewmD');
+      ops.openwindow(PAGE.ewmD, PAGE.ewmD);
     },
     /** The gated opening of the field-report feed's publish button. */
-    async tzhtml(page: string): Promise<void> {
+    async tzhtml(page: PageName): Promise<void> {
       if (store.text(KEYS.user) !== '') return ops.openwindow(page, page);
       if ((await confirm('提示', '亲！登录后才能查看哦！', ['是', '否'])) !== 1) return;
       store.set(KEYS.loginIndex, FLAG_SET);
       bus.send('unreadLogin', {});
-      windowOps.close('change_tianjian');
+      windowOps.close(PAGE.change_tianjian);
     },
-    openFrame(want: FrameSpec): void {
+    openFrame(want: AppFrameSpec): void {
       windowOps.openFrame(host.window, want);
     },
     closeFrame(name: string): void {

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { KEYS } from './keys';
+import { PAGE } from './pages';
 import { passGate, signedIn } from './gate';
 import type { ScreenContext } from './screen';
 
@@ -26,7 +27,7 @@ export function useNoticeBadge(ctx: ScreenContext, slot: number) {
   }
 
   function tapMail(): void {
-    void passGate(() => ctx.openwindow('mymessage', 'mymessage'), {
+    void passGate(() => ctx.openwindow(PAGE.mymessage, PAGE.mymessage), {
       markers: { myExpertise: 'unread', urlid: String(slot) },
       event: 'unreadLogin',
     });

@@ -1,5 +1,7 @@
+import type { PageName } from './pages';
+
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
-export const PLACEHOLDER_TITLES: Record<string, string> = {
+export const PLACEHOLDER_TITLES = {
   agricultural: '农事建议',
   login: '登录',
   my_index: '个人中心',
@@ -9,4 +11,4 @@ export const PLACEHOLDER_TITLES: Record<string, string> = {
   service_news: '文章详情',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',
-};
+} satisfies Partial<Record<PageName, string>>;

@@ -1,3 +1,4 @@
+import { PAGE } from './pages';
 import type { EventName } from './events';
 import { slotOf } from './events';
 
@@ -8,7 +9,7 @@ export interface Route {
   /** false: open the slot without moving the tab mark. */
   moveMark: boolean;
   /** A window to open after the slot. */
-  then?: 'focusCrops' | 'foreadd';
+  then?: typeof PAGE.focusCrops | typeof PAGE.foreadd;
   clearUrlid?: boolean;
 }
 
@@ -53,9 +54,9 @@ export function routeFor(event: RoutingEvent, payload: Record<string, string>, u
     case 'exitmyExpertise':
       return { slot: 3, moveMark: true };
     case 'changePage':
-      return { slot: 1, moveMark: true, then: 'focusCrops' };
+      return { slot: 1, moveMark: true, then: PAGE.focusCrops };
     case 'returndiqu':
-      return { slot: 0, moveMark: true, then: 'foreadd' };
+      return { slot: 0, moveMark: true, then: PAGE.foreadd };
     case 'exitmymessage':
       return { slot: slotOf(urlid), moveMark: true, clearUrlid: true };
   }

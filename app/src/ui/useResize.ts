@@ -1,26 +1,21 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { computed, onMounted, watch, type ComputedRef } from 'vue';
+import { viewport } from '../platform';
 
 export interface WindowSize {
-  width: Ref<number>;
-  height: Ref<number>;
+  width: ComputedRef<number>;
+  height: ComputedRef<number>;
 }
 
 /**
- * The window size, kept current; `onResize` also runs once on mount so layout computed from
- * it is right from the first paint. Listeners go with the component.
+ * The window size from the platform's one viewport listener; `onResize` also runs once on mount
+ * so layout computed from it is right from the first paint. The watcher goes with the component.
  */
 export function useResize(onResize?: (width: number, height: number) => void): WindowSize {
-  const width = ref(typeof window === 'undefined' ? 0 : window.innerWidth);
-  const height = ref(typeof window === 'undefined' ? 0 : window.innerHeight);
-  const update = (): void => {
-    width.value = window.innerWidth;
-    height.value = window.innerHeight;
-    onResize?.(width.value, height.value);
-  };
-  onMounted(() => {
-    window.addEventListener('resize', update);
-    update();
-  });
-  onBeforeUnmount(() => window.removeEventListener('resize', update));
+  const width = computed(() => viewport.w);
+  const height = computed(() => viewport.h);
+  if (onResize) {
+    watch([width, height], ([w, h]) => onResize(w, h));
+    onMounted(() => onResize(viewport.w, viewport.h));
+  }
   return { width, height };
 }

@@ -2,7 +2,7 @@ import { HOT_COUNTIES } from '../../../app/src/config/regions';
 import { alertRepo } from '../repos/alerts';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
-import { localText } from './context';
+import { localText } from '../../time';
 import { streamOf } from './random';
 
 /** Where the alert pictures are served. */

@@ -1,5 +1,5 @@
 import type { DemoGenerator } from './context';
-import { localText } from './context';
+import { localText } from '../../time';
 
 const NOTICES: [string, string][] = [
   ['冬季设施农业防寒保温提示', '近期冷空气活动频繁，请各设施大棚做好夜间保温覆盖，防止低温冻害。'],

@@ -1,6 +1,6 @@
 import type { DB } from '../database';
 import type { DemoGenerator } from './context';
-import { localText } from './context';
+import { localText } from '../../time';
 import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
 import { observationRepo, type StationRow } from '../repos/observations';
 import { forecastRepo } from '../repos/forecasts';

@@ -1,3 +1,0 @@
-import { ensureAppBuilt } from './buildApp';
-
-ensureAppBuilt();

@@ -1,0 +1,66 @@
+import fp from 'fastify-plugin';
+import { openDatabase, type DB } from '../db/database';
+import { seedDemo } from '../db/demo';
+import { weatherTopUp } from '../db/demo/weather';
+import { userRepo } from '../db/repos/users';
+import { noticeRepo } from '../db/repos/notices';
+import { followRepo } from '../db/repos/follows';
+import { alertRepo } from '../db/repos/alerts';
+import { observationRepo } from '../db/repos/observations';
+import { forecastRepo } from '../db/repos/forecasts';
+import { liveRankingRepo } from '../db/repos/liveRanking';
+import { workNewsRepo } from '../db/repos/workNews';
+import { wallClock, type Clock } from '../time';
+
+export interface DbOptions {
+  /** A database file, or ':memory:' for tests. */
+  dbFile?: string;
+  /** An open database instead (test fixtures); it is left open on close. */
+  db?: DB;
+  /** Seed of the demo data a new database is filled with; `false` leaves it empty. */
+  seed?: number | false;
+  now?: Clock;
+  /** Brings the demo observations up to the clock before they are read; `false` for fixed fixtures. */
+  topUp?: boolean;
+}
+
+/** Every repository, made once per database. */
+export function repositories(db: DB) {
+  return {
+    users: userRepo(db),
+    notices: noticeRepo(db),
+    follows: followRepo(db),
+    alerts: alertRepo(db),
+    observations: observationRepo(db),
+    forecasts: forecastRepo(db),
+    liveRanking: liveRankingRepo(db),
+    workNews: workNewsRepo(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositories>;
+
+/** Opens, checks, migrates and (when new) seeds the database, then decorates the instance with it. */
+export const dbPlugin = fp<DbOptions>(
+  async (app, opts) => {
+    const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+    const now = opts.now ?? wallClock;
+    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now() });
+    app.decorate('db', db);
+    app.decorate('repos', repositories(db));
+    app.decorate('clock', now);
+    // One top-up of the demo weather serves every peer that reads the observations.
+    app.decorate('weatherTopUp', opts.topUp === false ? () => {} : weatherTopUp(db));
+    if (!opts.db) app.addHook('onClose', async () => db.close());
+  },
+  { name: 'db' },
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    repos: Repositories;
+    clock: Clock;
+    weatherTopUp: (now: Date) => void;
+  }
+}

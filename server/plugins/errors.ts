@@ -1,0 +1,44 @@
+import fp from 'fastify-plugin';
+import sensible, { httpErrors } from '@fastify/sensible';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** The main server answers in its envelope; the county site and the radar service with a message. */
+export function isMainServerPath(url: string): boolean {
+  return url.startsWith('/security/');
+}
+
+/** A request the peers refuse as malformed: 400 in the peer's own shape. */
+export function badRequest(message: string): Error {
+  return httpErrors.badRequest(message);
+}
+
+/** The one refusal body of each peer. */
+export function refusalBody(url: string, status: number, message: string) {
+  return isMainServerPath(url) ? { resultCode: status, resultLst: [], message } : { message };
+}
+
+/** Sends a peer's refusal at once, for the hot paths that answer without throwing. */
+export function refuse(req: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send(refusalBody(req.url, status, message));
+}
+
+/**
+ * One error contract for every peer: handlers throw `app.httpErrors.badRequest(...)` and the like,
+ * and the answer takes the peer's shape. A fault's details go to the log, never to the caller.
+ */
+export const errorsPlugin = fp(
+  async (app) => {
+    await app.register(sensible);
+    app.setErrorHandler((err: { statusCode?: number; message: string; stack?: string }, req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      if (status >= 500 && status !== 501)
+        req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+      return refuse(req, reply, status, status >= 500 ? 'server error' : err.message);
+    });
+    app.setNotFoundHandler((req, reply) => refuse(req, reply, 404, 'not found'));
+  },
+  { name: 'errors' },
+);
