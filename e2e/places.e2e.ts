@@ -153,12 +153,13 @@ describe('the followed-places list', () => {
 describe('the place picker', () => {
   const picker = (sel: string) => page.locator(`[data-window="foreAddDetail"] ${sel}`);
 
-  it('adds a hot county, tells the list, and closes', async () => {
+  it('adds a tapped hot county even after a list was changed, tells the list, and closes', async () => {
     follow('360821');
     await openList();
     await page.locator('[data-test="add-place"]').tap();
     await expect.poll(() => picker('[data-test="hot-county"]').count()).toBe(6);
     await picker('[data-test="hot-county"][data-code="360826"]').tap();
+    await picker('[data-test="select-city"]').selectOption('3608');
     await picker('[data-test="save-place"]').tap();
     await expect.poll(windowNames).not.toContain('foreAddDetail');
     await expect.poll(() => row('360826').count()).toBe(1);

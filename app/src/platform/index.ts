@@ -20,3 +20,4 @@ export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
 export { default as Shell } from './Shell.vue';
+export { default as PinchZoom } from './PinchZoom.vue';

@@ -32,6 +32,8 @@ export interface FrameSpec {
   reload?: boolean;
   /** A full-screen frame over its window that the back key closes before the window. */
   closesOnBack?: boolean;
+  /** Two fingers zoom the frame's screen in place. */
+  zoomable?: boolean;
 }
 
 export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
@@ -148,6 +150,7 @@ export const windowOps = {
         bounces: want.bounces ?? false,
         background: want.background ?? 'transparent',
         closesOnBack: want.closesOnBack ?? false,
+        zoomable: want.zoomable ?? false,
         hidden: false,
         z: zCounter++,
         gen: genCounter++,
