@@ -150,6 +150,25 @@ describe('the followed-places list', () => {
   });
 });
 
+describe('a screen whose code cannot be fetched', () => {
+  it('shows its title, a way back and a retry that loads it once the network is back', async () => {
+    follow('360821');
+    const chunk = '**/assets/FollowedPlacesScreen-*';
+    await s.ctx.route(chunk, (r) => r.abort('internetdisconnected'));
+    await page.locator('[data-frame="forecast"] [data-test="places"]').tap();
+    const win = page.locator('[data-window="foreadd"]');
+    await expect.poll(() => win.locator('[data-test="load-retry"]').isVisible()).toBe(true);
+    expect(await win.locator('.van-nav-bar__title').innerText()).toBe('地址管理');
+    expect(await win.locator('[data-test="load-retry"]').innerText()).toBe('网络不可用，点此重试');
+
+    await s.ctx.unroute(chunk);
+    await win.locator('[data-test="load-retry"]').tap();
+    await expect.poll(() => rows().count()).toBe(1);
+    await win.locator('.van-nav-bar__left').tap();
+    await expect.poll(windowNames).not.toContain('foreadd');
+  });
+});
+
 describe('the place picker', () => {
   const picker = (sel: string) => page.locator(`[data-window="foreAddDetail"] ${sel}`);
 

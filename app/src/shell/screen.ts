@@ -6,6 +6,7 @@ import {
   alert,
   confirm,
   progress,
+  screenBusy,
   getJSON,
   HOST_KEY,
   type HostInfo,
@@ -35,9 +36,11 @@ export function useScreen() {
   const host = inject(HOST_KEY, null) ?? ({ window: 'index', frame: null, page: '', params: {} } as HostInfo);
   let alive = true;
   const offs: (() => void)[] = [];
+  const busy = screenBusy();
   onBeforeUnmount(() => {
     alive = false;
     for (const off of offs) off();
+    busy.dispose();
   });
 
   /** Never settles once the screen has gone, so late answers touch nothing. */
@@ -108,6 +111,10 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    loading: busy.loading,
+    removeloading: busy.removeloading,
+    uploading: busy.uploading,
+    removeuploading: busy.removeuploading,
     timeout(fn: () => void, ms: number): void {
       const t = setTimeout(() => alive && fn(), ms);
       offs.push(() => clearTimeout(t));
