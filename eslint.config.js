@@ -75,6 +75,22 @@ export default tseslint.config(
   },
   prettier,
   { files: ['app/src/**/*.{ts,vue}'], rules: noScreenImports },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='store'][arguments.0.type='Literal']",
+          message: 'Store keys only through KEYS (app/src/shell/keys.ts).',
+        },
+        {
+          selector: "CallExpression[callee.object.property.name='store'][arguments.0.type='Literal']",
+          message: 'Store keys only through KEYS (app/src/shell/keys.ts).',
+        },
+      ],
+    },
+  },
   // an exception needs an eslint-disable comment that says why
   {
     files: ['app/src/**/*.{ts,vue}'],
