@@ -13,3 +13,4 @@ export {
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
+export { answerKey } from './answerKey';

@@ -8,6 +8,7 @@ import {
   progress,
   screenBusy,
   after,
+  onNetworkBack,
   getJSON,
   HOST_KEY,
   type HostInfo,
@@ -17,7 +18,7 @@ import {
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedAnswer, signedGet, type SignedAnswer } from './signedRequest';
+import { signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -78,9 +79,12 @@ export function useScreen() {
     ): void {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
-    /** A signed read; null when no answer came. */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
-      return guard(signedGet(key, p, cache));
+    /**
+     * A signed read. Offline it gives the last answer of the same read, with `savedAt`; null
+     * when no answer came and none was kept.
+     */
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Answer | null> {
+      return guard(signedRead(key, p, cache));
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
@@ -120,6 +124,10 @@ export function useScreen() {
     removeloading: busy.removeloading,
     uploading: busy.uploading,
     removeuploading: busy.removeuploading,
+    /** Runs `fn` whenever the network comes back while the screen is open. */
+    onNetworkBack(fn: () => void): void {
+      offs.push(onNetworkBack(() => alive && fn()));
+    },
     timeout(fn: () => void, ms: number): void {
       offs.push(after(ms, () => alive && fn()));
     },
