@@ -73,7 +73,7 @@ describe('the profile screen', () => {
     await listenFor(page, 'finashSetPersion');
     await win('setPersion').locator('.van-nav-bar__left').tap();
     await expect.poll(windowNames).not.toContain('setPersion');
-    expect(await heardEvents(page, 'finashSetPersion')).toEqual([{}]);
+    await expect.poll(() => heardEvents(page, 'finashSetPersion')).toEqual([{}]);
     expect(changes).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
-import { isPhoneNumber } from '../../app/src/account/phone';
+import { isPhoneNumber } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
 import { hashPassword, verifyPassword } from '../account/passwords';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
-import { isPhoneNumber } from '../../app/src/account/phone';
+import { isPhoneNumber } from '../../app/src/net';
 import { MAX_USERNAME } from './places';
 
 /** Device registration and the unread-notice count. */

@@ -1,4 +1,4 @@
-import { isPhoneNumber } from './phone';
+import { isPhoneNumber } from '../net';
 
 /** The last code answer of a screen: the number it was for and its `vCode` ('' from a server that keeps its codes). */
 export interface ReceivedCode {

@@ -9,7 +9,7 @@ import { codeVerdict, type ReceivedCode } from './codes';
  * the count-down and sends the code request; the count-down runs whatever the answer.
  */
 export function useCodeSender(ctx: ScreenContext) {
-  const countdown = useCountdown();
+  const countdown = useCountdown(ctx);
   const received = ref<ReceivedCode | null>(null);
   const sending = ref(false);
 

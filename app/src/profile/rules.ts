@@ -1,4 +1,4 @@
-import { isPhoneNumber } from '../account/phone';
+import { isPhoneNumber } from '../net/phone';
 
 /**
  * What the profile editors accept, shared by the screens and the main server so both refuse

@@ -1,5 +1,8 @@
-import { deviceId, getJSON, postMultipart, store, warmJSON } from '../platform';
+import { deviceId, getJSON, keepAnswer, lastAnswer, postMultipart, store, warmJSON } from '../platform';
 import {
+  answerKey,
+  isEnvelope,
+  isRefusal,
   pairsOf,
   pathOf,
   signedPairs,
@@ -9,7 +12,6 @@ import {
   type Envelope,
   type GetEndpointKey,
   type ParamsOf,
-  isEnvelope,
 } from '../net';
 import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
@@ -81,6 +83,29 @@ export async function signedAnswer<K extends GetEndpointKey>(
   if (first.status !== 403 || key === 'jichuan/register' || user === '' || user !== deviceId()) return first;
   await registerDevice();
   return signedGetOnce(key, params, cache);
+}
+
+/** A read's answer; `savedAt` is set when the network failed and the last kept answer stands in. */
+export type Answer = Envelope & { readonly savedAt?: number };
+
+/**
+ * A signed read: the answer, kept for offline use; when no answer comes, the last kept answer of
+ * the same read with the time it was received; null when there is neither.
+ */
+export async function signedRead<K extends GetEndpointKey>(
+  key: K,
+  params: ParamsOf<K>,
+  cache = false,
+): Promise<Answer | null> {
+  const kept = answerKey(key, params as Record<string, string>);
+  const fresh = await signedGet(key, params, cache);
+  if (fresh) {
+    // a refusal is an answer, but not one to show offline later
+    if (!isRefusal(fresh)) void keepAnswer(kept, fresh);
+    return fresh;
+  }
+  const last = await lastAnswer(kept);
+  return last && isEnvelope(last.data) ? { ...last.data, savedAt: last.savedAt } : null;
 }
 
 /** A file part of a form: the bytes and the name they are sent under. */
