@@ -30,9 +30,14 @@ export interface FrameSpec {
   background?: string;
   /** Rebuild the screen when the frame is already open. */
   reload?: boolean;
+  /** Lies above the window's own bars (the main window's tab bar), as a full-screen page does. */
+  overlay?: boolean;
 }
 
-export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
+/** Frames marked `overlay` stack above this; the window's own bars sit below it. */
+const OVERLAY_Z = 200_000;
+
+export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload' | 'overlay'>> {
   url?: string;
   hidden: boolean;
   z: number;
@@ -124,8 +129,9 @@ export const windowOps = {
     const w = find(win);
     if (!w) return;
     const f = w.frames.find((x) => x.name === want.name);
+    const z = () => (want.overlay ? OVERLAY_Z : 0) + zCounter++;
     if (f) {
-      f.z = zCounter++;
+      f.z = z();
       f.hidden = false;
       f.rect = want.rect;
       if (want.reload || f.page !== want.page || f.url !== want.url) {
@@ -146,7 +152,7 @@ export const windowOps = {
         bounces: want.bounces ?? false,
         background: want.background ?? 'transparent',
         hidden: false,
-        z: zCounter++,
+        z: z(),
         gen: genCounter++,
       }) as FrameState,
     );

@@ -7,6 +7,7 @@ import {
   confirm,
   progress,
   getJSON,
+  deviceId,
   HOST_KEY,
   type HostInfo,
   type ToastPosition,
@@ -75,14 +76,16 @@ export function useScreen() {
     ): void {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
-    /** A signed read; null when no answer came. */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
-      return guard(signedGet(key, p, cache));
+    /** A signed read (to `serverURL`, or to `base`); null when no answer came. */
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Envelope | null> {
+      return guard(signedGet(key, p, cache, base));
     },
     /** A signed change: null when no answer came or the answer plainly refuses. */
-    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
+      return guard(signedGet(key, p, false, base).then((r) => (r && !isRefusal(r) ? r : null)));
     },
+    /** The identifier the shell reports for this device. */
+    deviceId,
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
       return guard(getJSON<T>(url, { cache }));
