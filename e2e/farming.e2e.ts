@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SYSTEM_PREFIX } from '../app/src/platform/store';
 import { DEMO_CROPS, HOSTILE_CROP } from '../server/db/demo/crops';
-import { heardEvents, listenFor, shownFrames } from './shellPage';
+import { heardEvents, listenFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -148,6 +148,16 @@ describe('the crops chooser', () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(onTop).toBe(true);
+  });
+
+  it('opens in a window of its own after a gated login, and its back control closes that window', async () => {
+    const page = await openApp(s);
+    await sendEvent(page, 'changePage');
+    const win = page.locator('[data-window="focusCrops"] [data-frame="focusCropsWin"]');
+    await expect.poll(() => win.locator('[data-test=chip]').count()).toBe(3);
+    await win.locator('.van-nav-bar__left').tap();
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['index']);
+    expect(await shownFrames(page)).toEqual(['agricultural', 'public2']);
   });
 
   it('refuses a crop already chosen and an eleventh, and returns a dropped chip to its list', async () => {
