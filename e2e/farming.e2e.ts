@@ -148,6 +148,9 @@ describe('the crops chooser', () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(onTop).toBe(true);
+    // the phone's back key closes it, and only it
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shownFrames(page)).toEqual(['forecast']);
   });
 
   it('opens in a window of its own after a gated login, and its back control closes that window', async () => {

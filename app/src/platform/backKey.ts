@@ -1,9 +1,10 @@
 import { onWindowChange, windowOps, windows } from './windows';
 
 /**
- * The phone's back key: the browser's back button and Escape. A window that listens for it
- * (the article host) gets it; otherwise the top window closes. One history entry stands for
- * "a window is open" so that back never leaves the app while windows are stacked.
+ * The phone's back key: the browser's back button and Escape. A page laid over the top window
+ * closes first; then a window that listens for it (the article host) gets it; otherwise the top
+ * window closes. One history entry stands for "a window or an overlay is open" so that back
+ * never leaves the app while one is.
  */
 type BackHandler = () => void;
 const handlers = new Map<string, BackHandler>();
@@ -17,6 +18,8 @@ export function onBackKey(windowName: string, handler: BackHandler): () => void 
 }
 
 export function pressBack(): void {
+  const over = windowOps.topOverlay();
+  if (over) return windowOps.closeFrame(over.window, over.frame);
   const top = windowOps.top();
   if (!top || windows.length <= 1) return;
   const h = handlers.get(top.name);
@@ -25,7 +28,7 @@ export function pressBack(): void {
 }
 
 function arm(): void {
-  if (armed || windows.length <= 1) return;
+  if (armed || (windows.length <= 1 && !windowOps.topOverlay())) return;
   history.pushState({ jcWindow: true }, '');
   armed = true;
 }

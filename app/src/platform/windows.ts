@@ -37,7 +37,7 @@ export interface FrameSpec {
 /** Frames marked `overlay` stack above this; the window's own bars sit below it. */
 const OVERLAY_Z = 200_000;
 
-export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload' | 'overlay'>> {
+export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
   url?: string;
   hidden: boolean;
   z: number;
@@ -121,6 +121,12 @@ export const windowOps = {
   isOpen(name: string): boolean {
     return !!find(name);
   },
+  /** The frontmost frame laid over the top window, if one is shown. */
+  topOverlay(): { window: string; frame: string } | undefined {
+    const w = windows[windows.length - 1];
+    const f = w?.frames.filter((x) => x.overlay && !x.hidden).sort((a, b) => b.z - a.z)[0];
+    return w && f ? { window: w.name, frame: f.name } : undefined;
+  },
   top(): WindowState | undefined {
     return windows[windows.length - 1];
   },
@@ -130,8 +136,11 @@ export const windowOps = {
     if (!w) return;
     const f = w.frames.find((x) => x.name === want.name);
     const z = () => (want.overlay ? OVERLAY_Z : 0) + zCounter++;
+    // a page laid over the window closes on the back key, like a window
+    if (want.overlay) for (const fn of watchers) fn('open', want.name);
     if (f) {
       f.z = z();
+      f.overlay = want.overlay ?? false;
       f.hidden = false;
       f.rect = want.rect;
       if (want.reload || f.page !== want.page || f.url !== want.url) {
@@ -151,6 +160,7 @@ export const windowOps = {
         rect: want.rect,
         bounces: want.bounces ?? false,
         background: want.background ?? 'transparent',
+        overlay: want.overlay ?? false,
         hidden: false,
         z: z(),
         gen: genCounter++,
