@@ -2,6 +2,7 @@
 import { baseURL, deployment } from '../config/deployment';
 import type { ScreenContext } from '../shell';
 import { KEYS } from '../shell';
+import { isRefusal } from '../net';
 import type { CatalogueCrop } from './chooser';
 
 /** The followed list lives on the production server, whatever `serverURL` says. */
@@ -25,8 +26,9 @@ export async function cropCatalogue(ctx: ScreenContext): Promise<CatalogueCrop[]
   return listOf<CatalogueCrop>(await ctx.request('public/getBaseCrop', { cropid: '', locationid }, false));
 }
 
-/** Saves the whole ordered list; false when it was not taken. */
+/** Saves the whole ordered list; false when no answer came or the answer refuses it. */
 export async function saveCrops(ctx: ScreenContext, cropsid: string): Promise<boolean> {
   const username = ctx.store.text(KEYS.user);
-  return (await ctx.change('jichuan/addConcerncrop', { cropsid, username }, production())) !== null;
+  const r = await ctx.change('jichuan/addConcerncrop', { cropsid, username }, production());
+  return r !== null && !isRefusal(r);
 }

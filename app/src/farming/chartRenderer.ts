@@ -13,7 +13,7 @@ import {
   VisualMapPiecewiseComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { viewport } from '../platform';
+import { rootFontPx, viewport } from '../platform';
 import {
   Divisible,
   areaSize,
@@ -38,11 +38,6 @@ use([
   SVGRenderer,
 ]);
 
-function rootFontPx(): number {
-  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px : 16;
-}
-
 /** One chart in one screen area. */
 export class ChartBuilder {
   options: ChartOptions = mergeOptions();
@@ -62,19 +57,14 @@ export class ChartBuilder {
     const o = this.options;
     if (noData(o.dataArr)) {
       this.dispose();
-      this.area.replaceChildren();
-      const text = document.createElement('div');
-      text.textContent = o.noDateText;
-      Object.assign(text.style, {
+      this.area.replaceChildren(o.noDateText);
+      Object.assign(this.area.style, {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: '100%',
-        height: '100%',
         minHeight: '3em',
         color: o.textColor,
       });
-      this.area.append(text);
       return;
     }
     const option = chartOption(o, baseTextSize(rootFontPx(), o));

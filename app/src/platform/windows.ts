@@ -30,12 +30,17 @@ export interface FrameSpec {
   background?: string;
   /** Rebuild the screen when the frame is already open. */
   reload?: boolean;
-  /** Lies above the window's own bars (the main window's tab bar), as a full-screen page does. */
-  overlay?: boolean;
+  /**
+   * A full-screen frame over its window, above the window's own bars (the main window's tab
+   * bar), that the back key closes before the window.
+   */
+  closesOnBack?: boolean;
+  /** Two fingers zoom the frame's screen in place. */
+  zoomable?: boolean;
 }
 
-/** Frames marked `overlay` stack above this; the window's own bars sit below it. */
-const OVERLAY_Z = 200_000;
+/** Frames that close on the back key stack above this; the window's own bars sit below it. */
+const OVER_BARS_Z = 200_000;
 
 export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
   url?: string;
@@ -121,12 +126,6 @@ export const windowOps = {
   isOpen(name: string): boolean {
     return !!find(name);
   },
-  /** The frontmost frame laid over the top window, if one is shown. */
-  topOverlay(): { window: string; frame: string } | undefined {
-    const w = windows[windows.length - 1];
-    const f = w?.frames.filter((x) => x.overlay && !x.hidden).sort((a, b) => b.z - a.z)[0];
-    return w && f ? { window: w.name, frame: f.name } : undefined;
-  },
   top(): WindowState | undefined {
     return windows[windows.length - 1];
   },
@@ -135,12 +134,9 @@ export const windowOps = {
     const w = find(win);
     if (!w) return;
     const f = w.frames.find((x) => x.name === want.name);
-    const z = () => (want.overlay ? OVERLAY_Z : 0) + zCounter++;
-    // a page laid over the window closes on the back key, like a window
-    if (want.overlay) for (const fn of watchers) fn('open', want.name);
+    const z = () => (want.closesOnBack ? OVER_BARS_Z : 0) + zCounter++;
     if (f) {
       f.z = z();
-      f.overlay = want.overlay ?? false;
       f.hidden = false;
       f.rect = want.rect;
       if (want.reload || f.page !== want.page || f.url !== want.url) {
@@ -160,12 +156,14 @@ export const windowOps = {
         rect: want.rect,
         bounces: want.bounces ?? false,
         background: want.background ?? 'transparent',
-        overlay: want.overlay ?? false,
+        closesOnBack: want.closesOnBack ?? false,
+        zoomable: want.zoomable ?? false,
         hidden: false,
         z: z(),
         gen: genCounter++,
       }) as FrameState,
     );
+    if (want.closesOnBack) for (const w of watchers) w('open', want.name);
   },
   closeFrame(win: string, name: string): void {
     const w = find(win);

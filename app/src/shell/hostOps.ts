@@ -36,7 +36,7 @@ export function hostOps(host: HostInfo) {
         page: PAGE.focusCrops,
         rect: (win) => ({ x: 0, y: 0, w: win.w, h: win.h }),
         background: '#fff',
-        overlay: true,
+        closesOnBack: true,
         reload: true,
       });
     },

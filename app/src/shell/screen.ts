@@ -6,6 +6,8 @@ import {
   alert,
   confirm,
   progress,
+  screenBusy,
+  after,
   getJSON,
   deviceId,
   HOST_KEY,
@@ -14,7 +16,6 @@ import {
   type HttpResult,
 } from '../platform';
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
-import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
 import { signedGet } from './signedRequest';
@@ -37,9 +38,11 @@ export function useScreen() {
   const host = inject(HOST_KEY, null) ?? ({ window: 'index', frame: null, page: '', params: {} } as HostInfo);
   let alive = true;
   const offs: (() => void)[] = [];
+  const busy = screenBusy();
   onBeforeUnmount(() => {
     alive = false;
     for (const off of offs) off();
+    busy.dispose();
   });
 
   /** Never settles once the screen has gone, so late answers touch nothing. */
@@ -80,9 +83,12 @@ export function useScreen() {
     request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Envelope | null> {
       return guard(signedGet(key, p, cache, base));
     },
-    /** A signed change: null when no answer came or the answer plainly refuses. */
+    /**
+     * A signed change, never served from a cache: null when no answer came. A well-formed
+     * refusal is an answer; each caller decides what it means (`isRefusal`).
+     */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false, base).then((r) => (r && !isRefusal(r) ? r : null)));
+      return guard(signedGet(key, p, false, base));
     },
     /** The identifier the shell reports for this device. */
     deviceId,
@@ -109,9 +115,12 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    loading: busy.loading,
+    removeloading: busy.removeloading,
+    uploading: busy.uploading,
+    removeuploading: busy.removeuploading,
     timeout(fn: () => void, ms: number): void {
-      const t = setTimeout(() => alive && fn(), ms);
-      offs.push(() => clearTimeout(t));
+      offs.push(after(ms, () => alive && fn()));
     },
     ...hostOps(host),
   };
