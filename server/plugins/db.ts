@@ -9,6 +9,8 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -32,6 +34,8 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
   };
 }
 

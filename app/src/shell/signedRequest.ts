@@ -13,15 +13,17 @@ export function warmSignedGet<K extends GetEndpointKey>(
 }
 
 /**
- * Sends a signed GET to the main server named by `serverURL` at this moment. Resolves with the
- * envelope, or null when no usable answer came (no answer, HTTP error, not JSON, not an envelope).
+ * Sends a signed GET to the main server named by `serverURL` at this moment, or to `base`.
+ * Resolves with the envelope, or null when no usable answer came (no answer, HTTP error, not
+ * JSON, not an envelope).
  */
 export async function signedGet<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
-  const url = signedUrl(store.text(KEYS.serverURL), key, params, deployment.signingSecret);
+  const url = signedUrl(base, key, params, deployment.signingSecret);
   const r = await getJSON(url, { cache });
   return r.ok && isEnvelope(r.data) ? r.data : null;
 }
@@ -37,9 +39,10 @@ export async function signedRead<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base?: string,
 ): Promise<Answer | null> {
-  const kept = answerKey(key, params as Record<string, string>);
-  const fresh = await signedGet(key, params, cache);
+  const kept = answerKey(key, params as Record<string, string>) + (base ? `@${base}` : '');
+  const fresh = await signedGet(key, params, cache, base);
   if (fresh) {
     // a refusal is an answer, but not one to show offline later
     if (!isRefusal(fresh)) void keepAnswer(kept, fresh);
