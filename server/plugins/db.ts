@@ -13,6 +13,8 @@ import { profileRepo } from '../db/repos/profiles';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -42,6 +44,8 @@ export function repositories(db: DB) {
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
   };
 }
 

@@ -9,7 +9,7 @@ import {
   screenBusy,
   after,
   onNetworkBack,
-  getJSON,
+  deviceId,
   onBackKey,
   HOST_KEY,
   type HostInfo,
@@ -20,6 +20,7 @@ import type { Envelope, EndpointKey, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
 import {
+  keptJSON,
   signedAnswer,
   signedGet,
   signedPostForm,
@@ -89,18 +90,18 @@ export function useScreen() {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
     /**
-     * A signed read. Offline it gives the last answer of the same read, with `savedAt`; null
-     * when no answer came and none was kept.
+     * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
+     * read, with `savedAt`; null when no answer came and none was kept.
      */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Answer | null> {
-      return guard(signedRead(key, p, cache));
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
+      return guard(signedRead(key, p, cache, base));
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
      * refusal is an answer; each caller decides what it means (`isRefusal`).
      */
-    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false));
+    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
+      return guard(signedGet(key, p, false, base));
     },
     /** A signed multipart POST with a time limit; null when no answer came. */
     post<K extends EndpointKey>(
@@ -119,9 +120,11 @@ export function useScreen() {
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
       return guard(signedAnswer(key, p, false));
     },
-    /** Unsigned GET to the county site or the radar service. */
+    /** The identifier the shell reports for this device. */
+    deviceId,
+    /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      return guard(getJSON<T>(url, { cache }));
+      return guard(keptJSON<T>(url, cache));
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,

@@ -7,11 +7,20 @@ import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedAccounts } from './accounts';
 import { seedProfiles } from './profiles';
+import { seedCrops } from './crops';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedAccounts, seedProfiles];
+const GENERATORS: DemoGenerator[] = [
+  seedNotices,
+  seedWeather,
+  seedWorkNews,
+  seedAlerts,
+  seedCrops,
+  seedAccounts,
+  seedProfiles,
+];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
