@@ -17,6 +17,8 @@ import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGatewa
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -95,6 +97,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -3,6 +3,8 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
+import { farmingScreens } from './farming';
+import { cropsScreens } from './crops';
 import { accountScreens } from './account';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
@@ -11,6 +13,8 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
+    ...farmingScreens(),
+    ...cropsScreens(),
     ...accountScreens(),
   };
 }

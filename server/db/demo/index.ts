@@ -5,12 +5,13 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedAccounts];
+const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedCrops, seedAccounts];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
