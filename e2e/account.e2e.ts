@@ -138,6 +138,22 @@ describe('registration and passwords', () => {
     await expect.poll(slotPage).toBe('my_index');
   });
 
+  it('a number already registered is told so, and the code button waits its count-down', async () => {
+    const phone = DEMO_ACCOUNTS[0].phone;
+    await toLogin();
+    await slot().getByRole('button', { name: '注册' }).tap();
+    const w = win('register');
+    await fill(w, '请输入手机号', phone);
+    const code = await getCode(w, phone);
+    expect(await w.locator('[data-test="code-button"]').isDisabled()).toBe(true);
+    await fill(w, '请输入验证码', code);
+    await fill(w, '请输入密码', 'p');
+    await fill(w, '确认密码', 'p');
+    await w.getByRole('button', { name: '确 定' }).tap();
+    await expect.poll(() => toast().innerText()).toBe('该用户已注册！');
+    expect(await win('register').count()).toBe(1);
+  });
+
   it('a wrong code is told and creates no account', async () => {
     const phone = '13870002002';
     await toLogin();
