@@ -3,10 +3,10 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
-import { profileScreens } from './profile';
-import { accountScreens } from './account';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
+import { accountScreens } from './account';
+import { profileScreens } from './profile';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -14,9 +14,9 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
-    ...profileScreens(),
-    ...accountScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
+    ...accountScreens(),
+    ...profileScreens(),
   };
 }

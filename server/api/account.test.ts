@@ -153,6 +153,15 @@ describe('failed-login limits', () => {
     expect((await login('13800000011', 'rice-2026')).body.resultLst).toEqual([true]);
   });
 
+  it('hold for guesses sent side by side', async () => {
+    await registered('13800000013', 'bean-2026');
+    const guesses = Array.from({ length: 8 }, (_, i) => login('13800000013', `bad-${i}`));
+    const answers = await Promise.all([...guesses, login('13800000013', 'bean-2026')]);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((x) => x === 200).length).toBeLessThanOrEqual(5);
+    expect(answers.filter((a) => a.body.resultLst[0] === true).length).toBe(0);
+  });
+
   it('lock an unknown name alike', async () => {
     for (let i = 0; i < 5; i++) await login('13800000012', 'bad');
     expect((await login('13800000012', 'bad')).status).toBe(429);

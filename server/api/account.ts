@@ -50,12 +50,17 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       { scope: 'addr', key: req.ip },
     ] as const;
     // Locked: the same refusal whether or not the account exists.
-    if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    const refuseIfLocked = () => {
+      if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    };
+    refuseIfLocked();
     const ok =
       p.username !== '' &&
       p.username.length <= MAX_USERNAME &&
       p.userpwd.length <= MAX_PASSWORD &&
       (await verifyPassword(p.userpwd, users.passwordOf(p.username)));
+    // guesses sent side by side all passed the first check; those that end after a lock count for nothing
+    refuseIfLocked();
     if (!ok) {
       const limits: LoginLimit[] = [
         { ...keys[0], max: s.loginFailuresPerAccount },

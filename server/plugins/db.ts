@@ -9,12 +9,12 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
-import { profileRepo } from '../db/repos/profiles';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
-import { cropRepo } from '../db/repos/crops';
-import { adviceRepo } from '../db/repos/advice';
+import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -40,12 +40,12 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
-    profiles: profileRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
-    crops: cropRepo(db),
-    advice: adviceRepo(db),
+    profiles: profileRepo(db),
   };
 }
 

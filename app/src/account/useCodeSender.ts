@@ -26,7 +26,7 @@ export function useCodeSender(ctx: ScreenContext) {
 
   /** Whether `typed` is the code for `phone`: true, false, or null when the server did not answer. */
   async function matches(phone: string, typed: string): Promise<boolean | null> {
-    const verdict = codeVerdict(typed, received.value);
+    const verdict = codeVerdict(typed, received.value, phone);
     if (verdict !== 'ask') return verdict === 'accept';
     return checkCode(ctx, phone, typed);
   }

@@ -78,7 +78,7 @@ export async function signedGet<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
-  base?: string,
+  base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
   return (await signedAnswer(key, params, cache, base)).envelope;
 }
@@ -88,7 +88,7 @@ export async function signedAnswer<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
-  base?: string,
+  base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
   const first = await signedGetOnce(key, params, cache, base);
   const user = store.text(KEYS.user);

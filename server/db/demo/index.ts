@@ -5,9 +5,9 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 import { seedProfiles } from './profiles';
-import { seedCrops } from './crops';
 
 export const DEFAULT_SEED = 20261223;
 
