@@ -11,7 +11,7 @@ export interface SquareCrop {
 
 /**
  * Starts the crop component on `img` once the picture at `src` has loaded; `ready` is called when
- * it can be used. The stored orientation of a photo is applied.
+ * it can be used.
  */
 export function squareCrop(img: HTMLImageElement, src: string, ready: () => void): SquareCrop {
   img.src = src;
@@ -31,7 +31,8 @@ export function squareCrop(img: HTMLImageElement, src: string, ready: () => void
     center: false,
     highlight: false,
     background: true,
-    checkOrientation: true,
+    // Browsers turn a photo by its stored orientation themselves, in the picture and on the canvas.
+    checkOrientation: false,
     ready,
   });
   return {
