@@ -37,7 +37,7 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
 }
 
 /** The peer's check and re-encoding of what the app uploads, against a bare sharp re-encoding of it. */
-async function peerSide(square: Buffer): Promise<void> {
+async function peerSide(square: Buffer, original: Buffer): Promise<void> {
   const ours: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS * 4; i++) {
@@ -50,9 +50,13 @@ async function peerSide(square: Buffer): Promise<void> {
     );
   }
   const [o, b] = [median(ours), median(bare)];
+  // for comparison: what the peer would spend on the whole photo, had the app sent it uncropped
+  const whole: number[] = [];
+  for (let i = 0; i < 3; i++) whole.push(await time(() => checkImage(original, AVATAR_LIMITS, { maxSide: 640 })));
   console.log(
     `peer check and re-encoding of the 640² upload: ${fmt(o, 1)} ms (goal < 300 ms), bare sharp ${fmt(b, 1)} ms, ratio ${fmt(o / b)}`,
   );
+  console.log(`(the uncropped 12-megapixel photo would take the peer ${fmt(median(whole), 0)} ms)`);
 }
 
 export default async function run(): Promise<void> {
@@ -137,7 +141,7 @@ export default async function run(): Promise<void> {
     .resize(640, 640)
     .jpeg({ quality: 85 })
     .toBuffer();
-  await peerSide(square);
+  await peerSide(square, original);
 
   await browser.close();
   await app.close();
