@@ -17,10 +17,14 @@ export function followRepo(db: DB) {
   const remove = db.prepare('DELETE FROM follows WHERE username = ? AND localtionid = ?');
   const begin = db.prepare('INSERT OR IGNORE INTO follow_users (username, started_at) VALUES (?, ?)');
   const started = db.prepare('SELECT 1 FROM follow_users WHERE username = ?').pluck();
-  const tempOf = db.prepare(`
+  const tempOf = db
+    .prepare(
+      `
     SELECT o.dry_bul_temp FROM stations s JOIN observations o ON o.stationnum = s.stationnum
     WHERE s.locationid = ? AND s.is_main = 1 AND o.dry_bul_temp IS NOT NULL
-    ORDER BY o.observ_time DESC LIMIT 1`).pluck();
+    ORDER BY o.observ_time DESC LIMIT 1`,
+    )
+    .pluck();
   const start = db.transaction((username: string, defaults: readonly string[], at: string) => {
     if (begin.run(username, at).changes === 0) return;
     for (const code of defaults) insert.run(username, code, at);
