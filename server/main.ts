@@ -21,6 +21,9 @@ export async function main(): Promise<void> {
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Whoever started us (npm start) was killed without a word: end with it, leave no orphan behind.
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && stop(), 1000).unref();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
