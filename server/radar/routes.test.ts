@@ -99,6 +99,7 @@ describe('in the whole server', () => {
   });
 
   it('answers the API while a burst of pictures not drawn yet is being drawn', async () => {
+    const cookie = await s.deviceSession('burst');
     // sixteen distinct frames of earlier loops, none in the cache
     const frames = Array.from({ length: 16 }, (_, i) => {
       const end = new Date(latestMark(clock).getTime() - (i + 1) * 6 * 60_000);
