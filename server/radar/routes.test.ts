@@ -106,8 +106,6 @@ describe('in the whole server', () => {
       const stamp = new Date(end.getTime() + 8 * 3600_000).toISOString().slice(0, 16).replace(/\D/g, '');
       return `/radar/jc01/${stamp}-${1 + (i % 6)}.png`;
     });
-    // a user's list is read under that user's session
-    const cookie = await s.deviceSession('burst');
     let picturesDone = 0;
     const pictures = frames.map((url) => s.app.inject(url).then((r) => (picturesDone++, r.statusCode)));
     const api = await s.get('jichuan/getFollowWeather', { username: 'burst' }, cookie);
