@@ -48,6 +48,13 @@ describe('crash safety', () => {
         const writer = (async () => {
           while (writing) {
             const user = `crash-${n++}`;
+            // a write needs the user's session: the device registration opens it
+            const reg = signedUrl(
+              url,
+              'jichuan/register',
+              { recommender: '', username: user, userpwd: '' },
+              DEMO_SIGNING_SECRET,
+            );
             const u = signedUrl(
               url,
               'jichuan/modifyFollowWeather',
@@ -55,7 +62,8 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              const res = await fetch(u);
+              const session = (await fetch(reg)).headers.get('set-cookie')?.split(';')[0] ?? '';
+              const res = await fetch(u, { headers: { cookie: session } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {
               return; // killed under us
