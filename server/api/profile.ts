@@ -71,7 +71,7 @@ function record(req: FastifyRequest, row: ProfileRow, crops: unknown[]) {
  */
 export function changeProfileField(app: FastifyInstance, p: SignedParams, req: FastifyRequest): Envelope {
   const op = Object.hasOwn(OPERATIONS, p.operation) ? OPERATIONS[p.operation] : undefined;
-  if (!op) throw badRequest(`unknown operation ${p.operation}`);
+  if (!op) throw badRequest('unknown operation');
   if (p.user_name === '') throw badRequest('user_name missing');
   app.requireSession(req, p.user_name);
   const value = p[op.field] ?? '';
@@ -143,7 +143,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         return envelope([profiles.removeCrop(p.username, id)]);
       }
       default:
-        throw badRequest(`unknown operation ${p.operation}`);
+        throw badRequest('unknown operation');
     }
   });
 
