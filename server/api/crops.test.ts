@@ -94,7 +94,7 @@ describe('followed crops', () => {
 
   it('refuse an empty or overlong user name', async () => {
     expect((await s.get('jichuan/getConcerncrop', { username: '' })).status).toBe(400);
-    expect((await s.get('jichuan/addConcerncrop', { username: 'u'.repeat(65), cropsid: '1' })).status).toBe(400);
+    expect((await save('u'.repeat(65), '1')).status).toBe(400);
   });
 });
 

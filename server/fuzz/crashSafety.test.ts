@@ -48,13 +48,6 @@ describe('crash safety', () => {
         const writer = (async () => {
           while (writing) {
             const user = `crash-${n++}`;
-            // a write needs the user's session: the device registration opens it
-            const reg = signedUrl(
-              url,
-              'jichuan/register',
-              { recommender: '', username: user, userpwd: '' },
-              DEMO_SIGNING_SECRET,
-            );
             const u = signedUrl(
               url,
               'jichuan/modifyFollowWeather',
@@ -62,8 +55,20 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              const session = (await fetch(reg)).headers.get('set-cookie')?.split(';')[0] ?? '';
-              const res = await fetch(u, { headers: { cookie: session } });
+              // a change needs the user's session: the device registration opens it
+              const reg = await fetch(
+                signedUrl(
+                  url,
+                  'jichuan/register',
+                  { recommender: '', username: user, userpwd: '' },
+                  DEMO_SIGNING_SECRET,
+                ),
+              );
+              const cookie = reg.headers
+                .getSetCookie()
+                .map((c) => c.split(';')[0])
+                .join('; ');
+              const res = await fetch(u, { headers: { cookie } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {
               return; // killed under us
