@@ -13,6 +13,8 @@ import { shellRoutes } from './api/shell';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
+import { messageRoutes } from './api/messages';
+import { trialFieldRoutes } from './api/trialFields';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -72,6 +74,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
+  await app.register(messageRoutes);
+  await app.register(trialFieldRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -10,6 +10,8 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { trialFieldRepo } from '../db/repos/trialFields';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -35,6 +37,8 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    messageCounts: messageCountRepo(db),
+    trialFields: trialFieldRepo(db),
   };
 }
 
