@@ -15,8 +15,10 @@ import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
+import { productRoutes } from './api/products';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import type { Clock } from './time';
 
@@ -76,10 +78,12 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);
+  await app.register(productRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
+  await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

@@ -12,6 +12,7 @@ import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
+import { productRepo } from '../db/repos/products';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -39,6 +40,7 @@ export function repositories(db: DB) {
     workNews: workNewsRepo(db),
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
+    products: productRepo(db),
   };
 }
 
