@@ -9,6 +9,8 @@ export {
   windows,
   windowOps,
   viewport,
+  openableAddress,
+  REFUSED_ADDRESS,
   type PageParams,
   type Rect,
   type RectFn,
@@ -20,3 +22,5 @@ export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
 export { default as Shell } from './Shell.vue';
+export { cleanHtml } from './richText';
+export { onShown } from './visibility';
