@@ -1,0 +1,270 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phoneSession } from './session';
+import { sendEvent, shownFrames, stack } from './shellPage';
+
+const s = phoneSession();
+let page: Page;
+
+beforeEach(async () => {
+  page = await openApp(s);
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+async function boxes(selectors: string[]): Promise<Box[]> {
+  return Promise.all(selectors.map(async (sel) => (await page.locator(sel).boundingBox())!));
+}
+
+/** No two of the boxes share any area, and all lie inside the window. */
+function laidOutApart(list: Box[], w: number, h: number): void {
+  for (const b of list) {
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(w + 0.5);
+    expect(b.y + b.height).toBeLessThanOrEqual(h + 0.5);
+  }
+  for (let i = 0; i < list.length; i++)
+    for (let j = i + 1; j < list.length; j++) expect(overlap(list[i]!, list[j]!)).toBe(0);
+}
+
+const main = async () => (await stack(page))[0]!;
+const funIndex = async () => (await main()).groups.find((g) => g.name === 'fun')?.index ?? null;
+const entry = (label: string) => page.locator(`[data-entry="${label}"]`);
+
+async function openServices(): Promise<void> {
+  await page.locator('[data-tab="3"]').tap();
+  await entry('试验田日记').waitFor();
+}
+
+describe('the special-services bar', () => {
+  it.each([
+    [360, 740],
+    [320, 568],
+  ])(
+    'at %i x %i, opens each page of fun from its entry, overlaps nothing, and back returns to the news',
+    async (w, h) => {
+      await page.setViewportSize({ width: w, height: h });
+      await openServices();
+      await expect.poll(() => shownFrames(page)).toContain('arclist');
+      laidOutApart(
+        await boxes([
+          '[data-frame="services_bar"]',
+          '[data-frame="public1"]',
+          '[data-frame="arclist"]',
+          '.jc-tabbar-wrap',
+        ]),
+        w,
+        h,
+      );
+      const labels = page.locator('.jc-bar-entry-label');
+      expect(await labels.allInnerTexts()).toEqual(['气候品质评价', '试验田日记', '产品溯源', '专家咨询']);
+      // every label fits its entry whole
+      for (const clipped of await labels.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth)))
+        expect(clipped).toBe(false);
+      laidOutApart(
+        await Promise.all((await page.locator('.jc-bar-entry').all()).map(async (e) => (await e.boundingBox())!)),
+        w,
+        h,
+      );
+
+      const pages = ['climate_quality', 'professional_service', 'origin', 'consultation'];
+      for (const [i, label] of ['气候品质评价', '试验田日记', '产品溯源', '专家咨询'].entries()) {
+        await entry(label).tap();
+        await expect.poll(funIndex).toBe(i);
+        await expect.poll(() => page.locator(`[data-group="fun"] [data-frame="${pages[i]}"]`).isVisible()).toBe(true);
+        expect(await page.locator('.jc-bar-title').innerText()).toBe(`专项服务-${label}`);
+        laidOutApart(await boxes(['[data-frame="services_bar"]', '[data-group="fun"]', '.jc-tabbar-wrap']), w, h);
+      }
+      await expect.poll(() => page.locator('[data-frame="climate_quality"]').innerText()).toBe('暂未开通');
+      await expect.poll(() => page.locator('[data-frame="consultation"]').innerText()).toBe('专家咨询');
+
+      await page.goBack();
+      await expect.poll(funIndex).toBe(null);
+      expect(await page.locator('.jc-bar-title').innerText()).toBe('专项服务');
+      expect(page.url()).toContain(s.peers.url);
+
+      // a tap on the tab again also leads back to the news
+      await entry('产品溯源').tap();
+      await expect.poll(funIndex).toBe(2);
+      await page.locator('[data-tab="3"]').tap();
+      await expect.poll(funIndex).toBe(null);
+      await expect.poll(() => shownFrames(page)).toContain('arclist');
+    },
+  );
+
+  it('hides on every other slot, and the consultation gate returns to its page', async () => {
+    await openServices();
+    await entry('试验田日记').tap();
+    await expect.poll(funIndex).toBe(1);
+    for (const slot of [0, 1, 2]) {
+      await page.locator(`[data-tab="${slot}"]`).tap();
+      await expect.poll(() => page.locator('[data-frame="services_bar"]').count()).toBe(0);
+      expect(await funIndex()).toBe(null);
+      await openServices();
+    }
+    await page.locator('[data-tab="0"]').tap();
+    await sendEvent(page, 'exitmyExpertise');
+    await expect.poll(funIndex).toBe(3);
+    expect((await page.locator('.van-tabbar-item--active').innerText()).trim()).toBe('工作动态');
+  });
+});
+
+const field = (i: number) => page.locator('.dy-panel-entry').nth(i);
+
+describe('the trial-field diary', () => {
+  async function openDiary(): Promise<void> {
+    await openServices();
+    await entry('试验田日记').tap();
+  }
+
+  it('shows the first field with its diary, and a field chosen in the panel replaces both', async () => {
+    const fields = s.peers.db
+      .prepare('SELECT id, name, cropname, category_coder FROM trial_fields ORDER BY sort, id')
+      .all() as {
+      id: number;
+      name: string;
+      cropname: string;
+      category_coder: string;
+    }[];
+    const titles = (fieldId: number) =>
+      s.peers.db
+        .prepare('SELECT title FROM diary_entries WHERE field_id = ? ORDER BY publishtime DESC, id DESC')
+        .pluck()
+        .all(fieldId) as string[];
+    await openDiary();
+    await expect.poll(() => page.locator('[data-test="field-link"]').innerText()).toBe(fields[0]!.name);
+    await expect.poll(() => page.locator('.dy-entry-title').allInnerTexts()).toEqual(titles(fields[0]!.id));
+
+    // a field of seven entries, for the five rotating styles
+    const seven = fields.findIndex((f) => titles(f.id).length === 7);
+    expect(seven).toBeGreaterThan(0);
+    await page.locator('[data-test="field-link"]').tap();
+    await expect
+      .poll(() => page.locator('[data-test="field-panel"]').evaluate((e) => getComputedStyle(e).visibility))
+      .toBe('visible');
+    expect(await page.locator('.dy-main').evaluate((e) => getComputedStyle(e).overflowY)).toBe('hidden');
+    await field(seven).tap();
+    await expect
+      .poll(() => page.locator('[data-test="field-panel"]').evaluate((e) => getComputedStyle(e).visibility))
+      .toBe('hidden');
+    await expect.poll(() => page.locator('[data-test="field-link"]').innerText()).toBe(fields[seven]!.name);
+    await expect.poll(() => page.locator('.dy-fact dd').first().innerText()).toBe(fields[seven]!.cropname);
+    await expect.poll(() => page.locator('.dy-entry-title').allInnerTexts()).toEqual(titles(fields[seven]!.id));
+    expect(
+      await page.locator('.dy-entry').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.style)),
+    ).toEqual(['1', '2', '3', '4', '5', '1', '2']);
+    expect(await page.locator('.dy-lunar').first().innerText()).toMatch(/^农历\n?.+月/);
+  });
+
+  it('opens an entry with its read count plus one, counts the read, and the list then shows it', async () => {
+    const first = s.peers.db
+      .prepare(
+        'SELECT e.id, e.title FROM diary_entries e JOIN trial_fields f ON f.id = e.field_id ORDER BY f.sort, f.id, e.publishtime DESC LIMIT 1',
+      )
+      .get() as { id: number; title: string };
+    s.peers.db
+      .prepare("UPDATE message_counts SET count = 9 WHERE msgcode = 'TEST_FIELD_DIARY' AND msgid = ? AND code = 'read'")
+      .run(String(first.id));
+    await openDiary();
+    await page.locator('.dy-entry-button').first().tap();
+    await expect.poll(() => page.locator('[data-test="diary-entry"] .de-title').innerText()).toBe(first.title);
+    expect(await page.locator('[data-test="diary-reads"]').innerText()).toBe('浏览：10');
+    const count = () =>
+      s.peers.db
+        .prepare("SELECT count FROM message_counts WHERE msgcode = 'TEST_FIELD_DIARY' AND msgid = ? AND code = 'read'")
+        .pluck()
+        .get(String(first.id));
+    await expect.poll(count).toBe(10);
+    // the rich text arrives cleaned: markup kept, nothing that runs
+    expect(await page.locator('.de-content strong').count()).toBe(1);
+
+    await page.locator('[data-window="professionalDetail"] .van-nav-bar__left').tap();
+    await expect.poll(async () => (await stack(page)).length).toBe(1);
+    await entry('产品溯源').tap();
+    await entry('试验田日记').tap();
+    await expect.poll(() => page.locator('.dy-entry-meta span').first().innerText()).toBe('浏览：10');
+  });
+});
+
+describe('product traceability', () => {
+  const products = () =>
+    s.peers.db.prepare('SELECT id, show_name, url FROM products ORDER BY sort, id').all() as {
+      id: number;
+      show_name: string;
+      url: string;
+    }[];
+  const names = () => page.locator('[data-group="fun"] .og-name').allInnerTexts();
+  const endMark = (p: Page) => p.locator('[data-group="fun"] .van-list__finished-text');
+
+  async function openProducts(w = 360, h = 740): Promise<void> {
+    await page.setViewportSize({ width: w, height: h });
+    await openServices();
+    await entry('产品溯源').tap();
+  }
+
+  it('opens each product on its own page, and the one with a javascript: address opens nothing', async () => {
+    await openProducts();
+    const all = products();
+    await expect.poll(names).toEqual(all.map((p) => p.show_name));
+    for (const [i, p] of all.entries()) {
+      await page.locator('[data-test="product"]').nth(i).tap();
+      if (p.url.startsWith('javascript:')) {
+        await expect.poll(() => page.locator('.van-toast').innerText()).toBe('无法打开该地址');
+        expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
+        continue;
+      }
+      await expect
+        .poll(async () => (await stack(page))[1]?.frames[0]?.url ?? '')
+        .toBe(`${s.peers.url}/suyuan/product/${p.id}.html`);
+      await expect
+        .poll(() => page.frameLocator('[data-frame="org"] iframe').locator('h1').innerText())
+        .toBe(p.show_name);
+      expect(await page.locator('[data-window="syxx"] .van-nav-bar__title').innerText()).toBe('产品溯源');
+      await page.locator('[data-window="syxx"] .van-nav-bar__left').tap();
+      await expect.poll(async () => (await stack(page)).length).toBe(1);
+    }
+  });
+
+  it('shows four of nine at first and the other five in one step at the end, then locks', async () => {
+    s.peers.db.prepare('DELETE FROM product_records WHERE product_id > 9').run();
+    s.peers.db.prepare('DELETE FROM products WHERE id > 9').run();
+    await openProducts(320, 568);
+    const all = products().map((p) => p.show_name);
+    expect(all).toHaveLength(9);
+    await expect.poll(names).toEqual(all.slice(0, 4));
+    expect(await endMark(page).count()).toBe(0);
+    await page.locator('[data-group="fun"] [data-frame="origin"]').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(names).toEqual(all);
+    await expect.poll(() => endMark(page).innerText()).toBe('暂无数据');
+  });
+
+  it('shows three products at once, then the end mark', async () => {
+    s.peers.db.prepare('DELETE FROM product_records WHERE product_id > 3').run();
+    s.peers.db.prepare('DELETE FROM products WHERE id > 3').run();
+    await openProducts();
+    await expect.poll(names).toEqual(products().map((p) => p.show_name));
+    await expect.poll(() => endMark(page).innerText()).toBe('暂无数据');
+  });
+});
+
+describe('with no trial fields and no products', () => {
+  it('leaves the diary empty and shows only the end mark of the products', async () => {
+    s.peers.db.exec(
+      'DELETE FROM diary_entries; DELETE FROM trial_fields; DELETE FROM product_records; DELETE FROM products;',
+    );
+    await openServices();
+    await entry('试验田日记').tap();
+    await expect.poll(() => page.locator('.dy .ui-busy-mark').count()).toBe(0);
+    expect(await page.locator('[data-test="field-link"]').innerText()).toBe('');
+    expect(await page.locator('[data-test="field-picture"]').count()).toBe(0);
+    expect(await page.locator('.dy-fact dd').allInnerTexts()).toEqual(['', '', '', '']);
+    expect(await page.locator('.dy-entry').count()).toBe(0);
+    await entry('产品溯源').tap();
+    await expect.poll(() => page.locator('[data-group="fun"] .van-list__finished-text').innerText()).toBe('暂无数据');
+    expect(await page.locator('[data-test="product"]').count()).toBe(0);
+  });
+});
