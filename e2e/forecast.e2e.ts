@@ -29,7 +29,11 @@ function parts() {
     return {
       temp: text('[data-test=temp]'),
       time: text('[data-part=time]'),
-      values: Array.from(root.querySelectorAll('.fc-value-text'), (e) => e.textContent?.trim() ?? ''),
+      // as drawn: generated content counts too
+      values: Array.from(root.querySelectorAll('.fc-value-text'), (e) => {
+        const after = getComputedStyle(e, '::after').content;
+        return (e.textContent ?? '') + (after === 'none' || after === 'normal' ? '' : after.replace(/^"|"$/g, ''));
+      }).map((t) => t.trim()),
       tip: text('[data-part=abno-tip]'),
       date: text('[data-part=date]'),
       today: text('[data-part=today]'),
@@ -176,6 +180,14 @@ describe('forecast screen', () => {
     await expect.poll(async () => (await shownFrames(page))[0]).toBe('focusCrops');
     await page.locator('[data-frame="focusCrops"] .van-nav-bar__left').tap();
     await expect.poll(async () => (await shownFrames(page))[0]).toBe('forecast');
+
+    // the phone's back key closes the full-screen frame, and stays in the app
+    await screen().locator('[data-test=temp]').tap();
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('focusCrops');
+    await page.goBack();
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('forecast');
+    expect(page.url()).toContain(s.peers.url);
+    expect(await screen().locator('.fc-body').isVisible()).toBe(true);
   });
 
   it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
@@ -235,7 +247,13 @@ describe('forecast screen', () => {
     expect(p.today === '').toBe(isEmpty('today'));
     expect(p.cols.length === 0).toBe(isEmpty('cols'));
     expect(p.trend).toBe(!isEmpty('trend'));
-    if (isEmpty('tip')) expect(p.tip).toBe('');
+    if (isEmpty('tip')) {
+      expect(p.tip).toBe('');
+      // without the alert answer the button is not armed
+      await screen().locator('.fc-abno-label').tap();
+      await page.waitForTimeout(300);
+      expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
+    }
     if (p.trend) {
       // a chart without its series still draws its axis, with no hour or day under it
       const hours = await chartTexts('[data-test=chart-trend]');

@@ -20,7 +20,19 @@ export {
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
-export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
+export {
+  registerScreens,
+  registerLoadFailure,
+  hasScreen,
+  prefetchScreen,
+  HOST_KEY,
+  RETRY_KEY,
+  type HostInfo,
+  type ScreenLoader,
+} from './screens';
 export { default as Shell } from './Shell.vue';
+export { default as PinchZoom } from './PinchZoom.vue';
+export { default as BusyMark } from './BusyMark.vue';
+export { screenBusy } from './busy';
 export { cleanHtml } from './richText';
 export { onShown } from './visibility';

@@ -1,7 +1,7 @@
 /** The requests of the followed places and the alerts, as verbs over the endpoint catalogue. */
 import type { ScreenContext } from '../shell';
 import { alertsFromAnswer, type Alert } from './alerts';
-import { placesFromAnswer, type FollowedPlace } from './places';
+import { addOutcome, placesFromAnswer, type AddOutcome, type FollowedPlace } from './places';
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;
 
@@ -11,10 +11,10 @@ export async function followedPlaces(ctx: Requests, user: string): Promise<Follo
   return r ? placesFromAnswer(r.resultLst) : null;
 }
 
-/** Adds a place; true once the server accepted it. */
-export async function followPlace(ctx: Requests, user: string, code: string): Promise<boolean> {
-  return (
-    (await ctx.change('jichuan/modifyFollowWeather', { username: user, localtionid: code, operation: 'add' })) !== null
+/** Adds a place; what the picker does next follows from the answer. */
+export async function followPlace(ctx: Requests, user: string, code: string): Promise<AddOutcome> {
+  return addOutcome(
+    await ctx.change('jichuan/modifyFollowWeather', { username: user, localtionid: code, operation: 'add' }),
   );
 }
 
