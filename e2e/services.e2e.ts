@@ -160,6 +160,29 @@ describe('the trial-field diary', () => {
     expect(await page.locator('.dy-lunar').first().innerText()).toMatch(/^农历\n?.+月/);
   });
 
+  it('keeps the field chosen last when the first diary answers late', async () => {
+    const [first, second] = s.peers.db
+      .prepare('SELECT id, name, category_coder FROM trial_fields ORDER BY sort, id LIMIT 2')
+      .all() as { id: number; name: string; category_coder: string }[];
+    let delivered = false;
+    await page.route(`**/getBaseContentMsg.html?*categorycoder=${first!.category_coder}&*`, async (route) => {
+      const res = await route.fetch();
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ response: res });
+      delivered = true;
+    });
+    await openDiary();
+    await page.locator('[data-test="field-link"]').tap();
+    await field(1).tap();
+    await expect.poll(() => page.locator('[data-test="field-link"]').innerText()).toBe(second!.name);
+    await expect.poll(() => delivered, { timeout: 5000 }).toBe(true);
+    const titles = s.peers.db
+      .prepare('SELECT title FROM diary_entries WHERE field_id = ? ORDER BY publishtime DESC, id DESC')
+      .pluck()
+      .all(second!.id);
+    await expect.poll(() => page.locator('.dy-entry-title').allInnerTexts()).toEqual(titles);
+  });
+
   it('opens an entry with its read count plus one, counts the read, and the list then shows it', async () => {
     const first = s.peers.db
       .prepare(
