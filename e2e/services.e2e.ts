@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phoneSession } from './session';
 import { sendEvent, shownFrames, stack } from './shellPage';
+import { FUN_PAGES, barEntries } from '../app/src/shell/slots';
+import { hasOwnScreen } from '../app/src/shell/placeholders';
 
 const s = phoneSession();
 let page: Page;
@@ -61,7 +63,9 @@ describe('the special-services bar', () => {
         h,
       );
       const labels = page.locator('.jc-bar-entry-label');
-      expect(await labels.allInnerTexts()).toEqual(['气候品质评价', '试验田日记', '产品溯源', '专家咨询']);
+      const all = barEntries(hasOwnScreen);
+      expect(await labels.allInnerTexts()).toEqual(all.map((e) => e.label));
+      expect(all.slice(0, 4).map((e) => e.label)).toEqual(['气候品质评价', '试验田日记', '产品溯源', '专家咨询']);
       // every label fits its entry whole
       for (const clipped of await labels.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth)))
         expect(clipped).toBe(false);
@@ -71,16 +75,25 @@ describe('the special-services bar', () => {
         h,
       );
 
-      const pages = ['climate_quality', 'professional_service', 'origin', 'consultation'];
-      for (const [i, label] of ['气候品质评价', '试验田日记', '产品溯源', '专家咨询'].entries()) {
-        await entry(label).tap();
-        await expect.poll(funIndex).toBe(i);
-        await expect.poll(() => page.locator(`[data-group="fun"] [data-frame="${pages[i]}"]`).isVisible()).toBe(true);
-        expect(await page.locator('.jc-bar-title').innerText()).toBe(`专项服务-${label}`);
+      for (const e of all) {
+        await entry(e.label).tap();
+        if ('window' in e) {
+          // an entry of a screen with its own window opens that window over the main one
+          await expect.poll(async () => (await stack(page)).map((x) => x.name)).toEqual(['index', e.window]);
+          await page.keyboard.press('Escape');
+          await expect.poll(async () => (await stack(page)).length).toBe(1);
+          continue;
+        }
+        await expect.poll(funIndex).toBe(e.fun);
+        const shown = page.locator(`[data-group="fun"] [data-frame="${FUN_PAGES[e.fun]!.page}"]`);
+        await expect.poll(() => shown.isVisible()).toBe(true);
+        expect(await page.locator('.jc-bar-title').innerText()).toBe(`专项服务-${e.label}`);
         laidOutApart(await boxes(['[data-frame="services_bar"]', '[data-group="fun"]', '.jc-tabbar-wrap']), w, h);
       }
       await expect.poll(() => page.locator('[data-frame="climate_quality"]').innerText()).toBe('暂未开通');
-      await expect.poll(() => page.locator('[data-frame="consultation"]').innerText()).toBe('专家咨询');
+      // until its own screen lands, the consultation page shows its title alone
+      if (!hasOwnScreen('consultation'))
+        await expect.poll(() => page.locator('[data-frame="consultation"]').innerText()).toBe('专家咨询');
 
       await page.goBack();
       await expect.poll(funIndex).toBe(null);
