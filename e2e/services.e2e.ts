@@ -2,8 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phoneSession } from './session';
 import { sendEvent, shownFrames, stack } from './shellPage';
-import { FUN_PAGES, barEntries } from '../app/src/shell/slots';
 import { hasOwnScreen } from '../app/src/shell/placeholders';
+
+/** The bar's entries: the four pages of fun, then the windows whose screens have landed. */
+const FUN = [
+  ['气候品质评价', 'climate_quality'],
+  ['试验田日记', 'professional_service'],
+  ['产品溯源', 'origin'],
+  ['专家咨询', 'consultation'],
+] as const;
+const WINDOWS = [
+  ['惠农服务', 'agricultural_service'],
+  ['田间反馈', 'change_tianjian'],
+] as const;
+const ENTRIES: ({ label: string; fun: number } | { label: string; window: string })[] = [
+  ...FUN.map(([label], fun) => ({ label, fun })),
+  ...WINDOWS.filter(([, page]) => hasOwnScreen(page)).map(([label, window]) => ({ label, window })),
+];
 
 const s = phoneSession();
 let page: Page;
@@ -63,9 +78,7 @@ describe('the special-services bar', () => {
         h,
       );
       const labels = page.locator('.jc-bar-entry-label');
-      const all = barEntries(hasOwnScreen);
-      expect(await labels.allInnerTexts()).toEqual(all.map((e) => e.label));
-      expect(all.slice(0, 4).map((e) => e.label)).toEqual(['气候品质评价', '试验田日记', '产品溯源', '专家咨询']);
+      expect(await labels.allInnerTexts()).toEqual(ENTRIES.map((e) => e.label));
       // every label fits its entry whole
       for (const clipped of await labels.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth)))
         expect(clipped).toBe(false);
@@ -75,7 +88,7 @@ describe('the special-services bar', () => {
         h,
       );
 
-      for (const e of all) {
+      for (const e of ENTRIES) {
         await entry(e.label).tap();
         if ('window' in e) {
           // an entry of a screen with its own window opens that window over the main one
@@ -85,7 +98,7 @@ describe('the special-services bar', () => {
           continue;
         }
         await expect.poll(funIndex).toBe(e.fun);
-        const shown = page.locator(`[data-group="fun"] [data-frame="${FUN_PAGES[e.fun]!.page}"]`);
+        const shown = page.locator(`[data-group="fun"] [data-frame="${FUN[e.fun]![1]}"]`);
         await expect.poll(() => shown.isVisible()).toBe(true);
         expect(await page.locator('.jc-bar-title').innerText()).toBe(`专项服务-${e.label}`);
         laidOutApart(await boxes(['[data-frame="services_bar"]', '[data-group="fun"]', '.jc-tabbar-wrap']), w, h);
