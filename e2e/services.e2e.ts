@@ -241,10 +241,11 @@ describe('the trial-field diary', () => {
 
 describe('product traceability', () => {
   const products = () =>
-    s.peers.db.prepare('SELECT id, show_name, url FROM products ORDER BY sort, id').all() as {
+    s.peers.db.prepare('SELECT id, show_name, url, picture FROM products ORDER BY sort, id').all() as {
       id: number;
       show_name: string;
       url: string;
+      picture: string;
     }[];
   const names = () => page.locator('[data-group="fun"] .og-name').allInnerTexts();
   const endMark = (p: Page) => p.locator('[data-group="fun"] .van-list__finished-text');
@@ -260,7 +261,11 @@ describe('product traceability', () => {
     const all = products();
     await expect.poll(names).toEqual(all.map((p) => p.show_name));
     for (const [i, p] of all.entries()) {
-      await page.locator('[data-test="product"]').nth(i).tap();
+      const item = page.locator('[data-test="product"]').nth(i);
+      expect(await item.locator('.og-picture img').getAttribute('src')).toBe(
+        `${s.peers.url}/uploads/products/${p.picture}`,
+      );
+      await item.tap();
       if (p.url.startsWith('javascript:')) {
         await expect.poll(() => page.locator('.van-toast').innerText()).toBe('无法打开该地址');
         expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
