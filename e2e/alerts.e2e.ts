@@ -88,9 +88,10 @@ describe('the alert list', () => {
 
   it('closes the dialog and stays empty when the request fails', async () => {
     await s.ctx.route('**/getAuditExceptionMessage.html*', (r) => r.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/getAuditExceptionMessage.html'));
     await openScreen(page, 'abnoList');
-    await page.waitForTimeout(600);
-    expect(await page.getByText('努力加载中...').isVisible()).toBe(false);
+    await failed;
+    await expect.poll(() => page.getByText('努力加载中...').isVisible()).toBe(false);
     expect(await list('[data-test="alert-row"]').count()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 
-import { sendEvent, shownFrames, stack } from './shellPage';
+import { quietFor, sendEvent, shownFrames, stack } from './shellPage';
 import { signedUrl } from '../app/src/net';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { phoneSession } from './session';
@@ -152,7 +152,8 @@ describe('forecast screen', () => {
     });
     await openForecast();
     await expect.poll(() => screen().locator('[data-test=fc-col]').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect.poll(() => sent.length).toBe(5);
+    await quietFor(page, 300);
     expect(sent.sort()).toEqual(['getAuditExceptionMessage', 'getLive', 'getLive', 'getLiveStatistics', 'getWeather']);
   });
 
@@ -236,8 +237,9 @@ describe('forecast screen', () => {
     const isEmpty = (k: string) => (empty as readonly string[]).includes(k);
     if (!isEmpty('cols')) await expect.poll(async () => (await parts()).cols.length).toBe(5);
     if (!isEmpty('temp')) await expect.poll(async () => (await parts()).temp).not.toBe('');
-    await page.waitForTimeout(isEmpty('trend') ? 2500 : 0);
-    expect(aborted).toBe(1);
+    await expect.poll(() => aborted).toBe(1);
+    // an empty trend is one that never comes: time enough for the chart library to have drawn it
+    if (isEmpty('trend')) await quietFor(page, 2500);
 
     const p = await parts();
     expect(p.temp === '').toBe(isEmpty('temp'));
@@ -251,7 +253,7 @@ describe('forecast screen', () => {
       expect(p.tip).toBe('');
       // without the alert answer the button is not armed
       await screen().locator('.fc-abno-label').tap();
-      await page.waitForTimeout(300);
+      await quietFor(page, 300);
       expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
     }
     if (p.trend) {
@@ -259,9 +261,9 @@ describe('forecast screen', () => {
       const hours = await chartTexts('[data-test=chart-trend]');
       expect(hours.some((t) => /^\d+$/.test(t))).toBe(!isEmpty('hours'));
       await screen().getByRole('button', { name: '过去7天' }).first().tap();
-      await page.waitForTimeout(300);
-      const days = await chartTexts('[data-test=chart-trend]');
-      expect(days.some((t) => /^\d+$/.test(t))).toBe(!isEmpty('days'));
+      await expect
+        .poll(async () => (await chartTexts('[data-test=chart-trend]')).some((t) => /^\d+$/.test(t)))
+        .toBe(!isEmpty('days'));
     }
   });
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phoneContext, setStoreValue, storeValue } from './browser';
 import { APP_PREFIX } from '../app/src/platform/store';
 
-import { heardEvents, listenFor, markedTab, openScreen, sendEvent, shownFrames, stack } from './shellPage';
+import { heardEvents, listenFor, markedTab, openScreen, quietFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -75,7 +75,7 @@ describe('the main window', () => {
     release();
     await read;
     // what the late answer would have opened, it opens at once: give it a moment, then look
-    await page.waitForTimeout(200);
+    await quietFor(page, 200);
     expect(await markedTab(page)).toBe('天气监测');
     expect(await shownFrames(page)).toEqual(['jiancebuttion']);
     expect((await stack(page))[0]!.groups.map((g) => g.name)).toEqual(['jianceGroups']);
@@ -187,7 +187,7 @@ describe('the unread badge', () => {
     await expect.poll(async () => (await mail.locator('.van-badge').allTextContents()).join('').trim()).toBe(shown);
     // by the time the forecast has filled in, every launch request has gone out
     await p.locator('[data-frame="forecast"] [data-test=fc-col]').first().waitFor();
-    await p.waitForTimeout(300);
+    await quietFor(p, 300);
     expect(asked).toBe(1);
     await ctx.close();
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeValue } from './browser';
 
-import { stack } from './shellPage';
+import { quietFor, stack } from './shellPage';
 import { phoneSession } from './session';
 
 // One clock for the run, so the page and the test read the same hour of observations.
@@ -134,8 +134,8 @@ describe('monitoring tab', () => {
     expect(await shown()).toMatch(/-1\.png$/);
     await frame('ldhb').locator('[data-test="prev"]').tap();
     expect(await shown()).toMatch(/-6\.png$/);
-    // No automatic play.
-    await page.waitForTimeout(2500);
+    // No automatic play: longer than any autoplay would wait.
+    await quietFor(page, 2500);
     expect(await shown()).toMatch(/-6\.png$/);
     await expect.poll(() => pager.locator('.is-in, .is-out').count()).toBe(0);
     expect(await frame('ldhb').innerText()).toContain('雷达回波图说明：');

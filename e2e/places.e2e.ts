@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 
-import { heardEvents, listenFor, openScreen, stack, sendEvent } from './shellPage';
+import { heardEvents, listenFor, openScreen, quietFor, stack, sendEvent } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -94,17 +94,21 @@ describe('the followed-places list', () => {
   it('after reloads, one tap on "删除" sends one request and the row goes', async () => {
     follow('360821', '360822', '360826');
     await openList();
+    let lists = 0;
+    page.on('response', (r) => void (r.url().includes('/getFollowWeather.html') && lists++));
     for (let i = 0; i < 3; i++) await sendEvent(page, 'getforeadd');
-    await page.waitForTimeout(400);
+    await expect.poll(() => lists).toBe(3);
     await expect.poll(() => rows().count()).toBe(3);
     await swipeOpen('360822');
     const remove = page
       .locator('[data-window="foreadd"] li:has([data-code="360822"])')
       .getByRole('button', { name: '删除' });
     await expect.poll(() => remove.isVisible()).toBe(true);
+    const removed = page.waitForResponse('**/modifyFollowWeather.html*');
     await remove.tap();
     await expect.poll(() => row('360822').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await removed;
+    await quietFor(page, 300);
     expect(changes.map((q) => [q.get('localtionid'), q.get('operation'), q.get('username')])).toEqual([
       ['360822', 'del', user],
     ]);
@@ -139,9 +143,10 @@ describe('the followed-places list', () => {
 
   it('shows the empty-state picture when the list cannot be loaded, and none for an empty list', async () => {
     follow();
+    const listed = page.waitForResponse('**/getFollowWeather.html*');
     await openScreen(page, 'foreadd');
+    await listed;
     await expect.poll(() => page.locator('[data-window="foreadd"] [data-test="place-list"]').count()).toBe(1);
-    await page.waitForTimeout(300);
     expect(await page.locator('[data-test="places-failed"]').count()).toBe(0);
 
     await s.ctx.route('**/getFollowWeather.html*', (r) => r.abort('internetdisconnected'));
@@ -219,7 +224,7 @@ describe('the place picker', () => {
     await picker('[data-test="save-place"]').tap();
     await expect.poll(windowNames).not.toContain('foreAddDetail');
     await expect.poll(() => heardEvents(page, 'getArea')).toEqual([{ areaname: '吉水县', localtionid: '360822' }]);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(changes).toEqual([]);
     expect(followed()).toEqual(['360821']);
   });
@@ -243,7 +248,8 @@ describe('the place picker', () => {
     await picker('[data-test="hot-county"][data-code="360823"]').tap();
     await picker('[data-test="save-place"]').tap();
     await ended;
-    await page.waitForTimeout(300);
+    if (said) await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toEqual([said]);
+    else await quietFor(page, 300);
     expect(await windowNames()).toContain('foreAddDetail');
     expect(await page.locator('.van-toast__text').allInnerTexts()).toEqual(said ? [said] : []);
     expect(followed()).toEqual(['360821']);

@@ -34,5 +34,6 @@ export { default as Shell } from './Shell.vue';
 export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
+export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
 export { cleanHtml } from './richText';
 export { onShown } from './visibility';

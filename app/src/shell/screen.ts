@@ -7,6 +7,7 @@ import {
   confirm,
   progress,
   screenBusy,
+  after,
   getJSON,
   HOST_KEY,
   type HostInfo,
@@ -116,8 +117,7 @@ export function useScreen() {
     uploading: busy.uploading,
     removeuploading: busy.removeuploading,
     timeout(fn: () => void, ms: number): void {
-      const t = setTimeout(() => alive && fn(), ms);
-      offs.push(() => clearTimeout(t));
+      offs.push(after(ms, () => alive && fn()));
     },
     ...hostOps(host),
   };

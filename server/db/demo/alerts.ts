@@ -1,13 +1,11 @@
 import { HOT_COUNTIES } from '../../../app/src/config/regions';
 import { alertRepo } from '../repos/alerts';
 import { forecastRepo } from '../repos/forecasts';
-import { sceneFileName, type SceneKind } from './alertScenes';
+import type { SceneKind } from './alertScenes';
+import { alertPictureUrl } from '../../services/alertPictures';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
 import { streamOf } from './random';
-
-/** Where the alert pictures are served. */
-export const ALERT_PICTURE_PATH = '/uploads/alerts/';
 
 interface AlertText {
   title: string;
@@ -295,7 +293,7 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
         ? frostText(tomorrowLow)
         : TEXTS[p.kind][p.prefix];
     const count = 1 + Math.floor(rnd() * 3);
-    const pictures = Array.from({ length: count }, () => ALERT_PICTURE_PATH + sceneFileName(p.kind, picture++));
+    const pictures = Array.from({ length: count }, () => alertPictureUrl(p.kind, picture++));
     const at = localText(new Date(p.at));
     repo.add({
       locationid: p.location,
