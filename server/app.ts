@@ -17,6 +17,8 @@ import { alertRoutes } from './api/alerts';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
 import { productRoutes } from './api/products';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
@@ -83,6 +85,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);
   await app.register(productRoutes);
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

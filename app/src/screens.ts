@@ -4,6 +4,8 @@ import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { servicesScreens } from './services';
+import { farmingScreens } from './farming';
+import { cropsScreens } from './crops';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -12,5 +14,7 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...monitoringScreens(),
     ...weatherScreens(),
     ...servicesScreens(),
+    ...farmingScreens(),
+    ...cropsScreens(),
   };
 }

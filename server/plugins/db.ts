@@ -12,6 +12,8 @@ import { workNewsRepo } from '../db/repos/workNews';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
 import { productRepo } from '../db/repos/products';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -38,6 +40,8 @@ export function repositories(db: DB) {
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
   };
 }
 

@@ -7,11 +7,20 @@ import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedTrialFields } from './trialFields';
 import { seedProducts } from './products';
+import { seedCrops } from './crops';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedTrialFields, seedProducts];
+const GENERATORS: DemoGenerator[] = [
+  seedNotices,
+  seedWeather,
+  seedWorkNews,
+  seedAlerts,
+  seedCrops,
+  seedTrialFields,
+  seedProducts,
+];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
