@@ -81,7 +81,7 @@ describe('the special-services bar', () => {
         w,
         h,
       );
-      const labels = page.locator('.jc-bar-entry-label');
+      const labels = page.locator('.services-bar__entry-label');
       // the window entries show once their screens land; the four pages of fun always
       const shownLabels = await labels.allInnerTexts();
       const ENTRIES = expectedEntries(shownLabels.slice(FUN.length));
@@ -90,7 +90,9 @@ describe('the special-services bar', () => {
       for (const clipped of await labels.evaluateAll((els) => els.map((e) => e.scrollWidth > e.clientWidth)))
         expect(clipped).toBe(false);
       laidOutApart(
-        await Promise.all((await page.locator('.jc-bar-entry').all()).map(async (e) => (await e.boundingBox())!)),
+        await Promise.all(
+          (await page.locator('.services-bar__entry').all()).map(async (e) => (await e.boundingBox())!),
+        ),
         w,
         h,
       );
@@ -107,7 +109,7 @@ describe('the special-services bar', () => {
         await expect.poll(funIndex).toBe(e.fun);
         const shown = page.locator(`[data-group="fun"] [data-frame="${FUN[e.fun]![1]}"]`);
         await expect.poll(() => shown.isVisible()).toBe(true);
-        expect(await page.locator('.jc-bar-title').innerText()).toBe(`专项服务-${e.label}`);
+        expect(await page.locator('.services-bar__title').innerText()).toBe(`专项服务-${e.label}`);
         laidOutApart(await boxes(['[data-frame="services_bar"]', '[data-group="fun"]', '.jc-tabbar-wrap']), w, h);
       }
       await expect.poll(() => page.locator('[data-frame="climate_quality"]').innerText()).toBe('暂未开通');
@@ -117,7 +119,7 @@ describe('the special-services bar', () => {
 
       await page.goBack();
       await expect.poll(funIndex).toBe(null);
-      expect(await page.locator('.jc-bar-title').innerText()).toBe('专项服务');
+      expect(await page.locator('.services-bar__title').innerText()).toBe('专项服务');
       expect(page.url()).toContain(s.peers.url);
 
       // a tap on the tab again also leads back to the news
@@ -146,7 +148,7 @@ describe('the special-services bar', () => {
   });
 });
 
-const field = (i: number) => page.locator('.dy-panel-entry').nth(i);
+const field = (i: number) => page.locator('.diary-screen__panel-entry').nth(i);
 
 describe('the trial-field diary', () => {
   async function openDiary(): Promise<void> {
@@ -170,7 +172,7 @@ describe('the trial-field diary', () => {
         .all(fieldId) as string[];
     await openDiary();
     await expect.poll(() => page.locator('[data-test="field-link"]').innerText()).toBe(fields[0]!.name);
-    await expect.poll(() => page.locator('.dy-entry-title').allInnerTexts()).toEqual(titles(fields[0]!.id));
+    await expect.poll(() => page.locator('.diary-screen__entry-title').allInnerTexts()).toEqual(titles(fields[0]!.id));
 
     // a field of seven entries, for the five rotating styles
     const seven = fields.findIndex((f) => titles(f.id).length === 7);
@@ -179,18 +181,20 @@ describe('the trial-field diary', () => {
     await expect
       .poll(() => page.locator('[data-test="field-panel"]').evaluate((e) => getComputedStyle(e).visibility))
       .toBe('visible');
-    expect(await page.locator('.dy-main').evaluate((e) => getComputedStyle(e).overflowY)).toBe('hidden');
+    expect(await page.locator('.diary-screen__main').evaluate((e) => getComputedStyle(e).overflowY)).toBe('hidden');
     await field(seven).tap();
     await expect
       .poll(() => page.locator('[data-test="field-panel"]').evaluate((e) => getComputedStyle(e).visibility))
       .toBe('hidden');
     await expect.poll(() => page.locator('[data-test="field-link"]').innerText()).toBe(fields[seven]!.name);
-    await expect.poll(() => page.locator('.dy-fact dd').first().innerText()).toBe(fields[seven]!.cropname);
-    await expect.poll(() => page.locator('.dy-entry-title').allInnerTexts()).toEqual(titles(fields[seven]!.id));
+    await expect.poll(() => page.locator('.diary-screen__fact dd').first().innerText()).toBe(fields[seven]!.cropname);
+    await expect
+      .poll(() => page.locator('.diary-screen__entry-title').allInnerTexts())
+      .toEqual(titles(fields[seven]!.id));
     expect(
-      await page.locator('.dy-entry').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.style)),
+      await page.locator('.diary-screen__entry').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.style)),
     ).toEqual(['1', '2', '3', '4', '5', '1', '2']);
-    expect(await page.locator('.dy-lunar').first().innerText()).toMatch(/^农历\n?.+月/);
+    expect(await page.locator('.diary-screen__lunar').first().innerText()).toMatch(/^农历\n?.+月/);
   });
 
   it('keeps the field chosen last when the first diary answers late', async () => {
@@ -213,7 +217,7 @@ describe('the trial-field diary', () => {
       .prepare('SELECT title FROM diary_entries WHERE field_id = ? ORDER BY publishtime DESC, id DESC')
       .pluck()
       .all(second!.id);
-    await expect.poll(() => page.locator('.dy-entry-title').allInnerTexts()).toEqual(titles);
+    await expect.poll(() => page.locator('.diary-screen__entry-title').allInnerTexts()).toEqual(titles);
   });
 
   it('opens an entry with its read count plus one, counts the read, and the list then shows it', async () => {
@@ -226,8 +230,10 @@ describe('the trial-field diary', () => {
       .prepare("UPDATE message_counts SET count = 9 WHERE msgcode = 'TEST_FIELD_DIARY' AND msgid = ? AND code = 'read'")
       .run(String(first.id));
     await openDiary();
-    await page.locator('.dy-entry-button').first().tap();
-    await expect.poll(() => page.locator('[data-test="diary-entry"] .de-title').innerText()).toBe(first.title);
+    await page.locator('.diary-screen__entry-button').first().tap();
+    await expect
+      .poll(() => page.locator('[data-test="diary-entry"] .diary-entry-screen__title').innerText())
+      .toBe(first.title);
     expect(await page.locator('[data-test="diary-reads"]').innerText()).toBe('浏览：10');
     const count = () =>
       s.peers.db
@@ -236,13 +242,13 @@ describe('the trial-field diary', () => {
         .get(String(first.id));
     await expect.poll(count).toBe(10);
     // the rich text arrives cleaned: markup kept, nothing that runs
-    expect(await page.locator('.de-content strong').count()).toBe(1);
+    expect(await page.locator('.diary-entry-screen__content strong').count()).toBe(1);
 
     await page.locator('[data-window="professionalDetail"] .van-nav-bar__left').tap();
     await expect.poll(async () => (await stack(page)).length).toBe(1);
     await entry('产品溯源').tap();
     await entry('试验田日记').tap();
-    await expect.poll(() => page.locator('.dy-entry-meta span').first().innerText()).toBe('浏览：10');
+    await expect.poll(() => page.locator('.diary-screen__entry-meta span').first().innerText()).toBe('浏览：10');
   });
 });
 
@@ -254,7 +260,7 @@ describe('product traceability', () => {
       url: string;
       picture: string;
     }[];
-  const names = () => page.locator('[data-group="fun"] .og-name').allInnerTexts();
+  const names = () => page.locator('[data-group="fun"] .origin-screen__name').allInnerTexts();
   const endMark = (p: Page) => p.locator('[data-group="fun"] .van-list__finished-text');
 
   async function openProducts(w = 360, h = 740): Promise<void> {
@@ -269,7 +275,7 @@ describe('product traceability', () => {
     await expect.poll(names).toEqual(all.map((p) => p.show_name));
     for (const [i, p] of all.entries()) {
       const item = page.locator('[data-test="product"]').nth(i);
-      expect(await item.locator('.og-picture img').getAttribute('src')).toBe(
+      expect(await item.locator('.origin-screen__picture img').getAttribute('src')).toBe(
         `${s.peers.url}/uploads/products/${p.picture}`,
       );
       await item.tap();
@@ -323,11 +329,11 @@ describe('with no trial fields and no products', () => {
     );
     await openServices();
     await entry('试验田日记').tap();
-    await expect.poll(() => page.locator('.dy .ui-busy-mark').count()).toBe(0);
+    await expect.poll(() => page.locator('.diary-screen .ui-busy-mark').count()).toBe(0);
     expect(await page.locator('[data-test="field-link"]').innerText()).toBe('');
     expect(await page.locator('[data-test="field-picture"]').count()).toBe(0);
-    expect(await page.locator('.dy-fact dd').allInnerTexts()).toEqual(['', '', '', '']);
-    expect(await page.locator('.dy-entry').count()).toBe(0);
+    expect(await page.locator('.diary-screen__fact dd').allInnerTexts()).toEqual(['', '', '', '']);
+    expect(await page.locator('.diary-screen__entry').count()).toBe(0);
     await entry('产品溯源').tap();
     await expect.poll(() => page.locator('[data-group="fun"] .van-list__finished-text').innerText()).toBe('暂无数据');
     expect(await page.locator('[data-test="product"]').count()).toBe(0);
