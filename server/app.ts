@@ -9,6 +9,7 @@ import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
 import { weatherTopUpService } from './services/weatherTopUp';
+import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
@@ -87,6 +88,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   });
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
+  await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin);
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
