@@ -49,6 +49,15 @@ export const LOG_OPTIONS = {
   },
 };
 
+/** One line a request: method, path, status and time. Never the query: it carries tokens and passwords. */
+async function requestLog(app: FastifyInstance): Promise<void> {
+  app.addHook('onResponse', (req, reply, done) => {
+    const path = req.url.split('?')[0]!;
+    req.log.info({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
+  });
+}
+
 export interface JichuanServer {
   app: FastifyInstance;
   db: DB;
@@ -81,6 +90,7 @@ const PEER_ADDRESS_SETTINGS = [
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
+  await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   await app.register(securityHeaders, {
     appDir: opts.appDir,
@@ -123,6 +133,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
 export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
   return {
     logger,
+    disableRequestLogging: true,
     bodyLimit: 12 * 1024 * 1024,
     exposeHeadRoutes: false,
     connectionTimeout: 120_000,
