@@ -21,10 +21,14 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { profileRoutes } from './api/profile';
+import { messageRoutes } from './api/messages';
+import { trialFieldRoutes } from './api/trialFields';
+import { productRoutes } from './api/products';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
@@ -129,12 +133,16 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(profileRoutes);
+  await app.register(messageRoutes);
+  await app.register(trialFieldRoutes);
+  await app.register(productRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
+  await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);
 

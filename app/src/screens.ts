@@ -3,6 +3,7 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
+import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
 import { accountScreens } from './account';
@@ -14,6 +15,7 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
+    ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
     ...accountScreens(),

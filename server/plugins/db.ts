@@ -9,6 +9,9 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { trialFieldRepo } from '../db/repos/trialFields';
+import { productRepo } from '../db/repos/products';
 import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
@@ -40,6 +43,9 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    messageCounts: messageCountRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
     crops: cropRepo(db),
     advice: adviceRepo(db),
     sessions: sessionRepo(db),

@@ -11,6 +11,8 @@ export {
   windows,
   windowOps,
   viewport,
+  openableAddress,
+  REFUSED_ADDRESS,
   type PageParams,
   type Rect,
   type RectFn,
@@ -38,3 +40,5 @@ export { takeEarly } from './early';
 export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
+export { cleanHtml } from './richText';
+export { onShown } from './visibility';

@@ -9,4 +9,11 @@ export const PLACEHOLDER_TITLES = {
   service_news: '文章详情',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',
+  agricultural_service: '惠农服务',
+  consultation: '专家咨询',
 } satisfies Partial<Record<PageName, string>>;
+
+/** Whether a page has its own screen yet, rather than a placeholder showing its title. */
+export function hasOwnScreen(page: PageName): boolean {
+  return !Object.hasOwn(PLACEHOLDER_TITLES, page);
+}

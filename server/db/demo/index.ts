@@ -5,6 +5,8 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedTrialFields } from './trialFields';
+import { seedProducts } from './products';
 import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 import { seedProfiles } from './profiles';
@@ -20,6 +22,8 @@ const GENERATORS: DemoGenerator[] = [
   seedCrops,
   seedAccounts,
   seedProfiles,
+  seedTrialFields,
+  seedProducts,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
