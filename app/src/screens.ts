@@ -6,6 +6,7 @@ import { weatherScreens } from './weather';
 import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
+import { accountScreens } from './account';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -16,5 +17,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
+    ...accountScreens(),
   };
 }

@@ -55,7 +55,20 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              const res = await fetch(u);
+              // a change needs the user's session: the device registration opens it
+              const reg = await fetch(
+                signedUrl(
+                  url,
+                  'jichuan/register',
+                  { recommender: '', username: user, userpwd: '' },
+                  DEMO_SIGNING_SECRET,
+                ),
+              );
+              const cookie = reg.headers
+                .getSetCookie()
+                .map((c) => c.split(';')[0])
+                .join('; ');
+              const res = await fetch(u, { headers: { cookie } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {
               return; // killed under us

@@ -14,6 +14,9 @@ import { trialFieldRepo } from '../db/repos/trialFields';
 import { productRepo } from '../db/repos/products';
 import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
+import { sessionRepo } from '../db/repos/sessions';
+import { loginLimitRepo } from '../db/repos/loginLimits';
+import { smsCodeRepo } from '../db/repos/smsCodes';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -24,6 +27,8 @@ export interface DbOptions {
   /** Seed of the demo data a new database is filled with; `false` leaves it empty. */
   seed?: number | false;
   now?: Clock;
+  /** Password of the demo accounts on a new database. */
+  demoPassword?: string;
 }
 
 /** Every repository, made once per database. */
@@ -42,6 +47,9 @@ export function repositories(db: DB) {
     products: productRepo(db),
     crops: cropRepo(db),
     advice: adviceRepo(db),
+    sessions: sessionRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
   };
 }
 
@@ -52,7 +60,7 @@ export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
     const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now() });
+    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('db', db);
     app.decorate('repos', repositories(db));
     app.decorate('clock', now);

@@ -36,9 +36,16 @@ const PAGE_NAMES = [
   'fankui',
   // expert consultation
   'consultation',
+  // consultation
+  'ask',
   // account
   'login',
   'my_index',
+  'register',
+  'forgetPassword',
+  'newPassword',
+  'setPersion',
+  'set',
   'mymessage',
   'ewmD',
 ] as const;

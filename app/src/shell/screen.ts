@@ -18,7 +18,7 @@ import {
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { keptJSON, signedGet, signedRead, type Answer } from './signedRequest';
+import { keptJSON, signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -92,6 +92,10 @@ export function useScreen() {
      */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
       return guard(signedGet(key, p, false, base));
+    },
+    /** A signed change that also tells the HTTP status of a refusal. */
+    answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
+      return guard(signedAnswer(key, p, false));
     },
     /** The identifier the shell reports for this device. */
     deviceId,
