@@ -14,6 +14,7 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { uploadRoutes } from './api/uploads';
+import { consultationRoutes } from './api/consultation';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -74,6 +75,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(uploadRoutes, { dataDir: opts.dataDir, secret: opts.signingSecret });
+  await app.register(consultationRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

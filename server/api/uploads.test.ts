@@ -5,54 +5,9 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type JichuanServer } from '../app';
-import { tokenFor } from '../../app/src/net';
 import { SECRET } from '../testing/testServer';
+import { uploadFields as fields, uploadPhoto, type FilePart } from '../testing/photoUpload';
 import { UNATTACHED_MS } from './uploads';
-
-const URL = '/security/public/uploadFiles.html';
-
-function fields(over: Record<string, string> = {}): Record<string, string> {
-  const business = over.business ?? 'expertise';
-  const code = over.code ?? 'appqiaoping';
-  return {
-    uid: '99',
-    business,
-    code,
-    username: 'farmer1',
-    token: tokenFor(
-      [
-        ['business', business],
-        ['code', code],
-      ],
-      SECRET,
-    ),
-    content: 'ly',
-    observationtime: '',
-    address: '',
-    parentid: '1',
-    ...over,
-  };
-}
-
-/** A multipart body: the fields, then one file part under `fieldName`. */
-function form(f: Record<string, string>, file: { name: string; bytes: Buffer; field?: string } | null) {
-  const boundary = '----jcphoto' + Math.random().toString(16).slice(2);
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(f)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
@@ -95,10 +50,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function upload(f: Record<string, string>, file: { name: string; bytes: Buffer; field?: string } | null) {
-  const res = await s.app.inject({ method: 'POST', url: URL, ...form(f, file) });
-  return { status: res.statusCode, body: res.json() as { resultCode: number; resultLst: { path: string }[] } };
-}
+const upload = (f: Record<string, string>, file: FilePart | null) => uploadPhoto(s.app, f, file);
 
 const storedFiles = () =>
   fs.existsSync(path.join(dataDir, 'uploads/photos')) ? fs.readdirSync(path.join(dataDir, 'uploads/photos')) : [];

@@ -8,6 +8,7 @@ import { tokenAccepted } from '../plugins/signedRoutes';
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { PHOTO_LIMITS, PhotoRefused, cleanPhoto } from '../uploads/imageCheck';
+import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 
 /** Where the stored photos are served. */
 export const PHOTO_PATH = '/uploads/photos/';
@@ -29,6 +30,8 @@ const FIELDS = new Set([
   'parentid',
 ]);
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif)$/;
+/** The demo questions' photos, drawn on first request. */
+const DEMO_NAME = /^demo-([a-z]{1,2}-\d{1,6}\.png)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif' };
 
 /** A refusal the uploader shows: HTTP 200, a `resultCode` other than 200, and why. */
@@ -135,12 +138,17 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
 
   app.get<{ Params: { name: string } }>(`${PHOTO_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
-    if (escapesFolder(name) || !STORED_NAME.test(name)) return refuse(req, reply, 404, 'not found');
+    const demo = DEMO_NAME.exec(name);
+    if (escapesFolder(name) || !(STORED_NAME.test(name) || demo)) return refuse(req, reply, 404, 'not found');
     let bytes: Buffer;
     try {
       bytes = await fs.promises.readFile(path.join(dir, name));
     } catch {
-      return refuse(req, reply, 404, 'not found');
+      const scene = demo && parseSceneFileName(demo[1]!);
+      if (!scene || !uploads.known(PHOTO_PATH + name)) return refuse(req, reply, 404, 'not found');
+      bytes = renderAlertScene(scene.kind, scene.variant);
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(path.join(dir, name), bytes);
     }
     return reply
       .header('Content-Type', TYPES[name.slice(name.lastIndexOf('.') + 1)]!)

@@ -11,6 +11,7 @@ import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { uploadRepo } from '../db/repos/uploads';
+import { expertiseRepo } from '../db/repos/expertise';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -37,6 +38,7 @@ export function repositories(db: DB) {
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
     uploads: uploadRepo(db),
+    expertise: expertiseRepo(db),
   };
 }
 

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { tokenFor } from '../../app/src/net';
+import { SECRET } from './testServer';
+
+/** The form fields the photo queue sends, signed over `business` and `code`. */
+export function uploadFields(over: Record<string, string> = {}): Record<string, string> {
+  const business = over.business ?? 'expertise';
+  const code = over.code ?? 'appqiaoping';
+  return {
+    uid: '99',
+    business,
+    code,
+    username: 'farmer1',
+    token: tokenFor(
+      [
+        ['business', business],
+        ['code', code],
+      ],
+      SECRET,
+    ),
+    content: 'ly',
+    observationtime: '',
+    address: '',
+    parentid: '1',
+    ...over,
+  };
+}
+
+export interface FilePart {
+  name: string;
+  bytes: Buffer;
+  /** The form field of the file part; the uploader's own default when left out. */
+  field?: string;
+}
+
+/** A multipart body: the fields, then one file part. */
+export function multipartBody(fields: Record<string, string>, file: FilePart | null) {
+  const boundary = '----jcphoto' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Sends one photo to the upload endpoint. */
+export async function uploadPhoto(app: FastifyInstance, fields: Record<string, string>, file: FilePart | null) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/security/public/uploadFiles.html',
+    ...multipartBody(fields, file),
+  });
+  return {
+    status: res.statusCode,
+    body: res.json() as { resultCode: number; resultLst: { path: string }[]; message?: string },
+  };
+}
