@@ -15,11 +15,11 @@ export function vantStyleDir(name: string): string | null {
 }
 
 /**
- * Adds the stylesheet of each Vant component a module imports, so a screen carries only the
+ * Adds the stylesheet of each Vant component a module imports or re-exports, so a screen carries only the
  * styles it uses instead of the whole library's.
  */
 export function vantStyles(): Plugin {
-  const importRe = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
+  const importRe = /(?:import|export)\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
   return {
     name: 'jc-vant-styles',
     enforce: 'post',

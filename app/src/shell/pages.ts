@@ -27,6 +27,11 @@ const PAGE_NAMES = [
   'focusCrops',
   'change_tianjian',
   'fankui',
+  // expert consultation
+  'consultation',
+  'ask',
+  'askSelect',
+  'conReply',
   // account
   'login',
   'my_index',
