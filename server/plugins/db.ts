@@ -12,6 +12,9 @@ import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { uploadRepo } from '../db/repos/uploads';
 import { expertiseRepo } from '../db/repos/expertise';
+import { sessionRepo } from '../db/repos/sessions';
+import { loginLimitRepo } from '../db/repos/loginLimits';
+import { smsCodeRepo } from '../db/repos/smsCodes';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -39,6 +42,9 @@ export function repositories(db: DB) {
     workNews: workNewsRepo(db),
     uploads: uploadRepo(db),
     expertise: expertiseRepo(db),
+    sessions: sessionRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
   };
 }
 

@@ -35,6 +35,11 @@ const PAGE_NAMES = [
   // account
   'login',
   'my_index',
+  'register',
+  'forgetPassword',
+  'newPassword',
+  'setPersion',
+  'set',
   'mymessage',
   'ewmD',
 ] as const;
