@@ -17,44 +17,56 @@ interface Question {
 }
 
 let s: TestServer;
+/** Session cookies by user name. */
+const sessions: Record<string, string> = {};
 beforeAll(async () => {
   s = await testServer();
+  for (const u of ['farmer1', 'farmer2', 'expert1']) sessions[u] = await s.deviceSession(u);
 });
 afterAll(() => s.close());
 
 const list = async (username = '', id = '') =>
   (await s.get('qiaoping/getExpertise', { username, id })).body.resultLst as Question[];
 
-const ask = (over: Partial<Record<string, string>> & { imgurls?: string[] } = {}) => {
-  const { imgurls = [''], ...rest } = over;
-  return s.get('qiaoping/addExpertise', {
-    username: 'farmer1',
-    code: 'question',
-    content: '小麦叶片发黄怎么办？',
-    parentid: '1',
-    observationtime: '2026-12-22',
-    address: '汉陆省霁川市霁川县',
-    imgurls,
-    ...rest,
-  });
+type Ask = { [k in 'username' | 'code' | 'content' | 'parentid' | 'observationtime' | 'address']?: string } & {
+  imgurls?: string[];
 };
 
-const answer = (parentid: string, content: string, username = 'expert1') =>
-  s.get('qiaoping/addExpertise', {
-    username,
-    code: 'answer',
-    content,
-    parentid,
-    observationtime: '',
-    address: '',
-    imgurls: [''],
-  });
+const ask = (over: Ask = {}, cookie = sessions.farmer1) => {
+  const { imgurls = [''], ...rest } = over;
+  return s.get(
+    'qiaoping/addExpertise',
+    {
+      username: 'farmer1',
+      code: 'question',
+      content: '小麦叶片发黄怎么办？',
+      parentid: '1',
+      observationtime: '2026-12-22',
+      address: '汉陆省霁川市霁川县',
+      imgurls,
+      ...rest,
+    },
+    cookie,
+  );
+};
+
+const answer = (parentid: string, content: string, username = 'expert1', cookie = sessions[username]) =>
+  s.get(
+    'qiaoping/addExpertise',
+    { username, code: 'answer', content, parentid, observationtime: '', address: '', imgurls: [''] },
+    cookie,
+  );
 
 async function photo(username = 'farmer1'): Promise<string> {
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#486' } })
     .png()
     .toBuffer();
-  const { body } = await uploadPhoto(s.app, uploadFields({ username }), { name: 'p.png', bytes: png });
+  const { body } = await uploadPhoto(
+    s.app,
+    uploadFields({ username }),
+    { name: 'p.png', bytes: png },
+    sessions[username],
+  );
   return body.resultLst[0]!.path;
 }
 
@@ -121,7 +133,17 @@ describe('asking', () => {
     expect((await ask({ content: '稻'.repeat(121) })).status).toBe(400);
   });
 
-  it.each<[string, () => Promise<Parameters<typeof ask>[0]>]>([
+  it.each([
+    ['without a session', undefined],
+    ["under another user's session", 'farmer2'],
+  ])('refuses a question %s', async (_n, who) => {
+    const before = (await list()).length;
+    expect((await ask({}, who ? sessions[who] : '')).status).toBe(403);
+    expect((await answer('1', '好', 'farmer1', who ? sessions[who] : '')).status).toBe(403);
+    expect((await list()).length).toBe(before);
+  });
+
+  it.each<[string, () => Promise<Ask>]>([
     ['an empty question', async () => ({ content: '   ' })],
     ['a photo another user uploaded', async () => ({ imgurls: [await photo('farmer2')] })],
     ['a path this server never issued', async () => ({ imgurls: ['/uploads/photos/' + 'a'.repeat(32) + '.jpg'] })],

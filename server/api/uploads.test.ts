@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type JichuanServer } from '../app';
 import { SECRET } from '../testing/testServer';
-import { uploadFields as fields, uploadPhoto, type FilePart } from '../testing/photoUpload';
+import { deviceCookie, uploadFields as fields, uploadPhoto, type FilePart } from '../testing/photoUpload';
 import { UNATTACHED_MS } from './uploads';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -44,13 +44,15 @@ let clock = new Date('2026-12-23T02:30:00Z');
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-upl-'));
   s = await buildServer({ dbFile: ':memory:', dataDir, signingSecret: SECRET, now: () => clock });
+  cookie = await deviceCookie(s.app, 'farmer1');
 });
 afterAll(async () => {
   await s.app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const upload = (f: Record<string, string>, file: FilePart | null) => uploadPhoto(s.app, f, file);
+let cookie: string;
+const upload = (f: Record<string, string>, file: FilePart | null, as = cookie) => uploadPhoto(s.app, f, file, as);
 
 const storedFiles = () =>
   fs.existsSync(path.join(dataDir, 'uploads/photos')) ? fs.readdirSync(path.join(dataDir, 'uploads/photos')) : [];
@@ -118,6 +120,16 @@ describe('photo upload', () => {
     const { status, body } = await upload(f, { name: 'a.png', bytes: await field().png().toBuffer() });
     expect(status).toBe(200);
     expect(body.resultCode).toBe(code);
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it.each([
+    ['without a session', () => Promise.resolve('')],
+    ["under another user's session", () => deviceCookie(s.app, 'farmer2')],
+  ])('refuses a photo sent %s and stores nothing', async (_n, session) => {
+    const before = storedFiles().length;
+    const { body } = await upload(fields(), { name: 'a.png', bytes: await field().png().toBuffer() }, await session());
+    expect(body.resultCode).toBe(403);
     expect(storedFiles()).toHaveLength(before);
   });
 

@@ -1,6 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { tokenFor } from '../../app/src/net';
+import { signedUrl, tokenFor } from '../../app/src/net';
+import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET } from './testServer';
+
+/** The session cookie of a device account registered now. */
+export async function deviceCookie(app: FastifyInstance, username: string): Promise<string> {
+  const res = await app.inject({
+    method: 'GET',
+    url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
+  });
+  const c = res.cookies.find((x) => x.name === SESSION_COOKIE)?.value;
+  if (!c) throw new Error(`no session for ${username}`);
+  return c;
+}
 
 /** The form fields the photo queue sends, signed over `business` and `code`. */
 export function uploadFields(over: Record<string, string> = {}): Record<string, string> {
@@ -53,11 +65,17 @@ export function multipartBody(fields: Record<string, string>, file: FilePart | n
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** Sends one photo to the upload endpoint. */
-export async function uploadPhoto(app: FastifyInstance, fields: Record<string, string>, file: FilePart | null) {
+/** Sends one photo to the upload endpoint, under the session in `cookie`. */
+export async function uploadPhoto(
+  app: FastifyInstance,
+  fields: Record<string, string>,
+  file: FilePart | null,
+  cookie?: string,
+) {
   const res = await app.inject({
     method: 'POST',
     url: '/security/public/uploadFiles.html',
+    cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
     ...multipartBody(fields, file),
   });
   return {

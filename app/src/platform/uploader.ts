@@ -85,6 +85,8 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
       allowedMetaFields: Object.keys(cfg.fields),
       // The user retries; the uploader does not on its own.
       shouldRetry: () => false,
+      // The session cookie goes along when the upload host is another origin too.
+      withCredentials: true,
       timeout: 0,
     })
     .use(ThumbnailGenerator, { thumbnailWidth: cfg.thumbSize, thumbnailHeight: cfg.thumbSize });
