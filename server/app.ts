@@ -9,6 +9,7 @@ import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
@@ -75,6 +76,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
@@ -88,7 +90,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
-  await app.register(uploadRoutes, { dataDir: opts.dataDir, secret: opts.signingSecret });
+  await app.register(uploadRoutes, { dataDir: opts.dataDir });
   await app.register(consultationRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service

@@ -112,7 +112,7 @@ describe('photo upload', () => {
   it.each([
     ['a wrong token', fields({ token: '0'.repeat(40) }), 403],
     ['a token over other values', { ...fields(), business: 'msger_research' }, 403],
-    ['no token', (({ token: _t, ...rest }) => rest)(fields()), 400],
+    ['no token', (({ token: _t, ...rest }) => rest)(fields()), 403],
     ['an unknown kind of record', fields({ business: 'avatar' }), 400],
     ['an unknown field', { ...fields(), extra: '1' }, 400],
   ])('refuses %s', async (_n, f, code) => {

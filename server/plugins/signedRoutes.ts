@@ -92,9 +92,20 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
 
 export { envelope };
 
-/** The token check of the signed routes, for the multipart upload that signs its form fields. */
-export function tokenAccepted(token: string, signed: readonly ParamPair[], secret: string): boolean {
-  return sameToken(token, expectedToken(signed, secret));
+/**
+ * Whether the fields of a signed multipart POST carry the right token: every signed name of the
+ * endpoint must be present, and the token is checked as a GET's is, over them in catalogue order.
+ */
+function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<string, string>>): boolean {
+  const token = fields.token;
+  if (token === undefined) return false;
+  const pairs: ParamPair[] = [];
+  for (const n of endpoints[key].signed as readonly string[]) {
+    const v = fields[n];
+    if (v === undefined) return false;
+    pairs.push([n, v]);
+  }
+  return sameToken(token, expectedToken(pairs, secret));
 }
 
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
@@ -102,6 +113,9 @@ export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
     app.decorate('signedRoute', function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler) {
       signedRoute(this, opts.secret, key, handler);
+    });
+    app.decorate('signedFormOk', function (key: EndpointKey, fields: Readonly<Record<string, string>>) {
+      return signedFormOk(opts.secret, key, fields);
     });
   },
   { name: 'signed-routes' },
@@ -124,5 +138,6 @@ export async function unbuiltRoutes(app: FastifyInstance): Promise<void> {
 declare module 'fastify' {
   interface FastifyInstance {
     signedRoute(key: EndpointKey, handler: SignedHandler): void;
+    signedFormOk(key: EndpointKey, fields: Readonly<Record<string, string>>): boolean;
   }
 }

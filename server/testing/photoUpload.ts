@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedUrl, tokenFor } from '../../app/src/net';
 import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET } from './testServer';
+import { multipartBody } from './multipart';
 
 /** The session cookie of a device account registered now. */
 export async function deviceCookie(app: FastifyInstance, username: string): Promise<string> {
@@ -45,26 +46,6 @@ export interface FilePart {
   field?: string;
 }
 
-/** A multipart body: the fields, then one file part. */
-export function multipartBody(fields: Record<string, string>, file: FilePart | null) {
-  const boundary = '----jcphoto' + Math.random().toString(16).slice(2);
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 /** Sends one photo to the upload endpoint, under the session in `cookie`. */
 export async function uploadPhoto(
   app: FastifyInstance,
@@ -76,7 +57,10 @@ export async function uploadPhoto(
     method: 'POST',
     url: '/security/public/uploadFiles.html',
     cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
-    ...multipartBody(fields, file),
+    ...(await multipartBody([
+      ...Object.entries(fields),
+      ...(file ? [[file.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: 'image/jpeg' }), file.name] as const] : []),
+    ])),
   });
   return {
     status: res.statusCode,

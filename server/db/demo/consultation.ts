@@ -5,12 +5,12 @@ import type { DemoGenerator } from './context';
 import { localText } from '../../time';
 import { streamOf } from './random';
 
-/** Where the stored photos are served; demo photos are drawn there on first request. */
-export const DEMO_PHOTO_PREFIX = '/uploads/photos/demo-';
+/** Where the demo questions' photos are served; they are drawn on first request. */
+export const DEMO_PHOTO_PATH = '/uploads/demo/';
 
-/** The demo photo of a scene: "/uploads/photos/demo-sf-3.png". */
+/** The demo photo of a scene: "/uploads/demo/sf-3.png". */
 export function demoPhotoPath(kind: SceneKind, variant: number): string {
-  return `${DEMO_PHOTO_PREFIX}${sceneFileName(kind, variant)}`;
+  return `${DEMO_PHOTO_PATH}${sceneFileName(kind, variant)}`;
 }
 
 export const DEMO_FARMERS = ['13907981234', '13607985566', '15879812345', '18970986677'] as const;
