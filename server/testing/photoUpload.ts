@@ -59,7 +59,9 @@ export async function uploadPhoto(
     cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
     ...(await multipartBody([
       ...Object.entries(fields),
-      ...(file ? [[file.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: 'image/jpeg' }), file.name] as const] : []),
+      ...(file
+        ? [[file.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: 'image/jpeg' }), file.name] as const]
+        : []),
     ])),
   });
   return {
