@@ -77,7 +77,8 @@ describe('question lists and threads', () => {
     const times = all.map((q) => q.createtime);
     expect([...times].sort().reverse()).toEqual(times);
     const withPhotos = all.find((q) => q.images.length === 3)!;
-    expect(withPhotos.answer.length).toBeGreaterThan(0);
+    expect(withPhotos.answer.map((a) => a.user_nickname)).toEqual(['陈立新', '黄文博']);
+    expect(withPhotos.user_nickname).toBe('郑国平');
     const res = await s.app.inject({ method: 'GET', url: withPhotos.images[0]!.imgurl });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
@@ -114,6 +115,8 @@ describe('asking', () => {
     expect(r.body).toEqual({ resultCode: 200, resultLst: [true] });
     const q = (await list('farmer1'))[0]!;
     expect(q.content).toBe(text);
+    // An account without a nickname is shown without its user name.
+    expect(q.user_nickname).toBe('游客');
     expect(q.images.map((i) => i.imgurl)).toEqual([b, a]);
     expect(q.answer).toEqual([]);
     // Attached photos outlive the unattached-photo housekeeping.

@@ -35,7 +35,7 @@ export interface PersonCard {
   user_face: string;
 }
 
-/** A phone number shows with its middle hidden; a device account as a guest. */
+/** Without a nickname, a phone number shows with its middle hidden and a device account as a guest. */
 export function publicName(username: string): string {
   if (/^1\d{10}$/.test(username)) return `${username.slice(0, 3)}****${username.slice(7)}`;
   return '游客';
@@ -44,13 +44,17 @@ export function publicName(username: string): string {
 export async function consultationRoutes(app: FastifyInstance): Promise<void> {
   const { expertise, uploads } = app.repos;
 
-  const card = (username: string): PersonCard => ({ user_nickname: publicName(username), job_name: '', user_face: '' });
+  const card = (r: ExpertiseRow): PersonCard => ({
+    user_nickname: r.user_nickname || publicName(r.username),
+    job_name: r.job_name,
+    user_face: r.user_face,
+  });
 
-  const answerRecord = (a: ExpertiseRow) => ({ ...card(a.username), createtime: a.createtime, content: a.content });
+  const answerRecord = (a: ExpertiseRow) => ({ ...card(a), createtime: a.createtime, content: a.content });
   const questionRecord = (q: QuestionRow) => ({
     id: q.id,
     username: q.username,
-    ...card(q.username),
+    ...card(q),
     createtime: q.createtime,
     address: q.address,
     observationtime: q.observationtime,

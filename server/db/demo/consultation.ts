@@ -13,8 +13,16 @@ export function demoPhotoPath(kind: SceneKind, variant: number): string {
   return `${DEMO_PHOTO_PATH}${sceneFileName(kind, variant)}`;
 }
 
-export const DEMO_FARMERS = ['13907981234', '13607985566', '15879812345', '18970986677'] as const;
-export const DEMO_EXPERTS = ['13807980001', '13807980002'] as const;
+/** Askers and answerers: phone accounts with nicknames; the experts take the role of that name when the roles are there. */
+const PEOPLE = [
+  { phone: '13907981234', nickname: '周海生', job: '种植户' },
+  { phone: '13607985566', nickname: '吴桂兰', job: '种植户' },
+  { phone: '15879812345', nickname: '郑国平', job: '合作社负责人' },
+  { phone: '18970986677', nickname: '孙明', job: '信息员' },
+  { phone: '13807980001', nickname: '陈立新', job: '农技专家' },
+  { phone: '13807980002', nickname: '黄文博', job: '农技专家' },
+] as const;
+export const DEMO_FARMERS = PEOPLE.slice(0, 4).map((p) => p.phone);
 
 interface Plan {
   asker: number;
@@ -24,7 +32,7 @@ interface Plan {
   answers: [number, string][];
 }
 
-const E = (i: number) => DEMO_FARMERS.length + i;
+const E = (i: number) => 4 + i;
 
 const PLANS: Plan[] = [
   {
@@ -95,10 +103,13 @@ export const seedConsultation: DemoGenerator = ({ db, seed, now }) => {
   const repo = expertiseRepo(db);
   const photos = uploadRepo(db);
   const rnd = streamOf(seed, 'consultation');
-  const people = [...DEMO_FARMERS, ...DEMO_EXPERTS];
-  const addUser = db.prepare('INSERT OR IGNORE INTO users (username, created_at) VALUES (?, ?)');
+  const people = PEOPLE.map((p) => p.phone);
+  // Accounts without a password: they never log in, they only ask and answer in the demo.
+  const addUser = db.prepare(`
+    INSERT OR IGNORE INTO users (username, created_at, user_nickname, job_id)
+    VALUES (?, ?, ?, (SELECT job_id FROM jobs WHERE job_name = ?))`);
   const seeded = localText(new Date(now.getTime() - 60 * 86_400_000));
-  for (const u of people) addUser.run(u, seeded);
+  for (const p of PEOPLE) addUser.run(p.phone, seeded, p.nickname, p.job);
 
   const HOUR = 3_600_000;
   let at = now.getTime() - PLANS.length * 36 * HOUR;

@@ -3,6 +3,10 @@ import type { DB } from '../database';
 export interface ExpertiseRow {
   id: number;
   username: string;
+  /** The account's nickname, picture and role; empty when it has none. */
+  user_nickname: string;
+  user_face: string;
+  job_name: string;
   content: string;
   address: string;
   observationtime: string;
@@ -23,16 +27,22 @@ export interface NewQuestion {
   images: readonly string[];
 }
 
-const COLUMNS = 'id, username, content, address, observationtime, createtime';
+const COLUMNS = `e.id, e.username, e.content, e.address, e.observationtime, e.createtime,
+  COALESCE(u.user_nickname, '') AS user_nickname, COALESCE(u.user_face, '') AS user_face,
+  COALESCE(j.job_name, '') AS job_name`;
+const FROM = 'expertise e LEFT JOIN users u ON u.username = e.username LEFT JOIN jobs j ON j.job_id = u.job_id';
 
 /** Questions with their photos and the flat list of their answers. */
 export function expertiseRepo(db: DB) {
-  const all = db.prepare(`SELECT ${COLUMNS} FROM expertise WHERE kind = 'question' ORDER BY id DESC`);
+  const all = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'question' ORDER BY e.id DESC`);
   const byAsker = db.prepare(
-    `SELECT ${COLUMNS} FROM expertise WHERE kind = 'question' AND username = ? ORDER BY id DESC`,
+    `SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'question' AND e.username = ? ORDER BY e.id DESC`,
   );
-  const one = db.prepare(`SELECT ${COLUMNS} FROM expertise WHERE kind = 'question' AND id = ?`);
-  const answersOf = db.prepare(`SELECT ${COLUMNS} FROM expertise WHERE kind = 'answer' AND parentid = ? ORDER BY id`);
+  const one = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'question' AND e.id = ?`);
+  const isQuestion = db.prepare(`SELECT 1 FROM expertise WHERE kind = 'question' AND id = ?`);
+  const answersOf = db.prepare(
+    `SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'answer' AND e.parentid = ? ORDER BY e.id`,
+  );
   const imagesOf = db.prepare('SELECT imgurl FROM expertise_images WHERE expertise_id = ? ORDER BY seq').pluck();
   const insert = db.prepare(
     'INSERT INTO expertise (kind, parentid, username, content, address, observationtime, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -55,7 +65,7 @@ export function expertiseRepo(db: DB) {
       return r && full(r);
     },
     isQuestion(id: number): boolean {
-      return one.get(id) !== undefined;
+      return isQuestion.get(id) !== undefined;
     },
     /** Stores a question with its photos; `inside` runs in the same transaction (attaching the photos). */
     addQuestion(q: NewQuestion, inside: () => void = () => {}): number {
