@@ -184,6 +184,19 @@ describe('the consultation lists and the thread', () => {
     await expect.poll(async () => Number.parseInt(await again.innerText(), 10)).toBe(count + 1);
   });
 
+  it('a signed-out "评论" keeps nothing, closes the thread and leads to the login', async () => {
+    await openScreen(page, 'conReply', { param: '13907981234', val: '1' });
+    await win('conReply').locator('[data-test="question"]').waitFor();
+    await setStoreValue(page, 'user', '');
+    await listenFor(page, 'myconReplyLogin');
+    await win('conReply').locator('[data-test="reply-box"]').fill('好');
+    await win('conReply').locator('[data-test="reply-send"]').click();
+    await expect.poll(() => heardEvents(page, 'myconReplyLogin')).toHaveLength(1);
+    expect(await storeValue(page, 'myExpertise')).toBe('conReply');
+    expect(await storeValue(page, 'loginIndex')).toBe('111');
+    await expect.poll(windowNames).not.toContain('conReply');
+  });
+
   it('shows question text with markup as text and runs nothing', async () => {
     const evil = '<img src=x onerror="window.__jcHacked=1">稻田';
     s.peers.app.repos.expertise.addQuestion({

@@ -1,5 +1,7 @@
 /** Consultation records as the screens use them, and the texts made from them. */
-import { charLength } from '../upload';
+
+/** Characters as the counter counts them: one for each, whatever plane it is in. */
+const charLength = (s: string): number => [...s].length;
 
 export interface AnswerRecord {
   user_face: string;
