@@ -70,6 +70,19 @@ describe('the photo queue on the question form', () => {
     await expect.poll(dialogText).toBe('不能重复上传！');
   });
 
+  it.each([
+    ['a photo over 50 MiB', 'big.jpg', 52_428_801, 'Eroor: FILE_TOO_LARGE'],
+    ['a file of another kind', 'notes.txt', 100, 'Eroor: TYPE_NOT_ACCEPTED'],
+  ])('refuses %s with its code and keeps the queue empty', async (_n, name, size, text) => {
+    const file = path.join(photoDir, name);
+    fs.writeFileSync(file, '');
+    fs.truncateSync(file, size);
+    await openAsk();
+    await win('ask').locator('[data-test="photo-input"]').setInputFiles(file);
+    await expect.poll(dialogText).toBe(text);
+    expect(await win('ask').locator('[data-test="photo-queue"]').getAttribute('data-state')).toBe('empty');
+  });
+
   it('shows a failed upload, and "重新上传" sends it again', async () => {
     let failNext = true;
     await page.route('**/uploadFiles.html', (route) => {

@@ -152,7 +152,11 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
       return refusals;
     },
     remove(id) {
-      if (uppy.getFile(id)) uppy.removeFile(id);
+      try {
+        if (uppy.getFile(id)) uppy.removeFile(id);
+      } catch {
+        // Already on its way: it stays, as a photo being sent cannot be taken out.
+      }
       dropThumb(id);
     },
     retry(ids) {
