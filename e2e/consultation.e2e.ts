@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
-import { heardEvents, listenFor, openScreen, stack } from './shellPage';
+import { heardEvents, listenFor, openScreen, sendEvent, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -169,6 +169,14 @@ describe('the consultation lists and the thread', () => {
     expect(await storeValue(page, 'myExpertise')).toBe('myExpertise');
     expect(await storeValue(page, 'loginIndex')).toBe('111');
     expect(await win('consultation').locator('[data-test="question-list"]').getAttribute('data-tab')).toBe('all');
+
+    // Back from the login, the user's own questions show: none yet.
+    await setStoreValue(page, 'user', user);
+    await sendEvent(page, 'loginSuccess');
+    await expect
+      .poll(() => win('consultation').locator('[data-test="question-list"]').getAttribute('data-tab'))
+      .toBe('mine');
+    await expect.poll(() => win('consultation').locator('[data-test="no-questions"]').isVisible()).toBe(true);
   });
 
   it('an answer posted in the thread appears there, and the list count follows', async () => {
