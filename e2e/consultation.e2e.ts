@@ -121,14 +121,14 @@ describe('the photo queue on the question form', () => {
     await expect.poll(() => stored.length).toBe(3);
 
     await win('ask').locator('[data-test="ask-send"]').click();
-    await expect.poll(() => page.locator('[data-test="ask-prompt"]').innerText()).toContain('您的问题已经提交成功');
+    await expect.poll(dialogText).toBe('您的问题已经提交成功\n我们会尽快给你答复');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.getAll('imgurls')).toEqual(stored);
     expect(sent[0]!.get('code')).toBe('question');
     expect(sent[0]!.get('username')).toBe(user);
     expect((await heardEvents(page, 'Expertise')).length).toBeGreaterThanOrEqual(1);
 
-    await page.locator('[data-test="ask-prompt-ok"]').click();
+    await closeDialog();
     await expect.poll(windowNames).not.toContain('ask');
     const row = s.peers.db
       .prepare("SELECT id FROM expertise WHERE username = ? AND kind = 'question'")
@@ -143,15 +143,15 @@ describe('the photo queue on the question form', () => {
     await openAsk();
     await win('ask').locator('[data-test="counted-text"]').fill('   ');
     await win('ask').locator('[data-test="ask-send"]').click();
-    await expect.poll(() => page.locator('[data-test="ask-prompt"]').innerText()).toContain('内容不能为空！');
-    await page.locator('[data-test="ask-prompt-ok"]').click();
+    await expect.poll(dialogText).toBe('内容不能为空！');
+    await closeDialog();
     expect(await windowNames()).toContain('ask');
 
     await win('ask').locator('[data-test="counted-text"]').fill('麦'.repeat(130));
     expect(await win('ask').locator('[data-test="counted-text"]').inputValue()).toBe('麦'.repeat(120));
     await win('ask').locator('[data-test="ask-send"]').click();
-    await expect.poll(() => page.locator('[data-test="ask-prompt"]').innerText()).toContain('内容不能超过120个字符！');
-    await page.locator('[data-test="ask-prompt-ok"]').click();
+    await expect.poll(dialogText).toBe('内容不能超过120个字符！');
+    await closeDialog();
     expect(await windowNames()).toContain('ask');
   });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { DB } from './db/database';
 import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { weatherTopUpService } from './services/weatherTopUp';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { uploadsPlugin } from './uploads';
@@ -19,6 +20,8 @@ import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { uploadRoutes } from './api/uploads';
 import { consultationRoutes } from './api/consultation';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -37,6 +40,8 @@ export interface BuildOptions {
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
   smsGateway?: SmsGateway;
+  /** How often the demo weather is brought up to the clock; `false` never. */
+  topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -73,6 +78,7 @@ async function appFiles(app: FastifyInstance, opts: { root: string }): Promise<v
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
   await app.register(errorsPlugin);
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
+  await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
@@ -92,6 +98,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(uploadRoutes, { dataDir: opts.dataDir });
   await app.register(consultationRoutes);
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -1,7 +1,6 @@
 import fp from 'fastify-plugin';
 import { openDatabase, type DB } from '../db/database';
 import { seedDemo } from '../db/demo';
-import { weatherTopUp } from '../db/demo/weather';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
 import { followRepo } from '../db/repos/follows';
@@ -15,6 +14,8 @@ import { expertiseRepo } from '../db/repos/expertise';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -25,8 +26,6 @@ export interface DbOptions {
   /** Seed of the demo data a new database is filled with; `false` leaves it empty. */
   seed?: number | false;
   now?: Clock;
-  /** Brings the demo observations up to the clock before they are read; `false` for fixed fixtures. */
-  topUp?: boolean;
 }
 
 /** Every repository, made once per database. */
@@ -45,6 +44,8 @@ export function repositories(db: DB) {
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
   };
 }
 
@@ -59,8 +60,6 @@ export const dbPlugin = fp<DbOptions>(
     app.decorate('db', db);
     app.decorate('repos', repositories(db));
     app.decorate('clock', now);
-    // One top-up of the demo weather serves every peer that reads the observations.
-    app.decorate('weatherTopUp', opts.topUp === false ? () => {} : weatherTopUp(db));
     if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
@@ -71,6 +70,5 @@ declare module 'fastify' {
     db: DB;
     repos: Repositories;
     clock: Clock;
-    weatherTopUp: (now: Date) => void;
   }
 }

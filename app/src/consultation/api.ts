@@ -10,7 +10,7 @@ export async function expertise(ctx: ScreenContext, username: string, id = ''): 
 
 export type Sent = 'stored' | 'refused' | 'unanswered';
 
-function outcome(r: Awaited<ReturnType<ScreenContext['request']>>): Sent {
+function outcome(r: Awaited<ReturnType<ScreenContext['change']>>): Sent {
   if (!r) return 'unanswered';
   return isRefusal(r) ? 'refused' : 'stored';
 }
@@ -25,19 +25,15 @@ export interface Question {
 
 export async function askQuestion(ctx: ScreenContext, q: Question): Promise<Sent> {
   return outcome(
-    await ctx.request(
-      'qiaoping/addExpertise',
-      {
-        username: q.username,
-        code: 'question',
-        content: q.content,
-        parentid: '1',
-        observationtime: q.observationtime,
-        address: q.address,
-        imgurls: imgurlsOf(q.photos),
-      },
-      false,
-    ),
+    await ctx.change('qiaoping/addExpertise', {
+      username: q.username,
+      code: 'question',
+      content: q.content,
+      parentid: '1',
+      observationtime: q.observationtime,
+      address: q.address,
+      imgurls: imgurlsOf(q.photos),
+    }),
   );
 }
 
@@ -46,18 +42,14 @@ export async function answerQuestion(
   a: { username: string; questionId: string; content: string },
 ): Promise<Sent> {
   return outcome(
-    await ctx.request(
-      'qiaoping/addExpertise',
-      {
-        username: a.username,
-        code: 'answer',
-        content: a.content,
-        parentid: a.questionId,
-        observationtime: '',
-        address: '',
-        imgurls: [''],
-      },
-      false,
-    ),
+    await ctx.change('qiaoping/addExpertise', {
+      username: a.username,
+      code: 'answer',
+      content: a.content,
+      parentid: a.questionId,
+      observationtime: '',
+      address: '',
+      imgurls: [''],
+    }),
   );
 }

@@ -6,11 +6,13 @@ import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedConsultation } from './consultation';
+import { seedCrops } from './crops';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedConsultation];
+// The consultation comes after the accounts and their roles, which its experts take.
+const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedCrops, seedConsultation];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
