@@ -35,12 +35,19 @@ async function photos(dir: string): Promise<string[]> {
   return files;
 }
 
-/** A plain page that shows the picked photos as they are: the browser's own decode and draw. */
+/**
+ * A plain page doing the same by hand: shows the picked photos as they are (the browser's own
+ * decode and draw) and sends them three at a time as multipart forms.
+ */
 const BASELINE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>img{width:110px;height:110px;object-fit:cover}</style></head><body>
 <input type="file" multiple accept="image/*" data-test="photo-input"><div id="tiles"></div><script>
 document.querySelector('input').addEventListener('change', (e) => {
-  for (const f of e.target.files) { const i = new Image(); i.src = URL.createObjectURL(f); i.setAttribute('data-thumb', ''); document.getElementById('tiles').append(i); }
+  const files = [...e.target.files];
+  for (const f of files) { const i = new Image(); i.src = URL.createObjectURL(f); i.setAttribute('data-thumb', ''); document.getElementById('tiles').append(i); }
+  const next = () => { const f = files.shift(); if (!f) return; const form = new FormData(); form.append('file', f);
+    const x = new XMLHttpRequest(); x.open('POST', '/security/public/uploadFiles.html'); x.onloadend = next; x.send(form); };
+  next(); next(); next();
 });
 </script></body></html>`;
 
@@ -105,9 +112,8 @@ export default async function run(): Promise<void> {
       input = '[data-window="ask"] [data-test="photo-input"]';
       await page.locator('[data-window="ask"] [data-test="photo-pick"]').waitFor({ timeout: 60_000 });
     } else {
-      await page.goto(base + '/favicon.ico').catch(() => {});
-      await page.setContent(BASELINE);
-      await page.evaluate(OBSERVER);
+      await page.route(base + '/bench/photos.html', (r) => r.fulfill({ contentType: 'text/html', body: BASELINE }));
+      await page.goto(base + '/bench/photos.html');
     }
     await throttle(page);
     const t0 = await page.evaluate(() => performance.now());
@@ -118,7 +124,7 @@ export default async function run(): Promise<void> {
       { timeout: 60_000 },
     );
     // Let the uploads get going; they take minutes on this network, so they are not waited for.
-    if (ours) await page.waitForTimeout(3000);
+    await page.waitForTimeout(3000);
     const b = await page.evaluate(
       () => (globalThis as unknown as { __bench: { thumbs: number; tasks: [number, number][] } }).__bench,
     );
@@ -140,7 +146,9 @@ export default async function run(): Promise<void> {
     `six 4 MB photos picked (4x CPU, slow 4G), median of ${RUNS}: thumbnails on screen ${fmt(oursMs, 0)} ms (goal <= 1500 ms), plain page showing the photos ${fmt(baseMs, 0)} ms`,
   );
   console.log(`ratio to baseline: ${fmt(oursMs / baseMs)}`);
-  console.log(`uploads in flight at once: ${Math.max(...ours.map((r) => r.inFlight))} (goal 3)`);
+  console.log(
+    `uploads in flight at once: ${Math.max(...ours.map((r) => r.inFlight))} (goal 3), plain page ${Math.max(...theirs.map((r) => r.inFlight))}`,
+  );
   console.log(
     `longest task while picking: ${fmt(Math.max(...ours.map((r) => r.longest)), 0)} ms (goal <= 200 ms), plain page ${fmt(Math.max(...theirs.map((r) => r.longest)), 0)} ms`,
   );
