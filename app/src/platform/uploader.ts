@@ -183,8 +183,46 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
   };
 }
 
+let worker: Worker | null | undefined;
+const waiting = new Map<string, (blob: Blob | null) => void>();
+
+/** The thumbnail worker, made on first use; null where workers cannot draw. */
+function thumbWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker =
+      typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
+        ? new Worker(new URL('./thumbWorker.ts', import.meta.url), { type: 'module' })
+        : null;
+  } catch {
+    worker = null;
+  }
+  worker?.addEventListener('message', (e: MessageEvent<{ id: string; blob: Blob | null }>) => {
+    waiting.get(e.data.id)?.(e.data.blob);
+    waiting.delete(e.data.id);
+  });
+  // A worker that cannot start leaves its photos "不能预览" rather than "预览中" for ever.
+  worker?.addEventListener('error', () => {
+    for (const done of waiting.values()) done(null);
+    waiting.clear();
+    worker = null;
+  });
+  return worker;
+}
+
+let asked = 0;
+
 /** A thumbnail `width` wide, upright, as an object URL; null when the picture does not decode. */
 async function scaledThumb(data: Blob, width: number): Promise<string | null> {
+  const w = thumbWorker();
+  if (w) {
+    const id = String(++asked);
+    const blob = await new Promise<Blob | null>((resolve) => {
+      waiting.set(id, resolve);
+      w.postMessage({ id, data, width });
+    });
+    return blob ? URL.createObjectURL(blob) : null;
+  }
   const bitmap = await createImageBitmap(data, {
     resizeWidth: width,
     resizeQuality: 'medium',
