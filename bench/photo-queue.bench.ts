@@ -106,6 +106,13 @@ export default async function run(): Promise<void> {
       await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('user')), null, {
         timeout: 60_000,
       });
+      // The forecast under the form draws its charts a moment after launch: let it finish first.
+      await page.waitForFunction(
+        () => document.querySelector('[data-test=chart-trend] svg, [data-test=chart-trend] canvas') !== null,
+        null,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(2000);
       await page.evaluate(() =>
         (globalThis as unknown as { __jcShell: { open: (p: string) => void } }).__jcShell.open('ask'),
       );
