@@ -83,6 +83,25 @@ describe('the photo queue on the question form', () => {
     expect(await win('ask').locator('[data-test="photo-queue"]').getAttribute('data-state')).toBe('empty');
   });
 
+  it('lets a waiting photo be taken out, and only a waiting one', async () => {
+    // Hold the uploads so that a fourth photo waits behind the three being sent.
+    const held: (() => void)[] = [];
+    await page.route('**/uploadFiles.html', (route) => {
+      held.push(() => void route.continue());
+    });
+    await openAsk();
+    await win('ask').locator('[data-test="photo-input"]').setInputFiles(photos.slice(0, 4));
+    await expect.poll(() => held.length).toBe(3);
+    const waiting = win('ask').locator('[data-test="photo-entry"][data-status="waiting"]');
+    expect(await waiting.count()).toBe(1);
+    expect(await win('ask').locator('[data-test="photo-remove"]').count()).toBe(1);
+    await waiting.locator('[data-test="photo-remove"]').click();
+    await expect.poll(() => entries().count()).toBe(3);
+    expect(await statusText()).toContain('共3张');
+    for (const go of held) go();
+    await expect.poll(doneCount).toBe(3);
+  });
+
   it('shows a failed upload, and "重新上传" sends it again', async () => {
     let failNext = true;
     await page.route('**/uploadFiles.html', (route) => {

@@ -84,6 +84,10 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
     allowedMetaFields: Object.keys(cfg.fields),
     // The user retries; the uploader does not on its own.
     shouldRetry: () => false,
+    // A photo's upload begins when its request goes out, not when it joins the queue.
+    onBeforeRequest: (_xhr, _retry, files) => {
+      for (const f of files) ev.fileStarted(f.id);
+    },
     // The session cookie goes along when the upload host is another origin too.
     withCredentials: true,
     timeout: 0,
@@ -107,9 +111,6 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
       () => ev.thumbnail(id, null),
     );
   uppy.on('upload', () => ev.started());
-  uppy.on('upload-start', (files) => {
-    for (const f of files) ev.fileStarted(f.id);
-  });
   uppy.on('upload-progress', (file, p) => {
     if (file && p.bytesTotal) ev.progress(file.id, (p.bytesUploaded ?? 0) / p.bytesTotal);
   });
