@@ -72,6 +72,11 @@ describe('crash safety', () => {
             }
           }
         })();
+        // Each write opens a session first: on a loaded machine let one land before the kill.
+        const before = acknowledged.length;
+        for (let waited = 0; acknowledged.length === before && waited < 3000; waited += 20) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
         await new Promise((r) => setTimeout(r, 100 + Math.random() * 400));
         child.kill('SIGKILL');
         writing = false;
