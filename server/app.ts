@@ -22,11 +22,17 @@ import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { uploadRoutes } from './api/uploads';
 import { consultationRoutes } from './api/consultation';
+import { profileRoutes } from './api/profile';
+import { messageRoutes } from './api/messages';
+import { trialFieldRoutes } from './api/trialFields';
+import { productRoutes } from './api/products';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
+import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
 export interface BuildOptions {
@@ -92,6 +98,7 @@ const PEER_ADDRESS_SETTINGS = [
   'COUNTY_SITE_URL',
   'RADAR_SERVICE_URL',
   'RADAR_IMAGE_HOST_URL',
+  'GEOCODER_URL',
 ] as const;
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
@@ -102,11 +109,16 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     appDir: opts.appDir,
     peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
   });
-  await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
+  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(dbPlugin, {
+    dbFile: opts.dbFile,
+    seed: opts.seed,
+    now: opts.now,
+    demoPassword: account.demoPassword,
+  });
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -124,13 +136,19 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(uploadRoutes, { dataDir: opts.dataDir });
   await app.register(consultationRoutes);
+  await app.register(profileRoutes);
+  await app.register(messageRoutes);
+  await app.register(trialFieldRoutes);
+  await app.register(productRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
+  await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
+  await app.register(geocoderRoutes);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(appFiles, { root: opts.appDir });

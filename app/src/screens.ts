@@ -4,9 +4,11 @@ import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { consultationScreens } from './consultation';
-import { accountScreens } from './account';
+import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
+import { accountScreens } from './account';
+import { profileScreens } from './profile';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -14,9 +16,11 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
-    ...consultationScreens(),
-    ...accountScreens(),
+    ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
+    ...accountScreens(),
+    ...profileScreens(),
+    ...consultationScreens(),
   };
 }

@@ -55,7 +55,7 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              // A change under a user name needs that user's session: the device registration opens it.
+              // a change needs the user's session: the device registration opens it
               const reg = await fetch(
                 signedUrl(
                   url,
@@ -64,7 +64,10 @@ describe('crash safety', () => {
                   DEMO_SIGNING_SECRET,
                 ),
               );
-              const cookie = (reg.headers.getSetCookie()[0] ?? '').split(';')[0]!;
+              const cookie = reg.headers
+                .getSetCookie()
+                .map((c) => c.split(';')[0])
+                .join('; ');
               const res = await fetch(u, { headers: { cookie } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {
@@ -72,11 +75,6 @@ describe('crash safety', () => {
             }
           }
         })();
-        // Each write opens a session first: on a loaded machine let one land before the kill.
-        const before = acknowledged.length;
-        for (let waited = 0; acknowledged.length === before && waited < 3000; waited += 20) {
-          await new Promise((r) => setTimeout(r, 20));
-        }
         await new Promise((r) => setTimeout(r, 100 + Math.random() * 400));
         child.kill('SIGKILL');
         writing = false;

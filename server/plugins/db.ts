@@ -11,11 +11,15 @@ import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { uploadRepo } from '../db/repos/uploads';
 import { expertiseRepo } from '../db/repos/expertise';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { trialFieldRepo } from '../db/repos/trialFields';
+import { productRepo } from '../db/repos/products';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
-import { cropRepo } from '../db/repos/crops';
-import { adviceRepo } from '../db/repos/advice';
+import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -26,6 +30,8 @@ export interface DbOptions {
   /** Seed of the demo data a new database is filled with; `false` leaves it empty. */
   seed?: number | false;
   now?: Clock;
+  /** Password of the demo accounts on a new database. */
+  demoPassword?: string;
 }
 
 /** Every repository, made once per database. */
@@ -41,11 +47,15 @@ export function repositories(db: DB) {
     workNews: workNewsRepo(db),
     uploads: uploadRepo(db),
     expertise: expertiseRepo(db),
+    messageCounts: messageCountRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
-    crops: cropRepo(db),
-    advice: adviceRepo(db),
+    profiles: profileRepo(db),
   };
 }
 
@@ -56,7 +66,7 @@ export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
     const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now() });
+    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('db', db);
     app.decorate('repos', repositories(db));
     app.decorate('clock', now);

@@ -8,6 +8,8 @@ import {
   signedText,
   utf16to8,
   envelope,
+  signedPairs,
+  SIGNED_AS_EMPTY,
   optionalOf,
   type EndpointKey,
   type Envelope,
@@ -74,7 +76,6 @@ function signedRoute(
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
-  const unsigned = new Set<string>(def.unsigned);
   const optional = optionalOf(key);
 
   // A plain (not async) handler: most answers are ready at once, and skipping the promise
@@ -99,7 +100,7 @@ function signedRoute(
     }
 
     if (token === undefined) return refuse(req, reply, 403, 'token missing');
-    const signed = pairs.filter(([n]) => !unsigned.has(n));
+    const signed = def.unsigned.length === 0 && !SIGNED_AS_EMPTY[key] ? pairs : signedPairs(key, pairs);
     if (!sameToken(token, expectedToken(signed, secret))) return refuse(req, reply, 403, 'token refused');
 
     for (const [n] of pairs) if (!known.has(n)) return refuse(req, reply, 400, `unknown parameter ${n}`);

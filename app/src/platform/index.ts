@@ -12,10 +12,14 @@ export {
 } from './uploader';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
+export { pickFile } from './picker';
+export { currentPosition, type Position } from './location';
 export {
   windows,
   windowOps,
   viewport,
+  openableAddress,
+  REFUSED_ADDRESS,
   type PageParams,
   type Rect,
   type RectFn,
@@ -43,3 +47,5 @@ export { takeEarly } from './early';
 export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
+export { cleanHtml } from './richText';
+export { onShown } from './visibility';

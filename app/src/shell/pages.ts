@@ -23,6 +23,13 @@ const PAGE_NAMES = [
   // farming
   'agricultural',
   'service_news',
+  'agricultural_service',
+  // special services
+  'climate_quality',
+  'professional_service',
+  'professionalDetail',
+  'origin',
+  'origindetail',
   // crops and field feedback
   'focusCrops',
   'change_tianjian',
@@ -42,6 +49,16 @@ const PAGE_NAMES = [
   'set',
   'mymessage',
   'ewmD',
+  // profile
+  'setNick',
+  'setSex',
+  'setAddress',
+  'setPhone',
+  'setAdd',
+  'setFace',
+  'setBox',
+  'addCrops',
+  'upCrops',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];
@@ -53,6 +70,7 @@ export const PAGE = Object.fromEntries(PAGE_NAMES.map((n) => [n, n])) as { reado
 export const WINDOW = {
   focusCrops: 'focusCropsWin',
   article: 'servieNewsWin',
+  product: 'syxx',
 } as const;
 
 export type WindowName = PageName | (typeof WINDOW)[keyof typeof WINDOW];

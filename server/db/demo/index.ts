@@ -6,21 +6,36 @@ import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedConsultation } from './consultation';
+import { seedTrialFields } from './trialFields';
+import { seedProducts } from './products';
 import { seedCrops } from './crops';
+import { seedAccounts } from './accounts';
+import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-// The consultation comes after the accounts and their roles, which its experts take.
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedCrops, seedConsultation];
+const GENERATORS: DemoGenerator[] = [
+  seedNotices,
+  seedWeather,
+  seedWorkNews,
+  seedAlerts,
+  seedCrops,
+  seedAccounts,
+  seedProfiles,
+  seedTrialFields,
+  seedProducts,
+  // after the accounts and their roles, which its experts take
+  seedConsultation,
+];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
-export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
+export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
   if (isSeeded(db)) return false;
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = opts.now ?? new Date();
   db.transaction(() => {
-    for (const g of GENERATORS) g({ db, seed, now });
+    for (const g of GENERATORS) g({ db, seed, now, demoPassword: opts.demoPassword });
     db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(seed, now.toISOString());
   })();
   return true;
