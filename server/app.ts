@@ -20,6 +20,8 @@ import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGatewa
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
+import { uploadRoutes } from './api/uploads';
+import { consultationRoutes } from './api/consultation';
 import { profileRoutes } from './api/profile';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
@@ -132,6 +134,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
+  await app.register(uploadRoutes, { dataDir: opts.dataDir });
+  await app.register(consultationRoutes);
   await app.register(profileRoutes);
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);

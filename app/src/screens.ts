@@ -3,6 +3,7 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
+import { consultationScreens } from './consultation';
 import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
@@ -20,5 +21,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...cropsScreens(),
     ...accountScreens(),
     ...profileScreens(),
+    ...consultationScreens(),
   };
 }

@@ -9,6 +9,8 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { uploadRepo } from '../db/repos/uploads';
+import { expertiseRepo } from '../db/repos/expertise';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
 import { productRepo } from '../db/repos/products';
@@ -43,6 +45,8 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    uploads: uploadRepo(db),
+    expertise: expertiseRepo(db),
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),

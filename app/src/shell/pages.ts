@@ -34,10 +34,11 @@ const PAGE_NAMES = [
   'focusCrops',
   'change_tianjian',
   'fankui',
-  // consultation
-  'ask',
   // expert consultation
   'consultation',
+  'ask',
+  'askSelect',
+  'conReply',
   // account
   'login',
   'my_index',

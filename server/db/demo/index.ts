@@ -5,6 +5,7 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedConsultation } from './consultation';
 import { seedTrialFields } from './trialFields';
 import { seedProducts } from './products';
 import { seedCrops } from './crops';
@@ -24,6 +25,8 @@ const GENERATORS: DemoGenerator[] = [
   seedProfiles,
   seedTrialFields,
   seedProducts,
+  // after the accounts and their roles, which its experts take
+  seedConsultation,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
