@@ -18,5 +18,7 @@ export {
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
+export { loadSanitizer, type Sanitize } from './sanitizer';
+export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
 export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
 export { default as Shell } from './Shell.vue';

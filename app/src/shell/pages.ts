@@ -23,6 +23,8 @@ const PAGE_NAMES = [
   // farming
   'agricultural',
   'service_news',
+  'agricultrural_service',
+  'agriculturalNews',
   // crops and field feedback
   'focusCrops',
   'change_tianjian',
