@@ -132,12 +132,12 @@ export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
   const rnd = streamOf(seed, 'articles');
   const repo = articleRepo(db);
   let variant = 1;
-  let back = 2 * HOUR;
+  const back: Record<ArticleKind, number> = { HOT_NEWS: 2 * HOUR, METEOROLOGICAL_STYLE: 5 * HOUR };
   for (const d of DRAFTS) {
     const list = picture(d.scene, variant++);
     const inline = picture(d.scene, variant++);
-    const at = localText(new Date(now.getTime() - back));
-    back += (20 + rnd() * 70) * HOUR;
+    const at = localText(new Date(now.getTime() - back[d.kind]));
+    back[d.kind] += (20 + rnd() * 70) * HOUR;
     repo.add({
       category_coder: d.kind,
       locationid: HOME_COUNTY.code,
