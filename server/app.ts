@@ -14,6 +14,8 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { articleRoutes, articleCountRoutes } from './api/articles';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -75,6 +77,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(articleRoutes, { dataDir: opts.dataDir });
   await app.register(articleCountRoutes);
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -11,6 +11,8 @@ import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { articleRepo } from '../db/repos/articles';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -37,6 +39,8 @@ export function repositories(db: DB) {
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
     articles: articleRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
   };
 }
 

@@ -6,11 +6,12 @@ import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedArticles } from './articles';
+import { seedCrops } from './crops';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedArticles];
+const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedArticles, seedCrops];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
