@@ -16,6 +16,8 @@ import { alertRoutes } from './api/alerts';
 import { articleRoutes, articleCountRoutes } from './api/articles';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
+import { messageRoutes } from './api/messages';
+import { trialFieldRoutes } from './api/trialFields';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -79,6 +81,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(articleCountRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
+  await app.register(messageRoutes);
+  await app.register(trialFieldRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

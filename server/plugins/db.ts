@@ -13,6 +13,8 @@ import { workNewsRepo } from '../db/repos/workNews';
 import { articleRepo } from '../db/repos/articles';
 import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { trialFieldRepo } from '../db/repos/trialFields';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -41,6 +43,8 @@ export function repositories(db: DB) {
     articles: articleRepo(db),
     crops: cropRepo(db),
     advice: adviceRepo(db),
+    messageCounts: messageCountRepo(db),
+    trialFields: trialFieldRepo(db),
   };
 }
 
