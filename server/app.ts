@@ -13,7 +13,7 @@ import { shellRoutes } from './api/shell';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
-import { articleRoutes, articleCountRoutes } from './api/articles';
+import { articleRoutes } from './api/articles';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
 import { messageRoutes } from './api/messages';
@@ -78,7 +78,6 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(articleRoutes, { dataDir: opts.dataDir });
-  await app.register(articleCountRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
   await app.register(messageRoutes);

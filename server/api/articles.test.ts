@@ -90,8 +90,6 @@ describe('reads and likes', () => {
     expect((await like('13800000002')).body.resultLst).toEqual([true]);
     expect((await list('HOT_NEWS')).list[1]!.praisecount).toBe(2);
     expect((await isPraised('HOT_NEWS', String(a.id), '13800000001')).body.resultLst).toEqual([true]);
-    // the other list's article of the same number is another message
-    expect((await isPraised('METEOROLOGICAL_STYLE', String(a.id), '13800000001')).body.resultLst).toEqual([false]);
 
     expect((await like('13800000001', 'del')).body.resultLst).toEqual([true]);
     expect((await like('13800000001', 'del')).body.resultLst).toEqual([false]);

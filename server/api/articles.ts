@@ -1,73 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { envelope, type Envelope } from '../../app/src/net';
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
 import { isRegionCode } from '../../app/src/regions';
 import { isArticleKind, type ArticleKind } from '../db/repos/articles';
 import { ARTICLE_PICTURE_PATH } from '../db/demo/articles';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
-import { localText } from '../time';
 import { timeBound } from './alerts';
-import { MAX_USERNAME } from './places';
 
 const PICTURE_NAME = /^[a-z0-9-]{1,40}\.png$/;
-const MESSAGE_ID = /^\d{1,9}$/;
 
 function kindOf(name: string, code: string): ArticleKind {
   if (!isArticleKind(code)) throw badRequest(`${name} must be HOT_NEWS or METEOROLOGICAL_STYLE`);
   return code;
-}
-
-function idOf(text: string): number {
-  if (!MESSAGE_ID.test(text)) throw badRequest('msgid must be a whole number');
-  return Number(text);
-}
-
-function checkUser(username: string): void {
-  if (username === '' || username.length > MAX_USERNAME) throw badRequest('username must be 1 to 64 characters');
-}
-
-/** The parameters of a count request, as the signature check hands them on. */
-type CountParams = Readonly<Record<string, string>>;
-
-/**
- * Reads and likes of the hub's articles, for the message kinds HOT_NEWS and METEOROLOGICAL_STYLE.
- * Reads are anonymous; a like is one per user and article, and only its owner's session may add
- * or withdraw it.
- */
-export function articleCounts(app: FastifyInstance) {
-  const { articles } = app.repos;
-  return {
-    handles: isArticleKind,
-    count(kind: ArticleKind, p: CountParams, req: FastifyRequest): Envelope<boolean> {
-      const id = idOf(p.msgid);
-      if (p.code === 'read') {
-        if (p.operation !== 'add') throw badRequest('a read can only be added');
-        if (!articles.addRead(kind, id)) throw badRequest('no such article');
-        return envelope([true]);
-      }
-      if (p.code !== 'praise') throw badRequest('code must be read or praise');
-      checkUser(p.username);
-      if (p.operation === 'add') {
-        app.requireSession(req, p.username);
-        const outcome = articles.praise(kind, id, p.username, localText(app.clock()));
-        if (outcome === 'missing') throw badRequest('no such article');
-        return envelope([outcome === 'added']);
-      }
-      if (p.operation === 'del') {
-        app.requireSession(req, p.username);
-        return envelope([articles.unpraise(kind, id, p.username)]);
-      }
-      throw badRequest('operation must be add or del');
-    },
-    isPraised(kind: ArticleKind, p: CountParams): Envelope<boolean> {
-      const id = idOf(p.msgid);
-      if (p.username.length > MAX_USERNAME) throw badRequest('username is too long');
-      return envelope([p.username !== '' && articles.isPraised(kind, id, p.username)]);
-    },
-  };
 }
 
 /** The hub's article lists and their pictures. */
@@ -131,14 +78,4 @@ export async function articleRoutes(app: FastifyInstance, opts: { dataDir: strin
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(bytes);
   });
-}
-
-/**
- * Reads and likes of the articles until the generic count route of the other message kinds
- * takes them over.
- */
-export async function articleCountRoutes(app: FastifyInstance): Promise<void> {
-  const counts = articleCounts(app);
-  app.signedRoute('qiaoping/addMsgcount', (p, req) => counts.count(kindOf('msgcode', p.msgcode), p, req));
-  app.signedRoute('qiaoping/getIspraise', (p) => counts.isPraised(kindOf('msgcode', p.msgcode), p));
 }

@@ -1,5 +1,6 @@
 import { HOME_COUNTY } from '../../../app/src/config/regions';
 import { articleRepo, type ArticleKind } from '../repos/articles';
+import { messageCountRepo } from '../repos/messageCounts';
 import { localText } from '../../time';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
@@ -131,6 +132,7 @@ const HOUR = 3600_000;
 export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
   const rnd = streamOf(seed, 'articles');
   const repo = articleRepo(db);
+  const counts = messageCountRepo(db);
   let variant = 1;
   const back: Record<ArticleKind, number> = { HOT_NEWS: 2 * HOUR, METEOROLOGICAL_STYLE: 5 * HOUR };
   for (const d of DRAFTS) {
@@ -138,7 +140,7 @@ export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
     const inline = picture(d.scene, variant++);
     const at = localText(new Date(now.getTime() - back[d.kind]));
     back[d.kind] += (20 + rnd() * 70) * HOUR;
-    repo.add({
+    const id = repo.add({
       category_coder: d.kind,
       locationid: HOME_COUNTY.code,
       status: '1',
@@ -146,7 +148,7 @@ export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
       content: d.body(inline),
       updatetime: d.noSeconds ? at.slice(0, 16) : at,
       img_url: list,
-      readcount: 20 + Math.floor(rnd() * 300),
     });
+    counts.add(d.kind, String(id), 'read', 20 + Math.floor(rnd() * 300));
   }
 };

@@ -21,7 +21,7 @@ export interface ArticleRow {
   praisecount: number;
 }
 
-export type NewArticle = Omit<ArticleRow, 'id' | 'praisecount'>;
+export type NewArticle = Omit<ArticleRow, 'id' | 'readcount' | 'praisecount'>;
 
 export interface ArticleFilter {
   kind: ArticleKind;
@@ -32,11 +32,11 @@ export interface ArticleFilter {
   before?: string;
 }
 
-/** What a like asked for came to. */
-export type PraiseOutcome = 'added' | 'already' | 'missing';
-
+const counted = (code: string) =>
+  `COALESCE((SELECT c.count FROM message_counts c
+     WHERE c.msgcode = a.category_coder AND c.msgid = CAST(a.id AS TEXT) AND c.code = '${code}'), 0)`;
 const COLUMNS = `a.id, a.category_coder, a.locationid, a.status, a.title, a.content, a.updatetime, a.img_url,
-  a.readcount, (SELECT COUNT(*) FROM article_praises p WHERE p.msgcode = a.category_coder AND p.msgid = a.id) AS praisecount`;
+  ${counted('read')} AS readcount, ${counted('praise')} AS praisecount`;
 
 export function articleRepo(db: DB) {
   const list = db.prepare(`
@@ -49,22 +49,10 @@ export function articleRepo(db: DB) {
     ORDER BY a.updatetime DESC, a.id DESC`);
   const one = db.prepare(`SELECT ${COLUMNS} FROM articles a WHERE a.category_coder = ? AND a.id = ?`);
   const exists = db.prepare('SELECT 1 FROM articles WHERE category_coder = ? AND id = ?');
-  const read = db.prepare('UPDATE articles SET readcount = readcount + 1 WHERE category_coder = ? AND id = ?');
-  const praised = db.prepare('SELECT 1 FROM article_praises WHERE msgcode = ? AND msgid = ? AND username = ?');
-  // The primary key is the guard against a second like by the same user.
-  const praise = db.prepare(`
-    INSERT INTO article_praises (msgcode, msgid, username, created_at) VALUES (?, ?, ?, ?)
-    ON CONFLICT (msgcode, msgid, username) DO NOTHING`);
-  const unpraise = db.prepare('DELETE FROM article_praises WHERE msgcode = ? AND msgid = ? AND username = ?');
   const picture = db.prepare('SELECT 1 FROM articles WHERE img_url = ? OR instr(content, ?) > 0 LIMIT 1');
   const insert = db.prepare(`
-    INSERT INTO articles (category_coder, locationid, status, title, content, updatetime, img_url, readcount)
-    VALUES (@category_coder, @locationid, @status, @title, @content, @updatetime, @img_url, @readcount)`);
-
-  const addPraise = db.transaction((kind: ArticleKind, id: number, user: string, at: string): PraiseOutcome => {
-    if (exists.get(kind, id) === undefined) return 'missing';
-    return praise.run(kind, id, user, at).changes === 1 ? 'added' : 'already';
-  });
+    INSERT INTO articles (category_coder, locationid, status, title, content, updatetime, img_url)
+    VALUES (@category_coder, @locationid, @status, @title, @content, @updatetime, @img_url)`);
 
   return {
     list(f: ArticleFilter): ArticleRow[] {
@@ -78,13 +66,6 @@ export function articleRepo(db: DB) {
     },
     byId: (kind: ArticleKind, id: number) => one.get(kind, id) as ArticleRow | undefined,
     exists: (kind: ArticleKind, id: number) => exists.get(kind, id) !== undefined,
-    /** Counts one read; false when there is no such article. */
-    addRead: (kind: ArticleKind, id: number) => read.run(kind, id).changes === 1,
-    isPraised: (kind: ArticleKind, id: number, user: string) => praised.get(kind, id, user) !== undefined,
-    /** Adds the user's like, once per user and article. */
-    praise: (kind: ArticleKind, id: number, user: string, at: string): PraiseOutcome => addPraise(kind, id, user, at),
-    /** Removes the user's own like; false when there was none. */
-    unpraise: (kind: ArticleKind, id: number, user: string) => unpraise.run(kind, id, user).changes === 1,
     /** Whether some article shows the picture at `path`. */
     showsPicture: (path: string) => picture.get(path, path) !== undefined,
     add: (a: NewArticle) => Number(insert.run(a).lastInsertRowid),
