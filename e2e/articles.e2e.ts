@@ -210,6 +210,20 @@ describe('liking', () => {
       expect(await storeValue(page, k), k).toBe(v);
     expect(String(await storeValue(page, 'content'))).toContain('保温被');
   });
+  it('reopened after the login, counts no second read and shows the like state', async () => {
+    await openHub();
+    const a = articleRow('HOT_NEWS', '%设施农业防灾减灾%');
+    const user = String(await storeValue(page, 'user'));
+    s.peers.db
+      .prepare("INSERT INTO message_likes (msgcode, msgid, username, liked_at) VALUES ('HOT_NEWS', ?, ?, '')")
+      .run(String(a.id), user);
+    // what the detour left behind
+    await setStoreValue(page, 'ifLiulan', '111');
+    await openArticle('hub-news', a.id);
+    await expect.poll(() => article('[data-test="article-like"]').getAttribute('data-look')).toBe('liked');
+    expect(await storeValue(page, 'ifLiulan')).toBe('');
+    expect(counts).toEqual([]);
+  });
 });
 
 describe('sharing', () => {
