@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { DB } from './db/database';
 import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { weatherTopUpService } from './services/weatherTopUp';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   appDir?: string;
   now?: Clock;
   seed?: number;
+  /** How often the demo weather is brought up to the clock; `false` never. */
+  topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -68,6 +71,7 @@ async function appFiles(app: FastifyInstance, opts: { root: string }): Promise<v
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
   await app.register(errorsPlugin);
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
+  await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin);
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -102,4 +102,25 @@ describe('endpoints no route serves yet', () => {
     expect(res.json().resultLst).toEqual([]);
     expect((await inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
   });
+
+  it('include the field report, a signed GET whose files are sent but not signed', async () => {
+    const report = {
+      address: '村口',
+      cityid: '360800',
+      content: '稻叶发黄',
+      keywords: '水稻、病害',
+      locationid: '360821',
+      observe_time: '2026-12-23',
+      provinceid: '360000',
+      theme: '',
+      files: '[]',
+      username: 'u1',
+    };
+    const good = signedUrl('', 'hanlu/addFieldnews', report, SECRET);
+    expect((await inject(good)).statusCode).toBe(501);
+    // the token does not cover the photo list
+    expect((await inject(good.replace('files=%5B%5D', 'files=%5B%22%2Fa.jpg%22%5D'))).statusCode).toBe(501);
+    expect((await inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
+    expect((await inject(good.replace('content=', 'content=x'))).statusCode).toBe(403);
+  });
 });

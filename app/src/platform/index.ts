@@ -20,5 +20,18 @@ export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { loadSanitizer, type Sanitize } from './sanitizer';
 export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
-export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
+export {
+  registerScreens,
+  registerLoadFailure,
+  hasScreen,
+  prefetchScreen,
+  HOST_KEY,
+  RETRY_KEY,
+  type HostInfo,
+  type ScreenLoader,
+} from './screens';
 export { default as Shell } from './Shell.vue';
+export { default as PinchZoom } from './PinchZoom.vue';
+export { default as BusyMark } from './BusyMark.vue';
+export { screenBusy } from './busy';
+export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';

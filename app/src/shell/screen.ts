@@ -6,6 +6,8 @@ import {
   alert,
   confirm,
   progress,
+  screenBusy,
+  after,
   getJSON,
   HOST_KEY,
   type HostInfo,
@@ -13,7 +15,6 @@ import {
   type HttpResult,
 } from '../platform';
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
-import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
 import { signedGet } from './signedRequest';
@@ -36,9 +37,11 @@ export function useScreen() {
   const host = inject(HOST_KEY, null) ?? ({ window: 'index', frame: null, page: '', params: {} } as HostInfo);
   let alive = true;
   const offs: (() => void)[] = [];
+  const busy = screenBusy();
   onBeforeUnmount(() => {
     alive = false;
     for (const off of offs) off();
+    busy.dispose();
   });
 
   /** Never settles once the screen has gone, so late answers touch nothing. */
@@ -79,9 +82,12 @@ export function useScreen() {
     request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
       return guard(signedGet(key, p, cache));
     },
-    /** A signed change: null when no answer came or the answer plainly refuses. */
+    /**
+     * A signed change, never served from a cache: null when no answer came. A well-formed
+     * refusal is an answer; each caller decides what it means (`isRefusal`).
+     */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+      return guard(signedGet(key, p, false));
     },
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
@@ -106,9 +112,12 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    loading: busy.loading,
+    removeloading: busy.removeloading,
+    uploading: busy.uploading,
+    removeuploading: busy.removeuploading,
     timeout(fn: () => void, ms: number): void {
-      const t = setTimeout(() => alive && fn(), ms);
-      offs.push(() => clearTimeout(t));
+      offs.push(after(ms, () => alive && fn()));
     },
     ...hostOps(host),
   };
