@@ -11,6 +11,9 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
+import { accountRoutes } from './api/account';
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
+import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGateway';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
@@ -35,6 +38,10 @@ export interface BuildOptions {
   seed?: number;
   /** How often the demo weather is brought up to the clock; `false` never. */
   topUpEveryMs?: number | false;
+  /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
+  account?: Partial<AccountSettings>;
+  /** Replaces the gateway the settings name (tests). */
+  smsGateway?: SmsGateway;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -73,11 +80,18 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  await app.register(sessionsPlugin);
+  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
   await app.register(shellRoutes);
+  const gateway =
+    opts.smsGateway ??
+    (account.smsGatewayURL
+      ? httpGateway(account.smsGatewayURL, account.smsGatewaySecret)
+      : outboxGateway(opts.dataDir, opts.now ?? (() => new Date())));
+  await app.register(accountRoutes, { settings: account, gateway });
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });

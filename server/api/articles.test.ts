@@ -24,8 +24,10 @@ async function list(kind: string, p: Partial<typeof LIST> = {}) {
   const r = await s.get('qiaoping/getContent', { ...LIST, ...p, category_coder: kind });
   return { status: r.status, list: r.body.resultLst as Article[] };
 }
-const count = (p: { code: string; msgcode: string; msgid: string; username?: string; operation?: string }) =>
-  s.get('qiaoping/addMsgcount', { username: '', operation: 'add', ...p });
+const count = (
+  p: { code: string; msgcode: string; msgid: string; username?: string; operation?: string },
+  cookie?: string,
+) => s.get('qiaoping/addMsgcount', { username: '', operation: 'add', ...p }, cookie);
 const isPraised = (msgcode: string, msgid: string, username: string) =>
   s.get('qiaoping/getIspraise', { msgcode, msgid, username });
 
@@ -81,20 +83,29 @@ describe('reads and likes', () => {
 
   it('takes one like per user and article; a withdrawal removes only the caller’s own', async () => {
     const a = (await list('HOT_NEWS')).list[1]!;
-    const like = (username: string, operation = 'add') =>
-      count({ code: 'praise', msgcode: 'HOT_NEWS', msgid: String(a.id), username, operation });
+    const [one, two] = await Promise.all([s.deviceSession('d-liker-1'), s.deviceSession('d-liker-2')]);
+    const like = (username: string, cookie: string, operation = 'add') =>
+      count({ code: 'praise', msgcode: 'HOT_NEWS', msgid: String(a.id), username, operation }, cookie);
 
-    expect((await isPraised('HOT_NEWS', String(a.id), '13800000001')).body.resultLst).toEqual([false]);
-    expect((await like('13800000001')).body.resultLst).toEqual([true]);
-    expect((await like('13800000001')).body.resultLst).toEqual([false]);
-    expect((await like('13800000002')).body.resultLst).toEqual([true]);
+    expect((await isPraised('HOT_NEWS', String(a.id), 'd-liker-1')).body.resultLst).toEqual([false]);
+    expect((await like('d-liker-1', one)).body.resultLst).toEqual([true]);
+    expect((await like('d-liker-1', one)).body.resultLst).toEqual([false]);
+    expect((await like('d-liker-2', two)).body.resultLst).toEqual([true]);
     expect((await list('HOT_NEWS')).list[1]!.praisecount).toBe(2);
-    expect((await isPraised('HOT_NEWS', String(a.id), '13800000001')).body.resultLst).toEqual([true]);
+    expect((await isPraised('HOT_NEWS', String(a.id), 'd-liker-1')).body.resultLst).toEqual([true]);
 
-    expect((await like('13800000001', 'del')).body.resultLst).toEqual([true]);
-    expect((await like('13800000001', 'del')).body.resultLst).toEqual([false]);
-    expect((await isPraised('HOT_NEWS', String(a.id), '13800000001')).body.resultLst).toEqual([false]);
-    expect((await isPraised('HOT_NEWS', String(a.id), '13800000002')).body.resultLst).toEqual([true]);
+    // another user's session cannot withdraw (or add) a like under that name
+    expect((await like('d-liker-1', two, 'del')).status).toBe(403);
+    expect((await like('d-liker-3', one)).status).toBe(403);
+    expect(
+      (await count({ code: 'praise', msgcode: 'HOT_NEWS', msgid: String(a.id), username: 'd-liker-1' })).status,
+    ).toBe(403);
+    expect((await list('HOT_NEWS')).list[1]!.praisecount).toBe(2);
+
+    expect((await like('d-liker-1', one, 'del')).body.resultLst).toEqual([true]);
+    expect((await like('d-liker-1', one, 'del')).body.resultLst).toEqual([false]);
+    expect((await isPraised('HOT_NEWS', String(a.id), 'd-liker-1')).body.resultLst).toEqual([false]);
+    expect((await isPraised('HOT_NEWS', String(a.id), 'd-liker-2')).body.resultLst).toEqual([true]);
     expect((await list('HOT_NEWS')).list[1]!.praisecount).toBe(1);
   });
 

@@ -14,6 +14,9 @@ import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
+import { sessionRepo } from '../db/repos/sessions';
+import { loginLimitRepo } from '../db/repos/loginLimits';
+import { smsCodeRepo } from '../db/repos/smsCodes';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -42,6 +45,9 @@ export function repositories(db: DB) {
     advice: adviceRepo(db),
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
+    sessions: sessionRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
   };
 }
 

@@ -17,7 +17,7 @@ import {
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedGet } from './signedRequest';
+import { signedAnswer, signedGet, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -88,6 +88,10 @@ export function useScreen() {
      */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
       return guard(signedGet(key, p, false));
+    },
+    /** A signed change that also tells the HTTP status of a refusal. */
+    answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
+      return guard(signedAnswer(key, p, false));
     },
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
