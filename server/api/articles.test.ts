@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { decodePng } from '../images/png';
@@ -61,6 +62,21 @@ describe('the article lists', () => {
   ])('refuses %s', async (_, p) => {
     const r = await s.get('qiaoping/getContent', { ...LIST, category_coder: 'HOT_NEWS', ...p });
     expect(r.status).toBe(400);
+  });
+
+  it('answers any list parameters with a list or 400, never a fault', async () => {
+    const text = fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom('', 'HOT_NEWS', '360821', '2026-12-01'));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({ category_coder: text, status: text, locationid: text, startpushtime: text, endpushtime: text }),
+        async (p) => {
+          const r = await s.get('qiaoping/getContent', p);
+          expect([200, 400]).toContain(r.status);
+          expect(Array.isArray(r.body.resultLst)).toBe(true);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 
   it('another county has no articles', async () => {
