@@ -1,7 +1,15 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './assets/base.css';
-import { Shell, installBackKey, installTestBridge, registerLoadFailure, registerScreens, windowOps } from './platform';
+import {
+  Shell,
+  installBackKey,
+  installServiceWorker,
+  installTestBridge,
+  registerLoadFailure,
+  registerScreens,
+  windowOps,
+} from './platform';
 import { screens } from './screens';
 import { warmFirstView } from './weather';
 import { LoadFailedScreen } from './shell';
@@ -13,3 +21,4 @@ installBackKey();
 installTestBridge();
 windowOps.open('index', 'index');
 createApp(Shell).mount('#app');
+installServiceWorker();

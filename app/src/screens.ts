@@ -5,6 +5,8 @@ import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { articleScreens } from './articles';
 import { accountScreens } from './account';
+import { farmingScreens } from './farming';
+import { cropsScreens } from './crops';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -14,5 +16,7 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...weatherScreens(),
     ...articleScreens(),
     ...accountScreens(),
+    ...farmingScreens(),
+    ...cropsScreens(),
   };
 }

@@ -30,18 +30,15 @@ export function articlesOf(ctx: ScreenContext, kind: ArticleKind, locationid: st
 
 /** Counts a read. Reads are anonymous: no user name, even for a signed-in user. */
 export function countRead(ctx: ScreenContext, kind: string, id: string) {
-  return ctx.request(
-    'qiaoping/addMsgcount',
-    { code: 'read', msgcode: kind, msgid: id, username: '', operation: 'add' },
-    false,
-  );
+  return ctx.change('qiaoping/addMsgcount', { code: 'read', msgcode: kind, msgid: id, username: '', operation: 'add' });
 }
 
+/** Asked afresh each time: a like state kept from before would offer the wrong tap. */
 export function likeState(ctx: ScreenContext, username: string, kind: string, id: string) {
-  return ctx.request('qiaoping/getIspraise', { username, msgid: id, msgcode: kind }, false);
+  return ctx.change('qiaoping/getIspraise', { username, msgid: id, msgcode: kind });
 }
 
 /** A like (`add`) or its withdrawal (`del`) by the signed-in user. */
 export function praise(ctx: ScreenContext, username: string, kind: string, id: string, operation: 'add' | 'del') {
-  return ctx.request('qiaoping/addMsgcount', { code: 'praise', msgcode: kind, msgid: id, username, operation }, false);
+  return ctx.change('qiaoping/addMsgcount', { code: 'praise', msgcode: kind, msgid: id, username, operation });
 }

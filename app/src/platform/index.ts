@@ -18,7 +18,6 @@ export {
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
-export { loadSanitizer, type Sanitize } from './sanitizer';
 export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
 export {
   registerScreens,
@@ -34,4 +33,6 @@ export { default as Shell } from './Shell.vue';
 export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
+export { installServiceWorker } from './serviceWorker';
+export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';

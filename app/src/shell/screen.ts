@@ -8,7 +8,9 @@ import {
   progress,
   screenBusy,
   after,
+  onNetworkBack,
   getJSON,
+  deviceId,
   HOST_KEY,
   type HostInfo,
   type ToastPosition,
@@ -17,7 +19,7 @@ import {
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedAnswer, signedGet, type SignedAnswer } from './signedRequest';
+import { signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -78,21 +80,26 @@ export function useScreen() {
     ): void {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
-    /** A signed read; null when no answer came. */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
-      return guard(signedGet(key, p, cache));
+    /**
+     * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
+     * read, with `savedAt`; null when no answer came and none was kept.
+     */
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
+      return guard(signedRead(key, p, cache, base));
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
      * refusal is an answer; each caller decides what it means (`isRefusal`).
      */
-    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false));
+    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
+      return guard(signedGet(key, p, false, base));
     },
     /** A signed change that also tells the HTTP status of a refusal. */
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
       return guard(signedAnswer(key, p, false));
     },
+    /** The identifier the shell reports for this device. */
+    deviceId,
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
       return guard(getJSON<T>(url, { cache }));
@@ -120,6 +127,10 @@ export function useScreen() {
     removeloading: busy.removeloading,
     uploading: busy.uploading,
     removeuploading: busy.removeuploading,
+    /** Runs `fn` whenever the network comes back while the screen is open. */
+    onNetworkBack(fn: () => void): void {
+      offs.push(onNetworkBack(() => alive && fn()));
+    },
     timeout(fn: () => void, ms: number): void {
       offs.push(after(ms, () => alive && fn()));
     },

@@ -5,6 +5,9 @@
 import { firstOf } from '../net';
 import type { ScreenContext } from '../shell';
 import { forecastQueries } from './forecastQueries';
+
+/** What the reads need of a screen: its signed read, which may be watched for kept answers. */
+export type Reads = Pick<ScreenContext, 'request'>;
 import { alertsFromAnswer, type Alert } from './alerts';
 import { addOutcome, placesFromAnswer, type AddOutcome, type FollowedPlace } from './places';
 import type { AlertRecord, ForecastRecord, LiveAnswer, StatisticsAnswer } from './records';
@@ -22,36 +25,42 @@ async function firstRecord<T>(answer: Promise<{ resultLst: unknown[] } | null>):
 }
 
 /** A: the last day of observations at the county's main station, newest first. */
-export function latestObservation(ctx: ScreenContext, loc: string, now = new Date()): Promise<LiveAnswer | null> {
+export function latestObservation(ctx: Reads, loc: string, now = new Date()): Promise<LiveAnswer | null> {
   return firstRecord<LiveAnswer>(ctx.request(...forecastQueries(loc, now).latest, false));
 }
 
 /** B: the day's abnormal-weather alerts. */
-export function todayAlerts(ctx: ScreenContext, loc: string, now = new Date()): Promise<AlertRecord[] | null> {
+export function todayAlerts(ctx: Reads, loc: string, now = new Date()): Promise<AlertRecord[] | null> {
   return listOf<AlertRecord>(ctx.request(...forecastQueries(loc, now).alerts, false));
 }
 
 /** C: the past 12 hours, oldest first. */
-export function past12Hours(ctx: ScreenContext, loc: string, now = new Date()): Promise<LiveAnswer | null> {
+export function past12Hours(ctx: Reads, loc: string, now = new Date()): Promise<LiveAnswer | null> {
   return firstRecord<LiveAnswer>(ctx.request(...forecastQueries(loc, now).hours, false));
 }
 
 /** D: the daily statistics of the past days, oldest first. */
-export function pastDays(ctx: ScreenContext, loc: string, now = new Date()): Promise<StatisticsAnswer | null> {
+export function pastDays(ctx: Reads, loc: string, now = new Date()): Promise<StatisticsAnswer | null> {
   return firstRecord<StatisticsAnswer>(ctx.request(...forecastQueries(loc, now).days, false));
 }
 
 /** E: the forecast, today first. */
-export function forecast(ctx: ScreenContext, loc: string, now = new Date()): Promise<ForecastRecord[] | null> {
+export function forecast(ctx: Reads, loc: string, now = new Date()): Promise<ForecastRecord[] | null> {
   return listOf<ForecastRecord>(ctx.request(...forecastQueries(loc, now).forecast, false));
 }
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;
 
-/** The user's followed places in the server's order; null when no answer came. */
-export async function followedPlaces(ctx: Requests, user: string): Promise<FollowedPlace[] | null> {
+/**
+ * The user's followed places in the server's order, with `savedAt` when the network failed and the
+ * last kept list stands in; null when there is neither.
+ */
+export async function followedPlaces(
+  ctx: Requests,
+  user: string,
+): Promise<{ places: FollowedPlace[]; savedAt?: number } | null> {
   const r = await ctx.request('jichuan/getFollowWeather', { username: user }, false);
-  return r ? placesFromAnswer(r.resultLst) : null;
+  return r ? { places: placesFromAnswer(r.resultLst), savedAt: r.savedAt } : null;
 }
 
 /** Adds a place; what the picker does next follows from the answer. */
