@@ -165,6 +165,28 @@ describe('liking', () => {
     expect(serverCount('METEOROLOGICAL_STYLE', a.id, 'praise')).toBe(0);
   });
 
+  it('sends one like for two quick taps, so the count moves once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await s.ctx.route('**/addMsgcount.html*', async (r) => {
+      if (new URL(r.request().url()).searchParams.get('code') === 'praise') await held;
+      await r.continue();
+    });
+    await openHub();
+    const a = articleRow('METEOROLOGICAL_STYLE', '%柑橘采收%');
+    await hub('.van-tab').nth(1).tap();
+    await openArticle('hub-style', a.id);
+    const like = article('[data-test="article-like"]');
+    await expect.poll(() => like.getAttribute('data-look')).toBe('plain');
+    await like.tap();
+    await like.tap();
+    release();
+    await expect.poll(() => like.getAttribute('data-look')).toBe('liked');
+    expect(await article('[data-test="article-likes"]').innerText()).toBe('1');
+    expect(counts.filter((c) => c.code === 'praise')).toHaveLength(1);
+    expect(await page.getByText('不可以重复点赞！').isVisible()).toBe(false);
+  });
+
   it('says "不可以重复点赞！" when the server refuses a second like, and keeps the count', async () => {
     await openHub();
     const a = articleRow('HOT_NEWS', '%农机购置%');
