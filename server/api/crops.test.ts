@@ -13,7 +13,9 @@ type Followed = { cropid: number; cropname: string };
 const idOf = (name: string) => DEMO_CROPS.findIndex(([n]) => n === name) + 1;
 const followed = async (username: string, path: 'jichuan' | 'qiaoping' = 'jichuan') =>
   (await s.get(`${path}/getConcerncrop`, { username })).body.resultLst as Followed[];
-const save = (username: string, cropsid: string) => s.get('jichuan/addConcerncrop', { username, cropsid });
+// a save needs the session of its user
+const save = async (username: string, cropsid: string) =>
+  s.get('jichuan/addConcerncrop', { username, cropsid }, await s.deviceSession(username).catch(() => undefined));
 const advice = (cropid: string, locationid = HOME_COUNTY.code) =>
   s.get('app/getAccurateAgricultural', { cropid, locationid });
 

@@ -86,8 +86,13 @@ describe('likes', () => {
   });
   afterAll(() => delete (MESSAGE_KINDS as Record<string, unknown>)[LIKED]);
 
-  const like = (username: string, operation: string) =>
-    s.get('hanlu/addMsgcount', { code: 'praise', msgcode: LIKED, msgid: '5', operation, username });
+  // a like needs the session of its user
+  const like = async (username: string, operation: string) =>
+    s.get(
+      'hanlu/addMsgcount',
+      { code: 'praise', msgcode: LIKED, msgid: '5', operation, username },
+      await s.deviceSession(username).catch(() => undefined),
+    );
   const liked = async (username: string) =>
     (await s.get('qiaoping/getIspraise', { msgcode: LIKED, msgid: '5', username })).body.resultLst[0];
   const praise = () => s.app.repos.messageCounts.count(LIKED, '5', 'praise');
