@@ -74,7 +74,7 @@ describe('reading an article', () => {
       const id = Number(await hub(`[data-test="${list}"] [data-test="article-entry"]`).first().getAttribute('data-id'));
       const before = await entryReads(list, id);
       await openArticle(list, id);
-      expect(await article('.an-title').innerText()).toBe(title);
+      expect(await article('.article-screen__title').innerText()).toBe(title);
       expect(await article('[data-test="article-reads"]').innerText()).toBe(`阅读${before + 1}`);
       await expect.poll(() => serverCount(kind, id, 'read')).toBe(before + 1);
       // the read is anonymous, even for the device account

@@ -7,6 +7,9 @@ export const SCREEN_TITLES = {
   foreAddDetail: '所在区域',
   abnoList: '异常天气列表',
   abnoDetail: '异常天气',
+  agricultrural_service: '惠农服务',
+  service_news: '文章详情',
+  agriculturalNews: '精准农技',
 } as const satisfies Partial<Record<PageName, string>>;
 
 const ALL: Partial<Record<string, string>> = { ...PLACEHOLDER_TITLES, ...SCREEN_TITLES };
