@@ -313,6 +313,17 @@ describe('the hub', () => {
     await expect.poll(windowNames).not.toContain('agriculturalNews');
   });
 
+  it('says "操作失败！" and shows an empty page when the full advice gets no answer', async () => {
+    await openHub();
+    await expect.poll(() => hub('[data-test="hub-teaser"]').count()).toBe(1);
+    await s.ctx.route('**/getAccurateAgricultural.html*', (r) => r.abort('internetdisconnected'));
+    await hub('[data-test="hub-teaser"]').tap();
+    await expect.poll(() => page.getByText('操作失败！').isVisible()).toBe(true);
+    const detail = page.locator('[data-window="agriculturalNews"]');
+    expect(await detail.locator('[data-test="advice-detail"]').count()).toBe(0);
+    expect(await detail.locator('.van-nav-bar__title').innerText()).toBe('精准农技');
+  });
+
   it('without a stored name, shows the empty block, and "关注农作物" leads to the login', async () => {
     await setStoreValue(page, 'user', '');
     await listenFor(page, 'foucsLogin');
