@@ -84,6 +84,8 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
       if (repeated.includes(n)) p.lists[n]!.push(v);
       else p[n] = v;
     }
+    // answers are per user and per moment: never kept by a cache between the app and the peer
+    reply.header('Cache-Control', 'no-store');
     const answer = handler(p, req, reply);
     if (answer instanceof Promise) return answer.then((a) => reply.send(a));
     return reply.send(answer);
