@@ -55,7 +55,17 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              const res = await fetch(u);
+              // a follow is a change under the user's name: it needs that user's session
+              const reg = await fetch(
+                signedUrl(
+                  url,
+                  'jichuan/register',
+                  { recommender: '', username: user, userpwd: '' },
+                  DEMO_SIGNING_SECRET,
+                ),
+              );
+              const cookie = reg.headers.get('set-cookie')?.split(';')[0] ?? '';
+              const res = await fetch(u, { headers: { cookie } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {
               return; // killed under us
