@@ -38,12 +38,12 @@ export interface BuildOptions {
   appDir?: string;
   now?: Clock;
   seed?: number;
-  /** How often the demo weather is brought up to the clock; `false` never. */
-  topUpEveryMs?: number | false;
   /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
   smsGateway?: SmsGateway;
+  /** How often the demo weather is brought up to the clock; `false` never. */
+  topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -102,11 +102,16 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     appDir: opts.appDir,
     peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
   });
-  await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
+  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(dbPlugin, {
+    dbFile: opts.dbFile,
+    seed: opts.seed,
+    now: opts.now,
+    demoPassword: account.demoPassword,
+  });
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 

@@ -55,7 +55,7 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              // a follow is a change under the user's name: it needs that user's session
+              // a change needs the user's session: the device registration opens it
               const reg = await fetch(
                 signedUrl(
                   url,
@@ -64,7 +64,10 @@ describe('crash safety', () => {
                   DEMO_SIGNING_SECRET,
                 ),
               );
-              const cookie = reg.headers.get('set-cookie')?.split(';')[0] ?? '';
+              const cookie = reg.headers
+                .getSetCookie()
+                .map((c) => c.split(';')[0])
+                .join('; ');
               const res = await fetch(u, { headers: { cookie } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {

@@ -2,16 +2,11 @@ import type { PageName } from './pages';
 
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
 export const PLACEHOLDER_TITLES = {
-  login: '登录',
-  my_index: '个人中心',
   mymessage: '我的消息',
   ewmD: '扫一扫',
   ask: '我要提问',
   setPersion: '个人信息',
   set: '系统设置',
-  register: '注册',
-  forgetPassword: '忘记密码',
-  newPassword: '填写密码',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',
 } satisfies Partial<Record<PageName, string>>;

@@ -56,7 +56,7 @@ export async function signedGet<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
-  base?: string,
+  base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
   return (await signedAnswer(key, params, cache, base)).envelope;
 }
@@ -66,7 +66,7 @@ export async function signedAnswer<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
-  base?: string,
+  base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
   const first = await signedGetOnce(key, params, cache, base);
   const user = store.text(KEYS.user);
