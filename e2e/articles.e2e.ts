@@ -5,6 +5,8 @@ import { decodePng } from '../server/images/png';
 import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, openScreen, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
+import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
+import { DEMO_PASSWORD } from '../server/account/settings';
 
 const s = phoneSession();
 let page: Page;
@@ -232,6 +234,35 @@ describe('liking', () => {
       expect(await storeValue(page, k), k).toBe(v);
     expect(String(await storeValue(page, 'content'))).toContain('保温被');
   });
+  it('signed out: like -> login -> the article reopens with no second read, and the like goes through', async () => {
+    await openHub();
+    const a = articleRow('HOT_NEWS', '%稻谷最低收购价%');
+    await setStoreValue(page, 'user', '');
+    await openArticle('hub-news', a.id);
+    const like = () => article('[data-test="article-like"]');
+    await expect.poll(() => like().getAttribute('data-look')).toBe('plain');
+    const reads = await article('[data-test="article-reads"]').innerText();
+    await like().tap();
+
+    const login = page.locator('[data-frame="my_index"]');
+    await expect.poll(() => login.getByPlaceholder('请输入用户名', { exact: true }).isVisible()).toBe(true);
+    await login.getByPlaceholder('请输入用户名', { exact: true }).fill(DEMO_ACCOUNTS[0].phone);
+    await login.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
+    await login.getByRole('button', { name: '登 录' }).tap();
+
+    // a login hashes on the server: slower than the page's own work
+    await expect.poll(() => article('[data-test="article-headline"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(await article('[data-test="article-headline"]').innerText()).toBe(a.title);
+    expect(await article('[data-test="article-reads"]').innerText()).toBe(reads);
+    await expect.poll(() => like().getAttribute('data-look')).toBe('plain');
+    expect(await storeValue(page, 'ifLiulan')).toBe('');
+    expect(counts.filter((c) => c.code === 'read')).toHaveLength(1);
+
+    await like().tap();
+    await expect.poll(() => like().getAttribute('data-look')).toBe('liked');
+    expect(counts.filter((c) => c.code === 'praise').map((c) => c.username)).toEqual([DEMO_ACCOUNTS[0].phone]);
+  });
+
   it('reopened after the login, counts no second read and shows the like state', async () => {
     await openHub();
     const a = articleRow('HOT_NEWS', '%设施农业防灾减灾%');
