@@ -12,6 +12,7 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
@@ -20,6 +21,7 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { articleRoutes } from './api/articles';
+import { profileRoutes } from './api/profile';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
 import { messageRoutes } from './api/messages';
@@ -27,6 +29,7 @@ import { trialFieldRoutes } from './api/trialFields';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
+import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
 export interface BuildOptions {
@@ -92,6 +95,7 @@ const PEER_ADDRESS_SETTINGS = [
   'COUNTY_SITE_URL',
   'RADAR_SERVICE_URL',
   'RADAR_IMAGE_HOST_URL',
+  'GEOCODER_URL',
 ] as const;
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
@@ -113,6 +117,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
@@ -127,6 +132,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(articleRoutes, { dataDir: opts.dataDir });
+  await app.register(profileRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
   await app.register(messageRoutes);
@@ -136,6 +142,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
+  await app.register(geocoderRoutes);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(appFiles, { root: opts.appDir });

@@ -7,6 +7,7 @@ import { articleScreens } from './articles';
 import { accountScreens } from './account';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
+import { profileScreens } from './profile';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -18,5 +19,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...accountScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
+    ...profileScreens(),
   };
 }

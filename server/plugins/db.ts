@@ -17,6 +17,7 @@ import { trialFieldRepo } from '../db/repos/trialFields';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
+import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -50,6 +51,7 @@ export function repositories(db: DB) {
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
   };
 }
 

@@ -5,6 +5,8 @@ export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, typ
 export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
+export { pickFile } from './picker';
+export { currentPosition, type Position } from './location';
 export {
   windows,
   windowOps,

@@ -41,6 +41,16 @@ const PAGE_NAMES = [
   'set',
   'mymessage',
   'ewmD',
+  // profile
+  'setNick',
+  'setSex',
+  'setAddress',
+  'setPhone',
+  'setAdd',
+  'setFace',
+  'setBox',
+  'addCrops',
+  'upCrops',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

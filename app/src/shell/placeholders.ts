@@ -5,7 +5,6 @@ export const PLACEHOLDER_TITLES = {
   mymessage: '我的消息',
   ewmD: '扫一扫',
   ask: '我要提问',
-  setPersion: '个人信息',
   set: '系统设置',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',

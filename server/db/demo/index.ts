@@ -8,6 +8,7 @@ import { seedAlerts } from './alerts';
 import { seedArticles } from './articles';
 import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
+import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
 
@@ -20,6 +21,7 @@ const GENERATORS: DemoGenerator[] = [
   seedArticles,
   seedCrops,
   seedAccounts,
+  seedProfiles,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
