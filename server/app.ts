@@ -20,14 +20,18 @@ import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGatewa
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
-import { articleRoutes } from './api/articles';
+import { uploadRoutes } from './api/uploads';
+import { consultationRoutes } from './api/consultation';
 import { profileRoutes } from './api/profile';
-import { cropRoutes } from './api/crops';
-import { farmingRoutes } from './api/farming';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
+import { productRoutes } from './api/products';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
+import { articleRoutes } from './api/articles';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
@@ -131,16 +135,20 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
-  await app.register(articleRoutes, { dataDir: opts.dataDir });
+  await app.register(uploadRoutes, { dataDir: opts.dataDir });
+  await app.register(consultationRoutes);
   await app.register(profileRoutes);
-  await app.register(cropRoutes);
-  await app.register(farmingRoutes);
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);
+  await app.register(productRoutes);
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
+  await app.register(articleRoutes, { dataDir: opts.dataDir });
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
+  await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);
 

@@ -5,6 +5,8 @@ import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { articleScreens } from './articles';
 import { accountScreens } from './account';
+import { consultationScreens } from './consultation';
+import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
 import { profileScreens } from './profile';
@@ -17,8 +19,10 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...weatherScreens(),
     ...articleScreens(),
     ...accountScreens(),
+    ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
     ...profileScreens(),
+    ...consultationScreens(),
   };
 }

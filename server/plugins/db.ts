@@ -10,10 +10,13 @@ import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { articleRepo } from '../db/repos/articles';
-import { cropRepo } from '../db/repos/crops';
-import { adviceRepo } from '../db/repos/advice';
+import { uploadRepo } from '../db/repos/uploads';
+import { expertiseRepo } from '../db/repos/expertise';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
+import { productRepo } from '../db/repos/products';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
@@ -44,10 +47,13 @@ export function repositories(db: DB) {
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
     articles: articleRepo(db),
-    crops: cropRepo(db),
-    advice: adviceRepo(db),
+    uploads: uploadRepo(db),
+    expertise: expertiseRepo(db),
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
+    products: productRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),

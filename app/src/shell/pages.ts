@@ -25,12 +25,21 @@ const PAGE_NAMES = [
   'service_news',
   'agricultrural_service',
   'agriculturalNews',
+  // special services
+  'climate_quality',
+  'professional_service',
+  'professionalDetail',
+  'origin',
+  'origindetail',
   // crops and field feedback
   'focusCrops',
   'change_tianjian',
   'fankui',
-  // consultation
+  // expert consultation
+  'consultation',
   'ask',
+  'askSelect',
+  'conReply',
   // account
   'login',
   'my_index',
@@ -62,6 +71,7 @@ export const PAGE = Object.fromEntries(PAGE_NAMES.map((n) => [n, n])) as { reado
 export const WINDOW = {
   focusCrops: 'focusCropsWin',
   article: 'servieNewsWin',
+  product: 'syxx',
 } as const;
 
 export type WindowName = PageName | (typeof WINDOW)[keyof typeof WINDOW];

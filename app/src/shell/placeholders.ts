@@ -4,8 +4,12 @@ import type { PageName } from './pages';
 export const PLACEHOLDER_TITLES = {
   mymessage: '我的消息',
   ewmD: '扫一扫',
-  ask: '我要提问',
   set: '系统设置',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',
 } satisfies Partial<Record<PageName, string>>;
+
+/** Whether a page has its own screen yet, rather than a placeholder showing its title. */
+export function hasOwnScreen(page: PageName): boolean {
+  return !Object.hasOwn(PLACEHOLDER_TITLES, page);
+}

@@ -6,6 +6,9 @@ import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedArticles } from './articles';
+import { seedConsultation } from './consultation';
+import { seedTrialFields } from './trialFields';
+import { seedProducts } from './products';
 import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 import { seedProfiles } from './profiles';
@@ -22,6 +25,10 @@ const GENERATORS: DemoGenerator[] = [
   seedCrops,
   seedAccounts,
   seedProfiles,
+  seedTrialFields,
+  seedProducts,
+  // after the accounts and their roles, which its experts take
+  seedConsultation,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
