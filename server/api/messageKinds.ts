@@ -1,5 +1,6 @@
 import type { Repositories } from '../plugins/db';
 import { DIARY_MSGCODE, type CountCode } from '../db/repos/messageCounts';
+import { ARTICLE_KINDS, type ArticleKind } from '../db/repos/articles';
 
 /** The rules of one kind of message whose reads or likes are counted. */
 export interface MessageKind {
@@ -14,6 +15,17 @@ export function numericMsgid(msgid: string): number | undefined {
   return /^[1-9]\d{0,8}$/.test(msgid) ? Number(msgid) : undefined;
 }
 
+/** The hub's articles: read by anyone, liked by signed-in users, under the list they belong to. */
+function articleKind(list: ArticleKind): MessageKind {
+  return {
+    codes: ['read', 'praise'],
+    exists: (repos, msgid) => {
+      const id = numericMsgid(msgid);
+      return id !== undefined && repos.articles.exists(list, id);
+    },
+  };
+}
+
 /** Every kind the count operation knows, by `msgcode`. A kind not listed here is refused. */
 export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
   [DIARY_MSGCODE]: {
@@ -23,6 +35,7 @@ export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
       return id !== undefined && repos.trialFields.entryExists(id);
     },
   },
+  ...Object.fromEntries(ARTICLE_KINDS.map((k) => [k, articleKind(k)])),
 };
 
 /** The kind named by `msgcode`; own entries only, so "constructor" and the like name nothing. */
