@@ -13,6 +13,8 @@ import { shellRoutes } from './api/shell';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
+import { noticesRoutes } from './api/notices';
+import { noticeSwitchRoutes } from './api/noticeSwitch';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -72,6 +74,9 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
+  await app.register(noticesRoutes);
+  // these two fill in what no route above serves: keep them last
+  await app.register(noticeSwitchRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

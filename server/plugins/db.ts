@@ -4,6 +4,7 @@ import { seedDemo } from '../db/demo';
 import { weatherTopUp } from '../db/demo/weather';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
+import { guestbookRepo } from '../db/repos/guestbook';
 import { followRepo } from '../db/repos/follows';
 import { alertRepo } from '../db/repos/alerts';
 import { observationRepo } from '../db/repos/observations';
@@ -29,6 +30,7 @@ export function repositories(db: DB) {
   return {
     users: userRepo(db),
     notices: noticeRepo(db),
+    guestbook: guestbookRepo(db),
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
