@@ -3,6 +3,9 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
+import { noticesScreens } from './notices';
+import { settingsScreens } from './settings';
+import { scanScreens } from './scan';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -10,5 +13,8 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
+    ...noticesScreens(),
+    ...settingsScreens(),
+    ...scanScreens(),
   };
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
+import { GUESTBOOK_MAX } from '../../app/src/notices/guestbook';
 import { checkUser } from './places';
 
-/** Longest guestbook message, counted in characters as the app's box counts them. */
-export const GUESTBOOK_MAX = 500;
+export { GUESTBOOK_MAX };
 /** Messages one user may leave per hour. */
 export const GUESTBOOK_PER_HOUR = 10;
 

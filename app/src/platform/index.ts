@@ -18,5 +18,8 @@ export {
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
+export { cacheSize, clearCache, appCacheName, APP_CACHE_PREFIX } from './cache';
+export { copyText, selectText } from './clipboard';
+export { pickPicture } from './picker';
 export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
 export { default as Shell } from './Shell.vue';

@@ -32,6 +32,15 @@ const PAGE_NAMES = [
   'my_index',
   'mymessage',
   'ewmD',
+  'mymessage_detail',
+  'message',
+  'set',
+  'forgetPassword',
+  'about',
+  'helpCenter',
+  'problem',
+  'operation',
+  'ewm',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

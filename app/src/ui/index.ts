@@ -20,3 +20,4 @@ export { default as SwipeRow } from './SwipeRow.vue';
 export { default as PullRefresh } from './PullRefresh.vue';
 export { default as BackToTop } from './BackToTop.vue';
 export { default as LineIcon, type LineIconName } from './LineIcon.vue';
+export { default as BackNav } from './BackNav.vue';
