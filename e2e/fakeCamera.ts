@@ -55,3 +55,8 @@ export function fakeCameraArgs(video: string): string[] {
     `--use-file-for-fake-video-capture=${video}`,
   ];
 }
+
+/** A picture of the QR code of `text`. */
+export function qrPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 300, margin: 4 });
+}

@@ -4,7 +4,7 @@ import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browse
 import { startPeers, type RunningPeers } from './peers';
 import { heardEvents, listenFor, openScreen, stack, withBridge } from './shellPage';
 import { openApp, phoneSession } from './session';
-import { blankPicture, fakeCameraArgs, qrVideo } from './fakeCamera';
+import { blankPicture, fakeCameraArgs, qrPicture, qrVideo } from './fakeCamera';
 
 const windowNames = async (page: Page) => (await stack(page)).map((w) => w.name);
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
@@ -117,6 +117,26 @@ describe('system settings', () => {
       await help.locator('[data-test="back"]').tap();
       await expect.poll(() => windowNames(page)).not.toContain(win);
     }
+  });
+});
+
+describe('QR scanning without a camera', () => {
+  const s = phoneSession();
+
+  it('says how to go on, and a picture of a code still opens its page', async () => {
+    const page = await openApp(s);
+    await openScreen(page, 'ewmD');
+    const scanner = page.locator('[data-window="ewmD"]');
+    await expect.poll(() => scanner.locator('[data-test="camera-problem"]').innerText()).toContain('图片按钮');
+    expect(await scanner.locator('[data-test="torch"]').count()).toBe(0);
+
+    const address = 'https://trace.jichuan.example/product/3';
+    const chooser = page.waitForEvent('filechooser');
+    await scanner.locator('[data-test="picture"]').tap();
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPicture(address) });
+    const org = async () =>
+      (await stack(page)).find((w) => w.name === 'ewm')?.frames.find((f) => f.name === 'org')?.url;
+    await expect.poll(org).toBe(address);
   });
 });
 
