@@ -10,11 +10,13 @@ import { dbPlugin } from './plugins/db';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
+import { accountRoutes } from './api/account';
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
+import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGateway';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { noticesRoutes } from './api/notices';
-import { noticeSwitchRoutes } from './api/noticeSwitch';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -29,6 +31,10 @@ export interface BuildOptions {
   appDir?: string;
   now?: Clock;
   seed?: number;
+  /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
+  account?: Partial<AccountSettings>;
+  /** Replaces the gateway the settings name (tests). */
+  smsGateway?: SmsGateway;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -66,17 +72,22 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(errorsPlugin);
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  await app.register(sessionsPlugin);
+  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
   await app.register(shellRoutes);
+  const gateway =
+    opts.smsGateway ??
+    (account.smsGatewayURL
+      ? httpGateway(account.smsGatewayURL, account.smsGatewaySecret)
+      : outboxGateway(opts.dataDir, opts.now ?? (() => new Date())));
+  await app.register(accountRoutes, { settings: account, gateway });
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(noticesRoutes);
-  // these two fill in what no route above serves: keep them last
-  await app.register(noticeSwitchRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
 
 export interface ServerSettings {
   host: string;
@@ -8,6 +9,7 @@ export interface ServerSettings {
   signingSecret: string;
   /** The built app served at `/`. */
   appDir: string;
+  account: AccountSettings;
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -21,5 +23,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     signingSecret: secret,
     appDir: path.resolve(env.APP_DIR ?? path.join(import.meta.dirname, '..', 'dist', 'app')),
+    account: accountSettingsFromEnv(env),
   };
 }

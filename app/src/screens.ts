@@ -6,6 +6,7 @@ import { weatherScreens } from './weather';
 import { noticesScreens } from './notices';
 import { settingsScreens } from './settings';
 import { scanScreens } from './scan';
+import { accountScreens } from './account';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -16,5 +17,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...noticesScreens(),
     ...settingsScreens(),
     ...scanScreens(),
+    ...accountScreens(),
   };
 }

@@ -1,15 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GetEndpointKey, ParamsOf } from '../../app/src/net';
 import { testServer, type TestServer } from '../testing/testServer';
 import { GUESTBOOK_MAX, GUESTBOOK_PER_HOUR } from './notices';
 
 let s: TestServer;
+const cookies = new Map<string, string>();
 beforeAll(async () => {
   s = await testServer();
-  s.app.repos.users.add('13800000001', '', '', '2026-12-01 08:00:00');
   s.app.repos.notices.send({ type: 3, title: 't', content: '给甲的', recipient: 'alice', at: '2026-12-23 09:00:00' });
   s.app.repos.notices.send({ type: 1, title: 't', content: '给乙的', recipient: 'bob', at: '2026-12-23 09:30:00' });
 });
 afterAll(() => s.close());
+
+/** A request with the session of `user`, a device account registered on first use. */
+async function as<K extends GetEndpointKey>(user: string, key: K, params: ParamsOf<K>) {
+  if (!cookies.has(user)) cookies.set(user, await s.deviceSession(user));
+  return s.get(key, params, cookies.get(user));
+}
 
 type Notice = {
   notice_id: number;
@@ -19,10 +26,13 @@ type Notice = {
   is_read: number;
   create_time: string;
 };
-const list = async (username: string) => (await s.get('qiaoping/getNotice', { username })).body.resultLst as Notice[];
+const list = async (username: string) =>
+  (await as(username, 'qiaoping/getNotice', { username })).body.resultLst as Notice[];
 const unread = async (username: string) =>
   ((await s.get('hanlu/getIsreadNoticeNum', { username })).body.resultLst[0] as { isreadNoticeNum: number })
     .isreadNoticeNum;
+const read = (user: string, noticeid: string, username = user) =>
+  as(user, 'qiaoping/addReadNotice', { noticeid, username });
 
 describe('notices', () => {
   it('list those to everyone and the user own, newest first, with their types', async () => {
@@ -42,10 +52,7 @@ describe('notices', () => {
   it('reading one drops its dot and the count by one, once however often it is read', async () => {
     const before = await list('carol');
     const first = before[0]!;
-    for (let i = 0; i < 2; i++) {
-      const r = await s.get('qiaoping/addReadNotice', { noticeid: String(first.notice_id), username: 'carol' });
-      expect(r.body.resultLst).toEqual([true]);
-    }
+    for (let i = 0; i < 2; i++) expect((await read('carol', String(first.notice_id))).body.resultLst).toEqual([true]);
     const after = await list('carol');
     expect(after.find((n) => n.notice_id === first.notice_id)?.is_read).toBe(0);
     expect(await unread('carol')).toBe(before.length - 1);
@@ -53,23 +60,28 @@ describe('notices', () => {
     expect(await unread('dave')).toBe(before.length);
   });
 
-  it('refuse reading a notice sent to someone else, and bad identifiers', async () => {
+  it("refuse a notice sent to someone else, another user's name, and bad identifiers", async () => {
     const bobs = (await list('bob')).find((n) => n.content === '给乙的')!;
-    const r = await s.get('qiaoping/addReadNotice', { noticeid: String(bobs.notice_id), username: 'alice' });
-    expect(r.body.resultLst).toEqual([false]);
+    expect((await read('alice', String(bobs.notice_id))).body.resultLst).toEqual([false]);
+    expect((await list('bob')).find((n) => n.notice_id === bobs.notice_id)?.is_read).toBe(1);
+    // alice's session does not act for bob, and no session acts for anyone
+    expect((await read('alice', String(bobs.notice_id), 'bob')).status).toBe(403);
+    expect((await as('alice', 'qiaoping/getNotice', { username: 'bob' })).status).toBe(403);
+    expect((await s.get('qiaoping/getNotice', { username: 'bob' })).status).toBe(403);
     expect((await list('bob')).find((n) => n.notice_id === bobs.notice_id)?.is_read).toBe(1);
     for (const noticeid of ['', '0', '-1', '1; DROP TABLE notices', '99999999999999999999'])
-      expect((await s.get('qiaoping/addReadNotice', { noticeid, username: 'alice' })).status).toBe(400);
+      expect((await read('alice', noticeid)).status).toBe(400);
   });
 });
 
 describe('guestbook', () => {
-  const send = (username: string, content: string) => s.get('qiaoping/addUserGuestbook', { content, username });
+  const send = (username: string, content: string) => as(username, 'qiaoping/addUserGuestbook', { content, username });
+  const stored = (username: string) => s.app.repos.guestbook.latest(100).filter((m) => m.username === username);
 
   it('stores the text as typed, with the user and the time', async () => {
     const text = '  <b>建议</b> 增加墒情 ';
     expect((await send('erin', text)).body.resultLst).toEqual([true]);
-    expect(s.app.repos.guestbook.latest(1)[0]).toMatchObject({ username: 'erin', content: text });
+    expect(stored('erin')).toMatchObject([{ content: text, created_at: '2026-12-23 10:30:00' }]);
   });
 
   it.each([
@@ -80,20 +92,22 @@ describe('guestbook', () => {
     expect((await send('frank', content)).status).toBe(status);
   });
 
-  it(`takes at most ${GUESTBOOK_PER_HOUR} an hour from one user`, async () => {
+  it(`takes at most ${GUESTBOOK_PER_HOUR} an hour from one user, and only under their own session`, async () => {
     for (let i = 0; i < GUESTBOOK_PER_HOUR; i++) expect((await send('gina', `第${i}条`)).status).toBe(200);
     expect((await send('gina', '再来一条')).status).toBe(429);
     expect((await send('hank', '别人的')).status).toBe(200);
-    expect(s.app.repos.guestbook.latest(50).filter((m) => m.username === 'gina')).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect(stored('gina')).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect((await as('hank', 'qiaoping/addUserGuestbook', { content: '冒名', username: 'ivan' })).status).toBe(403);
+    expect(stored('ivan')).toEqual([]);
   });
 });
 
 describe('notice switch', () => {
-  const change = (user_name: string, isnews: string, operation = 'isnews') =>
-    s.get('qiaoping/modifyImproveuserinfo', {
+  const change = (as_: string, user_name: string, isnews: string) =>
+    as(as_, 'qiaoping/modifyImproveuserinfo', {
       user_name,
       isnews,
-      operation,
+      operation: 'isnews',
       address: '',
       area_addr: '',
       job_id: '',
@@ -102,22 +116,23 @@ describe('notice switch', () => {
       user_nickname: '',
       user_pwd: '',
       user_sex: '',
+      vcode: '',
     });
   const isnews = async (username: string) =>
-    ((await s.get('qiaoping/getPersonalInformation', { username })).body.resultLst[0] as { isnews: number }).isnews;
+    ((await as(username, 'qiaoping/getPersonalInformation', { username })).body.resultLst[0] as { isnews: number })
+      .isnews;
 
   it('starts on, and follows each change', async () => {
-    expect(await isnews('13800000001')).toBe(0);
-    expect((await change('13800000001', '1')).body.resultLst).toEqual([true]);
-    expect(await isnews('13800000001')).toBe(1);
-    await change('13800000001', '0');
-    expect(await isnews('13800000001')).toBe(0);
+    expect(await isnews('jack')).toBe(0);
+    expect((await change('jack', 'jack', '1')).body.resultLst).toEqual([true]);
+    expect(await isnews('jack')).toBe(1);
+    await change('jack', 'jack', '0');
+    expect(await isnews('jack')).toBe(0);
   });
 
-  it.each([
-    ['a value other than 0 or 1', '13800000001', '2', 400],
-    ['an unknown account', 'nobody', '1', 404],
-  ])('refuses %s', async (_n, user, value, status) => {
-    expect((await change(user, value)).status).toBe(status);
+  it('refuses a value other than 0 or 1, and another user', async () => {
+    expect((await change('jack', 'jack', '2')).status).toBe(400);
+    expect((await change('kate', 'jack', '1')).status).toBe(403);
+    expect(await isnews('jack')).toBe(0);
   });
 });
