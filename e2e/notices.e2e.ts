@@ -124,3 +124,16 @@ describe('the guestbook', () => {
     expect(await box().inputValue()).toBe('第十一条');
   });
 });
+
+describe('the personal centre', () => {
+  it('reaches the notice list and the scanner from its icons', async () => {
+    await page.locator('[data-frame="forecast"] [data-test="person"]').tap();
+    const personal = page.locator('[data-frame="my_index"]');
+    await personal.getByRole('button', { name: '通知' }).tap();
+    await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    await list().locator('[data-test="back"]').first().tap();
+    await expect.poll(windowNames).not.toContain('mymessage');
+    await personal.getByRole('button', { name: '扫一扫' }).tap();
+    await expect.poll(windowNames).toContain('ewmD');
+  });
+});

@@ -86,14 +86,18 @@ describe('system settings', () => {
     await expect.poll(() => page.locator('[data-frame="forecast"] .fc-place-name').innerText()).not.toBe('');
   });
 
-  it('logging out empties user and the personal slot shows login', async () => {
-    await openScreen(page, 'set');
+  it('is reached from the personal centre, and logging out leaves the slot on login', async () => {
+    await page.locator('[data-frame="forecast"] [data-test="person"]').tap();
+    const personal = page.locator('[data-frame="my_index"]');
+    await personal.getByText('系统设置').tap();
+    await expect.poll(() => settings().locator('[data-test="logout"]').isVisible()).toBe(true);
     await settings().locator('[data-test="logout"]').tap();
     await expect.poll(() => windowNames(page)).not.toContain('set');
     expect(await storeValue(page, 'user')).toBe('');
     await expect
       .poll(async () => (await stack(page))[0]!.frames.find((f) => f.name === 'my_index')?.page)
       .toBe('login');
+    await expect.poll(() => personal.getByText('登 录').isVisible()).toBe(true);
   });
 
   it('the rows open the about screen with its version, and the help pages', async () => {

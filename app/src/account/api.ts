@@ -50,13 +50,16 @@ export async function checkCode(ctx: ScreenContext, phoneno: string, vcode: stri
   return r ? r.resultLst[0] === true : null;
 }
 
+/** `vcode` is left out for an older server, which told the code and checks none. */
+const withCode = (vcode: string | undefined) => (vcode ? { vcode } : {});
+
 export function register(
   ctx: ScreenContext,
   username: string,
   userpwd: string,
-  vcode: string,
+  vcode: string | undefined,
 ): Promise<Envelope | null> {
-  return ctx.change('qiaoping/register', { username, userpwd, vcode });
+  return ctx.change('qiaoping/register', { username, userpwd, ...withCode(vcode) });
 }
 
 /** The password variant of the profile change; every other field is sent empty. */
@@ -78,7 +81,7 @@ export async function setPassword(
     user_pwd: password,
     user_sex: '',
     operation: 'user_pwd',
-    vcode,
+    ...withCode(vcode),
   });
   return r ? r.resultLst[0] === true : null;
 }

@@ -19,12 +19,17 @@ const PERSONAL: [NoticeType, string, string][] = [
 
 const hoursAgo = (now: Date, h: number) => localText(new Date(now.getTime() - h * 3600_000));
 
-/** Notices published over the last days; each account that exists gets two of its own. */
+/** Notices to everyone, published over the last days. */
 export const seedNotices: DemoGenerator = ({ db, now }) => {
   const notices = noticeRepo(db);
   NOTICES.forEach(([type, title, content], i) => {
     notices.send({ type, title, content, recipient: null, at: hoursAgo(now, i * 37 + 5) });
   });
+};
+
+/** Two notices of its own for each demo account, and some read; runs after the accounts. */
+export const seedAccountNotices: DemoGenerator = ({ db, now }) => {
+  const notices = noticeRepo(db);
   const users = db.prepare('SELECT username FROM users ORDER BY username').pluck().all() as string[];
   for (const username of users) {
     PERSONAL.forEach(([type, title, content], i) => {
