@@ -10,6 +10,7 @@ export async function main(): Promise<void> {
     dataDir: s.dataDir,
     signingSecret: s.signingSecret,
     appDir: s.appDir,
+    reviewerPassword: s.reviewerPassword,
     logger: LOG_OPTIONS,
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.

@@ -10,6 +10,7 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { fieldReportRepo } from '../db/repos/fieldReports';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -35,6 +36,7 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    fieldReports: fieldReportRepo(db),
   };
 }
 

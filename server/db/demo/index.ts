@@ -5,11 +5,12 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedFieldReports } from './fieldReports';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts];
+const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedFieldReports];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
 export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
