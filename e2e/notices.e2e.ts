@@ -30,7 +30,7 @@ async function openList(): Promise<void> {
 describe('the notice list', () => {
   it('opening a notice shows it, drops its dot, and the badge falls by one', async () => {
     s.peers.app.repos.notices.send({
-      type: 3,
+      type: 2,
       title: '审核',
       content: '<img src=x onerror="window.__hit=1">您的反馈已通过审核',
       recipient: user,
@@ -45,12 +45,12 @@ describe('the notice list', () => {
     await expect.poll(badgeText).toBe(String(unread));
 
     const first = rows().first();
-    expect(await first.locator('[data-test="notice-type"]').innerText()).toBe('审核消息,3');
+    expect(await first.locator('[data-test="notice-type"]').innerText()).toBe('审核通知,2');
     expect(await first.innerText()).toContain('2099-01-01');
     await first.locator('button').tap();
 
     const detail = page.locator('[data-window="mymessage_detail"]');
-    await expect.poll(() => detail.locator('[data-test="notice-title"]').innerText()).toBe('审核消息');
+    await expect.poll(() => detail.locator('[data-test="notice-title"]').innerText()).toBe('审核通知');
     expect(await detail.innerText()).toContain('青穗农服 2099-01-01 08:00:00');
     // shown as text: the markup is visible and runs nothing
     expect(await detail.locator('[data-test="notice-text"]').innerText()).toContain('<img src=x onerror=');
@@ -83,14 +83,14 @@ describe('the notice list', () => {
   });
 
   it('shows the empty-state picture when there are no notices', async () => {
-    s.peers.db.prepare('UPDATE notices SET recipient = ? WHERE recipient IS NULL').run('someone-else');
+    s.peers.db.prepare("UPDATE notices SET recipient = ? WHERE recipient = ''").run('someone-else');
     try {
       await openScreen(page, 'mymessage');
       await expect
         .poll(() => list().locator('[data-test="notice-empty"] img, [data-test="notice-empty"] svg').count())
         .toBeGreaterThan(0);
     } finally {
-      s.peers.db.prepare("UPDATE notices SET recipient = NULL WHERE recipient = 'someone-else'").run();
+      s.peers.db.prepare("UPDATE notices SET recipient = '' WHERE recipient = 'someone-else'").run();
     }
   });
 });

@@ -17,9 +17,12 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { noticesRoutes } from './api/notices';
+import { fieldReportRoutes } from './api/fieldReports';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
+import { reviewRoutes } from './county-site/review';
+import { DEMO_REVIEWER_PASSWORD } from './settings';
 import type { Clock } from './time';
 
 export interface BuildOptions {
@@ -31,6 +34,8 @@ export interface BuildOptions {
   appDir?: string;
   now?: Clock;
   seed?: number;
+  /** The review pages' password; the demo value when not given. */
+  reviewerPassword?: string;
   /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
@@ -93,10 +98,12 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(noticesRoutes);
+  await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
+  await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
   await app.register(radarRoutes, { seed: opts.seed });
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

@@ -8,6 +8,7 @@ import { ALERT_PICTURE_PATH } from '../db/demo/alerts';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
+import { wholeNumber } from './params';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -22,12 +23,6 @@ export function timeBound(name: string, text: string): string {
     if (real && +h <= 23 && +mi <= 59 && +s <= 59) return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
   }
   throw badRequest(`${name} must be a time "YYYY-MM-DD HH:MM:SS"`);
-}
-
-function wholeNumber(name: string, text: string, max: number): number | undefined {
-  if (text === '') return undefined;
-  if (/^\d{1,9}$/.test(text) && Number(text) >= 1 && Number(text) <= max) return Number(text);
-  throw badRequest(`${name} must be a whole number from 1 to ${max}`);
 }
 
 /** Longest list one request may ask for. */

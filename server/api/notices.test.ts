@@ -140,7 +140,7 @@ describe('notice switch', () => {
 describe('demo notices', () => {
   it('give each demo account notices of its own, some of them read', () => {
     const all = s.app.repos.notices.list('13870001001');
-    expect(all.filter((n) => n.type === 3)).toHaveLength(1);
+    expect(all.filter((n) => n.type === 2)).toHaveLength(1);
     expect(all.some((n) => n.is_read === 0)).toBe(true);
     expect(all.some((n) => n.is_read === 1)).toBe(true);
     expect(s.app.repos.notices.list('13870001002').map((n) => n.notice_id)).not.toEqual(all.map((n) => n.notice_id));

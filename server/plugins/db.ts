@@ -11,6 +11,7 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { fieldReportRepo } from '../db/repos/fieldReports';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
@@ -42,6 +43,7 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    fieldReports: fieldReportRepo(db),
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),

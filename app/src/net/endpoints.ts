@@ -141,11 +141,13 @@ export const endpoints = {
   ]),
   'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
-  'hanlu/addFieldnews': post(
+  // a signed GET like the others; `files` is the JSON text of the attached paths, sent unsigned
+  'hanlu/addFieldnews': getWithOptional(
     H,
     'addFieldnews',
     ['address', 'cityid', 'content', 'keywords', 'locationid', 'observe_time', 'provinceid', 'theme', 'username'],
     ['files'],
+    [],
   ),
   'public/getLive': get(P, 'getLive', LIVE),
   'public/getLiveStatistics': get(P, 'getLiveStatistics', LIVE),

@@ -24,8 +24,8 @@ export interface NoticeRow {
 
 const ICONS: Record<string, { name: string; color: string }> = {
   '1': { name: 'bullhorn-o', color: '#1677c8' },
-  '2': { name: 'warning-o', color: '#f08a24' },
-  '3': { name: 'passed', color: '#2ca05a' },
+  '2': { name: 'passed', color: '#2ca05a' },
+  '3': { name: 'warning-o', color: '#f08a24' },
 };
 const OTHER = { name: 'info-o', color: '#8a94a6' };
 

@@ -6,6 +6,7 @@ import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedAccounts } from './accounts';
+import { seedFieldReports } from './fieldReports';
 
 export const DEFAULT_SEED = 20261223;
 
@@ -16,6 +17,7 @@ const GENERATORS: DemoGenerator[] = [
   seedWorkNews,
   seedAlerts,
   seedAccounts,
+  seedFieldReports,
   seedAccountNotices,
 ];
 

@@ -1,8 +1,18 @@
 import type { DB } from '../database';
 
 /** The notice types the app has icons for, with the names shown as titles. */
-export const NOTICE_TYPES = { 1: '服务通知', 2: '气象提醒', 3: '审核消息' } as const;
+export const NOTICE_TYPES = { 1: '系统通知', 2: '审核通知', 3: '气象提醒' } as const;
 export type NoticeType = keyof typeof NOTICE_TYPES;
+
+/** A notice to one user; `type` and `typename` say what kind it is. */
+export interface PersonalNotice {
+  recipient: string;
+  title: string;
+  content: string;
+  type: string;
+  typename: string;
+  created_at: string;
+}
 
 export interface NoticeRow {
   notice_id: number;
@@ -14,14 +24,14 @@ export interface NoticeRow {
   is_read: number;
 }
 
-/** A user sees the notices sent to everyone and those addressed to them. */
-const VISIBLE = '(n.recipient IS NULL OR n.recipient = @username)';
+// A user's notices are the broadcast ones (recipient '') and those addressed to them.
+const VISIBLE = "(n.recipient = '' OR n.recipient = @username)";
 const READ = 'EXISTS (SELECT 1 FROM notice_reads r WHERE r.username = @username AND r.notice_id = n.id)';
 
 export function noticeRepo(db: DB) {
   const unread = db.prepare(`SELECT COUNT(*) FROM notices n WHERE ${VISIBLE} AND NOT ${READ}`).pluck();
   const list = db.prepare(
-    `SELECT n.id AS notice_id, n.type, n.typename, n.content, n.created_at AS create_time,
+    `SELECT n.id AS notice_id, CAST(n.type AS INTEGER) AS type, n.typename, n.content, n.created_at AS create_time,
             CASE WHEN ${READ} THEN 0 ELSE 1 END AS is_read
        FROM notices n WHERE ${VISIBLE}
       ORDER BY n.created_at DESC, n.id DESC`,
@@ -31,7 +41,8 @@ export function noticeRepo(db: DB) {
     'INSERT INTO notice_reads (notice_id, username, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const insert = db.prepare(
-    'INSERT INTO notices (type, typename, title, content, recipient, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO notices (recipient, title, content, type, typename, created_at)
+     VALUES (@recipient, @title, @content, @type, @typename, @created_at)`,
   );
   return {
     /** Counts exactly the notices `list` shows unread. */
@@ -50,10 +61,23 @@ export function noticeRepo(db: DB) {
         return true;
       })();
     },
-    /** Sends a notice to one user, or to everyone when `recipient` is null. */
+    /** Adds a notice for one user; the caller holds the transaction it belongs to. */
+    sendTo(n: PersonalNotice): number {
+      return Number(insert.run(n).lastInsertRowid);
+    },
+    /** Sends a notice of a known type to one user, or to everyone when `recipient` is null. */
     send(n: { type: NoticeType; title: string; content: string; recipient: string | null; at: string }): number {
       return db.transaction(() =>
-        Number(insert.run(n.type, NOTICE_TYPES[n.type], n.title, n.content, n.recipient, n.at).lastInsertRowid),
+        Number(
+          insert.run({
+            recipient: n.recipient ?? '',
+            title: n.title,
+            content: n.content,
+            type: String(n.type),
+            typename: NOTICE_TYPES[n.type],
+            created_at: n.at,
+          }).lastInsertRowid,
+        ),
       )();
     },
   };
