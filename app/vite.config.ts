@@ -7,6 +7,42 @@ import zlib from 'node:zlib';
 import { settingsFromEnv, workNewsAddress } from './src/config/buildSettings';
 import { webManifest } from './src/config/launch';
 import { vantIconFont, vantStyles } from './vantStyles';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Paths of the peers: never the app's own files, never answered from the app's cache. */
+const PEER_PATHS = [/^\/security\//, /^\/index\.php\//, /^\/index\//, /^\/ftpfiles\//, /^\/radar\//, /^\/uploads\//];
+
+/**
+ * The service worker: the app shell and every lazy chunk, fonts and packaged files precached, so the
+ * app opens offline; the county site's and radar's pictures kept as they are seen. A new version
+ * waits for the next start instead of taking over a running session.
+ */
+function serviceWorker() {
+  const pictures = (name: string, pattern: RegExp, maxEntries: number) => ({
+    urlPattern: ({ url }: { url: URL }) => pattern.test(url.pathname),
+    handler: 'NetworkFirst' as const,
+    options: { cacheName: name, networkTimeoutSeconds: 8, expiration: { maxEntries, purgeOnQuotaError: true } },
+  });
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,txt,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: PEER_PATHS,
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      runtimeCaching: [
+        pictures('jc-county-site', /^\/(ftpfiles|index)\//, 80),
+        pictures('jc-radar', /^\/radar\/.+\.png$/, 40),
+        pictures('jc-alert-pictures', /^\/security\/upload\/alerts\//, 80),
+      ],
+    },
+  });
+}
 
 const settings = settingsFromEnv(process.env);
 /** The app's version and the day it was built (service time), for the about screen. */
@@ -68,7 +104,7 @@ function precompress(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), precompress()],
+  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), serviceWorker(), precompress()],
   define: { __DEPLOYMENT__: JSON.stringify(settings), __BUILD__: JSON.stringify(buildInfo) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

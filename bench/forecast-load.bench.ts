@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../server/app';
+import Fastify from 'fastify';
+import { jichuanPeers } from '../server/app';
 import { ensureAppBuilt } from '../server/buildClient';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { HOME_COUNTY } from '../app/src/config/regions';
@@ -92,7 +93,8 @@ interface Run {
 export default async function run(): Promise<void> {
   ensureAppBuilt();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
-  const { app } = await buildServer({
+  const app = Fastify();
+  await app.register(jichuanPeers, {
     dbFile: path.join(dataDir, 'db.sqlite'),
     dataDir,
     signingSecret: DEMO_SIGNING_SECRET,

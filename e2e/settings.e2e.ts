@@ -78,7 +78,9 @@ describe('system settings', () => {
     await dialog.locator('.van-dialog__confirm').tap();
     await expect.poll(() => toast(page, '清除完成').isVisible()).toBe(true);
     expect(await cacheValue().innerText()).toBe('0 MB');
-    expect(await page.evaluate(() => caches.keys())).toEqual(['other']);
+    const left = await page.evaluate(() => caches.keys());
+    expect(left).toContain('other');
+    expect(left).not.toContain('jc-answers');
 
     await page.reload();
     await expect.poll(() => storeValue(page, 'user')).toBe(user);

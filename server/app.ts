@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { DB } from './db/database';
 import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { weatherTopUpService } from './services/weatherTopUp';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
   smsGateway?: SmsGateway;
+  /** How often the demo weather is brought up to the clock; `false` never. */
+  topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -82,6 +85,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     now: opts.now,
     demoPassword: account.demoPassword,
   });
+  await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });

@@ -29,8 +29,6 @@ export function temperatureText(t: number | null): string | null {
 export async function placesRoutes(app: FastifyInstance): Promise<void> {
   const { follows } = app.repos;
   const now = app.clock;
-  // A server running for days keeps the hourly observations, and so the temperatures, current.
-  const topUp = app.weatherTopUp;
   const table = loadPlacesMap();
 
   // Reading the list also starts it for a new user: both need the user's session.
@@ -39,7 +37,6 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
     app.requireSession(req, p.username);
     const places = await table;
     follows.start(p.username, STARTING_PLACES, localText(now()));
-    topUp(now());
     return envelope(
       follows.list(p.username).map((f) => ({
         localtionid: f.localtionid,

@@ -79,10 +79,8 @@ const val = (v: number | null) => (v === null ? '' : v);
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   const { observations: repo, forecasts } = app.repos;
   const now = app.clock;
-  const topUp = app.weatherTopUp;
 
   app.signedRoute('public/getLive', (p) => {
-    topUp(now());
     const w = windowOf(p, repo);
     if (!w) return envelope([{ lstAwsDto: [], lstAsmDto: [] }]);
     const lstAwsDto = repo.hourly(w).map((o) => ({
@@ -106,7 +104,6 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.signedRoute('public/getLiveStatistics', (p) => {
-    topUp(now());
     const w = windowOf(p, repo);
     if (!w) return envelope([{ TH: [], RE: [], HU: [], DT: [], ASM: [], SS: [] }]);
     const days = repo.daily(w);
@@ -131,7 +128,6 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
       if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
         throw badRequest('forecastdate must be YYYY-MM-DD');
     }
-    topUp(now());
     const days = forecasts.from(county, from, FORECAST_DAYS).map((f) => ({
       forecastdate: f.forecastdate,
       week: weekText(f.forecastdate),

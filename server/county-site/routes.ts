@@ -14,15 +14,10 @@ const LIST_CACHE = 'public, max-age=60';
 
 /**
  * The county web site: live station ranking, colour-spot map list and map images.
- * `refresh` brings the observations up to the clock before they are read.
  */
 export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.repos.liveRanking;
-  const clock = (): Date => {
-    const t = app.clock();
-    app.weatherTopUp(t);
-    return t;
-  };
+  const clock = app.clock;
   const county = HOME_COUNTY.code;
   const cache = new LRUCache<string, { etag: string; png: Buffer }>({ max: CACHE_SIZE });
 

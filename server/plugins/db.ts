@@ -1,7 +1,6 @@
 import fp from 'fastify-plugin';
 import { openDatabase, type DB } from '../db/database';
 import { seedDemo } from '../db/demo';
-import { weatherTopUp } from '../db/demo/weather';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
 import { guestbookRepo } from '../db/repos/guestbook';
@@ -27,8 +26,6 @@ export interface DbOptions {
   now?: Clock;
   /** Password of the demo accounts on a new database. */
   demoPassword?: string;
-  /** Brings the demo observations up to the clock before they are read; `false` for fixed fixtures. */
-  topUp?: boolean;
 }
 
 /** Every repository, made once per database. */
@@ -61,8 +58,6 @@ export const dbPlugin = fp<DbOptions>(
     app.decorate('db', db);
     app.decorate('repos', repositories(db));
     app.decorate('clock', now);
-    // One top-up of the demo weather serves every peer that reads the observations.
-    app.decorate('weatherTopUp', opts.topUp === false ? () => {} : weatherTopUp(db));
     if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
@@ -73,6 +68,5 @@ declare module 'fastify' {
     db: DB;
     repos: Repositories;
     clock: Clock;
-    weatherTopUp: (now: Date) => void;
   }
 }

@@ -78,7 +78,7 @@ export async function pluginServer<O extends Record<string, unknown>>(
 ): Promise<FastifyInstance> {
   const app = Fastify();
   await app.register(errorsPlugin);
-  await app.register(dbPlugin, { db: opts.db, seed: false, topUp: false, now: opts.now });
+  await app.register(dbPlugin, { db: opts.db, seed: false, now: opts.now });
   await app.register(routes, opts.routeOptions ?? ({} as O));
   await app.ready();
   return app;

@@ -1,3 +1,4 @@
+import { isRefusal } from '../net';
 import type { ScreenContext } from '../shell';
 import { noticeRows, type NoticeRow } from './notices';
 
@@ -9,10 +10,11 @@ export async function notices(ctx: ScreenContext, username: string): Promise<Not
 
 /** Marks a notice read on the server; settles however the server answers. */
 export async function markRead(ctx: ScreenContext, noticeid: string, username: string): Promise<void> {
-  await ctx.request('qiaoping/addReadNotice', { noticeid, username }, false);
+  await ctx.change('qiaoping/addReadNotice', { noticeid, username });
 }
 
 /** Leaves a message for the service; false when no answer came or it was refused. */
 export async function leaveMessage(ctx: ScreenContext, content: string, username: string): Promise<boolean> {
-  return (await ctx.change('qiaoping/addUserGuestbook', { content, username })) !== null;
+  const r = await ctx.change('qiaoping/addUserGuestbook', { content, username });
+  return r !== null && !isRefusal(r);
 }

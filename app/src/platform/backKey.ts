@@ -1,9 +1,11 @@
-import { onWindowChange, windowOps, windows } from './windows';
+import { bus } from './bus';
+import { onWindowChange, windowOps, windows, type FrameState } from './windows';
 
 /**
- * The phone's back key: the browser's back button and Escape. A window that listens for it
- * (the article host) gets it; otherwise the top window closes. One history entry stands for
- * "a window is open" so that back never leaves the app while windows are stacked.
+ * The phone's back key: the browser's back button and Escape. Every press is broadcast as
+ * `keyback`. Then a full-screen frame over the top window closes first; else a window that
+ * listens for it (the article host) gets it; otherwise the top window closes. One history entry
+ * stands for "something is open over the main screen" so that back never leaves the app then.
  */
 type BackHandler = () => void;
 const handlers = new Map<string, BackHandler>();
@@ -16,16 +18,28 @@ export function onBackKey(windowName: string, handler: BackHandler): () => void 
   };
 }
 
-export function pressBack(): void {
+/** The frontmost open frame of the top window that the back key closes, if any. */
+function overlayFrame(): FrameState | undefined {
   const top = windowOps.top();
-  if (!top || windows.length <= 1) return;
+  let front: FrameState | undefined;
+  for (const f of top?.frames ?? []) if (f.closesOnBack && !f.hidden && (!front || f.z > front.z)) front = f;
+  return front;
+}
+
+export function pressBack(): void {
+  bus.send('keyback');
+  const top = windowOps.top();
+  if (!top) return;
+  const overlay = overlayFrame();
+  if (overlay) return windowOps.closeFrame(top.name, overlay.name);
+  if (windows.length <= 1) return;
   const h = handlers.get(top.name);
   if (h) h();
   else windowOps.close(top.name);
 }
 
 function arm(): void {
-  if (armed || windows.length <= 1) return;
+  if (armed || (windows.length <= 1 && !overlayFrame())) return;
   history.pushState({ jcWindow: true }, '');
   armed = true;
 }

@@ -1,7 +1,8 @@
 /**
- * The app's own cache: the Cache Storage entries it keeps (cached answers, thumbnails, what
- * works offline), each in a cache whose name starts with `APP_CACHE_PREFIX`. Persisted keys
- * live in local storage and are never part of it.
+ * The app's own cache: the Cache Storage entries it keeps, each in a cache whose name starts with
+ * `APP_CACHE_PREFIX` (the kept answers, the county site's, radar and alert pictures). The service
+ * worker's precache of the app itself is not part of it, so clearing leaves the app able to open
+ * offline; persisted keys live in local storage and are never touched.
  */
 export const APP_CACHE_PREFIX = 'jc-';
 

@@ -21,5 +21,20 @@ export { installTestBridge } from './testBridge';
 export { cacheSize, clearCache, appCacheName, APP_CACHE_PREFIX } from './cache';
 export { copyText, selectText } from './clipboard';
 export { pickPicture } from './picker';
-export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
+export {
+  registerScreens,
+  registerLoadFailure,
+  hasScreen,
+  prefetchScreen,
+  HOST_KEY,
+  RETRY_KEY,
+  type HostInfo,
+  type ScreenLoader,
+} from './screens';
 export { default as Shell } from './Shell.vue';
+export { default as PinchZoom } from './PinchZoom.vue';
+export { default as BusyMark } from './BusyMark.vue';
+export { screenBusy } from './busy';
+export { installServiceWorker } from './serviceWorker';
+export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
+export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';

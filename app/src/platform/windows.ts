@@ -30,6 +30,10 @@ export interface FrameSpec {
   background?: string;
   /** Rebuild the screen when the frame is already open. */
   reload?: boolean;
+  /** A full-screen frame over its window that the back key closes before the window. */
+  closesOnBack?: boolean;
+  /** Two fingers zoom the frame's screen in place. */
+  zoomable?: boolean;
 }
 
 export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
@@ -145,11 +149,14 @@ export const windowOps = {
         rect: want.rect,
         bounces: want.bounces ?? false,
         background: want.background ?? 'transparent',
+        closesOnBack: want.closesOnBack ?? false,
+        zoomable: want.zoomable ?? false,
         hidden: false,
         z: zCounter++,
         gen: genCounter++,
       }) as FrameState,
     );
+    if (want.closesOnBack) for (const w of watchers) w('open', want.name);
   },
   closeFrame(win: string, name: string): void {
     const w = find(win);

@@ -9,5 +9,5 @@ export async function noticeSwitch(ctx: ScreenContext, username: string): Promis
 
 /** Sends the switch's new position; its answer is not looked at. */
 export function setNoticeSwitch(ctx: ScreenContext, username: string, on: boolean): void {
-  void ctx.request('qiaoping/modifyImproveuserinfo', noticeSwitchChange(username, on), false);
+  void ctx.change('qiaoping/modifyImproveuserinfo', noticeSwitchChange(username, on));
 }

@@ -6,6 +6,9 @@ import {
   alert,
   confirm,
   progress,
+  screenBusy,
+  after,
+  onNetworkBack,
   getJSON,
   HOST_KEY,
   type HostInfo,
@@ -13,10 +16,9 @@ import {
   type HttpResult,
 } from '../platform';
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
-import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedAnswer, signedGet, type SignedAnswer } from './signedRequest';
+import { signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -36,9 +38,11 @@ export function useScreen() {
   const host = inject(HOST_KEY, null) ?? ({ window: 'index', frame: null, page: '', params: {} } as HostInfo);
   let alive = true;
   const offs: (() => void)[] = [];
+  const busy = screenBusy();
   onBeforeUnmount(() => {
     alive = false;
     for (const off of offs) off();
+    busy.dispose();
   });
 
   /** Never settles once the screen has gone, so late answers touch nothing. */
@@ -75,13 +79,19 @@ export function useScreen() {
     ): void {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
-    /** A signed read; null when no answer came. */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
-      return guard(signedGet(key, p, cache));
+    /**
+     * A signed read. Offline it gives the last answer of the same read, with `savedAt`; null
+     * when no answer came and none was kept.
+     */
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Answer | null> {
+      return guard(signedRead(key, p, cache));
     },
-    /** A signed change: null when no answer came or the answer plainly refuses. */
+    /**
+     * A signed change, never served from a cache: null when no answer came. A well-formed
+     * refusal is an answer; each caller decides what it means (`isRefusal`).
+     */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+      return guard(signedGet(key, p, false));
     },
     /** A signed change that also tells the HTTP status of a refusal. */
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
@@ -110,9 +120,16 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    loading: busy.loading,
+    removeloading: busy.removeloading,
+    uploading: busy.uploading,
+    removeuploading: busy.removeuploading,
+    /** Runs `fn` whenever the network comes back while the screen is open. */
+    onNetworkBack(fn: () => void): void {
+      offs.push(onNetworkBack(() => alive && fn()));
+    },
     timeout(fn: () => void, ms: number): void {
-      const t = setTimeout(() => alive && fn(), ms);
-      offs.push(() => clearTimeout(t));
+      offs.push(after(ms, () => alive && fn()));
     },
     ...hostOps(host),
   };

@@ -1,5 +1,5 @@
-import { deviceId, getJSON, store, warmJSON } from '../platform';
-import { signedUrl, type Envelope, type GetEndpointKey, type ParamsOf, isEnvelope } from '../net';
+import { deviceId, getJSON, keepAnswer, lastAnswer, store, warmJSON } from '../platform';
+import { answerKey, isEnvelope, isRefusal, signedUrl, type Envelope, type GetEndpointKey, type ParamsOf } from '../net';
 import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
 
@@ -70,4 +70,27 @@ export async function signedAnswer<K extends GetEndpointKey>(
   if (first.status !== 403 || key === 'jichuan/register' || user === '' || user !== deviceId()) return first;
   await registerDevice();
   return signedGetOnce(key, params, cache);
+}
+
+/** A read's answer; `savedAt` is set when the network failed and the last kept answer stands in. */
+export type Answer = Envelope & { readonly savedAt?: number };
+
+/**
+ * A signed read: the answer, kept for offline use; when no answer comes, the last kept answer of
+ * the same read with the time it was received; null when there is neither.
+ */
+export async function signedRead<K extends GetEndpointKey>(
+  key: K,
+  params: ParamsOf<K>,
+  cache = false,
+): Promise<Answer | null> {
+  const kept = answerKey(key, params as Record<string, string>);
+  const fresh = await signedGet(key, params, cache);
+  if (fresh) {
+    // a refusal is an answer, but not one to show offline later
+    if (!isRefusal(fresh)) void keepAnswer(kept, fresh);
+    return fresh;
+  }
+  const last = await lastAnswer(kept);
+  return last && isEnvelope(last.data) ? { ...last.data, savedAt: last.savedAt } : null;
 }

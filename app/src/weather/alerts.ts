@@ -1,20 +1,12 @@
+import type { AlertRecord } from './records';
+
 /**
  * Abnormal-weather alerts: the record the server sends, the heading rule, the alert kinds and
  * the picture list. Pure; the screens resolve kind pictures through alertPictures.ts.
  */
 
-/** An alert as the screens use it: the wire record (records.ts) with every text present. */
-export interface Alert {
-  id: string;
-  title: string;
-  /** Year first, "YYYY-MM-DD HH:MM:SS"; may be empty. */
-  updatetime: string;
-  live_data: string;
-  damage_apperance: string;
-  content: string;
-  code: string;
-  img_url: string;
-}
+/** An alert as the screens use it: the wire record with its id as text and every text present. */
+export type Alert = Omit<AlertRecord, 'id' | 'locationid'> & { id: string };
 
 /** Both prefixes show the same picture: DC_ an observed disaster, DW_ a warning ahead of one. */
 export const ALERT_PREFIXES = ['DC_', 'DW_'] as const;
