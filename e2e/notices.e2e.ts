@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, openScreen, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
+import { DEMO_PASSWORD } from '../server/account/settings';
 
 const s = phoneSession();
 let page: Page;
@@ -135,5 +136,25 @@ describe('the personal centre', () => {
     await expect.poll(windowNames).not.toContain('mymessage');
     await personal.getByRole('button', { name: '扫一扫' }).tap();
     await expect.poll(windowNames).toContain('ewmD');
+  });
+});
+
+describe('a signed-out tap on a notice icon', () => {
+  it('goes through the login to the list, and closing it returns to the slot it came from', async () => {
+    await setStoreValue(page, 'user', '');
+    // the forecast's icon is not offered, but it keeps its gate
+    await page.locator('[data-frame="forecast"] .jc-mail').dispatchEvent('click');
+    const login = page.locator('[data-frame="my_index"]');
+    await login.getByPlaceholder('请输入用户名').fill('13870001001');
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await login.getByText('登 录').tap();
+    await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    expect(await storeValue(page, 'urlid')).toBe('0');
+    // the account's own notices are there, the review outcome among them
+    expect(await list().innerText()).toContain('审核通知,2');
+    await list().locator('[data-test="back"]').first().tap();
+    await expect.poll(windowNames).not.toContain('mymessage');
+    await expect.poll(() => shownFrames(page)).toContain('forecast');
+    expect(await storeValue(page, 'urlid')).toBe('');
   });
 });
