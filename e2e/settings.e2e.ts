@@ -199,6 +199,29 @@ describe('QR scanning an https address', () => {
   });
 });
 
+describe('QR scanning with the camera refused', () => {
+  const s = {} as { browser: Browser; peers: RunningPeers };
+  beforeAll(async () => {
+    [s.browser, s.peers] = await Promise.all([launchBrowser(['--use-fake-device-for-media-stream']), startPeers()]);
+  });
+  afterAll(async () => {
+    await s.browser?.close();
+    await s.peers?.close();
+  });
+
+  it('says how to allow it, and offers to open it again', async () => {
+    const ctx = await phoneContext(s.browser);
+    await withBridge(ctx);
+    const page = await openApp({ browser: s.browser, peers: s.peers, ctx });
+    await openScreen(page, 'ewmD');
+    const problem = page.locator('[data-window="ewmD"] [data-test="camera-problem"]');
+    await expect.poll(() => problem.innerText()).toContain('相机权限未开启');
+    expect(await problem.innerText()).toContain('设置');
+    expect(await problem.getByRole('button', { name: '重新打开相机' }).isVisible()).toBe(true);
+    await ctx.close();
+  });
+});
+
 describe('QR scanning a javascript: code', () => {
   const s = scannerFilming('javascript:alert(document.cookie)');
 
