@@ -141,7 +141,7 @@ describe('the followed-places list', () => {
     await expect.poll(followed).toEqual([]);
   });
 
-  it('shows the empty-state picture when the list cannot be loaded, and none for an empty list', async () => {
+  it('shows the empty-state picture when the list cannot be loaded and none was kept, and none for an empty list', async () => {
     follow();
     const listed = page.waitForResponse('**/getFollowWeather.html*');
     await openScreen(page, 'foreadd');
@@ -150,8 +150,25 @@ describe('the followed-places list', () => {
     expect(await page.locator('[data-test="places-failed"]').count()).toBe(0);
 
     await s.ctx.route('**/getFollowWeather.html*', (r) => r.abort('internetdisconnected'));
+    await page.evaluate(() => caches.delete('jc-answers-v1'));
     await sendEvent(page, 'getforeadd');
     await expect.poll(() => page.locator('[data-test="places-failed"]').isVisible()).toBe(true);
+  });
+
+  it('offline, shows the last list it was given with its age, and reloads when the network is back', async () => {
+    follow('360821', '360822');
+    await openList();
+    await expect.poll(() => rows().count()).toBe(2);
+    await s.ctx.setOffline(true);
+    await sendEvent(page, 'getforeadd');
+    await expect.poll(() => page.locator('[data-test="places-offline"]').innerText()).toBe('离线 · 刚刚更新');
+    expect(await rows().count()).toBe(2);
+    expect(await page.locator('[data-test="places-failed"]').count()).toBe(0);
+
+    follow('360821');
+    await s.ctx.setOffline(false);
+    await expect.poll(() => rows().count()).toBe(1);
+    expect(await page.locator('[data-test="places-offline"]').count()).toBe(0);
   });
 });
 

@@ -19,6 +19,8 @@ import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { noticesRoutes } from './api/notices';
 import { fieldReportRoutes } from './api/fieldReports';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -103,6 +105,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(noticesRoutes);
   await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -6,6 +6,8 @@ import { weatherScreens } from './weather';
 import { noticesScreens } from './notices';
 import { settingsScreens } from './settings';
 import { scanScreens } from './scan';
+import { farmingScreens } from './farming';
+import { cropsScreens } from './crops';
 import { accountScreens } from './account';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
@@ -17,6 +19,8 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...noticesScreens(),
     ...settingsScreens(),
     ...scanScreens(),
+    ...farmingScreens(),
+    ...cropsScreens(),
     ...accountScreens(),
   };
 }

@@ -282,3 +282,54 @@ describe('password change', () => {
     expect(s.app.repos.users.passwordOf('d99')).toBe('');
   });
 });
+
+describe('limits per client address', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer(() => new Date(clock), {
+      account: { loginFailuresPerAddress: 3, smsPerAddressPerHour: 2 },
+      smsGateway: async () => true,
+    });
+  });
+  afterAll(() => t.close());
+
+  it('refuse logins from an address after its failures, whatever the account', async () => {
+    for (const user of ['13600000001', '13600000002', '13600000003'])
+      expect((await t.get('qiaoping/login', { username: user, userpwd: 'x' })).body.resultLst).toEqual([false]);
+    const r = await t.get('qiaoping/login', { username: DEMO_ACCOUNTS[0].phone, userpwd: DEMO_PASSWORD });
+    expect(r.status).toBe(429);
+  });
+
+  it('refuse codes from an address after its sends, whatever the number', async () => {
+    const send = (phoneno: string) => t.get('public/getValidateSms', { phoneno, tpl_id: '1804192' });
+    expect((await send('13600000011')).status).toBe(200);
+    expect((await send('13600000012')).status).toBe(200);
+    expect((await send('13600000013')).status).toBe(429);
+  });
+});
+
+describe('other profile changes', () => {
+  it('need the session of the user name', async () => {
+    const cookie = await s.deviceSession('d77');
+    const change = (user_name: string) =>
+      s.get(
+        'qiaoping/modifyImproveuserinfo',
+        {
+          address: '',
+          area_addr: '',
+          isnews: '',
+          job_id: '',
+          user_birthday: '',
+          user_mobile: '',
+          user_name,
+          user_nickname: '麦客',
+          user_pwd: '',
+          user_sex: '',
+          operation: 'user_nickname',
+        },
+        cookie,
+      );
+    expect((await change('13800000001')).status).toBe(403);
+    expect((await change('d77')).status).not.toBe(403);
+  });
+});

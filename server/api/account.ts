@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
-import { isPhoneNumber } from '../../app/src/account/phone';
+import { isPhoneNumber } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
 import { hashPassword, verifyPassword } from '../account/passwords';
@@ -64,8 +64,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
       return envelope([false]);
     }
-    loginLimits.succeed(p.username);
-    app.sessions.open(req, reply, p.username);
+    app.db.transaction(() => {
+      loginLimits.succeed(p.username);
+      app.sessions.open(req, reply, p.username);
+    })();
     return envelope([true]);
   });
 

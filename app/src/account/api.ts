@@ -16,7 +16,7 @@ export type LoginAnswer = boolean | 'locked' | null;
 
 /** Ends the session on the server; the app logs out whatever comes back. */
 export function endSession(ctx: ScreenContext, username: string): void {
-  void ctx.request('qiaoping/logout', { username }, false);
+  void ctx.change('qiaoping/logout', { username });
 }
 
 /** The profile record's first element, or null when no answer came. */

@@ -12,4 +12,5 @@ export {
 } from './endpoints';
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
+export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { answerKey } from './answerKey';

@@ -10,6 +10,7 @@ import {
   after,
   onNetworkBack,
   getJSON,
+  deviceId,
   HOST_KEY,
   type HostInfo,
   type ToastPosition,
@@ -80,23 +81,25 @@ export function useScreen() {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
     /**
-     * A signed read. Offline it gives the last answer of the same read, with `savedAt`; null
-     * when no answer came and none was kept.
+     * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
+     * read, with `savedAt`; null when no answer came and none was kept.
      */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Answer | null> {
-      return guard(signedRead(key, p, cache));
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
+      return guard(signedRead(key, p, cache, base));
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
      * refusal is an answer; each caller decides what it means (`isRefusal`).
      */
-    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false));
+    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
+      return guard(signedGet(key, p, false, base));
     },
     /** A signed change that also tells the HTTP status of a refusal. */
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
       return guard(signedAnswer(key, p, false));
     },
+    /** The identifier the shell reports for this device. */
+    deviceId,
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
       return guard(getJSON<T>(url, { cache }));

@@ -38,25 +38,27 @@ async function signedGetOnce<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
-  const url = signedUrl(store.text(KEYS.serverURL), key, params, deployment.signingSecret);
+  const url = signedUrl(base, key, params, deployment.signingSecret);
   const r = await getJSON(url, { cache, ...WITH_SESSION });
   if (!r.ok) return { envelope: null, status: r.status };
   return { envelope: isEnvelope(r.data) ? r.data : null };
 }
 
 /**
- * Sends a signed GET to the main server named by `serverURL` at this moment. Resolves with the
- * envelope, or null when no usable answer came (no answer, HTTP error, not JSON, not an envelope).
- * A 403 under the device account means its session is missing (the launch's registration
- * failed): the registration is sent once more and the request repeated.
+ * Sends a signed GET to the main server named by `serverURL` at this moment, or to `base`.
+ * Resolves with the envelope, or null when no usable answer came (no answer, HTTP error, not
+ * JSON, not an envelope). A 403 under the device account means its session is missing (the
+ * launch's registration failed): the registration is sent once more and the request repeated.
  */
 export async function signedGet<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
-  return (await signedAnswer(key, params, cache)).envelope;
+  return (await signedAnswer(key, params, cache, base)).envelope;
 }
 
 /** signedGet, telling also the HTTP status of a refusal (a locked login is 429). */
@@ -64,12 +66,13 @@ export async function signedAnswer<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
-  const first = await signedGetOnce(key, params, cache);
+  const first = await signedGetOnce(key, params, cache, base);
   const user = store.text(KEYS.user);
   if (first.status !== 403 || key === 'jichuan/register' || user === '' || user !== deviceId()) return first;
   await registerDevice();
-  return signedGetOnce(key, params, cache);
+  return signedGetOnce(key, params, cache, base);
 }
 
 /** A read's answer; `savedAt` is set when the network failed and the last kept answer stands in. */
@@ -83,9 +86,10 @@ export async function signedRead<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base?: string,
 ): Promise<Answer | null> {
-  const kept = answerKey(key, params as Record<string, string>);
-  const fresh = await signedGet(key, params, cache);
+  const kept = answerKey(key, params as Record<string, string>) + (base ? `@${base}` : '');
+  const fresh = await signedGet(key, params, cache, base);
   if (fresh) {
     // a refusal is an answer, but not one to show offline later
     if (!isRefusal(fresh)) void keepAnswer(kept, fresh);

@@ -51,10 +51,16 @@ export function forecast(ctx: Reads, loc: string, now = new Date()): Promise<For
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;
 
-/** The user's followed places in the server's order; null when no answer came. */
-export async function followedPlaces(ctx: Requests, user: string): Promise<FollowedPlace[] | null> {
+/**
+ * The user's followed places in the server's order, with `savedAt` when the network failed and the
+ * last kept list stands in; null when there is neither.
+ */
+export async function followedPlaces(
+  ctx: Requests,
+  user: string,
+): Promise<{ places: FollowedPlace[]; savedAt?: number } | null> {
   const r = await ctx.request('jichuan/getFollowWeather', { username: user }, false);
-  return r ? placesFromAnswer(r.resultLst) : null;
+  return r ? { places: placesFromAnswer(r.resultLst), savedAt: r.savedAt } : null;
 }
 
 /** Adds a place; what the picker does next follows from the answer. */

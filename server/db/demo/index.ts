@@ -5,6 +5,7 @@ import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 import { seedFieldReports } from './fieldReports';
 
@@ -16,6 +17,7 @@ const GENERATORS: DemoGenerator[] = [
   seedWeather,
   seedWorkNews,
   seedAlerts,
+  seedCrops,
   seedAccounts,
   seedFieldReports,
   seedAccountNotices,
