@@ -1,5 +1,7 @@
 /** The HTTP client. No answer, an HTTP error or an answer that is not JSON is a failure. */
-export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string; status?: number };
+export type HttpResult<T = unknown> =
+  | { ok: true; data: T; /** set when a kept answer stands in for one that did not come */ savedAt?: number }
+  | { ok: false; error: string; status?: number };
 
 export interface GetOptions {
   /** Permission to let the browser's HTTP cache answer. */

@@ -9,7 +9,6 @@ import {
   screenBusy,
   after,
   onNetworkBack,
-  getJSON,
   deviceId,
   HOST_KEY,
   type HostInfo,
@@ -19,7 +18,7 @@ import {
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
+import { keptJSON, signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -100,9 +99,9 @@ export function useScreen() {
     },
     /** The identifier the shell reports for this device. */
     deviceId,
-    /** Unsigned GET to the county site or the radar service. */
+    /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      return guard(getJSON<T>(url, { cache }));
+      return guard(keptJSON<T>(url, cache));
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,

@@ -1,4 +1,4 @@
-import { deviceId, getJSON, keepAnswer, lastAnswer, store, warmJSON } from '../platform';
+import { deviceId, getJSON, keepAnswer, lastAnswer, store, warmJSON, type HttpResult } from '../platform';
 import { answerKey, isEnvelope, isRefusal, signedUrl, type Envelope, type GetEndpointKey, type ParamsOf } from '../net';
 import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
@@ -97,4 +97,18 @@ export async function signedRead<K extends GetEndpointKey>(
   }
   const last = await lastAnswer(kept);
   return last && isEnvelope(last.data) ? { ...last.data, savedAt: last.savedAt } : null;
+}
+
+/**
+ * An unsigned read of the county site or the radar service, kept like the signed reads: offline,
+ * the last answer of the same address with `savedAt`.
+ */
+export async function keptJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
+  const r = await getJSON<T>(url, { cache });
+  if (r.ok) {
+    void keepAnswer(url, r.data);
+    return r;
+  }
+  const last = await lastAnswer(url);
+  return last ? { ok: true, data: last.data as T, savedAt: last.savedAt } : r;
 }
