@@ -144,6 +144,16 @@ describe('QR scanning without a camera', () => {
       (await stack(page)).find((w) => w.name === 'ewm')?.frames.find((f) => f.name === 'org')?.url;
     await expect.poll(org).toBe(address);
   });
+
+  it('a picture without a code gives "未发现二维码"', async () => {
+    const page = await openApp(s);
+    await openScreen(page, 'ewmD');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-window="ewmD"] [data-test="picture"]').tap();
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blankPicture() });
+    await expect.poll(() => page.locator('.van-dialog', { hasText: '未发现二维码' }).isVisible()).toBe(true);
+    expect(await windowNames(page)).not.toContain('ewm');
+  });
 });
 
 /** A phone whose rear camera films the QR code of `text`. */
@@ -181,21 +191,10 @@ describe('QR scanning an https address', () => {
 
     await page.locator('[data-window="ewm"] [data-test="back"]').tap();
     await expect.poll(() => windowNames(page)).not.toContain('ewm');
-    expect(await heardEvents(page, 'ewm')).toHaveLength(1);
+    await expect.poll(async () => (await heardEvents(page, 'ewm')).length).toBe(1);
     expect((await stack(page)).find((w) => w.name === 'ewmD')!.gen).toBe(gen);
     // the view scans again: the same code opens the result once more
     await expect.poll(() => windowNames(page), { timeout: 15000 }).toContain('ewm');
-  });
-
-  it('a picture without a code gives "未发现二维码"', async () => {
-    const { page } = s;
-    await openScreen(page, 'ewmD');
-    // keep the camera from answering first
-    await page.evaluate(() => document.querySelectorAll('video').forEach((v) => v.pause()));
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('[data-window="ewmD"] [data-test="picture"]').tap();
-    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blankPicture() });
-    await expect.poll(() => page.locator('.van-dialog', { hasText: '未发现二维码' }).isVisible()).toBe(true);
   });
 });
 
