@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, setStoreValue, storeValue } from './browser';
@@ -158,13 +160,15 @@ describe('QR scanning without a camera', () => {
 
 /** A phone whose rear camera films the QR code of `text`. */
 function scannerFilming(text: string) {
-  const s = {} as { browser: Browser; peers: RunningPeers; page: Page };
+  const s = {} as { browser: Browser; peers: RunningPeers; page: Page; video: string };
   beforeAll(async () => {
-    [s.browser, s.peers] = await Promise.all([launchBrowser(fakeCameraArgs(qrVideo(text))), startPeers()]);
+    s.video = qrVideo(text);
+    [s.browser, s.peers] = await Promise.all([launchBrowser(fakeCameraArgs(s.video)), startPeers()]);
   });
   afterAll(async () => {
     await s.browser?.close();
     await s.peers?.close();
+    fs.rmSync(path.dirname(s.video), { recursive: true, force: true });
   });
   beforeEach(async () => {
     const ctx = await phoneContext(s.browser);
