@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
@@ -73,6 +73,40 @@ function packagedFiles(): Plugin {
   };
 }
 
+/**
+ * Inlines the early-requests script at the top of the page: the forecast's answers start before
+ * the app's bundle has arrived. Built on its own, as one small classic script.
+ */
+function earlyScript(): Plugin {
+  let code = '';
+  return {
+    name: 'jc-early-script',
+    apply: 'build',
+    async buildStart() {
+      const out = (await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { __DEPLOYMENT__: JSON.stringify(settings) },
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2020',
+          lib: {
+            entry: fileURLToPath(new URL('./src/weather/earlyRequests.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'jcEarly',
+          },
+        },
+      })) as Rollup.RollupOutput[];
+      code = out[0]!.output[0].code.trim();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', children: code, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
 /** Writes .gz and .br beside every text asset so the peer can serve them without compressing per request. */
 function precompress(): Plugin {
   let outDir = '';
@@ -104,7 +138,7 @@ function precompress(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), serviceWorker(), precompress()],
+  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), earlyScript(), serviceWorker(), precompress()],
   define: { __DEPLOYMENT__: JSON.stringify(settings), __BUILD__: JSON.stringify(buildInfo) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

@@ -61,7 +61,7 @@ export default async function run(): Promise<void> {
     const forecast = Date.now() - t0;
     const t1 = Date.now();
     await page.locator('[data-tab="1"]').tap();
-    await page.locator('[data-test=advice-page] .pa-title').first().waitFor({ timeout: 60_000 });
+    await page.locator('[data-test=advice-page] .precision-screen__title').first().waitFor({ timeout: 60_000 });
     const farming = Date.now() - t1;
     await page.context().close();
     return { forecast, farming };
@@ -79,7 +79,7 @@ export default async function run(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('[data-test=chip]').length === 10, null, {
       timeout: 60_000,
     });
-    const from = (await chips.nth(9).locator('.cc-chip-name').boundingBox())!;
+    const from = (await chips.nth(9).locator('.focus-crops-screen__chip-name').boundingBox())!;
     const to = (await chips.nth(0).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();

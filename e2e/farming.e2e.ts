@@ -22,9 +22,10 @@ async function follow(page: Page, names: string[]): Promise<void> {
 const precision = (page: Page) => page.locator('[data-frame="agricultural"]');
 const chooser = (page: Page) => page.locator('[data-frame="focusCrops"]');
 const stripNames = (page: Page) => precision(page).locator('[data-test=crop-name]').allInnerTexts();
-const chipNames = (page: Page) => chooser(page).locator('[data-test=chip] .cc-chip-name').allInnerTexts();
+const chipNames = (page: Page) =>
+  chooser(page).locator('[data-test=chip] .focus-crops-screen__chip-name').allInnerTexts();
 const weatherLoads = async (page: Page) =>
-  Number(await precision(page).locator('.pa').getAttribute('data-weather-loads'));
+  Number(await precision(page).locator('.precision-screen').getAttribute('data-weather-loads'));
 const toastText = (page: Page) => page.locator('.van-toast__text').last().innerText();
 
 async function openFarming(page: Page): Promise<void> {
@@ -66,9 +67,11 @@ describe('the precision advice screen', () => {
     await openFarming(page);
     await expect.poll(() => stripNames(page)).toEqual(['水稻', '辣椒', '油菜']);
     const first = precision(page).locator('[data-test=advice-page]').first();
-    await expect.poll(() => first.locator('.pa-title').innerText()).toBe('霁川县水稻精准农事建议');
-    expect(await first.locator('.pa-byline').innerText()).toMatch(/^青穗农服\d{4}-\d{2}-\d{2} 08:00:00制作$/);
-    expect(await first.locator('.pa-heading').innerText()).toBe('[精准农技-水稻]');
+    await expect.poll(() => first.locator('.precision-screen__title').innerText()).toBe('霁川县水稻精准农事建议');
+    expect(await first.locator('.precision-screen__byline').innerText()).toMatch(
+      /^青穗农服\d{4}-\d{2}-\d{2} 08:00:00制作$/,
+    );
+    expect(await first.locator('.precision-screen__heading').innerText()).toBe('[精准农技-水稻]');
     expect(await first.locator('.ui-rich-text li').count()).toBeGreaterThan(0);
   });
 
@@ -80,15 +83,15 @@ describe('the precision advice screen', () => {
     expect(await weatherLoads(page)).toBe(0);
 
     // a swipe to the second page
-    const box = (await precision(page).locator('.pa-pager').boundingBox())!;
+    const box = (await precision(page).locator('.precision-screen__pager').boundingBox())!;
     await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
     await expect.poll(() => weatherLoads(page)).toBe(1);
-    await expect.poll(() => precision(page).locator('.pa-name.is-current').innerText()).toBe('水稻');
+    await expect.poll(() => precision(page).locator('.precision-screen__name.is-current').innerText()).toBe('水稻');
 
     // a tap on the strip
     await precision(page).locator('[data-test=crop-name]', { hasText: '辣椒' }).tap();
     await expect.poll(() => weatherLoads(page)).toBe(2);
-    expect(await precision(page).locator('.pa-name.is-current').count()).toBe(1);
+    expect(await precision(page).locator('.precision-screen__name.is-current').count()).toBe(1);
   });
 
   it('asks a device that follows nothing to choose, without asking for advice', async () => {
@@ -192,7 +195,7 @@ describe('the crops chooser', () => {
     await openChooser(page);
     await expect.poll(() => chipNames(page)).toEqual(['水稻', '辣椒', '油菜']);
     const chips = chooser(page).locator('[data-test=chip]');
-    const from = (await chips.nth(2).locator('.cc-chip-name').boundingBox())!;
+    const from = (await chips.nth(2).locator('.focus-crops-screen__chip-name').boundingBox())!;
     const to = (await chips.nth(0).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();

@@ -19,7 +19,7 @@ async function openForecast(): Promise<void> {
   page = await s.ctx.newPage();
   await page.clock.setFixedTime(NOW);
   await page.goto(s.peers.url);
-  await screen().locator('.fc-body').waitFor();
+  await screen().locator('.forecast-body__body').waitFor();
 }
 
 /** What each part of the screen shows. */
@@ -30,14 +30,14 @@ function parts() {
       temp: text('[data-test=temp]'),
       time: text('[data-part=time]'),
       // as drawn: generated content counts too
-      values: Array.from(root.querySelectorAll('.fc-value-text'), (e) => {
+      values: Array.from(root.querySelectorAll('.forecast-body__value-text'), (e) => {
         const after = getComputedStyle(e, '::after').content;
         return (e.textContent ?? '') + (after === 'none' || after === 'normal' ? '' : after.replace(/^"|"$/g, ''));
       }).map((t) => t.trim()),
       tip: text('[data-part=abno-tip]'),
       date: text('[data-part=date]'),
       today: text('[data-part=today]'),
-      title: text('.fd-title'),
+      title: text('.future-days__title'),
       cols: Array.from(root.querySelectorAll('[data-test=fc-col]'), (e) =>
         Array.from(e.children, (c) => c.textContent?.trim())
           .join(' ')
@@ -101,7 +101,7 @@ describe('forecast screen', () => {
     expect(p.cols[0]).toMatch(/^明天 12\/24 /);
     expect(p.cols[1]).toMatch(/^周五 12\/25 /);
     expect(p.today).not.toBe('');
-    expect(await screen().locator('.fc-station').innerText()).toBe('来自霁川气象站');
+    expect(await screen().locator('.forecast-body__station').innerText()).toBe('来自霁川气象站');
 
     // every icon is a glyph of the packaged font
     const icons = await screen().evaluate((root) =>
@@ -170,7 +170,7 @@ describe('forecast screen', () => {
       await expect.poll(topWindow).toBe('abnoDetail');
       await back();
     }
-    await screen().locator('.fc-abno-label').tap();
+    await screen().locator('.forecast-body__abno-label').tap();
     await expect.poll(topWindow).toBe('abnoList');
     await back();
     await screen().locator('[data-test=places]').tap();
@@ -188,7 +188,7 @@ describe('forecast screen', () => {
     await page.goBack();
     await expect.poll(async () => (await shownFrames(page))[0]).toBe('forecast');
     expect(page.url()).toContain(s.peers.url);
-    expect(await screen().locator('.fc-body').isVisible()).toBe(true);
+    expect(await screen().locator('.forecast-body__body').isVisible()).toBe(true);
   });
 
   it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
@@ -252,7 +252,7 @@ describe('forecast screen', () => {
     if (isEmpty('tip')) {
       expect(p.tip).toBe('');
       // without the alert answer the button is not armed
-      await screen().locator('.fc-abno-label').tap();
+      await screen().locator('.forecast-body__abno-label').tap();
       await quietFor(page, 300);
       expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
     }
@@ -282,8 +282,8 @@ describe('forecast screen', () => {
     await setStoreValue(page, 'localFlag', '1');
     await setStoreValue(page, 'localName', '吉水');
     await pullDown();
-    await expect.poll(() => screen().locator('.fc-station').innerText()).toBe('来自吉水气象站');
-    expect(await screen().locator('.fc-place-name').innerText()).toBe('吉水');
+    await expect.poll(() => screen().locator('.forecast-body__station').innerText()).toBe('来自吉水气象站');
+    expect(await screen().locator('.forecast-screen__place-name').innerText()).toBe('吉水');
     await expect.poll(() => asked.filter((a) => a.endsWith(':360822')).length).toBe(5);
     await expect.poll(async () => (await parts()).cols.length).toBe(5);
     expect(asked.filter((a) => !a.endsWith(':360822') && !a.startsWith('getIsreadNoticeNum'))).toEqual([]);
@@ -293,7 +293,7 @@ describe('forecast screen', () => {
     await setStoreValue(page, 'localtionid', '360829');
     await setStoreValue(page, 'localName', '安福');
     await sendEvent(page, 'reflashFirst', { key1: '360822', key2: '吉水' });
-    await expect.poll(() => screen().locator('.fc-station').innerText()).toBe('来自安福气象站');
+    await expect.poll(() => screen().locator('.forecast-body__station').innerText()).toBe('来自安福气象站');
     await expect.poll(() => asked.filter((a) => a.endsWith(':360829')).length).toBe(5);
     // 安福 has no station: a forecast, but no temperature
     await expect.poll(async () => (await parts()).cols.length).toBe(5);

@@ -46,12 +46,12 @@ describe('monitoring tab', () => {
     const rows = frame('zuixin').locator('[data-panel="V12001_701"] [data-test="rank-row"]');
     await expect.poll(() => rows.count()).toBe(list.length);
     const first = list[0]!;
-    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .lr-time').innerText()).toBe(
+    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .live-ranking-screen__time').innerText()).toBe(
       `监测时间:${first.D_DATETIME}`,
     );
     const cells = await rows.first().locator(':scope > span').allInnerTexts();
     expect(cells.map((c) => c.trim())).toEqual(['1', first.STATION_NAME, `${first.V12001_701!.slice(0, -3)}℃`]);
-    expect(await rows.locator('.lr-badge.is-top').count()).toBe(3);
+    expect(await rows.locator('.live-ranking-screen__badge.is-top').count()).toBe(3);
   });
 
   it('maps "色斑图" to page 2 and "雷达回波" to page 1, and switches colour-spot maps without asking again', async () => {
@@ -103,7 +103,9 @@ describe('monitoring tab', () => {
       .toBeGreaterThan(0);
     await rank.getByRole('tab', { name: '气温' }).tap();
     await humidity.tap();
-    expect(await rank.locator('[data-panel="V13003_701"] .lr-time').innerText()).toMatch(/^观测时间:/);
+    expect(await rank.locator('[data-panel="V13003_701"] .live-ranking-screen__time').innerText()).toMatch(
+      /^观测时间:/,
+    );
 
     await rank.getByRole('tab', { name: '降水' }).tap();
     await expect.poll(() => asked.PRE).toBe(1);
@@ -122,7 +124,7 @@ describe('monitoring tab', () => {
         e.querySelector<HTMLImageElement>(`[data-page="${e.getAttribute('data-index')}"] img`)!.getAttribute('src'),
       );
     await expect.poll(() => pager.locator('img').count()).toBe(6);
-    expect(await frame('ldhb').locator('.fp-dot').count()).toBe(6);
+    expect(await frame('ldhb').locator('.flip-pager__dot').count()).toBe(6);
     expect(await shown()).toMatch(/-1\.png$/);
 
     const next = frame('ldhb').locator('[data-test="next"]');

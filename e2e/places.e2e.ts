@@ -77,7 +77,7 @@ describe('the followed-places list', () => {
   it("picking a place from the forecast's button rebuilds the forecast for it", async () => {
     follow('360821', '360826');
     const forecast = page.locator('[data-frame="forecast"]');
-    await expect.poll(() => forecast.locator('.fc-place-name').innerText()).toBe('霁川');
+    await expect.poll(() => forecast.locator('.forecast-screen__place-name').innerText()).toBe('霁川');
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/getLive.html')) asked.push(new URL(r.url()).searchParams.get('locationid') ?? '');
@@ -86,7 +86,7 @@ describe('the followed-places list', () => {
     await expect.poll(() => rows().count()).toBe(2);
     await row('360826').tap();
     await expect.poll(windowNames).not.toContain('foreadd');
-    await expect.poll(() => forecast.locator('.fc-place-name').innerText()).toBe('泰和县');
+    await expect.poll(() => forecast.locator('.forecast-screen__place-name').innerText()).toBe('泰和县');
     await expect.poll(() => asked).toContain('360826');
     expect(await storeValue(page, 'localtionid')).toBe('360826');
   });
@@ -121,7 +121,7 @@ describe('the followed-places list', () => {
     await setStoreValue(page, 'localtionid', '360826');
     await setStoreValue(page, 'localName', '泰和县');
     await sendEvent(page, 'reflashFirst');
-    const forecastName = page.locator('[data-frame="forecast"] .fc-place-name');
+    const forecastName = page.locator('[data-frame="forecast"] .forecast-screen__place-name');
     await expect.poll(() => forecastName.innerText()).toBe('泰和县');
     await openList();
     for (const code of ['360826', '360821']) {

@@ -87,7 +87,7 @@ describe('system settings', () => {
     await page.reload();
     await expect.poll(() => storeValue(page, 'user')).toBe(user);
     expect(await storeValue(page, 'localName')).toBe('永新县');
-    await expect.poll(() => page.locator('[data-frame="forecast"] .fc-place-name').innerText()).not.toBe('');
+    await expect.poll(() => page.locator('[data-frame="forecast"] [data-test="places"]').innerText()).not.toBe('');
   });
 
   it('is reached from the personal centre, and logging out leaves the slot on login', async () => {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
 import { errorsPlugin } from './plugins/errors';
+import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
 import { weatherTopUpService } from './services/weatherTopUp';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
@@ -77,9 +78,22 @@ async function appFiles(app: FastifyInstance, opts: { root: string }): Promise<v
   });
 }
 
+/** The settings naming the peers the app may talk to on other origins. */
+const PEER_ADDRESS_SETTINGS = [
+  'SERVER_URL',
+  'PRODUCTION_URL',
+  'COUNTY_SITE_URL',
+  'RADAR_SERVICE_URL',
+  'RADAR_IMAGE_HOST_URL',
+] as const;
+
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
   await app.register(errorsPlugin);
+  await app.register(securityHeaders, {
+    appDir: opts.appDir,
+    peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
+  });
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(dbPlugin, {
     dbFile: opts.dbFile,

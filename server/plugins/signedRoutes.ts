@@ -85,6 +85,8 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
       else p[n] = v;
     }
     const answer = handler(p, req, reply);
+    // answers are per user and per moment: never kept by a cache between the app and the peer
+    reply.header('Cache-Control', 'no-store');
     if (answer instanceof Promise) return answer.then((a) => reply.send(a));
     return reply.send(answer);
   });
