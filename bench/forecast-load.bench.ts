@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { jichuanPeers } from '../server/app';
+import { jichuanPeers, peerServerOptions } from '../server/app';
 import { ensureAppBuilt } from '../server/buildClient';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { HOME_COUNTY } from '../app/src/config/regions';
@@ -93,7 +93,7 @@ interface Run {
 export default async function run(): Promise<void> {
   ensureAppBuilt();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
-  const app = Fastify();
+  const app = Fastify(peerServerOptions());
   await app.register(jichuanPeers, {
     dbFile: path.join(dataDir, 'db.sqlite'),
     dataDir,

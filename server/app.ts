@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
-import { errorsPlugin } from './plugins/errors';
+import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
 import { weatherTopUpService } from './services/weatherTopUp';
@@ -133,8 +133,28 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   }
 });
 
+/**
+ * What the peers' HTTP server allows: a slow phone link still gets through, an idle or trickling
+ * connection is not held; HEAD never runs a GET handler (several write); a malformed URL is
+ * answered in the peer's own shape, without echoing it.
+ */
+export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
+  return {
+    logger,
+    bodyLimit: 12 * 1024 * 1024,
+    exposeHeadRoutes: false,
+    connectionTimeout: 120_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    frameworkErrors: (error, req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      void refuse(req, reply, status >= 400 && status < 500 ? status : 400, 'bad request');
+    },
+  };
+}
+
 export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
   return { app, db: app.db };

@@ -36,9 +36,9 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
     checkUser(p.username);
     app.requireSession(req, p.username);
     const places = await table;
-    follows.start(p.username, STARTING_PLACES, localText(now()));
+    // a read writes nothing: the starting places are stored with the user's first change
     return envelope(
-      follows.list(p.username).map((f) => ({
+      follows.listOrDefaults(p.username, STARTING_PLACES).map((f) => ({
         localtionid: f.localtionid,
         locationname: places.get(f.localtionid)?.name ?? f.localtionid,
         temp: temperatureText(f.temp),

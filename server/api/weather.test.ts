@@ -158,6 +158,17 @@ describe('getLive', () => {
     expect(a.lstAwsDto).toHaveLength(1);
     expect((a.lstAwsDto[0] as unknown as { stationnum: string }).stationnum).toBe('K1103');
   });
+
+  it('serves a kept answer only until the data change', async () => {
+    const p = { stationnum: 'K1103', order: 'desc', top: '1' };
+    const before = await getLive(p);
+    expect(await getLive(p)).toEqual(before);
+    const newest = before.lstAwsDto[0]!.observTime;
+    s.db
+      .prepare('UPDATE observations SET dry_bul_temp = -40.5 WHERE stationnum = ? AND observ_time = ?')
+      .run('K1103', newest);
+    expect((await getLive(p)).lstAwsDto[0]!.dryBulTemp).toBe(-40.5);
+  });
 });
 
 describe('getLiveStatistics', () => {
