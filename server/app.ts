@@ -9,6 +9,7 @@ import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
 import { weatherTopUpService } from './services/weatherTopUp';
+import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
@@ -57,6 +58,15 @@ export const LOG_OPTIONS = {
   },
 };
 
+/** One line a request: method, path, status and time. Never the query: it carries tokens and passwords. */
+async function requestLog(app: FastifyInstance): Promise<void> {
+  app.addHook('onResponse', (req, reply, done) => {
+    const path = req.url.split('?')[0]!;
+    req.log.info({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
+  });
+}
+
 export interface JichuanServer {
   app: FastifyInstance;
   db: DB;
@@ -89,6 +99,7 @@ const PEER_ADDRESS_SETTINGS = [
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
+  await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   await app.register(securityHeaders, {
     appDir: opts.appDir,
@@ -102,6 +113,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     demoPassword: account.demoPassword,
   });
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
+  await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -141,6 +153,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
 export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
   return {
     logger,
+    disableRequestLogging: true,
     bodyLimit: 12 * 1024 * 1024,
     exposeHeadRoutes: false,
     connectionTimeout: 120_000,

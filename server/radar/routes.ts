@@ -6,7 +6,7 @@ import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { localText } from '../time';
 import { streamOf } from '../db/demo/random';
-import { renderRadarFrame } from './radarImage';
+import { PicturesBusy } from '../services/pictures';
 import { hourIndexOf, weatherModel } from '../db/demo/weatherModel';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 
@@ -91,7 +91,17 @@ export async function radarRoutes(app: FastifyInstance, opts: { seed?: number })
       const stamp = localText(shown).slice(0, 16);
       // One rain for the whole loop, so its frames show one weather moving on.
       const rain = weather.rainOf(HOME_COUNTY.code, hourIndexOf(new Date(end.getTime() - 1)));
-      png = renderRadarFrame(n - 1, loopSeed, { width: RADAR_WIDTH, height: RADAR_HEIGHT, stamp, rain });
+      try {
+        png = await app.pictures.draw({
+          kind: 'radar',
+          frame: n - 1,
+          seed: loopSeed,
+          opts: { width: RADAR_WIDTH, height: RADAR_HEIGHT, stamp, rain },
+        });
+      } catch (err) {
+        if (err instanceof PicturesBusy) return refuse(req, reply.header('Retry-After', '2'), 503, 'busy, try again');
+        throw err;
+      }
       cache.set(rest, png);
     }
     return reply

@@ -81,9 +81,17 @@ export function alertsFromAnswer(list: readonly unknown[]): Alert[] {
 
 /**
  * The pictures of an alert as absolute addresses: `img_url` holds paths or addresses joined by
- * ","; paths are taken relative to the main server. Anything but http(s) is left out.
+ * ","; paths are taken relative to the main server. Only addresses of the app's own peers are
+ * kept (the main server's and `peers`): a picture from anywhere else would tell a stranger who
+ * reads the alert, and could show anything.
  */
-export function alertPictures(imgUrl: string, serverBase: string): string[] {
+export function alertPictures(imgUrl: string, serverBase: string, peers: readonly string[] = []): string[] {
+  const allowed = new Set(peers);
+  try {
+    allowed.add(new URL(serverBase).origin);
+  } catch {
+    // no main server address: only the peers named
+  }
   const out: string[] = [];
   for (const part of imgUrl.split(',')) {
     const item = part.trim();
@@ -94,7 +102,7 @@ export function alertPictures(imgUrl: string, serverBase: string): string[] {
     } catch {
       continue;
     }
-    if (url.protocol === 'http:' || url.protocol === 'https:') out.push(url.href);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && allowed.has(url.origin)) out.push(url.href);
   }
   return out;
 }
