@@ -105,9 +105,11 @@ describe('in the whole server', () => {
       const stamp = new Date(end.getTime() + 8 * 3600_000).toISOString().slice(0, 16).replace(/\D/g, '');
       return `/radar/jc01/${stamp}-${1 + (i % 6)}.png`;
     });
+    // the followed places are read under their user's session
+    const cookie = await s.deviceSession('burst');
     let picturesDone = 0;
     const pictures = frames.map((url) => s.app.inject(url).then((r) => (picturesDone++, r.statusCode)));
-    const api = await s.get('jichuan/getFollowWeather', { username: 'burst' });
+    const api = await s.get('jichuan/getFollowWeather', { username: 'burst' }, cookie);
     expect(api.status).toBe(200);
     expect(picturesDone).toBeLessThan(frames.length);
     expect(new Set(await Promise.all(pictures))).toEqual(new Set([200]));
