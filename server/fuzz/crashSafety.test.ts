@@ -55,7 +55,18 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              const res = await fetch(u);
+              // a follow is written under its user's session, opened by the device registration
+              const reg = signedUrl(
+                url,
+                'jichuan/register',
+                { recommender: '', username: user, userpwd: '' },
+                DEMO_SIGNING_SECRET,
+              );
+              const cookie = (await fetch(reg)).headers
+                .getSetCookie()
+                .map((c) => c.split(';')[0])
+                .join('; ');
+              const res = await fetch(u, { headers: { cookie } });
               if (res.ok && JSON.stringify((await res.json()).resultLst) === '[true]') acknowledged.push(user);
             } catch {
               return; // killed under us
