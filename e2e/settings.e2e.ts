@@ -30,14 +30,14 @@ describe('system settings', () => {
       'request',
       (r) => r.url().includes('/modifyImproveuserinfo.html') && sent.push(new URL(r.url()).searchParams),
     );
-    s.peers.db.prepare('UPDATE users SET isnews = 1 WHERE username = ?').run(user);
+    s.peers.db.prepare("UPDATE users SET isnews = '1' WHERE username = ?").run(user);
     await openScreen(page, 'set');
     const sw = settings().locator('[data-test="notice-switch"]');
     await expect.poll(() => cacheValue().innerText()).toBe('0 MB');
     expect(await sw.getAttribute('aria-checked')).toBe('false');
 
     await sw.tap();
-    await expect.poll(isnews).toBe(0);
+    await expect.poll(isnews).toBe('0');
     expect(await sw.getAttribute('aria-checked')).toBe('true');
     const on = sent[0]!;
     expect([on.get('operation'), on.get('isnews'), on.get('user_name')]).toEqual(['isnews', '0', user]);
@@ -54,7 +54,7 @@ describe('system settings', () => {
       expect(on.get(k)).toBe('');
 
     await sw.tap();
-    await expect.poll(isnews).toBe(1);
+    await expect.poll(isnews).toBe('1');
   });
 
   it('clearing the cache empties it, shows "0 MB" and keeps the persisted keys', async () => {

@@ -12,6 +12,7 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
@@ -21,6 +22,7 @@ import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { noticesRoutes } from './api/notices';
 import { fieldReportRoutes } from './api/fieldReports';
+import { profileRoutes } from './api/profile';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
@@ -28,6 +30,7 @@ import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
+import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
 export interface BuildOptions {
@@ -95,6 +98,7 @@ const PEER_ADDRESS_SETTINGS = [
   'COUNTY_SITE_URL',
   'RADAR_SERVICE_URL',
   'RADAR_IMAGE_HOST_URL',
+  'GEOCODER_URL',
 ] as const;
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
@@ -116,6 +120,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
@@ -131,6 +136,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(noticesRoutes);
   await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
+  await app.register(profileRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
@@ -139,6 +145,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(workNewsRoutes);
   await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
   await app.register(radarRoutes, { seed: opts.seed });
+  await app.register(geocoderRoutes);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(appFiles, { root: opts.appDir });

@@ -9,6 +9,7 @@ import { scanScreens } from './scan';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
 import { accountScreens } from './account';
+import { profileScreens } from './profile';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -22,5 +23,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...farmingScreens(),
     ...cropsScreens(),
     ...accountScreens(),
+    ...profileScreens(),
   };
 }

@@ -136,9 +136,8 @@ describe('the demo accounts', () => {
     const r = await login(a.phone, DEMO_PASSWORD);
     expect(r.body.resultLst).toEqual([true]);
     const p = await profileOf(a.phone, r.cookie);
-    expect(p.body.resultLst).toEqual([
-      { user_name: a.phone, user_nickname: a.nickname, user_face: '', job_name: a.job, isnews: 0 },
-    ]);
+    expect(p.body.resultLst).toHaveLength(1);
+    expect(p.body.resultLst[0]).toMatchObject({ user_name: a.phone, user_nickname: a.nickname, job_name: a.job });
   });
 });
 
@@ -152,6 +151,15 @@ describe('failed-login limits', () => {
     expect((await login('13800000011', 'rice-2026')).status).toBe(429);
     later(61_000);
     expect((await login('13800000011', 'rice-2026')).body.resultLst).toEqual([true]);
+  });
+
+  it('hold for guesses sent side by side', async () => {
+    await registered('13800000013', 'bean-2026');
+    const guesses = Array.from({ length: 8 }, (_, i) => login('13800000013', `bad-${i}`));
+    const answers = await Promise.all([...guesses, login('13800000013', 'bean-2026')]);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((x) => x === 200).length).toBeLessThanOrEqual(5);
+    expect(answers.filter((a) => a.body.resultLst[0] === true).length).toBe(0);
   });
 
   it('lock an unknown name alike', async () => {

@@ -10,6 +10,7 @@ import type { SmsGateway } from '../account/smsGateway';
 import type { LoginLimit } from '../db/repos/loginLimits';
 import { MAX_USERNAME } from './places';
 import { changeNoticeSwitch } from './noticeSwitch';
+import { changeProfileField } from './profile';
 
 export interface AccountOptions {
   settings: AccountSettings;
@@ -31,7 +32,7 @@ function checkNewPassword(pwd: string): void {
   if (pwd === '' || pwd.length > MAX_PASSWORD) throw badRequest('password must be 1 to 128 characters');
 }
 
-/** Login and logout, registration and passwords with SMS codes, the basic profile read. */
+/** Login and logout, registration and passwords with SMS codes. */
 export async function accountRoutes(app: FastifyInstance, opts: AccountOptions): Promise<void> {
   const { users, loginLimits, smsCodes } = app.repos;
   const s = opts.settings;
@@ -50,12 +51,17 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       { scope: 'addr', key: req.ip },
     ] as const;
     // Locked: the same refusal whether or not the account exists.
-    if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    const refuseIfLocked = () => {
+      if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    };
+    refuseIfLocked();
     const ok =
       p.username !== '' &&
       p.username.length <= MAX_USERNAME &&
       p.userpwd.length <= MAX_PASSWORD &&
       (await verifyPassword(p.userpwd, users.passwordOf(p.username)));
+    // guesses sent side by side all passed the first check; those that end after a lock count for nothing
+    refuseIfLocked();
     if (!ok) {
       const limits: LoginLimit[] = [
         { ...keys[0], max: s.loginFailuresPerAccount },
@@ -112,19 +118,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 
-  app.signedRoute('qiaoping/getPersonalInformation', (p, req) => {
-    app.requireSession(req, p.username);
-    const profile = users.profile(p.username);
-    return envelope(profile ? [profile] : []);
-  });
-
   // A password changes only with a valid code for that number; it ends every other session.
   app.signedRoute('qiaoping/modifyImproveuserinfo', async (p, req) => {
     if (p.operation === 'isnews') return changeNoticeSwitch(app, p, req);
-    if (p.operation !== 'user_pwd') {
-      app.requireSession(req, p.user_name);
-      throw app.httpErrors.notImplemented('not built yet');
-    }
+    if (p.operation !== 'user_pwd') return changeProfileField(app, p, req);
     checkPhone(p.user_name);
     checkNewPassword(p.user_pwd);
     if (!smsCodes.check(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');

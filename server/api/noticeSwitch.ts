@@ -12,6 +12,6 @@ export function changeNoticeSwitch(app: FastifyInstance, p: SignedParams, req: F
   checkUser(p.user_name);
   if (p.isnews !== '0' && p.isnews !== '1') throw badRequest('isnews must be 0 or 1');
   app.requireSession(req, p.user_name);
-  if (!app.repos.users.setIsnews(p.user_name, p.isnews === '0' ? 0 : 1)) throw app.httpErrors.notFound('no such user');
+  if (!app.repos.profiles.set(p.user_name, 'isnews', p.isnews)) throw app.httpErrors.notFound('no such user');
   return envelope([true]);
 }

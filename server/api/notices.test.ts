@@ -119,21 +119,21 @@ describe('notice switch', () => {
       vcode: '',
     });
   const isnews = async (username: string) =>
-    ((await as(username, 'qiaoping/getPersonalInformation', { username })).body.resultLst[0] as { isnews: number })
+    ((await as(username, 'qiaoping/getPersonalInformation', { username })).body.resultLst[0] as { isnews: string })
       .isnews;
 
   it('starts on, and follows each change', async () => {
-    expect(await isnews('jack')).toBe(0);
+    expect(await isnews('jack')).toBe('0');
     expect((await change('jack', 'jack', '1')).body.resultLst).toEqual([true]);
-    expect(await isnews('jack')).toBe(1);
+    expect(await isnews('jack')).toBe('1');
     await change('jack', 'jack', '0');
-    expect(await isnews('jack')).toBe(0);
+    expect(await isnews('jack')).toBe('0');
   });
 
   it('refuses a value other than 0 or 1, and another user', async () => {
     expect((await change('jack', 'jack', '2')).status).toBe(400);
     expect((await change('kate', 'jack', '1')).status).toBe(403);
-    expect(await isnews('jack')).toBe(0);
+    expect(await isnews('jack')).toBe('0');
   });
 });
 

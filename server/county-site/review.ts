@@ -18,8 +18,6 @@ export const REVIEW_NOTICE = {
   type: '2',
 };
 
-const cookieOf = (req: FastifyRequest): string | undefined => req.cookies[REVIEW_COOKIE] || undefined;
-
 type Form = Record<string, string | undefined>;
 
 const STYLE = `<style>
@@ -113,6 +111,11 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  */
 export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
   const auth = reviewerAuth(app.db, opts.password, app.clock);
+  // cookies are parsed only where a session is looked for
+  const cookieOf = (req: FastifyRequest): string | undefined => {
+    const header = req.headers.cookie;
+    return (header && app.parseCookie(header)[REVIEW_COOKIE]) || undefined;
+  };
   const reports = app.repos.fieldReports;
   app.addHook('onClose', () => auth.settle());
 

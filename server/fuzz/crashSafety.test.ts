@@ -55,14 +55,16 @@ describe('crash safety', () => {
               DEMO_SIGNING_SECRET,
             );
             try {
-              // a follow is written under its user's session, opened by the device registration
-              const reg = signedUrl(
-                url,
-                'jichuan/register',
-                { recommender: '', username: user, userpwd: '' },
-                DEMO_SIGNING_SECRET,
+              // a change needs the user's session: the device registration opens it
+              const reg = await fetch(
+                signedUrl(
+                  url,
+                  'jichuan/register',
+                  { recommender: '', username: user, userpwd: '' },
+                  DEMO_SIGNING_SECRET,
+                ),
               );
-              const cookie = (await fetch(reg)).headers
+              const cookie = reg.headers
                 .getSetCookie()
                 .map((c) => c.split(';')[0])
                 .join('; ');

@@ -16,6 +16,7 @@ import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
+import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -48,6 +49,7 @@ export function repositories(db: DB) {
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
   };
 }
 

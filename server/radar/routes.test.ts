@@ -99,14 +99,13 @@ describe('in the whole server', () => {
   });
 
   it('answers the API while a burst of pictures not drawn yet is being drawn', async () => {
+    const cookie = await s.deviceSession('burst');
     // sixteen distinct frames of earlier loops, none in the cache
     const frames = Array.from({ length: 16 }, (_, i) => {
       const end = new Date(latestMark(clock).getTime() - (i + 1) * 6 * 60_000);
       const stamp = new Date(end.getTime() + 8 * 3600_000).toISOString().slice(0, 16).replace(/\D/g, '');
       return `/radar/jc01/${stamp}-${1 + (i % 6)}.png`;
     });
-    // the followed places are read under their user's session
-    const cookie = await s.deviceSession('burst');
     let picturesDone = 0;
     const pictures = frames.map((url) => s.app.inject(url).then((r) => (picturesDone++, r.statusCode)));
     const api = await s.get('jichuan/getFollowWeather', { username: 'burst' }, cookie);

@@ -4,6 +4,7 @@ export {
   endpoints,
   pathOf,
   endpointByPath,
+  SIGNED_AS_EMPTY,
   optionalOf,
   type EndpointKey,
   type EndpointDef,

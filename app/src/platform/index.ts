@@ -5,6 +5,8 @@ export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, typ
 export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
+export { pickFile } from './picker';
+export { currentPosition, type Position } from './location';
 export {
   windows,
   windowOps,
@@ -20,7 +22,6 @@ export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { cacheSize, clearCache, appCacheName, APP_CACHE_PREFIX } from './cache';
 export { copyText, selectText } from './clipboard';
-export { pickPicture } from './picker';
 export {
   registerScreens,
   registerLoadFailure,

@@ -1,17 +1,19 @@
-/** The system picture picker: resolves with the chosen picture, or null when none was chosen. */
-export function pickPicture(): Promise<File | null> {
+/**
+ * The system file picker. Resolves with the chosen file, or null when the user closes the picker
+ * without choosing.
+ */
+export function pickFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    input.dataset.test = 'picture-input';
+    input.accept = accept;
     input.style.display = 'none';
     const done = (f: File | null) => {
       input.remove();
       resolve(f);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
     document.body.appendChild(input);
     input.click();
   });

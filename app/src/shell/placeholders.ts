@@ -3,7 +3,6 @@ import type { PageName } from './pages';
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
 export const PLACEHOLDER_TITLES = {
   ask: '我要提问',
-  setPersion: '个人信息',
   service_news: '文章详情',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',

@@ -8,6 +8,7 @@ import { seedAlerts } from './alerts';
 import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 import { seedFieldReports } from './fieldReports';
+import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
 
@@ -19,6 +20,7 @@ const GENERATORS: DemoGenerator[] = [
   seedAlerts,
   seedCrops,
   seedAccounts,
+  seedProfiles,
   seedFieldReports,
   seedAccountNotices,
 ];

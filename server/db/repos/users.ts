@@ -6,8 +6,6 @@ export interface ProfileBasics {
   user_nickname: string;
   user_face: string;
   job_name: string;
-  /** The notice switch: 0 wants notices, 1 does not. */
-  isnews: number;
 }
 
 export function userRepo(db: DB) {
@@ -15,22 +13,11 @@ export function userRepo(db: DB) {
   const insert = db.prepare(
     'INSERT OR IGNORE INTO users (username, password, recommender, created_at) VALUES (?, ?, ?, ?)',
   );
-  const isnews = db.prepare('SELECT isnews FROM users WHERE username = ?').pluck();
-  const setIsnews = db.prepare('UPDATE users SET isnews = ? WHERE username = ?');
   const setPassword = db.prepare("UPDATE users SET password = ? WHERE username = ? AND password <> ''");
   const profile = db.prepare(`
-    SELECT u.username AS user_name, u.user_nickname, u.user_face, COALESCE(j.job_name, '') AS job_name,
-      u.isnews
+    SELECT u.username AS user_name, u.user_nickname, u.user_face, COALESCE(j.job_name, '') AS job_name
     FROM users u LEFT JOIN jobs j ON j.job_id = u.job_id WHERE u.username = ?`);
   return {
-    /** The notice switch: 0 wants notices; undefined for an unknown account. */
-    isnews(username: string): number | undefined {
-      return isnews.get(username) as number | undefined;
-    },
-    /** false when there is no such account. */
-    setIsnews(username: string, value: 0 | 1): boolean {
-      return db.transaction(() => setIsnews.run(value, username).changes === 1)();
-    },
     exists(username: string): boolean {
       return find.get(username) !== undefined;
     },

@@ -1,0 +1,82 @@
+import sharp, { type Metadata } from 'sharp';
+import type { UploadLimits } from './limits';
+
+export type ImageType = 'jpeg' | 'png' | 'webp';
+
+export const CONTENT_TYPES: Readonly<Record<ImageType, string>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+export const EXTENSIONS: Readonly<Record<ImageType, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+
+/** The picture type its first bytes announce, whatever the file name or the declared type say. */
+export function sniffImageType(bytes: Uint8Array): ImageType | null {
+  const at = (i: number, ...b: number[]) => b.every((v, k) => bytes[i + k] === v);
+  if (bytes.length >= 3 && at(0, 0xff, 0xd8, 0xff)) return 'jpeg';
+  if (bytes.length >= 8 && at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  // RIFF....WEBP
+  if (bytes.length >= 12 && at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  return null;
+}
+
+export interface CheckedImage {
+  type: ImageType;
+  width: number;
+  height: number;
+  /** The picture decoded and encoded again: upright, without metadata (GPS position, camera). */
+  bytes: Buffer;
+}
+
+export type ImageCheck = { ok: true; image: CheckedImage } | { ok: false; reason: string };
+
+export interface CheckOptions {
+  /** Encode the result as this type instead of the one received. */
+  as?: ImageType;
+  /** Longest side of the result; larger pictures are scaled down. */
+  maxSide?: number;
+}
+
+const refused = (reason: string): ImageCheck => ({ ok: false, reason });
+
+/**
+ * Checks an uploaded picture and makes the copy that is kept: the size, the magic bytes, the
+ * pixel count the header declares (read before anything is decoded), then a full decode and a
+ * fresh encoding. Anything that fails on the way is refused with a short reason.
+ */
+export async function checkImage(bytes: Buffer, limits: UploadLimits, opts: CheckOptions = {}): Promise<ImageCheck> {
+  if (bytes.length === 0) return refused('empty file');
+  if (bytes.length > limits.maxBytes) return refused('file too large');
+  const type = sniffImageType(bytes);
+  if (!type) return refused('not a JPEG, PNG or WebP picture');
+
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    return refused('unreadable picture');
+  }
+  if (meta.format !== type) return refused('picture type mismatch');
+  const width = meta.width ?? 0;
+  const height = meta.height ?? 0;
+  if (width < 1 || height < 1) return refused('picture without size');
+  if (width * height > limits.maxPixels) return refused('too many pixels');
+
+  const out = opts.as ?? type;
+  try {
+    // failOn 'error': a truncated or corrupt picture is refused rather than stored half-grey.
+    let img = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }).rotate();
+    if (opts.maxSide) img = img.resize(opts.maxSide, opts.maxSide, { fit: 'inside', withoutEnlargement: true });
+    img =
+      out === 'jpeg'
+        ? img.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: false })
+        : out === 'png'
+          ? img.png()
+          : img.webp({ quality: 85 });
+    const { data, info } = await img.toBuffer({ resolveWithObject: true });
+    return { ok: true, image: { type: out, width: info.width, height: info.height, bytes: data } };
+  } catch {
+    return refused('picture does not decode');
+  }
+}
