@@ -22,11 +22,17 @@ import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { noticesRoutes } from './api/notices';
 import { fieldReportRoutes } from './api/fieldReports';
+import { uploadRoutes } from './api/uploads';
+import { consultationRoutes } from './api/consultation';
 import { profileRoutes } from './api/profile';
+import { messageRoutes } from './api/messages';
+import { trialFieldRoutes } from './api/trialFields';
+import { productRoutes } from './api/products';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
@@ -136,7 +142,12 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(noticesRoutes);
   await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
+  await app.register(uploadRoutes, { dataDir: opts.dataDir });
+  await app.register(consultationRoutes);
   await app.register(profileRoutes);
+  await app.register(messageRoutes);
+  await app.register(trialFieldRoutes);
+  await app.register(productRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
@@ -144,6 +155,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
   await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
+  await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);
 

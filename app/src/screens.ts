@@ -6,6 +6,8 @@ import { weatherScreens } from './weather';
 import { noticesScreens } from './notices';
 import { settingsScreens } from './settings';
 import { scanScreens } from './scan';
+import { consultationScreens } from './consultation';
+import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
 import { accountScreens } from './account';
@@ -20,9 +22,11 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...noticesScreens(),
     ...settingsScreens(),
     ...scanScreens(),
+    ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
     ...accountScreens(),
     ...profileScreens(),
+    ...consultationScreens(),
   };
 }

@@ -11,6 +11,11 @@ import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { fieldReportRepo } from '../db/repos/fieldReports';
+import { uploadRepo } from '../db/repos/uploads';
+import { expertiseRepo } from '../db/repos/expertise';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { trialFieldRepo } from '../db/repos/trialFields';
+import { productRepo } from '../db/repos/products';
 import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
@@ -44,6 +49,11 @@ export function repositories(db: DB) {
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
     fieldReports: fieldReportRepo(db),
+    uploads: uploadRepo(db),
+    expertise: expertiseRepo(db),
+    messageCounts: messageCountRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
     crops: cropRepo(db),
     advice: adviceRepo(db),
     sessions: sessionRepo(db),

@@ -108,7 +108,12 @@ describe('the unread count', () => {
 
 describe('endpoints no route serves yet', () => {
   it('check the token first, then answer 501 with an empty list', async () => {
-    const good = signedUrl('', 'qiaoping/getExpertise', { id: '', username: 'u1' }, SECRET);
+    const good = signedUrl(
+      '',
+      'qiaoping/getContent',
+      { category_coder: '', endpushtime: '', locationid: '', startpushtime: '', status: '' },
+      SECRET,
+    );
     const res = await inject(good);
     expect(res.statusCode).toBe(501);
     expect(res.json().resultLst).toEqual([]);

@@ -17,8 +17,8 @@ export type FormRead = { ok: true; form: UploadForm } | { ok: false; reason: str
 export interface FormLimits {
   /** Largest file, in bytes. */
   maxBytes: number;
-  /** Names of the parts that may carry a file. */
-  fileFields: readonly string[];
+  /** Names of the parts that may carry a file; 'any' where the uploader picks the name. */
+  fileFields: readonly string[] | 'any';
   maxFiles?: number;
 }
 
@@ -42,7 +42,7 @@ export async function readUploadForm(req: FastifyRequest, limits: FormLimits): P
     });
     for await (const part of parts) {
       if (part.type === 'file') {
-        if (!limits.fileFields.includes(part.fieldname)) {
+        if (limits.fileFields !== 'any' && !limits.fileFields.includes(part.fieldname)) {
           part.file.resume();
           return { ok: false, reason: `unexpected file part ${part.fieldname}` };
         }

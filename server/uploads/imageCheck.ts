@@ -1,15 +1,16 @@
 import sharp, { type Metadata } from 'sharp';
 import type { UploadLimits } from './limits';
 
-export type ImageType = 'jpeg' | 'png' | 'webp';
+export type ImageType = 'jpeg' | 'png' | 'webp' | 'gif';
 
 export const CONTENT_TYPES: Readonly<Record<ImageType, string>> = {
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
+  gif: 'image/gif',
 };
 
-export const EXTENSIONS: Readonly<Record<ImageType, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+export const EXTENSIONS: Readonly<Record<ImageType, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
 
 /** The picture type its first bytes announce, whatever the file name or the declared type say. */
 export function sniffImageType(bytes: Uint8Array): ImageType | null {
@@ -18,7 +19,27 @@ export function sniffImageType(bytes: Uint8Array): ImageType | null {
   if (bytes.length >= 8 && at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
   // RIFF....WEBP
   if (bytes.length >= 12 && at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  // GIF87a, GIF89a
+  if (
+    bytes.length >= 6 &&
+    at(0, 0x47, 0x49, 0x46, 0x38) &&
+    (bytes[4] === 0x37 || bytes[4] === 0x39) &&
+    bytes[5] === 0x61
+  )
+    return 'gif';
   return null;
+}
+
+/** Where a PNG's IEND chunk ends, or -1 when its chunks do not run to one. */
+export function pngEnd(bytes: Buffer): number {
+  let at = 8;
+  while (at + 12 <= bytes.length) {
+    const next = at + 12 + bytes.readUInt32BE(at);
+    if (next > bytes.length) return -1;
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IEND') return next;
+    at = next;
+  }
+  return -1;
 }
 
 export interface CheckedImage {
@@ -31,7 +52,12 @@ export interface CheckedImage {
 
 export type ImageCheck = { ok: true; image: CheckedImage } | { ok: false; reason: string };
 
+/** What an endpoint takes unless it says otherwise. */
+const USUAL_TYPES: readonly ImageType[] = ['jpeg', 'png', 'webp'];
+
 export interface CheckOptions {
+  /** The types taken; GIF only where asked for (the forms' photo queue takes it). */
+  types?: readonly ImageType[];
   /** Encode the result as this type instead of the one received. */
   as?: ImageType;
   /** Longest side of the result; larger pictures are scaled down. */
@@ -49,31 +75,41 @@ export async function checkImage(bytes: Buffer, limits: UploadLimits, opts: Chec
   if (bytes.length === 0) return refused('empty file');
   if (bytes.length > limits.maxBytes) return refused('file too large');
   const type = sniffImageType(bytes);
-  if (!type) return refused('not a JPEG, PNG or WebP picture');
+  // No BMP decoder is at hand: such a picture is refused, never stored unchecked.
+  if (!type && bytes[0] === 0x42 && bytes[1] === 0x4d) return refused('BMP not supported');
+  const types = opts.types ?? USUAL_TYPES;
+  if (!type || !types.includes(type)) {
+    return refused(types.includes('gif') ? 'not a JPEG, PNG, GIF or WebP picture' : 'not a JPEG, PNG or WebP picture');
+  }
+  // Bytes after a PNG's end are no part of the picture (a script riding along, say).
+  if (type === 'png' && pngEnd(bytes) !== bytes.length) return refused('data after the picture');
 
   let meta: Metadata;
   try {
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    meta = await sharp(bytes, { limitInputPixels: false, pages: 1 }).metadata();
   } catch {
     return refused('unreadable picture');
   }
   if (meta.format !== type) return refused('picture type mismatch');
   const width = meta.width ?? 0;
-  const height = meta.height ?? 0;
+  // An animated GIF reports its frames stacked; one frame is what is kept.
+  const height = meta.pageHeight ?? meta.height ?? 0;
   if (width < 1 || height < 1) return refused('picture without size');
   if (width * height > limits.maxPixels) return refused('too many pixels');
 
   const out = opts.as ?? type;
   try {
     // failOn 'error': a truncated or corrupt picture is refused rather than stored half-grey.
-    let img = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }).rotate();
+    let img = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error', pages: 1 }).rotate();
     if (opts.maxSide) img = img.resize(opts.maxSide, opts.maxSide, { fit: 'inside', withoutEnlargement: true });
     img =
       out === 'jpeg'
         ? img.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: false })
         : out === 'png'
           ? img.png()
-          : img.webp({ quality: 85 });
+          : out === 'gif'
+            ? img.gif()
+            : img.webp({ quality: 85 });
     const { data, info } = await img.toBuffer({ resolveWithObject: true });
     return { ok: true, image: { type: out, width: info.width, height: info.height, bytes: data } };
   } catch {

@@ -12,7 +12,7 @@ export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 export const UPLOADS_PATH = '/uploads/';
 
 /** A stored name: 32 random hex digits and the extension of the type kept. */
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 
 export interface StoredFile {
   folder: UploadFolder;

@@ -24,7 +24,7 @@ describe('sniffImageType', () => {
     ['jpeg', [0xff, 0xd8, 0xff, 0xe0]],
     ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
     ['webp', [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')]],
-    [null, [...Buffer.from('GIF89a')]],
+    ['gif', [...Buffer.from('GIF89a')]],
     [null, [...Buffer.from('hello, this is text')]],
     [null, [0xff, 0xd8]],
     [null, [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WAVE')]],

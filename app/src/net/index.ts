@@ -14,4 +14,5 @@ export {
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
+export { DIARY_MSGCODE } from './messages';
 export { answerKey } from './answerKey';

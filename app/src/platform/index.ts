@@ -3,6 +3,13 @@ export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
 export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
+export {
+  createUploader,
+  type Uploader,
+  type UploaderConfig,
+  type UploaderEvents,
+  type UploaderRefusal,
+} from './uploader';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
@@ -11,6 +18,8 @@ export {
   windows,
   windowOps,
   viewport,
+  openableAddress,
+  REFUSED_ADDRESS,
   type PageParams,
   type Rect,
   type RectFn,
@@ -40,3 +49,5 @@ export { takeEarly } from './early';
 export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
+export { cleanHtml } from './richText';
+export { onShown } from './visibility';

@@ -23,12 +23,22 @@ const PAGE_NAMES = [
   // farming
   'agricultural',
   'service_news',
+  'agricultural_service',
+  // special services
+  'climate_quality',
+  'professional_service',
+  'professionalDetail',
+  'origin',
+  'origindetail',
   // crops and field feedback
   'focusCrops',
   'change_tianjian',
   'fankui',
-  // consultation
+  // expert consultation
+  'consultation',
   'ask',
+  'askSelect',
+  'conReply',
   // account
   'login',
   'my_index',
@@ -67,6 +77,7 @@ export const PAGE = Object.fromEntries(PAGE_NAMES.map((n) => [n, n])) as { reado
 export const WINDOW = {
   focusCrops: 'focusCropsWin',
   article: 'servieNewsWin',
+  product: 'syxx',
 } as const;
 
 export type WindowName = PageName | (typeof WINDOW)[keyof typeof WINDOW];

@@ -5,6 +5,9 @@ import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedConsultation } from './consultation';
+import { seedTrialFields } from './trialFields';
+import { seedProducts } from './products';
 import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
 import { seedFieldReports } from './fieldReports';
@@ -21,6 +24,10 @@ const GENERATORS: DemoGenerator[] = [
   seedCrops,
   seedAccounts,
   seedProfiles,
+  seedTrialFields,
+  seedProducts,
+  // after the accounts and their roles, which its experts take
+  seedConsultation,
   seedFieldReports,
   seedAccountNotices,
 ];

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { envelope, pathOf } from '../../app/src/net';
+import { refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
+import { PHOTO_LIMITS, checkImage, readUploadForm } from '../uploads';
+import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { DEMO_PHOTO_PATH } from '../db/demo/consultation';
+
+/** A photo no sent form holds is removed after a day. */
+export const UNATTACHED_MS = 86_400_000;
+const SWEEP_EVERY_MS = 3_600_000;
+
+/** The kinds of record photos may belong to. */
+const BUSINESSES = new Set(['expertise', 'msger_research']);
+const FIELDS = new Set([
+  'uid',
+  'business',
+  'code',
+  'username',
+  'token',
+  'content',
+  'observationtime',
+  'address',
+  'parentid',
+]);
+/** What the photo queue lets through, and WebP, which phones also make. */
+const PHOTO_TYPES = ['jpeg', 'png', 'gif', 'webp'] as const;
+const DEMO_NAME = /^([a-z]{1,2}-\d{1,6}\.png)$/;
+
+/** Why a photo was refused, as the queue shows it on the photo. */
+const REASONS: Record<string, string> = {
+  'file too large': '文件大小超出',
+  'too many pixels': '图片像素超出',
+  'BMP not supported': '暂不支持BMP图片',
+  'empty file': '文件为空',
+};
+
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The photo upload of the forms: one photo per request, checked, cleaned and stored under a random name. */
+export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
+  const { uploads } = app.repos;
+  const demoDir = path.resolve(opts.dataDir, 'uploads', 'demo');
+
+  async function sweep(): Promise<void> {
+    const gone = uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
+    await Promise.all(gone.map((p) => app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p })));
+  }
+  const timer = setInterval(() => void sweep().catch((e) => app.log.error(e, 'photo sweep failed')), SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  async function receive(req: FastifyRequest): Promise<{ path: string }> {
+    const read = await readUploadForm(req, { maxBytes: PHOTO_LIMITS.maxBytes, fileFields: 'any', maxFiles: 1 });
+    if (!read.ok) throw new Refusal(read.reason === 'file too large' ? 413 : 400, REASONS[read.reason] ?? '表单不正确');
+    const { fields, files } = read.form;
+    for (const n of Object.keys(fields)) if (!FIELDS.has(n)) throw new Refusal(400, `未知参数${n}`);
+    if (!app.signedFormOk('public/uploadFiles', fields)) throw new Refusal(403, '签名错误');
+    const { business, code, username } = fields;
+    if (business === undefined || !BUSINESSES.has(business)) throw new Refusal(400, 'business不正确');
+    if (code === undefined || !/^[a-z]{1,20}$/.test(code)) throw new Refusal(400, 'code不正确');
+    if (!username || username.length > 64) throw new Refusal(400, 'username不正确');
+    try {
+      app.requireSession(req, username);
+    } catch {
+      throw new Refusal(403, '请先登录');
+    }
+    const file = files[0];
+    if (!file) throw new Refusal(400, '没有图片');
+
+    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES });
+    if (!checked.ok)
+      throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
+    const stored = await app.uploads.save('photos', checked.image);
+    try {
+      uploads.add(stored.urlPath, username, business, app.clock().getTime());
+    } catch (e) {
+      await app.uploads.remove(stored);
+      throw e;
+    }
+    return { path: stored.urlPath };
+  }
+
+  // Refusals answer 200 with their own `resultCode`: the queue shows them and offers no retry.
+  app.post(pathOf('public/uploadFiles'), async (req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    try {
+      const stored = await receive(req);
+      void sweep().catch((e) => req.log.error(e, 'photo sweep failed'));
+      return envelope([stored]);
+    } catch (e) {
+      if (e instanceof Refusal) return { resultCode: e.code, resultLst: [], message: e.message };
+      throw e;
+    }
+  });
+
+  // The demo questions' photos, drawn on first request.
+  app.get<{ Params: { name: string } }>(`${DEMO_PHOTO_PATH}:name`, async (req, reply) => {
+    const { name } = req.params;
+    const scene = !escapesFolder(name) && DEMO_NAME.test(name) ? parseSceneFileName(name) : null;
+    if (!scene || !uploads.known(DEMO_PHOTO_PATH + name)) return refuse(req, reply, 404, 'not found');
+    const file = path.join(demoDir, name);
+    let bytes: Buffer;
+    try {
+      bytes = await fs.promises.readFile(file);
+    } catch {
+      bytes = renderAlertScene(scene.kind, scene.variant);
+      await fs.promises.mkdir(demoDir, { recursive: true });
+      await fs.promises.writeFile(file, bytes);
+    }
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(bytes);
+  });
+}
