@@ -53,6 +53,12 @@ function serviceWorker() {
 }
 
 const settings = settingsFromEnv(process.env);
+/** The app's version and the day it was built (service time), for the about screen. */
+const buildInfo = {
+  version: (JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
+    .version,
+  date: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
+};
 
 /** Writes the packaged files that come from the deployment settings. */
 function packagedFiles(): Plugin {
@@ -141,7 +147,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), earlyScript(), serviceWorker(), precompress()],
-  define: { __DEPLOYMENT__: JSON.stringify(settings) },
+  define: { __DEPLOYMENT__: JSON.stringify(settings), __BUILD__: JSON.stringify(buildInfo) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,

@@ -132,13 +132,16 @@ describe('the main window', () => {
 
 describe('secondary windows', () => {
   it('reloads a window opened again by name instead of stacking a second', async () => {
-    await openScreen(page, 'mymessage');
-    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['index', 'mymessage']);
+    // the notice detail shows its `title` parameter, so the reload can be seen
+    await openScreen(page, 'mymessage_detail', { title: '第一次' });
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['index', 'mymessage_detail']);
     const gen = (await stack(page))[1]!.gen;
-    await openScreen(page, 'mymessage', { title: '再次打开' });
+    await openScreen(page, 'mymessage_detail', { title: '再次打开' });
     await expect.poll(async () => (await stack(page))[1]!.gen).toBeGreaterThan(gen);
-    expect((await stack(page)).map((w) => w.name)).toEqual(['index', 'mymessage']);
-    await expect.poll(() => page.locator('[data-window="mymessage"] .van-nav-bar__title').innerText()).toBe('再次打开');
+    expect((await stack(page)).map((w) => w.name)).toEqual(['index', 'mymessage_detail']);
+    await expect
+      .poll(() => page.locator('[data-window="mymessage_detail"] [data-test="notice-title"]').innerText())
+      .toBe('再次打开');
   });
 
   it('closes the top window with the back key, telling every screen', async () => {

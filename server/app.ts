@@ -20,6 +20,8 @@ import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGatewa
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
+import { noticesRoutes } from './api/notices';
+import { fieldReportRoutes } from './api/fieldReports';
 import { uploadRoutes } from './api/uploads';
 import { consultationRoutes } from './api/consultation';
 import { profileRoutes } from './api/profile';
@@ -33,6 +35,8 @@ import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
+import { reviewRoutes } from './county-site/review';
+import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
@@ -45,6 +49,8 @@ export interface BuildOptions {
   appDir?: string;
   now?: Clock;
   seed?: number;
+  /** The review pages' password; the demo value when not given. */
+  reviewerPassword?: string;
   /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
@@ -135,6 +141,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
+  await app.register(noticesRoutes);
+  await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
   await app.register(uploadRoutes, { dataDir: opts.dataDir });
   await app.register(consultationRoutes);
   await app.register(profileRoutes);
@@ -148,6 +156,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
+  await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);

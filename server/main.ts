@@ -10,6 +10,7 @@ export async function main(): Promise<void> {
     dataDir: s.dataDir,
     signingSecret: s.signingSecret,
     appDir: s.appDir,
+    reviewerPassword: s.reviewerPassword,
     account: s.account,
     logger: LOG_OPTIONS,
   });

@@ -9,8 +9,13 @@ export interface ServerSettings {
   signingSecret: string;
   /** The built app served at `/`. */
   appDir: string;
+  /** The password of the county staff's review pages. */
+  reviewerPassword: string;
   account: AccountSettings;
 }
+
+/** The demo's reviewer password; a deployment sets REVIEWER_PASSWORD. */
+export const DEMO_REVIEWER_PASSWORD = 'jcqx-shenhe-2026';
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
   const secret = env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET;
@@ -23,6 +28,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     signingSecret: secret,
     appDir: path.resolve(env.APP_DIR ?? path.join(import.meta.dirname, '..', 'dist', 'app')),
+    reviewerPassword: env.REVIEWER_PASSWORD ?? DEMO_REVIEWER_PASSWORD,
     account: accountSettingsFromEnv(env),
   };
 }

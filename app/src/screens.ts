@@ -5,6 +5,9 @@ import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { articleScreens } from './articles';
 import { accountScreens } from './account';
+import { noticesScreens } from './notices';
+import { settingsScreens } from './settings';
+import { scanScreens } from './scan';
 import { consultationScreens } from './consultation';
 import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
@@ -19,6 +22,9 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...weatherScreens(),
     ...articleScreens(),
     ...accountScreens(),
+    ...noticesScreens(),
+    ...settingsScreens(),
+    ...scanScreens(),
     ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),

@@ -9,6 +9,7 @@ import type { AccountSettings } from '../account/settings';
 import type { SmsGateway } from '../account/smsGateway';
 import type { LoginLimit } from '../db/repos/loginLimits';
 import { MAX_USERNAME } from './places';
+import { changeNoticeSwitch } from './noticeSwitch';
 import { changeProfileField } from './profile';
 
 export interface AccountOptions {
@@ -119,6 +120,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
 
   // A password changes only with a valid code for that number; it ends every other session.
   app.signedRoute('qiaoping/modifyImproveuserinfo', async (p, req) => {
+    if (p.operation === 'isnews') return changeNoticeSwitch(app, p, req);
     if (p.operation !== 'user_pwd') return changeProfileField(app, p, req);
     checkPhone(p.user_name);
     checkNewPassword(p.user_pwd);

@@ -1,6 +1,7 @@
 import type { Repositories } from '../plugins/db';
 import { DIARY_MSGCODE, type CountCode } from '../db/repos/messageCounts';
 import { ARTICLE_KINDS, type ArticleKind } from '../db/repos/articles';
+import { FIELDNEWS } from '../../app/src/fieldReports/limits';
 
 /** The rules of one kind of message whose reads or likes are counted. */
 export interface MessageKind {
@@ -36,6 +37,14 @@ export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
     },
   },
   ...Object.fromEntries(ARTICLE_KINDS.map((k) => [k, articleKind(k)])),
+  // Field reports are liked once they are in the feed, that is, once approved.
+  [FIELDNEWS]: {
+    codes: ['praise'],
+    exists: (repos, msgid) => {
+      const id = numericMsgid(msgid);
+      return id !== undefined && repos.fieldReports.status(id) === 'approved';
+    },
+  },
 };
 
 /** The kind named by `msgcode`; own entries only, so "constructor" and the like name nothing. */

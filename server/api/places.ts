@@ -13,7 +13,8 @@ const OPERATIONS = new Set(['add', 'del']);
 /** What a new user follows before choosing anything. */
 const STARTING_PLACES = [HOME_COUNTY.code];
 
-function checkUser(username: string): void {
+/** Refuses an empty or oversized user name. */
+export function checkUser(username: string): void {
   if (username === '' || username.length > MAX_USERNAME) throw badRequest('username must be 1 to 64 characters');
 }
 

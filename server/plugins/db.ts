@@ -3,6 +3,7 @@ import { openDatabase, type DB } from '../db/database';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
+import { guestbookRepo } from '../db/repos/guestbook';
 import { followRepo } from '../db/repos/follows';
 import { alertRepo } from '../db/repos/alerts';
 import { observationRepo } from '../db/repos/observations';
@@ -10,6 +11,7 @@ import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { articleRepo } from '../db/repos/articles';
+import { fieldReportRepo } from '../db/repos/fieldReports';
 import { uploadRepo } from '../db/repos/uploads';
 import { expertiseRepo } from '../db/repos/expertise';
 import { messageCountRepo } from '../db/repos/messageCounts';
@@ -40,6 +42,7 @@ export function repositories(db: DB) {
   return {
     users: userRepo(db),
     notices: noticeRepo(db),
+    guestbook: guestbookRepo(db),
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
@@ -47,6 +50,7 @@ export function repositories(db: DB) {
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
     articles: articleRepo(db),
+    fieldReports: fieldReportRepo(db),
     uploads: uploadRepo(db),
     expertise: expertiseRepo(db),
     messageCounts: messageCountRepo(db),

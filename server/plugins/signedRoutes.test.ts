@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedUrl, tokenFor } from '../../app/src/net';
-import { testServer, SECRET, type TestServer } from '../testing/testServer';
+import { pluginServer, testServer, SECRET, type TestServer } from '../testing/testServer';
+import { signedRoutesPlugin, unbuiltRoutes } from './signedRoutes';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -108,11 +109,25 @@ describe('the unread count', () => {
 
 describe('endpoints no route serves yet', () => {
   it('check the token first, then answer 501 with an empty list', async () => {
-    const good = signedUrl('', 'qiaoping/getNotice', { username: 'u1' }, SECRET);
-    const res = await inject(good);
+    const good = signedUrl(
+      '',
+      'qiaoping/getContent',
+      { category_coder: '', endpushtime: '', locationid: '', startpushtime: '', status: '' },
+      SECRET,
+    );
+    // every catalogued GET has its route by now: a server with none shows what a new entry gets
+    const bare = await pluginServer(
+      async (app) => {
+        await app.register(signedRoutesPlugin, { secret: SECRET });
+        await app.register(unbuiltRoutes);
+      },
+      { now: () => new Date('2026-12-23T02:30:00Z') },
+    );
+    const res = await bare.inject(good);
     expect(res.statusCode).toBe(501);
     expect(res.json().resultLst).toEqual([]);
-    expect((await inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
+    expect((await bare.inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
+    await bare.close();
   });
 
   it('include the field report, a signed GET whose files are sent but not signed', async () => {
@@ -128,11 +143,13 @@ describe('endpoints no route serves yet', () => {
       files: '[]',
       username: 'u1',
     };
+    // the route is built now: what matters here is only whether the token was refused
+    const tokenRefused = async (url: string) => (await inject(url)).json().message === 'token refused';
     const good = signedUrl('', 'hanlu/addFieldnews', report, SECRET);
-    expect((await inject(good)).statusCode).toBe(501);
+    expect(await tokenRefused(good)).toBe(false);
     // the token does not cover the photo list
-    expect((await inject(good.replace('files=%5B%5D', 'files=%5B%22%2Fa.jpg%22%5D'))).statusCode).toBe(501);
-    expect((await inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
-    expect((await inject(good.replace('content=', 'content=x'))).statusCode).toBe(403);
+    expect(await tokenRefused(good.replace('files=%5B%5D', 'files=%5B%22%2Fa.jpg%22%5D'))).toBe(false);
+    expect(await tokenRefused(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).toBe(true);
+    expect(await tokenRefused(good.replace('content=', 'content=x'))).toBe(true);
   });
 });

@@ -30,6 +30,8 @@ export {
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
+export { cacheSize, clearCache, appCacheName, APP_CACHE_PREFIX } from './cache';
+export { copyText, selectText } from './clipboard';
 export {
   registerScreens,
   registerLoadFailure,

@@ -60,6 +60,13 @@ const PAGE_NAMES = [
   'setBox',
   'addCrops',
   'upCrops',
+  'mymessage_detail',
+  'message',
+  'about',
+  'helpCenter',
+  'problem',
+  'operation',
+  'ewm',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -2,9 +2,6 @@ import type { PageName } from './pages';
 
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
 export const PLACEHOLDER_TITLES = {
-  mymessage: '我的消息',
-  ewmD: '扫一扫',
-  set: '系统设置',
   change_tianjian: '田间反馈',
   fankui: '反馈信息',
 } satisfies Partial<Record<PageName, string>>;

@@ -1,7 +1,7 @@
 import type { DB } from '../database';
 import { isSeeded } from '../database';
 import type { DemoGenerator } from './context';
-import { seedNotices } from './notices';
+import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
@@ -11,6 +11,7 @@ import { seedTrialFields } from './trialFields';
 import { seedProducts } from './products';
 import { seedCrops } from './crops';
 import { seedAccounts } from './accounts';
+import { seedFieldReports } from './fieldReports';
 import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
@@ -29,6 +30,8 @@ const GENERATORS: DemoGenerator[] = [
   seedProducts,
   // after the accounts and their roles, which its experts take
   seedConsultation,
+  seedFieldReports,
+  seedAccountNotices,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */

@@ -1,18 +1,46 @@
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
+import { noticeRepo, type NoticeType } from '../repos/notices';
 
-const NOTICES: [string, string][] = [
-  ['冬季设施农业防寒保温提示', '近期冷空气活动频繁，请各设施大棚做好夜间保温覆盖，防止低温冻害。'],
-  ['小麦冬前管理技术要点', '及时镇压划锄，保墒增温；旺长麦田可适当控水，弱苗田酌情追肥。'],
-  ['县气象局服务热线调整通知', '自下月起，农业气象服务热线工作时间调整为每日8:00至20:00。'],
-  ['关于开展春耕备耕气象服务的通知', '各乡镇信息员请及时上报田间墒情与苗情，县局将据此发布专题服务。'],
-  ['雨雪天气交通出行提醒', '预计本周后期有一次雨雪天气过程，请注意道路结冰，合理安排农事与出行。'],
+/** Notices to everyone: type, title, text. */
+const NOTICES: [NoticeType, string, string][] = [
+  [3, '冬季设施农业防寒保温提示', '近期冷空气活动频繁，请各设施大棚做好夜间保温覆盖，防止低温冻害。'],
+  [1, '小麦冬前管理技术要点', '及时镇压划锄，保墒增温；旺长麦田可适当控水，弱苗田酌情追肥。'],
+  [1, '县气象局服务热线调整通知', '自下月起，农业气象服务热线工作时间调整为每日8:00至20:00。'],
+  [1, '关于开展春耕备耕气象服务的通知', '各乡镇信息员请及时上报田间墒情与苗情，县局将据此发布专题服务。'],
+  [3, '雨雪天气交通出行提醒', '预计本周后期有一次雨雪天气过程，请注意道路结冰，合理安排农事与出行。'],
 ];
 
-/** Notices published over the last days; reads are per user and start empty. */
+/** Notices of one account: type, title, text. The older ones start read. */
+const PERSONAL: [NoticeType, string, string][] = [
+  [2, '反馈审核结果', '您的反馈已通过审核'],
+  [1, '欢迎使用霁川气象', '您可以在“我的”中关注农作物、设置消息提醒，遇到问题请在“留言反馈”中告诉我们。'],
+];
+
+const hoursAgo = (now: Date, h: number) => localText(new Date(now.getTime() - h * 3600_000));
+
+/** Notices to everyone, published over the last days. */
 export const seedNotices: DemoGenerator = ({ db, now }) => {
-  const insert = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)');
-  NOTICES.forEach(([title, content], i) => {
-    insert.run(title, content, localText(new Date(now.getTime() - (i * 37 + 5) * 3600_000)));
+  const notices = noticeRepo(db);
+  NOTICES.forEach(([type, title, content], i) => {
+    notices.send({ type, title, content, recipient: null, at: hoursAgo(now, i * 37 + 5) });
   });
+};
+
+/** Two notices of its own for each demo account, and some read; runs after the accounts. */
+export const seedAccountNotices: DemoGenerator = ({ db, now }) => {
+  const notices = noticeRepo(db);
+  const users = db.prepare('SELECT username FROM users ORDER BY username').pluck().all() as string[];
+  for (const username of users) {
+    PERSONAL.forEach(([type, title, content], i) => {
+      const id = notices.send({ type, title, content, recipient: username, at: hoursAgo(now, i * 50 + 2) });
+      if (i > 0) notices.markRead(id, username, hoursAgo(now, 1));
+    });
+    // The oldest notice to everyone has been read too.
+    const oldest = notices
+      .list(username)
+      .filter((n) => n.is_read === 1)
+      .at(-1);
+    if (oldest) notices.markRead(oldest.notice_id, username, hoursAgo(now, 1));
+  }
 };

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setStoreValue, storeValue } from './browser';
+import { heardEvents, listenFor, openScreen, shownFrames, stack } from './shellPage';
+import { openApp, phoneSession } from './session';
+import { DEMO_PASSWORD } from '../server/account/settings';
+
+const s = phoneSession();
+let page: Page;
+let user: string;
+
+beforeEach(async () => {
+  page = await openApp(s);
+  user = (await storeValue(page, 'user')) as string;
+});
+
+const list = () => page.locator('[data-window="mymessage"]');
+const rows = () => list().locator('[data-test="notice-row"]');
+const dots = () => list().locator('[data-test="notice-unread"]');
+const windowNames = async () => (await stack(page)).map((w) => w.name);
+/** The forecast's badge, present in the page whether or not its button is offered. */
+const forecastBadge = () => page.locator('[data-frame="forecast"] .jc-mail .van-badge');
+const badgeText = async () => ((await forecastBadge().count()) ? (await forecastBadge().textContent())!.trim() : '');
+const toast = (text: string) => page.locator('.van-toast', { hasText: text });
+
+async function openList(): Promise<void> {
+  await openScreen(page, 'mymessage');
+  await expect.poll(() => rows().count()).toBeGreaterThan(0);
+}
+
+describe('the notice list', () => {
+  it('opening a notice shows it, drops its dot, and the badge falls by one', async () => {
+    s.peers.app.repos.notices.send({
+      type: 2,
+      title: '审核',
+      content: '<img src=x onerror="window.__hit=1">您的反馈已通过审核',
+      recipient: user,
+      at: '2099-01-01 08:00:00',
+    });
+    await page.evaluate(() =>
+      (globalThis as unknown as { __jcShell: { send: (n: string) => void } }).__jcShell.send('NoticeNum'),
+    );
+    await openList();
+    const unread = await dots().count();
+    expect(unread).toBe(await rows().count());
+    await expect.poll(badgeText).toBe(String(unread));
+
+    const first = rows().first();
+    expect(await first.locator('[data-test="notice-type"]').innerText()).toBe('审核通知,2');
+    expect(await first.innerText()).toContain('2099-01-01');
+    await first.locator('button').tap();
+
+    const detail = page.locator('[data-window="mymessage_detail"]');
+    await expect.poll(() => detail.locator('[data-test="notice-title"]').innerText()).toBe('审核通知');
+    expect(await detail.innerText()).toContain('青穗农服 2099-01-01 08:00:00');
+    // shown as text: the markup is visible and runs nothing
+    expect(await detail.locator('[data-test="notice-text"]').innerText()).toContain('<img src=x onerror=');
+    expect(await page.evaluate(() => (globalThis as { __hit?: number }).__hit)).toBeUndefined();
+
+    await expect.poll(() => dots().count()).toBe(unread - 1);
+    await expect.poll(badgeText).toBe(String(unread - 1));
+    await detail.locator('[data-test="back"]').tap();
+    await expect.poll(windowNames).not.toContain('mymessage_detail');
+    expect(await rows().first().locator('[data-test="notice-unread"]').count()).toBe(0);
+  });
+
+  it('closing the list returns to the slot it came from, and empties urlid', async () => {
+    await setStoreValue(page, 'urlid', '2');
+    await openList();
+    await list().locator('[data-test="back"]').first().tap();
+    await expect.poll(windowNames).not.toContain('mymessage');
+    await expect.poll(() => shownFrames(page)).toContain('jiancebuttion');
+    expect(await storeValue(page, 'urlid')).toBe('');
+  });
+
+  it('closing the list without urlid leaves the main window as it was', async () => {
+    await listenFor(page, 'exitmymessage');
+    const before = await shownFrames(page);
+    await openList();
+    await list().locator('[data-test="back"]').first().tap();
+    await expect.poll(windowNames).not.toContain('mymessage');
+    expect(await heardEvents(page, 'exitmymessage')).toEqual([]);
+    expect(await shownFrames(page)).toEqual(before);
+  });
+
+  it('shows the empty-state picture when there are no notices', async () => {
+    s.peers.db.prepare("UPDATE notices SET recipient = ? WHERE recipient = ''").run('someone-else');
+    try {
+      await openScreen(page, 'mymessage');
+      await expect
+        .poll(() => list().locator('[data-test="notice-empty"] img, [data-test="notice-empty"] svg').count())
+        .toBeGreaterThan(0);
+    } finally {
+      s.peers.db.prepare("UPDATE notices SET recipient = '' WHERE recipient = 'someone-else'").run();
+    }
+  });
+});
+
+describe('the guestbook', () => {
+  const box = () => page.locator('[data-window="message"] textarea');
+  const submit = () => page.locator('[data-window="message"] [data-test="guestbook-submit"]');
+  const stored = () => s.peers.app.repos.guestbook.latest(100).filter((m) => m.username === user);
+
+  it('refuses an empty text, then sends the text as typed and closes', async () => {
+    await openScreen(page, 'message');
+    await submit().tap();
+    await expect.poll(() => toast('请填写建议或意见！').isVisible()).toBe(true);
+    expect(stored()).toEqual([]);
+
+    await box().fill('  希望增加墒情预报 ');
+    await submit().tap();
+    await expect.poll(() => toast('感谢您的宝贵意见！').isVisible()).toBe(true);
+    await expect.poll(windowNames).not.toContain('message');
+    expect(stored().map((m) => m.content)).toEqual(['  希望增加墒情预报 ']);
+  });
+
+  it('keeps the text when sending fails', async () => {
+    const add = s.peers.db.prepare('INSERT INTO guestbook (username, content, created_at) VALUES (?, ?, ?)');
+    for (let i = 0; i < 10; i++) add.run(user, `旧${i}`, '2099-01-01 00:00:00');
+    await openScreen(page, 'message');
+    await box().fill('第十一条');
+    await submit().tap();
+    await expect.poll(() => toast('操作失败').isVisible()).toBe(true);
+    expect(await windowNames()).toContain('message');
+    expect(await box().inputValue()).toBe('第十一条');
+  });
+});
+
+describe('the personal centre', () => {
+  it('reaches the notice list and the scanner from its icons', async () => {
+    await page.locator('[data-frame="forecast"] [data-test="person"]').tap();
+    const personal = page.locator('[data-frame="my_index"]');
+    await personal.getByRole('button', { name: '通知' }).tap();
+    await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    await list().locator('[data-test="back"]').first().tap();
+    await expect.poll(windowNames).not.toContain('mymessage');
+    await personal.getByRole('button', { name: '扫一扫' }).tap();
+    await expect.poll(windowNames).toContain('ewmD');
+  });
+});
+
+describe('a signed-out tap on a notice icon', () => {
+  it('goes through the login to the list, and closing it returns to the slot it came from', async () => {
+    await setStoreValue(page, 'user', '');
+    // the forecast's icon is not offered, but it keeps its gate
+    await page.locator('[data-frame="forecast"] .jc-mail').dispatchEvent('click');
+    const login = page.locator('[data-frame="my_index"]');
+    await login.getByPlaceholder('请输入用户名').fill('13870001001');
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await login.getByText('登 录').tap();
+    await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    expect(await storeValue(page, 'urlid')).toBe('0');
+    // the account's own notices are there, the review outcome among them
+    expect(await list().innerText()).toContain('审核通知,2');
+    await list().locator('[data-test="back"]').first().tap();
+    await expect.poll(windowNames).not.toContain('mymessage');
+    await expect.poll(() => shownFrames(page)).toContain('forecast');
+    expect(await storeValue(page, 'urlid')).toBe('');
+  });
+});

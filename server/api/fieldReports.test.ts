@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOME_PROVINCE } from '../../app/src/config/regions';
+import type { ParamsOf } from '../../app/src/net';
+import { testServer, type TestServer } from '../testing/testServer';
+import type { FeedReport } from '../db/repos/fieldReports';
+import { FEED_PAGE } from './fieldReports';
+
+let s: TestServer;
+/** Session cookies by user name. */
+const sessions: Record<string, string> = {};
+beforeAll(async () => {
+  s = await testServer();
+  for (const u of ['device-reporter', 'fan-a', 'fan-b']) sessions[u] = await s.deviceSession(u);
+});
+afterAll(() => s.close());
+
+type Page = { pageInfo: { pageResults: FeedReport[] } };
+async function page(currentpage: number, theme = '', provinceid: string = HOME_PROVINCE.code) {
+  const r = await s.get('hanlu/getFieldnews', {
+    username: '',
+    provinceid,
+    countofcurrentpage: '',
+    currentpage: String(currentpage),
+    content: '',
+    search: '',
+    id: '',
+    theme,
+  });
+  expect(r.status).toBe(200);
+  return (r.body.resultLst[0] as Page).pageInfo.pageResults;
+}
+
+async function wholeFeed(theme = ''): Promise<FeedReport[]> {
+  const all: FeedReport[] = [];
+  for (let n = 1; ; n++) {
+    const got = await page(n, theme);
+    if (got.length === 0) return all;
+    all.push(...got);
+  }
+}
+
+const report = (over: Partial<ParamsOf<'hanlu/addFieldnews'>> = {}): ParamsOf<'hanlu/addFieldnews'> => ({
+  address: '石门村三组',
+  cityid: '360800',
+  content: '晚稻田间发现稻飞虱，虫量上升。',
+  keywords: '稻飞虱、晚稻',
+  locationid: '360821',
+  observe_time: '2026-12-22',
+  provinceid: '360000',
+  theme: 'bch',
+  files: '[]',
+  username: 'device-reporter',
+  ...over,
+});
+
+const send = (over: Partial<ParamsOf<'hanlu/addFieldnews'>> = {}) =>
+  s.get('hanlu/addFieldnews', report(over), sessions[over.username ?? 'device-reporter']);
+
+const approvedCount = () =>
+  s.db.prepare("SELECT COUNT(*) FROM field_reports WHERE status = 'approved'").pluck().get() as number;
+
+describe('the feed', () => {
+  it('pages through every approved report, newest first, then answers an empty page', async () => {
+    const all = await wholeFeed();
+    expect(all).toHaveLength(approvedCount());
+    expect((await page(1)).length).toBe(FEED_PAGE);
+    const times = all.map((r) => r.createtime);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
+  });
+
+  it('filters by theme, and another province has nothing', async () => {
+    const pests = await wholeFeed('bch');
+    expect(pests.length).toBeGreaterThan(0);
+    expect(pests.every((r) => r.theme === 'bch' && r.themename === '病虫害')).toBe(true);
+    expect(await page(1, '', '110000')).toEqual([]);
+  });
+
+  it('sends photos as the JSON text of [{ img_url }] in their order', async () => {
+    const withPhotos = (await wholeFeed()).find((r) => JSON.parse(r.files).length > 1)!;
+    const files = JSON.parse(withPhotos.files) as { img_url: string }[];
+    expect(files.every((f) => f.img_url.startsWith('/uploads/fieldnews/'))).toBe(true);
+    const res = await s.app.inject({ url: files[0]!.img_url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['a theme that does not exist', { theme: 'nope' }],
+    ['a page of zero', { currentpage: '0' }],
+    ['a province that is a county', { provinceid: '360821' }],
+  ])('refuses %s', async (_name, over) => {
+    const r = await s.get('hanlu/getFieldnews', {
+      username: '',
+      provinceid: HOME_PROVINCE.code,
+      countofcurrentpage: '',
+      currentpage: '1',
+      content: '',
+      search: '',
+      id: '',
+      theme: '',
+      ...over,
+    });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('sending a report', () => {
+  it('stores it as waiting for review, out of the feed', async () => {
+    const before = approvedCount();
+    const r = await send({ content: '一条等待审核的反馈' });
+    expect(r.body.resultLst).toEqual([true]);
+    const row = s.db.prepare("SELECT status FROM field_reports WHERE content = '一条等待审核的反馈'").get();
+    expect(row).toEqual({ status: 'pending' });
+    expect(approvedCount()).toBe(before);
+    expect((await wholeFeed()).some((x) => x.content === '一条等待审核的反馈')).toBe(false);
+  });
+
+  it.each([
+    ['an empty text', { content: '' }],
+    ['a text of 1001 characters', { content: '字'.repeat(1001) }],
+    ['a place text of 101 characters', { address: '村'.repeat(101) }],
+    ['a city that is not the area’s', { cityid: '360700' }],
+    ['a province that is not the area’s', { provinceid: '350000' }],
+    ['a day that does not exist', { observe_time: '2026-02-30' }],
+    ['files that are not a list of paths', { files: '{"a":1}' }],
+    ['seven photos', { files: JSON.stringify(Array.from({ length: 7 }, (_, i) => `/uploads/p${i}.jpg`)) }],
+    ['photo paths the server never issued to this user', { files: '["/uploads/fieldnews/bh-1.png"]' }],
+    ['no user name', { username: '' }],
+  ])('refuses %s and stores nothing', async (_name, over) => {
+    const count = () => s.db.prepare('SELECT COUNT(*) FROM field_reports').pluck().get();
+    const before = count();
+    const r = await send(over);
+    expect(r.status).toBe(400);
+    expect(count()).toBe(before);
+  });
+
+  it('refuses a report under another user’s name with 403', async () => {
+    const r = await s.get('hanlu/addFieldnews', report(), sessions['fan-a']);
+    expect(r.status).toBe(403);
+  });
+
+  it('takes 1000 characters, spaces only, and an empty theme, place and keywords', async () => {
+    for (const over of [{ content: '字'.repeat(1000) }, { content: '   ', theme: '', address: '', keywords: '' }]) {
+      expect((await send(over)).body.resultLst).toEqual([true]);
+    }
+  });
+});
+
+describe('likes', () => {
+  const like = (msgid: number, username: string, operation: string) =>
+    s.get(
+      'hanlu/addMsgcount',
+      { code: 'praise', msgcode: 'FIELDNEWS', msgid: String(msgid), operation, username },
+      sessions[username],
+    );
+  const count = async (id: number) => (await wholeFeed()).find((r) => r.id === id)!.praisecount;
+  const liked = async (id: number, username: string) =>
+    (await s.get('hanlu/getIspraise', { msgcode: 'FIELDNEWS', msgid: String(id), username })).body.resultLst[0];
+
+  it('count once per user however often added, and del takes away only that user’s like', async () => {
+    const id = (await page(1))[0]!.id;
+    const start = await count(id);
+    await like(id, 'fan-a', 'add');
+    await like(id, 'fan-a', 'add');
+    expect(await count(id)).toBe(start + 1);
+    await like(id, 'fan-b', 'add');
+    await like(id, 'fan-a', 'del');
+    await like(id, 'fan-a', 'del');
+    expect(await count(id)).toBe(start + 1);
+    expect(await liked(id, 'fan-a')).toBe(false);
+    expect(await liked(id, 'fan-b')).toBe(true);
+  });
+
+  it.each([
+    ['a report that waits for review', 'pending'],
+    ['a report that does not exist', 'missing'],
+  ])('refuse %s', async (_name, which) => {
+    const id =
+      which === 'pending'
+        ? (s.db.prepare("SELECT id FROM field_reports WHERE status = 'pending' LIMIT 1").pluck().get() as number)
+        : 999_999;
+    expect((await like(id, 'fan-a', 'add')).status).toBe(400);
+  });
+
+  it('refuse a like under another user’s name', async () => {
+    const id = (await page(1))[0]!.id;
+    const r = await s.get(
+      'hanlu/addMsgcount',
+      { code: 'praise', msgcode: 'FIELDNEWS', msgid: String(id), operation: 'add', username: 'fan-a' },
+      sessions['fan-b'],
+    );
+    expect(r.status).toBe(403);
+    expect(await liked(id, 'fan-a')).toBe(false);
+  });
+
+  it('refuse another message kind and an unknown operation', async () => {
+    const id = (await page(1))[0]!.id;
+    const r1 = await s.get('hanlu/addMsgcount', {
+      code: 'praise',
+      msgcode: 'OTHER',
+      msgid: String(id),
+      operation: 'add',
+      username: 'fan-a',
+    });
+    expect(r1.status).toBe(400);
+    expect((await like(id, 'fan-a', 'twice')).status).toBe(400);
+  });
+});

@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
+import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
+import { REPORT_LIMITS, MAX_REPORT_PHOTOS, charLength } from '../../app/src/fieldReports/limits';
+import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
+import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { badRequest, refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
+import { localText } from '../time';
+import { optionalId } from './params';
+
+/** Reports on one feed page, unless the caller asks for another count. */
+export const FEED_PAGE = 10;
+export const MAX_FEED_PAGE = 50;
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function observeDay(text: string): string {
+  if (text === '') return '';
+  const m = DAY.exec(text);
+  if (m) {
+    const [y, mo, d] = m.slice(1).map(Number) as [number, number, number];
+    const day = new Date(Date.UTC(y, mo - 1, d));
+    if (day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d) return text;
+  }
+  throw badRequest('observe_time must be a day "YYYY-MM-DD"');
+}
+
+function limited(name: keyof typeof REPORT_LIMITS, text: string): string {
+  if (charLength(text) > REPORT_LIMITS[name]) throw badRequest(`${name} is longer than ${REPORT_LIMITS[name]}`);
+  return text;
+}
+
+/** `files`: the JSON text of a list of distinct path texts, at most six. */
+export function photoPaths(text: string): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text === '' ? '[]' : text);
+  } catch {
+    throw badRequest('files must be a JSON list of paths');
+  }
+  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && p !== '' && p.length <= 300)) {
+    throw badRequest('files must be a JSON list of paths');
+  }
+  if (list.length > MAX_REPORT_PHOTOS) throw badRequest(`files holds more than ${MAX_REPORT_PHOTOS} photos`);
+  if (new Set(list).size !== list.length) throw badRequest('files repeats a photo');
+  return list as string[];
+}
+
+/** Who may be asked to draw a demo photo: names some report shows, nothing else. */
+const PHOTO_NAME = /^[a-z0-9-]{1,40}\.png$/;
+const PHOTO_SIZE = { w: 640, h: 480 };
+let drawn = 0;
+
+/**
+ * Whether every path is a photo this server stored for that user. Until the upload endpoint
+ * issues paths, none has been issued, so only a report without photos passes.
+ */
+function photosIssuedTo(_username: string, paths: readonly string[]): boolean {
+  return paths.length === 0;
+}
+
+/** Field reports: themes, the feed, sending a report; likes go through the count operation. */
+export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
+  const reports = app.repos.fieldReports;
+  const photoDir = path.resolve(opts.dataDir, 'uploads', 'fieldnews');
+
+  app.signedRoute('hanlu/getFieldnewsTheme', () => envelope(reports.themes()));
+
+  // `username`, `content` and `search` are part of the wire; the feed is the same for everyone.
+  app.signedRoute('hanlu/getFieldnews', (p) => {
+    if (p.provinceid !== '' && !(isRegionCode(p.provinceid) && p.provinceid.endsWith('0000'))) {
+      throw badRequest('provinceid must be a province code');
+    }
+    const page = optionalId('currentpage', p.currentpage, 100_000) ?? 1;
+    const perPage = optionalId('countofcurrentpage', p.countofcurrentpage, MAX_FEED_PAGE) ?? FEED_PAGE;
+    const id = optionalId('id', p.id, 999_999_999);
+    if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
+    const pageResults = reports.feed({
+      provinceid: p.provinceid,
+      theme: p.theme,
+      id,
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    });
+    return envelope([{ pageInfo: { currentPage: page, countOfCurrentPage: perPage, pageResults } }]);
+  });
+
+  app.signedRoute('hanlu/addFieldnews', (p, req) => {
+    if (p.username === '') throw badRequest('username missing');
+    app.requireSession(req, p.username);
+    if (!isRegionCode(p.locationid)) throw badRequest('locationid must be a region code');
+    if (p.cityid !== getCityid(p.locationid)) throw badRequest('cityid is not the city of locationid');
+    if (p.provinceid !== getProvinceid(p.locationid)) throw badRequest('provinceid is not the province of locationid');
+    if (p.content === '') throw badRequest('content missing');
+    limited('content', p.content);
+    limited('address', p.address);
+    limited('keywords', p.keywords);
+    const day = observeDay(p.observe_time);
+    if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
+    const photos = photoPaths(p.files);
+    if (!photosIssuedTo(p.username, photos)) throw badRequest('files names photos not uploaded by this user');
+    reports.add(
+      {
+        username: p.username,
+        theme: p.theme,
+        locationid: p.locationid,
+        cityid: p.cityid,
+        provinceid: p.provinceid,
+        address: p.address,
+        observe_time: day,
+        keywords: p.keywords,
+        content: p.content,
+        created_at: localText(app.clock()),
+      },
+      photos,
+    );
+    return envelope([true]);
+  });
+
+  app.get<{ Params: { name: string } }>(`${FIELD_PHOTO_PATH}:name`, async (req, reply) => {
+    const { name } = req.params;
+    const file = path.join(photoDir, name);
+    if (escapesFolder(name) || !PHOTO_NAME.test(name) || path.dirname(file) !== photoDir) {
+      return refuse(req, reply, 404, 'not found');
+    }
+    let bytes: Buffer | undefined;
+    try {
+      bytes = await fs.promises.readFile(file);
+    } catch {
+      // The demo photos are drawn on first request, for reports that show them.
+      const scene = parseSceneFileName(name);
+      if (scene && reports.showsPhoto(FIELD_PHOTO_PATH + name)) {
+        bytes = renderAlertScene(scene.kind, scene.variant, PHOTO_SIZE.w, PHOTO_SIZE.h);
+        await fs.promises.mkdir(photoDir, { recursive: true });
+        const tmp = `${file}.${process.pid}.${++drawn}.tmp`;
+        await fs.promises.writeFile(tmp, bytes);
+        await fs.promises.rename(tmp, file);
+      }
+    }
+    if (!bytes) return refuse(req, reply, 404, 'not found');
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(bytes);
+  });
+}

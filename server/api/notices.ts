@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
+import { localText } from '../time';
+import { badRequest } from '../plugins/errors';
+import { GUESTBOOK_MAX } from '../../app/src/notices/guestbook';
+import { checkUser } from './places';
+
+export { GUESTBOOK_MAX };
+/** Messages one user may leave per hour. */
+export const GUESTBOOK_PER_HOUR = 10;
+
+/** The notice list and its reads, and the guestbook. */
+export async function noticesRoutes(app: FastifyInstance): Promise<void> {
+  const { notices, guestbook } = app.repos;
+
+  app.signedRoute('qiaoping/getNotice', (p, req) => {
+    checkUser(p.username);
+    app.requireSession(req, p.username);
+    return envelope(notices.list(p.username));
+  });
+
+  app.signedRoute('qiaoping/addReadNotice', (p, req) => {
+    checkUser(p.username);
+    if (!/^[1-9]\d{0,15}$/.test(p.noticeid)) throw badRequest('noticeid must be a notice number');
+    app.requireSession(req, p.username);
+    // A notice the user was never sent is refused like an unknown one.
+    return envelope([notices.markRead(Number(p.noticeid), p.username, localText(app.clock()))]);
+  });
+
+  app.signedRoute('qiaoping/addUserGuestbook', (p, req) => {
+    checkUser(p.username);
+    const length = [...p.content].length;
+    if (length === 0) throw badRequest('content is empty');
+    if (length > GUESTBOOK_MAX) throw badRequest(`content is longer than ${GUESTBOOK_MAX} characters`);
+    app.requireSession(req, p.username);
+    const now = app.clock();
+    const added = guestbook.add(p.username, p.content, localText(now), {
+      count: GUESTBOOK_PER_HOUR,
+      from: localText(new Date(now.getTime() - 3600_000)),
+    });
+    if (!added) throw app.httpErrors.tooManyRequests('too many messages this hour');
+    return envelope([true]);
+  });
+}
