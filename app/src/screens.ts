@@ -3,6 +3,7 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
+import { fieldReportsScreens } from './fieldReports';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -10,5 +11,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
+    ...fieldReportsScreens(),
   };
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
-import { REPORT_LIMITS, MAX_REPORT_PHOTOS, charLength } from '../../app/src/fieldReports/limits';
+import { REPORT_LIMITS, MAX_REPORT_PHOTOS, FIELDNEWS, charLength } from '../../app/src/fieldReports/limits';
 import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
@@ -15,8 +15,6 @@ import { wholeNumber } from './params';
 export const FEED_PAGE = 10;
 export const MAX_FEED_PAGE = 50;
 
-/** The message kind of field reports in the count operations. */
-export const FIELDNEWS = 'FIELDNEWS';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

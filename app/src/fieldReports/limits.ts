@@ -14,3 +14,6 @@ export function charLength(text: string): number {
   for (const _ of text) n++;
   return n;
 }
+
+/** The message kind of field reports in the count operations. */
+export const FIELDNEWS = 'FIELDNEWS';

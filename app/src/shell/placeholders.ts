@@ -9,6 +9,4 @@ export const PLACEHOLDER_TITLES = {
   mymessage: '我的消息',
   ewmD: '扫一扫',
   service_news: '文章详情',
-  change_tianjian: '田间反馈',
-  fankui: '反馈信息',
 } satisfies Partial<Record<PageName, string>>;
