@@ -10,6 +10,9 @@ import { dbPlugin } from './plugins/db';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
+import { accountRoutes } from './api/account';
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
+import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGateway';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
@@ -32,6 +35,10 @@ export interface BuildOptions {
   seed?: number;
   /** The review pages' password; the demo value when not given. */
   reviewerPassword?: string;
+  /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
+  account?: Partial<AccountSettings>;
+  /** Replaces the gateway the settings name (tests). */
+  smsGateway?: SmsGateway;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -69,11 +76,18 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(errorsPlugin);
   await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  await app.register(sessionsPlugin);
+  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
   await app.register(shellRoutes);
+  const gateway =
+    opts.smsGateway ??
+    (account.smsGatewayURL
+      ? httpGateway(account.smsGatewayURL, account.smsGatewaySecret)
+      : outboxGateway(opts.dataDir, opts.now ?? (() => new Date())));
+  await app.register(accountRoutes, { settings: account, gateway });
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });

@@ -11,6 +11,7 @@ export async function main(): Promise<void> {
     signingSecret: s.signingSecret,
     appDir: s.appDir,
     reviewerPassword: s.reviewerPassword,
+    account: s.account,
     logger: LOG_OPTIONS,
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.

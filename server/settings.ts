@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
+import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
 
 export interface ServerSettings {
   host: string;
@@ -10,6 +11,7 @@ export interface ServerSettings {
   appDir: string;
   /** The password of the county staff's review pages. */
   reviewerPassword: string;
+  account: AccountSettings;
 }
 
 /** The demo's reviewer password; a deployment sets REVIEWER_PASSWORD. */
@@ -27,5 +29,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     signingSecret: secret,
     appDir: path.resolve(env.APP_DIR ?? path.join(import.meta.dirname, '..', 'dist', 'app')),
     reviewerPassword: env.REVIEWER_PASSWORD ?? DEMO_REVIEWER_PASSWORD,
+    account: accountSettingsFromEnv(env),
   };
 }

@@ -4,6 +4,7 @@ import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { fieldReportsScreens } from './fieldReports';
+import { accountScreens } from './account';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -12,5 +13,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...monitoringScreens(),
     ...weatherScreens(),
     ...fieldReportsScreens(),
+    ...accountScreens(),
   };
 }

@@ -6,8 +6,11 @@ import type { FeedReport } from '../db/repos/fieldReports';
 import { FEED_PAGE } from './fieldReports';
 
 let s: TestServer;
+/** Session cookies by user name. */
+const sessions: Record<string, string> = {};
 beforeAll(async () => {
   s = await testServer();
+  for (const u of ['device-reporter', 'fan-a', 'fan-b']) sessions[u] = await s.deviceSession(u);
 });
 afterAll(() => s.close());
 
@@ -46,9 +49,12 @@ const report = (over: Partial<ParamsOf<'hanlu/addFieldnews'>> = {}): ParamsOf<'h
   provinceid: '360000',
   theme: 'bch',
   files: '[]',
-  username: '13800000001',
+  username: 'device-reporter',
   ...over,
 });
+
+const send = (over: Partial<ParamsOf<'hanlu/addFieldnews'>> = {}) =>
+  s.get('hanlu/addFieldnews', report(over), sessions[over.username ?? 'device-reporter']);
 
 const approvedCount = () =>
   s.db.prepare("SELECT COUNT(*) FROM field_reports WHERE status = 'approved'").pluck().get() as number;
@@ -102,7 +108,7 @@ describe('the feed', () => {
 describe('sending a report', () => {
   it('stores it as waiting for review, out of the feed', async () => {
     const before = approvedCount();
-    const r = await s.get('hanlu/addFieldnews', report({ content: '一条等待审核的反馈' }));
+    const r = await send({ content: '一条等待审核的反馈' });
     expect(r.body.resultLst).toEqual([true]);
     const row = s.db.prepare("SELECT status FROM field_reports WHERE content = '一条等待审核的反馈'").get();
     expect(row).toEqual({ status: 'pending' });
@@ -124,21 +130,30 @@ describe('sending a report', () => {
   ])('refuses %s and stores nothing', async (_name, over) => {
     const count = () => s.db.prepare('SELECT COUNT(*) FROM field_reports').pluck().get();
     const before = count();
-    const r = await s.get('hanlu/addFieldnews', report(over));
+    const r = await send(over);
     expect(r.status).toBe(400);
     expect(count()).toBe(before);
   });
 
+  it('refuses a report under another user’s name with 403', async () => {
+    const r = await s.get('hanlu/addFieldnews', report(), sessions['fan-a']);
+    expect(r.status).toBe(403);
+  });
+
   it('takes 1000 characters, spaces only, and an empty theme, place and keywords', async () => {
     for (const over of [{ content: '字'.repeat(1000) }, { content: '   ', theme: '', address: '', keywords: '' }]) {
-      expect((await s.get('hanlu/addFieldnews', report(over))).body.resultLst).toEqual([true]);
+      expect((await send(over)).body.resultLst).toEqual([true]);
     }
   });
 });
 
 describe('likes', () => {
   const like = (msgid: number, username: string, operation: string) =>
-    s.get('hanlu/addMsgcount', { code: 'praise', msgcode: 'FIELDNEWS', msgid: String(msgid), operation, username });
+    s.get(
+      'hanlu/addMsgcount',
+      { code: 'praise', msgcode: 'FIELDNEWS', msgid: String(msgid), operation, username },
+      sessions[username],
+    );
   const count = async (id: number) => (await wholeFeed()).find((r) => r.id === id)!.praisecount;
   const liked = async (id: number, username: string) =>
     (await s.get('hanlu/getIspraise', { msgcode: 'FIELDNEWS', msgid: String(id), username })).body.resultLst[0];
@@ -166,6 +181,17 @@ describe('likes', () => {
         ? (s.db.prepare("SELECT id FROM field_reports WHERE status = 'pending' LIMIT 1").pluck().get() as number)
         : 999_999;
     expect((await like(id, 'fan-a', 'add')).status).toBe(400);
+  });
+
+  it('refuse a like under another user’s name', async () => {
+    const id = (await page(1))[0]!.id;
+    const r = await s.get(
+      'hanlu/addMsgcount',
+      { code: 'praise', msgcode: 'FIELDNEWS', msgid: String(id), operation: 'add', username: 'fan-a' },
+      sessions['fan-b'],
+    );
+    expect(r.status).toBe(403);
+    expect(await liked(id, 'fan-a')).toBe(false);
   });
 
   it('refuse another message kind and an unknown operation', async () => {

@@ -15,7 +15,6 @@ import { wholeNumber } from './params';
 export const FEED_PAGE = 10;
 export const MAX_FEED_PAGE = 50;
 
-
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function observeDay(text: string): string {

@@ -17,9 +17,15 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const list = (username: string) => s.get('jichuan/getFollowWeather', { username });
-const modify = (username: string, localtionid: string, operation: string) =>
-  s.get('jichuan/modifyFollowWeather', { username, localtionid, operation });
+const cookies = new Map<string, string>();
+async function sessionOf(username: string): Promise<string | undefined> {
+  if (username === '' || username.length > 64) return undefined;
+  if (!cookies.has(username)) cookies.set(username, await s.deviceSession(username));
+  return cookies.get(username);
+}
+const list = async (username: string) => s.get('jichuan/getFollowWeather', { username }, await sessionOf(username));
+const modify = async (username: string, localtionid: string, operation: string) =>
+  s.get('jichuan/modifyFollowWeather', { username, localtionid, operation }, await sessionOf(username));
 
 describe('followed places', () => {
   it('start with the home county, keep the order added, and ignore repeats', async () => {
@@ -73,6 +79,24 @@ describe('followed places', () => {
     const res = await s.app.inject({ url: '/security/app/jichuan/getFollowWeather.html?username=u1&token=x' });
     expect(res.statusCode).toBe(403);
     expect(s.db.prepare("SELECT COUNT(*) FROM follows WHERE username = 'u5'").pluck().get()).toBe(0);
+  });
+});
+
+describe('followed places under another user name', () => {
+  it.each([
+    ['no session', undefined],
+    ["another user's session", 'other'],
+  ])('are refused with 403 and change nothing, with %s', async (_, as) => {
+    const cookie = as ? await sessionOf(as) : undefined;
+    const add = await s.get(
+      'jichuan/modifyFollowWeather',
+      { username: 'victim', localtionid: '360830', operation: 'add' },
+      cookie,
+    );
+    expect(add.status).toBe(403);
+    expect(add.body.resultLst).toEqual([]);
+    expect((await s.get('jichuan/getFollowWeather', { username: 'victim' }, cookie)).status).toBe(403);
+    expect(s.db.prepare("SELECT COUNT(*) FROM follow_users WHERE username = 'victim'").pluck().get()).toBe(0);
   });
 });
 

@@ -32,8 +32,10 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
   const topUp = app.weatherTopUp;
   const table = loadPlacesMap();
 
-  app.signedRoute('jichuan/getFollowWeather', async (p) => {
+  // Reading the list also starts it for a new user: both need the user's session.
+  app.signedRoute('jichuan/getFollowWeather', async (p, req) => {
     checkUser(p.username);
+    app.requireSession(req, p.username);
     const places = await table;
     follows.start(p.username, STARTING_PLACES, localText(now()));
     topUp(now());
@@ -46,8 +48,9 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.signedRoute('jichuan/modifyFollowWeather', async (p) => {
+  app.signedRoute('jichuan/modifyFollowWeather', async (p, req) => {
     checkUser(p.username);
+    app.requireSession(req, p.username);
     if (!OPERATIONS.has(p.operation)) throw badRequest('operation must be add or del');
     if (!isRegionCode(p.localtionid)) throw badRequest('localtionid must be six digits');
     if (!(await table).has(p.localtionid)) throw badRequest('localtionid is not a known region');

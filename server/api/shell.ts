@@ -1,15 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { localText } from '../time';
+import { badRequest } from '../plugins/errors';
+import { isPhoneNumber } from '../../app/src/account/phone';
+import { MAX_USERNAME } from './places';
 
 /** Device registration and the unread-notice count. */
 export async function shellRoutes(app: FastifyInstance): Promise<void> {
   const { users, notices } = app.repos;
 
-  // One account per device id, however often it registers.
-  app.signedRoute('jichuan/register', (p) => {
+  // One account per device id, however often it registers. It never sets a password, and a
+  // phone number registers only with its code: otherwise anyone could take a number first.
+  // Each launch opens the device's session anew; a phone account never gets one here.
+  app.signedRoute('jichuan/register', (p, req, reply) => {
     if (p.username === '') return envelope([false]);
-    const added = users.add(p.username, p.userpwd, p.recommender, localText(app.clock()));
+    if (p.username.length > MAX_USERNAME) throw badRequest('username must be 1 to 64 characters');
+    if (isPhoneNumber(p.username)) throw badRequest('a phone number registers with its code');
+    const added = users.add(p.username, '', p.recommender, localText(app.clock()));
+    if (users.isPasswordless(p.username)) app.sessions.open(req, reply, p.username);
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 

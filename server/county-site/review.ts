@@ -17,13 +17,7 @@ export const REVIEW_NOTICE = {
   type: '2',
 };
 
-function cookieOf(req: FastifyRequest, name: string): string | undefined {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
-}
+const cookieOf = (req: FastifyRequest): string | undefined => req.cookies[REVIEW_COOKIE] || undefined;
 
 type Form = Record<string, string | undefined>;
 
@@ -137,12 +131,18 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
       .send(html);
   const back = (reply: FastifyReply, done: string) =>
     reply.code(303).header('Cache-Control', 'no-store').redirect(`${BASE}?done=${done}`);
-  const cookie = (req: FastifyRequest, value: string, maxAge: number) =>
-    `${REVIEW_COOKIE}=${value}; Path=${BASE}; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${req.protocol === 'https' ? '; Secure' : ''}`;
+  const cookie = (req: FastifyRequest, reply: FastifyReply, value: string, maxAge: number) =>
+    reply.setCookie(REVIEW_COOKIE, value, {
+      path: BASE,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: req.protocol === 'https',
+      maxAge,
+    });
 
   /** The session of a POST whose CSRF token matches it; otherwise the 403 has been sent. */
   function actor(req: FastifyRequest, reply: FastifyReply): string | null {
-    const id = cookieOf(req, REVIEW_COOKIE);
+    const id = cookieOf(req);
     const s = auth.session(id);
     const form = (req.body ?? {}) as Form;
     if (!s || typeof form.csrf !== 'string' || !sameText(form.csrf, s.csrf)) {
@@ -153,7 +153,7 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
   }
 
   app.get<{ Querystring: { done?: string } }>(BASE, async (req, reply) => {
-    const s = auth.session(cookieOf(req, REVIEW_COOKIE));
+    const s = auth.session(cookieOf(req));
     if (!s) return page(reply, 200, signInPage(''));
     return page(reply, 200, listPage(reports.pending(), s.csrf, String(req.query.done ?? '')));
   });
@@ -162,20 +162,16 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
     const form = (req.body ?? {}) as Form;
     const id = await auth.signIn(typeof form.password === 'string' ? form.password : '');
     if (!id) return page(reply, 403, signInPage('密码不正确。'));
-    return reply
-      .header('Set-Cookie', cookie(req, id, REVIEW_SESSION_MS / 1000))
-      .code(303)
-      .redirect(BASE);
+    cookie(req, reply, id, REVIEW_SESSION_MS / 1000);
+    return reply.code(303).redirect(BASE);
   });
 
   app.post(`${BASE}logout`, async (req, reply) => {
     const id = actor(req, reply);
     if (id === null) return reply;
     auth.signOut(id);
-    return reply
-      .header('Set-Cookie', cookie(req, '', 0))
-      .code(303)
-      .redirect(BASE);
+    cookie(req, reply, '', 0);
+    return reply.code(303).redirect(BASE);
   });
 
   function decide(status: 'approved' | 'rejected') {

@@ -1,32 +1,9 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/database';
-
-/** scrypt cost of the stored reviewer password, as for user passwords. */
-const COST = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
-const KEY_LENGTH = 32;
+import { hashPassword, verifyPassword } from '../account/passwords';
 
 /** How long a reviewer stays signed in. */
 export const REVIEW_SESSION_MS = 8 * 3600_000;
-
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
-
-/** "scrypt$<salt>$<key>", both base64. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('base64')}$${(await derive(password, salt)).toString('base64')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const want = Buffer.from(key, 'base64');
-  const got = await derive(password, Buffer.from(salt, 'base64'));
-  return got.length === want.length && timingSafeEqual(got, want);
-}
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 

@@ -11,6 +11,9 @@ import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { fieldReportRepo } from '../db/repos/fieldReports';
+import { sessionRepo } from '../db/repos/sessions';
+import { loginLimitRepo } from '../db/repos/loginLimits';
+import { smsCodeRepo } from '../db/repos/smsCodes';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -37,6 +40,9 @@ export function repositories(db: DB) {
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
     fieldReports: fieldReportRepo(db),
+    sessions: sessionRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
   };
 }
 

@@ -1,16 +1,79 @@
 import fp from 'fastify-plugin';
-import type { FastifyRequest } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_MS } from '../db/repos/sessions';
+import { isMainServerPath } from './errors';
+
+export const SESSION_COOKIE = 'jc_session';
+
+export interface Sessions {
+  /** Opens a session for `username`, replacing the one the request carried. */
+  open(req: FastifyRequest, reply: FastifyReply, username: string): void;
+  /** Ends the request's session, if any, and clears its cookie. */
+  end(req: FastifyRequest, reply: FastifyReply): void;
+  /** The user name the request's live session is bound to. */
+  userOf(req: FastifyRequest): string | undefined;
+  /** Ends every session of `username` except the request's own. */
+  endOthers(req: FastifyRequest, username: string): void;
+}
 
 /**
  * Who may act for a user. Every route that changes something under a user name, or reads a
  * profile, calls `app.requireSession(req, username)` before it touches anything; it throws 403
- * when the request carries no session of that name.
+ * when the request carries no session of that name. Sessions live in the database, so a
+ * restart logs nobody out and several processes share them.
+ *
+ * When the app is served from another origin (`appOrigin`), the main server answers that
+ * origin alone, with credentials, so the browser carries the cookie.
  */
-export const sessionsPlugin = fp(
-  async (app) => {
-    app.decorate('requireSession', function (_req: FastifyRequest, _username: string): void {
-      // Sessions arrive with the accounts work; until then every caller passes.
+export const sessionsPlugin = fp<{ appOrigin?: string }>(
+  async (app, opts) => {
+    await app.register(fastifyCookie);
+    const repo = app.repos.sessions;
+    const idOf = (req: FastifyRequest): string | undefined => req.cookies[SESSION_COOKIE] || undefined;
+    const userOf = (req: FastifyRequest): string | undefined => {
+      const id = idOf(req);
+      return id === undefined ? undefined : repo.userOf(id, app.clock().getTime());
+    };
+
+    if (opts.appOrigin) {
+      const origin = opts.appOrigin;
+      app.addHook('onRequest', async (req, reply) => {
+        if (!isMainServerPath(req.url)) return;
+        reply.header('Vary', 'Origin');
+        if (req.headers.origin !== origin) return;
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Access-Control-Allow-Credentials', 'true');
+      });
+    }
+
+    app.decorate('requireSession', function (req: FastifyRequest, username: string): void {
+      const owner = userOf(req);
+      if (owner === undefined || owner !== username) throw app.httpErrors.forbidden('no session for this user');
     });
+
+    const sessions: Sessions = {
+      open(req, reply, username) {
+        const id = repo.open(username, app.clock().getTime(), idOf(req));
+        reply.setCookie(SESSION_COOKIE, id, {
+          path: '/',
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: req.protocol === 'https',
+          maxAge: SESSION_MS / 1000,
+        });
+      },
+      end(req, reply) {
+        const id = idOf(req);
+        if (id !== undefined) repo.end(id);
+        reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' });
+      },
+      userOf,
+      endOthers(req, username) {
+        repo.endOthers(username, idOf(req) ?? '');
+      },
+    };
+    app.decorate('sessions', sessions);
   },
   { name: 'sessions', dependencies: ['db'] },
 );
@@ -18,5 +81,6 @@ export const sessionsPlugin = fp(
 declare module 'fastify' {
   interface FastifyInstance {
     requireSession(req: FastifyRequest, username: string): void;
+    sessions: Sessions;
   }
 }

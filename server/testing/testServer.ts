@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { buildServer, LOG_OPTIONS, type JichuanServer } from '../app';
+import { buildServer, LOG_OPTIONS, type BuildOptions, type JichuanServer } from '../app';
+import { SESSION_COOKIE } from '../plugins/sessions';
 import { errorsPlugin } from '../plugins/errors';
 import { dbPlugin, type DbOptions } from '../plugins/db';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
@@ -13,15 +14,22 @@ export const SECRET = DEMO_SIGNING_SECRET;
 
 export interface TestServer extends JichuanServer {
   logs: string[];
+  /** A signed GET; `cookie` is sent as the session cookie, and a new one comes back. */
   get: <K extends GetEndpointKey>(
     key: K,
     params: ParamsOf<K>,
-  ) => Promise<{ status: number; body: { resultCode?: number; resultLst: unknown[] } }>;
+    cookie?: string,
+  ) => Promise<{ status: number; body: { resultCode?: number; resultLst: unknown[] }; cookie?: string }>;
+  /** The session cookie of a device account, registered now. */
+  deviceSession: (username: string) => Promise<string>;
   close: () => Promise<void>;
 }
 
 /** A server on a fresh in-memory database with a pinned clock, its log captured. */
-export async function testServer(now = new Date('2026-12-23T02:30:00Z')): Promise<TestServer> {
+export async function testServer(
+  now: Date | (() => Date) = new Date('2026-12-23T02:30:00Z'),
+  extra: Pick<BuildOptions, 'account' | 'smsGateway'> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-test-'));
   const logs: string[] = [];
   const stream = new Writable({
@@ -34,15 +42,27 @@ export async function testServer(now = new Date('2026-12-23T02:30:00Z')): Promis
     dbFile: ':memory:',
     dataDir,
     signingSecret: SECRET,
-    now: () => now,
+    now: typeof now === 'function' ? now : () => now,
     logger: { ...LOG_OPTIONS, stream },
+    ...extra,
   });
+  async function get<K extends GetEndpointKey>(key: K, params: ParamsOf<K>, cookie?: string) {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: signedUrl('', key, params, SECRET),
+      cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
+    });
+    const set = res.cookies.find((c) => c.name === SESSION_COOKIE);
+    return { status: res.statusCode, body: res.json(), cookie: set?.value || undefined };
+  }
   return {
     ...s,
     logs,
-    async get(key, params) {
-      const res = await s.app.inject({ method: 'GET', url: signedUrl('', key, params, SECRET) });
-      return { status: res.statusCode, body: res.json() };
+    get,
+    async deviceSession(username) {
+      const r = await get('jichuan/register', { recommender: '', username, userpwd: '' });
+      if (!r.cookie) throw new Error(`no session for ${username}: ${r.status}`);
+      return r.cookie;
     },
     close: async () => {
       await s.app.close();

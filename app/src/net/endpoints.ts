@@ -10,6 +10,8 @@ export interface EndpointDef {
   readonly signed: readonly string[];
   readonly unsigned: readonly string[];
   readonly repeated?: readonly string[];
+  /** Unsigned parameters a caller may leave out; the server reads them as ''. */
+  readonly optional?: readonly string[];
   readonly method: 'GET' | 'POST';
 }
 
@@ -23,15 +25,22 @@ function get<const S extends readonly string[]>(prefix: string, name: string, si
   const none: readonly never[] = [];
   return { prefix, name, signed, unsigned: none, repeated: none, method: 'GET' as const };
 }
-/** A GET that also sends parameters left out of the token. */
-function getWithUnsigned<const S extends readonly string[], const U extends readonly string[]>(
-  prefix: string,
-  name: string,
-  signed: S,
-  unsigned: U,
-) {
+/** A GET with unsigned parameters that callers may leave out (sent only when given). */
+function getWithOptional<
+  const S extends readonly string[],
+  const U extends readonly string[],
+  const O extends readonly string[],
+>(prefix: string, name: string, signed: S, unsigned: U, optional: O) {
   const none: readonly never[] = [];
-  return { prefix, name, signed, unsigned, repeated: none, method: 'GET' as const };
+  return {
+    prefix,
+    name,
+    signed,
+    unsigned: [...unsigned, ...optional] as const,
+    optional,
+    repeated: none,
+    method: 'GET' as const,
+  };
 }
 /** A GET whose `repeated` parameters are lists, sent once per value. */
 function getWithLists<
@@ -91,9 +100,10 @@ export const endpoints = {
     ['imgurls'],
   ),
   'qiaoping/login': get(Q, 'login', ['username', 'userpwd']),
-  'qiaoping/register': get(Q, 'register', ['username', 'userpwd']),
+  'qiaoping/register': getWithOptional(Q, 'register', ['username', 'userpwd'], [], ['vcode']),
+  'qiaoping/logout': get(Q, 'logout', ['username']),
   'qiaoping/getPersonalInformation': get(Q, 'getPersonalInformation', ['username']),
-  'qiaoping/modifyImproveuserinfo': getWithUnsigned(
+  'qiaoping/modifyImproveuserinfo': getWithOptional(
     Q,
     'modifyImproveuserinfo',
     [
@@ -109,6 +119,7 @@ export const endpoints = {
       'user_sex',
     ],
     ['operation'],
+    ['vcode'],
   ),
   'qiaoping/modifyUserface': post(Q, 'modifyUserface', ['user_name'], ['images']),
   'qiaoping/getJob': get(Q, 'getJob', ['job_id', 'job_name']),
@@ -131,16 +142,18 @@ export const endpoints = {
   'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
   // a signed GET like the others; `files` is the JSON text of the attached paths, sent unsigned
-  'hanlu/addFieldnews': getWithUnsigned(
+  'hanlu/addFieldnews': getWithOptional(
     H,
     'addFieldnews',
     ['address', 'cityid', 'content', 'keywords', 'locationid', 'observe_time', 'provinceid', 'theme', 'username'],
     ['files'],
+    [],
   ),
   'public/getLive': get(P, 'getLive', LIVE),
   'public/getLiveStatistics': get(P, 'getLiveStatistics', LIVE),
   'public/getWeather': get(P, 'getWeather', ['forecastdate', 'locationid']),
   'public/getValidateSms': get(P, 'getValidateSms', ['phoneno', 'tpl_id']),
+  'public/checkValidateSms': get(P, 'checkValidateSms', ['phoneno', 'vcode']),
   'public/getBaseCrop': get(P, 'getBaseCrop', ['cropid', 'locationid']),
   'public/getSuyuanProduct': get(P, 'getSuyuanProduct', ['id', 'locationid']),
   'public/getBaseexperimentalplot': get(P, 'getBaseexperimentalplot', ['cropid', 'id', 'locationid']),
@@ -155,11 +168,18 @@ export const endpoints = {
 export type EndpointKey = keyof typeof endpoints;
 type Def<K extends EndpointKey> = (typeof endpoints)[K];
 type Repeated<K extends EndpointKey> = Def<K>['repeated'][number];
+type Optional<K extends EndpointKey> = Def<K> extends { optional: readonly (infer O)[] } ? O & string : never;
 
 /** The parameters a call must give: every signed and unsigned name; repeated ones as lists. */
 export type ParamsOf<K extends EndpointKey> = {
-  [P in Exclude<Def<K>['signed'][number] | Def<K>['unsigned'][number], Repeated<K>>]: string;
-} & { [P in Repeated<K>]: readonly string[] };
+  [P in Exclude<Def<K>['signed'][number] | Def<K>['unsigned'][number], Repeated<K> | Optional<K>>]: string;
+} & { [P in Repeated<K>]: readonly string[] } & { [P in Optional<K>]?: string };
+
+/** The unsigned names an endpoint lets callers leave out. */
+export function optionalOf(key: EndpointKey): readonly string[] {
+  const d: EndpointDef = endpoints[key];
+  return d.optional ?? [];
+}
 
 export type GetEndpointKey = { [K in EndpointKey]: Def<K>['method'] extends 'GET' ? K : never }[EndpointKey];
 

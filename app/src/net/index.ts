@@ -4,6 +4,7 @@ export {
   endpoints,
   pathOf,
   endpointByPath,
+  optionalOf,
   type EndpointKey,
   type EndpointDef,
   type ParamsOf,

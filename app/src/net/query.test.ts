@@ -17,6 +17,15 @@ describe('the request address', () => {
     expect(url).toContain('&username=');
   });
 
+  it('sends an optional parameter only when given, and never signs it', () => {
+    const base = { username: '13800000000', userpwd: 'p' };
+    expect(pairsOf('qiaoping/register', base).map(([n]) => n)).toEqual(['username', 'userpwd']);
+    const withCode = signedUrl('', 'qiaoping/register', { ...base, vcode: '123456' }, 'abcdefghij123');
+    expect(withCode).toContain('&vcode=123456');
+    const token = (u: string) => new URL(u, 'http://x').searchParams.get('token');
+    expect(token(withCode)).toBe(token(signedUrl('', 'qiaoping/register', base, 'abcdefghij123')));
+  });
+
   it('writes a repeated parameter once per value', () => {
     const pairs = pairsOf('qiaoping/addExpertise', {
       address: '',
@@ -55,12 +64,13 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/qiaoping/getExpertise.html', 'id username', ''],
   ['/security/app/qiaoping/addExpertise.html', 'address code observationtime parentid username', 'content imgurls'],
   ['/security/app/qiaoping/login.html', 'username userpwd', ''],
-  ['/security/app/qiaoping/register.html', 'username userpwd', ''],
+  ['/security/app/qiaoping/register.html', 'username userpwd', 'vcode'],
+  ['/security/app/qiaoping/logout.html', 'username', ''],
   ['/security/app/qiaoping/getPersonalInformation.html', 'username', ''],
   [
     '/security/app/qiaoping/modifyImproveuserinfo.html',
     'address area_addr isnews job_id user_birthday user_mobile user_name user_nickname user_pwd user_sex',
-    'operation',
+    'operation vcode',
   ],
   ['/security/app/qiaoping/modifyUserface.html', 'user_name', 'images'],
   ['/security/app/qiaoping/getJob.html', 'job_id job_name', ''],
@@ -86,6 +96,7 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/public/getLiveStatistics.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getWeather.html', 'forecastdate locationid', ''],
   ['/security/public/getValidateSms.html', 'phoneno tpl_id', ''],
+  ['/security/public/checkValidateSms.html', 'phoneno vcode', ''],
   ['/security/public/getBaseCrop.html', 'cropid locationid', ''],
   ['/security/public/getSuyuanProduct.html', 'id locationid', ''],
   ['/security/public/getBaseexperimentalplot.html', 'cropid id locationid', ''],

@@ -1,17 +1,18 @@
-import { endpoints, pathOf, type EndpointKey, type ParamsOf } from './endpoints';
+import { endpoints, optionalOf, pathOf, type EndpointKey, type ParamsOf } from './endpoints';
 import { tokenFor, type ParamPair } from './token';
 
 /** The pairs a request sends, repeated parameters once per value, in catalogue order. */
 export function pairsOf<K extends EndpointKey>(key: K, params: ParamsOf<K>): ParamPair[] {
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
+  const optional = optionalOf(key);
   const values = params as unknown as Record<string, string | readonly string[] | undefined>;
   const out: ParamPair[] = [];
   for (const name of [...def.signed, ...def.unsigned] as string[]) {
     const v = values[name];
     if (repeated.includes(name)) {
       for (const one of (v as readonly string[] | undefined) ?? []) out.push([name, one]);
-    } else {
+    } else if (v !== undefined || !optional.includes(name)) {
       out.push([name, (v as string | undefined) ?? '']);
     }
   }

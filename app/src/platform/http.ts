@@ -1,10 +1,12 @@
 /** The HTTP client. No answer, an HTTP error or an answer that is not JSON is a failure. */
-export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string };
+export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string; status?: number };
 
 export interface GetOptions {
   /** Permission to let the browser's HTTP cache answer. */
   cache?: boolean;
   timeoutMs?: number;
+  /** Carry cookies to another origin too (the main server's session). */
+  credentials?: boolean;
 }
 
 /** How long a warmed-up answer waits for the request it was made for. */
@@ -33,8 +35,12 @@ async function fetchJSON<T = unknown>(url: string, opts: GetOptions): Promise<Ht
   const ctl = new AbortController();
   const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
   try {
-    const res = await fetch(url, { cache: opts.cache ? 'default' : 'no-store', signal: ctl.signal });
-    if (!res.ok) return { ok: false, error: `HTTP ${res.status}` };
+    const res = await fetch(url, {
+      cache: opts.cache ? 'default' : 'no-store',
+      credentials: opts.credentials ? 'include' : 'same-origin',
+      signal: ctl.signal,
+    });
+    if (!res.ok) return { ok: false, error: `HTTP ${res.status}`, status: res.status };
     const text = await res.text();
     try {
       return { ok: true, data: JSON.parse(text) as T };

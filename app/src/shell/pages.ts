@@ -27,9 +27,16 @@ const PAGE_NAMES = [
   'focusCrops',
   'change_tianjian',
   'fankui',
+  // consultation
+  'ask',
   // account
   'login',
   'my_index',
+  'register',
+  'forgetPassword',
+  'newPassword',
+  'setPersion',
+  'set',
   'mymessage',
   'ewmD',
 ] as const;

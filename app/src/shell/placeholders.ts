@@ -8,5 +8,11 @@ export const PLACEHOLDER_TITLES = {
   focusCrops: '关注作物',
   mymessage: '我的消息',
   ewmD: '扫一扫',
+  ask: '我要提问',
+  setPersion: '个人信息',
+  set: '系统设置',
+  register: '注册',
+  forgetPassword: '忘记密码',
+  newPassword: '填写密码',
   service_news: '文章详情',
 } satisfies Partial<Record<PageName, string>>;

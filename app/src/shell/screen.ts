@@ -16,7 +16,7 @@ import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
 import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedGet } from './signedRequest';
+import { signedAnswer, signedGet, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -82,6 +82,10 @@ export function useScreen() {
     /** A signed change: null when no answer came or the answer plainly refuses. */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
       return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+    },
+    /** A signed change that also tells the HTTP status of a refusal. */
+    answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
+      return guard(signedAnswer(key, p, false));
     },
     /** Unsigned GET to the county site or the radar service. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {

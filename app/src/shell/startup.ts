@@ -2,7 +2,7 @@ import { deviceId, setStatusBar, store } from '../platform';
 import { deployment, baseURL } from '../config/deployment';
 import { HOME_COUNTY } from '../config/regions';
 import { KEYS } from './keys';
-import { signedGet } from './signedRequest';
+import { registerDevice } from './signedRequest';
 
 /**
  * The start-up steps that fix the shared settings. Nothing waits for the network: the
@@ -15,7 +15,7 @@ export function startUp(opts: {
 }): Promise<void> {
   store.set(KEYS.serverURL, baseURL(deployment.serverURL));
   const id = deviceId();
-  const registered = signedGet('jichuan/register', { recommender: '', username: id, userpwd: '' }).then(() => {
+  const registered = registerDevice().then(() => {
     // answered, refused or unreachable alike: the device acts under its own identifier
     store.set(KEYS.user, id);
   });

@@ -1,0 +1,271 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing/testServer';
+import type { SmsMessage } from '../account/smsGateway';
+
+const START = new Date('2026-12-23T02:30:00Z').getTime();
+let clock = START;
+const sent: SmsMessage[] = [];
+let gatewayUp = true;
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await testServer(() => new Date(clock), {
+    smsGateway: async (m) => {
+      if (!gatewayUp) return false;
+      sent.push(m);
+      return true;
+    },
+  });
+});
+afterAll(() => s.close());
+
+const codeIn = (m: SmsMessage | undefined) => /\d{6}/.exec(m?.text ?? '')?.[0] ?? '';
+const later = (ms: number) => (clock += ms);
+
+/** Sends a code to `phone` and reads it from the gateway. */
+async function codeFor(phone: string): Promise<string> {
+  later(60_000);
+  const r = await s.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
+  expect(r.status).toBe(200);
+  return codeIn(sent.at(-1));
+}
+
+async function registered(phone: string, pwd: string): Promise<void> {
+  const vcode = await codeFor(phone);
+  expect((await s.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
+}
+
+const login = (username: string, userpwd: string, cookie?: string) =>
+  s.get('qiaoping/login', { username, userpwd }, cookie);
+
+const profileOf = (username: string, cookie?: string) => s.get('qiaoping/getPersonalInformation', { username }, cookie);
+
+const setPassword = (user_name: string, user_pwd: string, vcode?: string) =>
+  s.get('qiaoping/modifyImproveuserinfo', {
+    address: '',
+    area_addr: '',
+    isnews: '',
+    job_id: '',
+    user_birthday: '',
+    user_mobile: '',
+    user_name,
+    user_nickname: '',
+    user_pwd,
+    user_sex: '',
+    operation: 'user_pwd',
+    ...(vcode === undefined ? {} : { vcode }),
+  });
+
+describe('login and sessions', () => {
+  beforeAll(() => registered('13800000001', 'wheat-2026'));
+
+  it('a good login opens a session that reads the own profile and no other', async () => {
+    const r = await login('13800000001', 'wheat-2026');
+    expect(r.body.resultLst).toEqual([true]);
+    expect(r.cookie).toMatch(/^[\w-]{40,}$/);
+    const own = await profileOf('13800000001', r.cookie);
+    expect(own.status).toBe(200);
+    expect(own.body.resultLst[0]).toMatchObject({ user_name: '13800000001' });
+    for (const cookie of [undefined, r.cookie]) {
+      const other = await profileOf('13800000002', cookie);
+      expect(other.status).toBe(403);
+      expect(other.body.resultLst).toEqual([]);
+    }
+    expect((await profileOf('13800000001')).status).toBe(403);
+  });
+
+  it('the session is in the database, not the cookie: a stored id alone opens nothing', async () => {
+    const { cookie } = await login('13800000001', 'wheat-2026');
+    const ids = s.db.prepare('SELECT id_hash FROM sessions').pluck().all() as string[];
+    expect(ids).not.toContain(cookie);
+    expect((await profileOf('13800000001', ids[0])).status).toBe(403);
+  });
+
+  it('logout ends the session on the server', async () => {
+    const { cookie } = await login('13800000001', 'wheat-2026');
+    expect((await s.get('qiaoping/logout', { username: '13800000001' }, cookie)).body.resultLst).toEqual([true]);
+    expect((await profileOf('13800000001', cookie)).status).toBe(403);
+  });
+
+  it('sessions expire', async () => {
+    const { cookie } = await login('13800000001', 'wheat-2026');
+    later(31 * 24 * 3600_000);
+    expect((await profileOf('13800000001', cookie)).status).toBe(403);
+  });
+
+  it.each([
+    ['a wrong password', '13800000001', 'wheat-2025'],
+    ['an unknown user', '13800000009', 'wheat-2026'],
+    ['an empty password', '13800000001', ''],
+  ])('%s gets [false] and no session', async (_, user, pwd) => {
+    const r = await login(user, pwd);
+    expect(r.status).toBe(200);
+    expect(r.body.resultLst).toEqual([false]);
+    expect(r.cookie).toBeUndefined();
+  });
+
+  it('a device account opens a session on registering, never by login', async () => {
+    const cookie = await s.deviceSession('d00aa11bb22cc33dd');
+    expect((await profileOf('d00aa11bb22cc33dd', cookie)).status).toBe(200);
+    expect((await login('d00aa11bb22cc33dd', '')).body.resultLst).toEqual([false]);
+    // registering again answers 用户已存在 and still opens the device's session
+    const again = await s.get('jichuan/register', { recommender: '', username: 'd00aa11bb22cc33dd', userpwd: 'x' });
+    expect(again.body.resultLst).toEqual(['用户已存在']);
+    expect(again.cookie).toBeDefined();
+    expect(s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
+  });
+
+  it('the device registration opens no session for a password account and never sets a password', async () => {
+    const r = await s.get('jichuan/register', { recommender: '', username: '13800000001', userpwd: 'x' });
+    expect(r.status).toBe(400);
+    expect(r.cookie).toBeUndefined();
+    expect((await login('13800000001', 'wheat-2026')).body.resultLst).toEqual([true]);
+  });
+
+  it('the stored password is not the password', () => {
+    const stored = s.app.repos.users.passwordOf('13800000001')!;
+    expect(stored).not.toContain('wheat-2026');
+    expect(stored).toMatch(/^scrypt\$/);
+  });
+});
+
+describe('failed-login limits', () => {
+  beforeAll(() => registered('13800000011', 'rice-2026'));
+
+  it('lock an account after 5 failures for 15 minutes, with 429, known or not', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('13800000011', 'bad')).body.resultLst).toEqual([false]);
+    expect((await login('13800000011', 'rice-2026')).status).toBe(429);
+    later(14 * 60_000);
+    expect((await login('13800000011', 'rice-2026')).status).toBe(429);
+    later(61_000);
+    expect((await login('13800000011', 'rice-2026')).body.resultLst).toEqual([true]);
+  });
+
+  it('lock an unknown name alike', async () => {
+    for (let i = 0; i < 5; i++) await login('13800000012', 'bad');
+    expect((await login('13800000012', 'bad')).status).toBe(429);
+  });
+});
+
+describe('SMS codes', () => {
+  it('are never in an answer or in the log, and are six digits', async () => {
+    const r = await s.get('public/getValidateSms', { phoneno: '13900000001', tpl_id: '1804192' });
+    expect(r.body.resultLst).toEqual([{ vCode: '' }]);
+    const code = codeIn(sent.at(-1));
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(r.body)).not.toContain(code);
+    const checked = await s.get('public/checkValidateSms', { phoneno: '13900000001', vcode: code });
+    expect(checked.body.resultLst).toEqual([true]);
+    expect(s.logs.join('')).not.toContain(code);
+    expect(JSON.stringify(s.db.prepare('SELECT * FROM sms_codes').all())).not.toContain(code);
+  });
+
+  it('are used up by one registration', async () => {
+    const vcode = await codeFor('13900000002');
+    const first = await s.get('qiaoping/register', { username: '13900000002', userpwd: 'p1', vcode });
+    expect(first.body.resultLst).toEqual([true]);
+    const again = await s.get('qiaoping/register', { username: '13900000002', userpwd: 'p2', vcode });
+    expect(again.status).toBe(403);
+  });
+
+  it('expire after 10 minutes', async () => {
+    const vcode = await codeFor('13900000003');
+    later(10 * 60_000 + 1);
+    const r = await s.get('public/checkValidateSms', { phoneno: '13900000003', vcode });
+    expect(r.body.resultLst).toEqual([false]);
+  });
+
+  it('die after 5 wrong tries, counting checks and registrations', async () => {
+    const vcode = await codeFor('13900000004');
+    const wrong = vcode === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 3; i++) await s.get('public/checkValidateSms', { phoneno: '13900000004', vcode: wrong });
+    for (let i = 0; i < 2; i++)
+      expect((await s.get('qiaoping/register', { username: '13900000004', userpwd: 'p', vcode: wrong })).status).toBe(
+        403,
+      );
+    const r = await s.get('public/checkValidateSms', { phoneno: '13900000004', vcode });
+    expect(r.body.resultLst).toEqual([false]);
+  });
+
+  it('a wrong code creates no account, and a code for another number does not count', async () => {
+    const other = await codeFor('13900000005');
+    const r = await s.get('qiaoping/register', { username: '13900000006', userpwd: 'p', vcode: other });
+    expect(r.status).toBe(403);
+    expect(s.app.repos.users.exists('13900000006')).toBe(false);
+  });
+
+  it('are checked before 用户已存在 is told', async () => {
+    await registered('13900000007', 'p');
+    const probe = await s.get('qiaoping/register', { username: '13900000007', userpwd: 'p', vcode: '123456' });
+    expect(probe.status).toBe(403);
+    const vcode = await codeFor('13900000007');
+    const told = await s.get('qiaoping/register', { username: '13900000007', userpwd: 'p', vcode });
+    expect(told.body.resultLst).toEqual(['用户已存在']);
+  });
+
+  it('hold the send limits: 55 s per number, 5 per number per hour', async () => {
+    const send = () => s.get('public/getValidateSms', { phoneno: '13900000008', tpl_id: '1804192' });
+    expect((await send()).status).toBe(200);
+    later(54_000);
+    expect((await send()).status).toBe(429);
+    for (let i = 0; i < 4; i++) {
+      later(56_000);
+      expect((await send()).status).toBe(200);
+    }
+    later(56_000);
+    expect((await send()).status).toBe(429);
+    later(3600_000);
+    expect((await send()).status).toBe(200);
+  });
+
+  it.each([
+    ['a ten-digit number', '1380000000'],
+    ['a number starting 12', '12800000000'],
+    ['letters', '1380000000a'],
+  ])('refuse %s', async (_, phoneno) => {
+    expect((await s.get('public/getValidateSms', { phoneno, tpl_id: '1804192' })).status).toBe(400);
+  });
+
+  it('a failed gateway answers an error and leaves no code', async () => {
+    gatewayUp = false;
+    later(60_000);
+    const r = await s.get('public/getValidateSms', { phoneno: '13900000009', tpl_id: '1804192' });
+    gatewayUp = true;
+    expect(r.status).toBe(502);
+    expect(s.db.prepare("SELECT COUNT(*) FROM sms_codes WHERE phoneno = '13900000009'").pluck().get()).toBe(0);
+  });
+});
+
+describe('password change', () => {
+  beforeAll(() => registered('13700000001', 'old-pwd'));
+
+  it.each([
+    ['no code', undefined],
+    ['a wrong code', '000000'],
+  ])('with %s is refused and changes nothing', async (_, vcode) => {
+    expect((await setPassword('13700000001', 'new-pwd', vcode)).status).toBe(403);
+    expect((await login('13700000001', 'old-pwd')).body.resultLst).toEqual([true]);
+  });
+
+  it("with another number's code is refused", async () => {
+    const other = await codeFor('13700000002');
+    expect((await setPassword('13700000001', 'new-pwd', other)).status).toBe(403);
+  });
+
+  it('with its code changes it, once, and ends the other sessions', async () => {
+    const { cookie } = await login('13700000001', 'old-pwd');
+    const vcode = await codeFor('13700000001');
+    expect((await setPassword('13700000001', 'new-pwd', vcode)).body.resultLst).toEqual([true]);
+    expect((await setPassword('13700000001', 'third-pwd', vcode)).status).toBe(403);
+    expect((await login('13700000001', 'old-pwd')).body.resultLst).toEqual([false]);
+    expect((await login('13700000001', 'new-pwd')).body.resultLst).toEqual([true]);
+    expect((await profileOf('13700000001', cookie)).status).toBe(403);
+  });
+
+  it('never gives a device account a password', async () => {
+    await s.deviceSession('d99');
+    const r = await setPassword('d99', 'x', '123456');
+    expect(r.status).toBe(400);
+    expect(s.app.repos.users.passwordOf('d99')).toBe('');
+  });
+});

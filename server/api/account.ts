@@ -1,0 +1,137 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
+import { isPhoneNumber } from '../../app/src/account/phone';
+import { localText } from '../time';
+import { badRequest } from '../plugins/errors';
+import { hashPassword, verifyPassword } from '../account/passwords';
+import type { AccountSettings } from '../account/settings';
+import type { SmsGateway } from '../account/smsGateway';
+import type { LoginLimit } from '../db/repos/loginLimits';
+import { MAX_USERNAME } from './places';
+
+export interface AccountOptions {
+  settings: AccountSettings;
+  gateway: SmsGateway;
+}
+
+/** Longest password accepted; scrypt takes any length, the query does not. */
+const MAX_PASSWORD = 128;
+
+function smsText(code: string, lifeMs: number): string {
+  return `【霁川气象】您的验证码是${code}，${Math.round(lifeMs / 60_000)}分钟内有效，请勿告诉他人。`;
+}
+
+function checkPhone(phoneno: string): void {
+  if (!isPhoneNumber(phoneno)) throw badRequest('phoneno must be a mobile number');
+}
+
+function checkNewPassword(pwd: string): void {
+  if (pwd === '' || pwd.length > MAX_PASSWORD) throw badRequest('password must be 1 to 128 characters');
+}
+
+/** Login and logout, registration and passwords with SMS codes, the basic profile read. */
+export async function accountRoutes(app: FastifyInstance, opts: AccountOptions): Promise<void> {
+  const { users, loginLimits, smsCodes } = app.repos;
+  const s = opts.settings;
+  const now = () => app.clock().getTime();
+  const codeRules = { lifeMs: s.smsCodeLifeMs, maxWrong: s.smsCodeMaxWrong };
+  const sendLimits = {
+    gapMs: s.smsGapMs,
+    perNumberPerHour: s.smsPerNumberPerHour,
+    perAddressPerHour: s.smsPerAddressPerHour,
+  };
+
+  // Unknown user and wrong password get one answer, in one time (a dummy hash is checked).
+  app.signedRoute('qiaoping/login', async (p, req, reply) => {
+    const keys = [
+      { scope: 'user', key: p.username },
+      { scope: 'addr', key: req.ip },
+    ] as const;
+    // Locked: the same refusal whether or not the account exists.
+    if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    const ok =
+      p.username !== '' &&
+      p.username.length <= MAX_USERNAME &&
+      p.userpwd.length <= MAX_PASSWORD &&
+      (await verifyPassword(p.userpwd, users.passwordOf(p.username)));
+    if (!ok) {
+      const limits: LoginLimit[] = [
+        { ...keys[0], max: s.loginFailuresPerAccount },
+        { ...keys[1], max: s.loginFailuresPerAddress },
+      ];
+      loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
+      return envelope([false]);
+    }
+    loginLimits.succeed(p.username);
+    app.sessions.open(req, reply, p.username);
+    return envelope([true]);
+  });
+
+  // The app logs out locally whatever this answers; it ends the caller's own session only.
+  app.signedRoute('qiaoping/logout', (_p, req, reply) => {
+    app.sessions.end(req, reply);
+    return envelope([true]);
+  });
+
+  app.signedRoute('public/getValidateSms', async (p, req) => {
+    checkPhone(p.phoneno);
+    if (!/^\d{1,12}$/.test(p.tpl_id)) throw badRequest('tpl_id must be a template number');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const refused = smsCodes.issue(p.phoneno, req.ip, code, now(), sendLimits, codeRules);
+    if (refused) throw app.httpErrors.tooManyRequests(`no code sent: ${refused}`);
+    const sent = await opts.gateway({ phoneno: p.phoneno, tplId: p.tpl_id, text: smsText(code, s.smsCodeLifeMs) });
+    if (!sent) {
+      smsCodes.withdraw(p.phoneno, code);
+      throw app.httpErrors.badGateway('the SMS gateway did not take the message');
+    }
+    // The code goes to the phone only; an empty vCode tells the app to ask the server.
+    return envelope([{ vCode: '' }]);
+  });
+
+  // Checks without spending, so each screen keeps its own step; a wrong code counts as a try.
+  app.signedRoute('public/checkValidateSms', (p) => {
+    checkPhone(p.phoneno);
+    return envelope([smsCodes.check(p.phoneno, p.vcode, now(), codeRules)]);
+  });
+
+  // The code is checked before the number's existence is told, so no number can be probed.
+  app.signedRoute('qiaoping/register', async (p) => {
+    checkPhone(p.username);
+    checkNewPassword(p.userpwd);
+    if (!smsCodes.check(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
+    if (users.exists(p.username)) return envelope(['用户已存在']);
+    const hash = await hashPassword(p.userpwd);
+    const added = app.db.transaction(() => {
+      if (!smsCodes.use(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
+      return users.add(p.username, hash, '', localText(app.clock()));
+    })();
+    return envelope<boolean | string>(added ? [true] : ['用户已存在']);
+  });
+
+  app.signedRoute('qiaoping/getPersonalInformation', (p, req) => {
+    app.requireSession(req, p.username);
+    const profile = users.profile(p.username);
+    return envelope(profile ? [profile] : []);
+  });
+
+  // A password changes only with a valid code for that number; it ends every other session.
+  app.signedRoute('qiaoping/modifyImproveuserinfo', async (p, req) => {
+    if (p.operation !== 'user_pwd') {
+      app.requireSession(req, p.user_name);
+      throw app.httpErrors.notImplemented('not built yet');
+    }
+    checkPhone(p.user_name);
+    checkNewPassword(p.user_pwd);
+    if (!smsCodes.check(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
+    if (!users.passwordOf(p.user_name)) return envelope([false]);
+    const hash = await hashPassword(p.user_pwd);
+    const changed = app.db.transaction(() => {
+      if (!smsCodes.use(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
+      if (!users.setPassword(p.user_name, hash)) return false;
+      app.sessions.endOthers(req, p.user_name);
+      return true;
+    })();
+    return envelope([changed]);
+  });
+}
