@@ -103,7 +103,7 @@ describe('the field-report feed', () => {
     await again.locator('[data-test="like"]').tap();
     await expect.poll(async () => Number(await again.locator('[data-test="like-count"]').innerText())).toBe(shown);
     expect(await storeValue(page, user)).toEqual([]);
-    expect(s.peers.app.repos.fieldReports.liked(id, user)).toBe(false);
+    expect(s.peers.app.repos.messageCounts.likes('FIELDNEWS', String(id), user)).toBe(false);
   });
 
   it('signed out, "发布" asks to sign in, marks the gate and closes the feed', async () => {

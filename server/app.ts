@@ -17,6 +17,8 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { fieldReportRoutes } from './api/fieldReports';
+import { messageRoutes } from './api/messages';
+import { trialFieldRoutes } from './api/trialFields';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -92,6 +94,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
+  await app.register(messageRoutes);
+  await app.register(trialFieldRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

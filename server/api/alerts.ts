@@ -8,7 +8,7 @@ import { ALERT_PICTURE_PATH } from '../db/demo/alerts';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
-import { wholeNumber } from './params';
+import { optionalId } from './params';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -43,10 +43,10 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
     const from = timeBound('starttime', p.starttime);
     const before = timeBound('endtime', p.endtime);
     timeBound('createtime', p.createtime);
-    const id = wholeNumber('id', p.id, 999_999_999);
-    wholeNumber('cropid', p.cropid, 999_999_999);
-    const page = wholeNumber('currentpage', p.currentpage, 100_000) ?? 1;
-    const perPage = wholeNumber('countofcurrentpage', p.countofcurrentpage, MAX_ALERTS) ?? MAX_ALERTS;
+    const id = optionalId('id', p.id, 999_999_999);
+    optionalId('cropid', p.cropid, 999_999_999);
+    const page = optionalId('currentpage', p.currentpage, 100_000) ?? 1;
+    const perPage = optionalId('countofcurrentpage', p.countofcurrentpage, MAX_ALERTS) ?? MAX_ALERTS;
     if (!/^[\w-]{0,32}$/.test(p.modelcode)) throw badRequest('modelcode must be a short code');
     // cropid, createtime and modelcode are part of the wire; alerts here are filed by place and time.
     const filter: AlertFilter = {

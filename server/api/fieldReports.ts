@@ -3,13 +3,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
-import { REPORT_LIMITS, MAX_REPORT_PHOTOS, FIELDNEWS, charLength } from '../../app/src/fieldReports/limits';
+import { REPORT_LIMITS, MAX_REPORT_PHOTOS, charLength } from '../../app/src/fieldReports/limits';
 import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { localText } from '../time';
-import { wholeNumber } from './params';
+import { optionalId } from './params';
 
 /** Reports on one feed page, unless the caller asks for another count. */
 export const FEED_PAGE = 10;
@@ -62,7 +62,7 @@ function photosIssuedTo(_username: string, paths: readonly string[]): boolean {
   return paths.length === 0;
 }
 
-/** Field reports: themes, the feed, sending a report, likes and reads. */
+/** Field reports: themes, the feed, sending a report; likes go through the count operation. */
 export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const reports = app.repos.fieldReports;
   const photoDir = path.resolve(opts.dataDir, 'uploads', 'fieldnews');
@@ -74,9 +74,9 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     if (p.provinceid !== '' && !(isRegionCode(p.provinceid) && p.provinceid.endsWith('0000'))) {
       throw badRequest('provinceid must be a province code');
     }
-    const page = wholeNumber('currentpage', p.currentpage, 100_000) ?? 1;
-    const perPage = wholeNumber('countofcurrentpage', p.countofcurrentpage, MAX_FEED_PAGE) ?? FEED_PAGE;
-    const id = wholeNumber('id', p.id, 999_999_999);
+    const page = optionalId('currentpage', p.currentpage, 100_000) ?? 1;
+    const perPage = optionalId('countofcurrentpage', p.countofcurrentpage, MAX_FEED_PAGE) ?? FEED_PAGE;
+    const id = optionalId('id', p.id, 999_999_999);
     if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
     const pageResults = reports.feed({
       provinceid: p.provinceid,
@@ -118,35 +118,6 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
       photos,
     );
     return envelope([true]);
-  });
-
-  function reportId(text: string): number {
-    const id = wholeNumber('msgid', text, 999_999_999);
-    if (id === undefined || reports.status(id) !== 'approved') throw badRequest('msgid is not a report of the feed');
-    return id;
-  }
-
-  app.signedRoute('hanlu/addMsgcount', (p, req) => {
-    if (p.msgcode !== FIELDNEWS) throw badRequest('msgcode must be FIELDNEWS');
-    const id = reportId(p.msgid);
-    if (p.code === 'read') {
-      // Reads are counted anonymously, like article reads.
-      reports.addRead(id);
-      return envelope([true]);
-    }
-    if (p.code !== 'praise') throw badRequest('code must be read or praise');
-    if (p.username === '') throw badRequest('username missing');
-    app.requireSession(req, p.username);
-    if (p.operation === 'add') reports.like(id, p.username, localText(app.clock()));
-    else if (p.operation === 'del') reports.unlike(id, p.username);
-    else throw badRequest('operation must be add or del');
-    return envelope([true]);
-  });
-
-  app.signedRoute('hanlu/getIspraise', (p) => {
-    if (p.msgcode !== FIELDNEWS) throw badRequest('msgcode must be FIELDNEWS');
-    const id = reportId(p.msgid);
-    return envelope([p.username !== '' && reports.liked(id, p.username)]);
   });
 
   app.get<{ Params: { name: string } }>(`${FIELD_PHOTO_PATH}:name`, async (req, reply) => {

@@ -14,6 +14,8 @@ import { fieldReportRepo } from '../db/repos/fieldReports';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { trialFieldRepo } from '../db/repos/trialFields';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -43,6 +45,8 @@ export function repositories(db: DB) {
     sessions: sessionRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),
+    messageCounts: messageCountRepo(db),
+    trialFields: trialFieldRepo(db),
   };
 }
 

@@ -1,5 +1,7 @@
 import { HOT_COUNTIES, HOME_PROVINCE } from '../../../app/src/config/regions';
+import { FIELDNEWS } from '../../../app/src/fieldReports/limits';
 import { fieldReportRepo } from '../repos/fieldReports';
+import { messageCountRepo } from '../repos/messageCounts';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
@@ -137,8 +139,8 @@ export const seedFieldReports: DemoGenerator = ({ db, seed, now }) => {
     );
     if (status === 'approved') ids.push(id);
   }
-  const like = db.prepare('INSERT OR IGNORE INTO field_report_likes (report_id, username, liked_at) VALUES (?, ?, ?)');
+  const likes = messageCountRepo(db);
   for (const id of ids) {
-    for (const o of DEMO_OFFICERS) if (rnd() < 0.3) like.run(id, o.username, localText(now));
+    for (const o of DEMO_OFFICERS) if (rnd() < 0.3) likes.like(FIELDNEWS, String(id), o.username, localText(now));
   }
 };

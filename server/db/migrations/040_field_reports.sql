@@ -39,14 +39,6 @@ CREATE TABLE field_report_photos (
   PRIMARY KEY (report_id, position)
 );
 
--- One like per user and report: a repeated add finds the row there and changes nothing.
-CREATE TABLE field_report_likes (
-  report_id INTEGER NOT NULL REFERENCES field_reports (id) ON DELETE CASCADE,
-  username  TEXT NOT NULL,
-  liked_at  TEXT NOT NULL,
-  PRIMARY KEY (report_id, username)
-);
-
 -- Notices may go to one user (a review outcome) instead of everyone; '' is everyone.
 ALTER TABLE notices ADD COLUMN recipient TEXT NOT NULL DEFAULT '';
 ALTER TABLE notices ADD COLUMN type TEXT NOT NULL DEFAULT '1';

@@ -73,7 +73,8 @@ export interface PendingReport {
 const FEED_COLUMNS = `r.id, r.author_nickname AS user_nickname, r.author_face AS user_face, r.author_level AS level,
   r.observe_time, r.theme, COALESCE(t.name, '') AS themename, r.keywords, r.content, r.address, r.readcount,
   r.created_at AS createtime,
-  (SELECT COUNT(*) FROM field_report_likes l WHERE l.report_id = r.id) AS praisecount,
+  COALESCE((SELECT c.count FROM message_counts c
+    WHERE c.msgcode = 'FIELDNEWS' AND c.msgid = CAST(r.id AS TEXT) AND c.code = 'praise'), 0) AS praisecount,
   (SELECT json_group_array(json_object('img_url', p.path))
      FROM (SELECT path FROM field_report_photos WHERE report_id = r.id ORDER BY position) p) AS files`;
 
@@ -106,11 +107,6 @@ export function fieldReportRepo(db: DB) {
   const insertPhoto = db.prepare('INSERT INTO field_report_photos (report_id, position, path) VALUES (?, ?, ?)');
   const statusOf = db.prepare('SELECT status FROM field_reports WHERE id = ?').pluck();
   const authorOf = db.prepare('SELECT username FROM field_reports WHERE id = ?').pluck();
-  const like = db.prepare('INSERT OR IGNORE INTO field_report_likes (report_id, username, liked_at) VALUES (?, ?, ?)');
-  const unlike = db.prepare('DELETE FROM field_report_likes WHERE report_id = ? AND username = ?');
-  const liked = db.prepare('SELECT 1 FROM field_report_likes WHERE report_id = ? AND username = ?');
-  const likes = db.prepare('SELECT COUNT(*) FROM field_report_likes WHERE report_id = ?').pluck();
-  const read = db.prepare("UPDATE field_reports SET readcount = readcount + 1 WHERE id = ? AND status = 'approved'");
   const decide = db.prepare(
     "UPDATE field_reports SET status = ?, reject_reason = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'",
   );
@@ -161,22 +157,6 @@ export function fieldReportRepo(db: DB) {
     },
     author(id: number): string | undefined {
       return authorOf.get(id) as string | undefined;
-    },
-    /** One like per user and report: a repeated like changes nothing. */
-    like(id: number, username: string, at: string): void {
-      like.run(id, username, at);
-    },
-    unlike(id: number, username: string): void {
-      unlike.run(id, username);
-    },
-    liked(id: number, username: string): boolean {
-      return liked.get(id, username) !== undefined;
-    },
-    likeCount(id: number): number {
-      return likes.get(id) as number;
-    },
-    addRead(id: number): void {
-      read.run(id);
     },
     /** Approves or rejects a report still waiting; false when it was not waiting. */
     decide(id: number, status: 'approved' | 'rejected', reason: string, at: string): boolean {

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing/testServer';
+import { DIARY_MSGCODE } from '../db/repos/messageCounts';
+import { MESSAGE_KINDS } from './messageKinds';
+
+let s: TestServer;
+let entry: string;
+beforeAll(async () => {
+  s = await testServer();
+  const { trialFields } = s.app.repos;
+  trialFields.addField({
+    id: 9001,
+    crop_id: 7,
+    location_id: '360821',
+    name: '测试田',
+    img_url: '',
+    cropname: '水稻',
+    crop_type: '',
+    crop_features: '',
+    cultivated_fields: '',
+    sort: 99,
+  });
+  entry = String(
+    trialFields.addEntry({
+      field_id: 9001,
+      title: '移栽',
+      lunar: '三月初八',
+      publishtime: '2026-04-25 09:00:00',
+      content: '<p>x</p>',
+    }),
+  );
+});
+afterAll(() => s.close());
+
+const count = (p: { code: string; msgcode: string; msgid: string; operation: string; username: string }) =>
+  s.get('qiaoping/addMsgcount', p);
+const readcount = async (id: string) => {
+  const r = await s.get('qiaoping/getBaseContentMsg', { categorycoder: '', cropid: '', id, locationid: '' });
+  return (r.body.resultLst[0] as { readcount: number }).readcount;
+};
+
+describe('counting diary reads', () => {
+  it('keeps one count per entry, under any user name or none', async () => {
+    const before = await readcount(entry);
+    for (const username of ['13800000000', '', 'device-abc'])
+      expect(
+        (await count({ code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username })).body,
+      ).toMatchObject({ resultLst: [true] });
+    expect(await readcount(entry)).toBe(before + 3);
+    expect(s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
+  });
+
+  it.each([
+    ['an entry that does not exist', { msgid: '999999' }],
+    ['an id that is not a number', { msgid: '1 OR 1=1' }],
+    ['an id with a leading zero', { msgid: '01' }],
+    ['a kind nobody counts', { msgcode: 'NO_SUCH_KIND' }],
+    ['a name off the object prototype', { msgcode: 'constructor' }],
+    ['a like of a diary entry', { code: 'praise', username: 'u1' }],
+    ['taking a read away', { operation: 'del' }],
+    ['an operation of its own', { operation: 'set' }],
+  ])('answers 400 to %s and counts nothing', async (_, change) => {
+    const before = await readcount(entry);
+    const r = await count({
+      code: 'read',
+      msgcode: DIARY_MSGCODE,
+      msgid: entry,
+      operation: 'add',
+      username: '',
+      ...change,
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.resultLst).toEqual([]);
+    expect(await readcount(entry)).toBe(before);
+  });
+});
+
+describe('likes', () => {
+  // A kind that takes likes, as the articles and field reports register theirs.
+  const LIKED = 'TEST_LIKED';
+  beforeAll(() => {
+    (MESSAGE_KINDS as Record<string, (typeof MESSAGE_KINDS)[string]>)[LIKED] = {
+      codes: ['praise'],
+      exists: (_repos, id) => id === '5',
+    };
+  });
+  afterAll(() => delete (MESSAGE_KINDS as Record<string, unknown>)[LIKED]);
+
+  // Likes need the session of their user name.
+  const sessions: Record<string, string> = {};
+  beforeAll(async () => {
+    for (const u of ['u1', 'u2']) sessions[u] = await s.deviceSession(u);
+  });
+  const like = (username: string, operation: string) =>
+    s.get('hanlu/addMsgcount', { code: 'praise', msgcode: LIKED, msgid: '5', operation, username }, sessions[username]);
+  const liked = async (username: string) =>
+    (await s.get('qiaoping/getIspraise', { msgcode: LIKED, msgid: '5', username })).body.resultLst[0];
+  const praise = () => s.app.repos.messageCounts.count(LIKED, '5', 'praise');
+
+  it('counts one like per user, refuses a second, and a withdrawal undoes it once', async () => {
+    expect((await like('u1', 'add')).body.resultLst).toEqual([true]);
+    expect((await like('u1', 'add')).body.resultLst).toEqual([false]);
+    expect((await like('u2', 'add')).body.resultLst).toEqual([true]);
+    expect(praise()).toBe(2);
+    expect([await liked('u1'), await liked('u3'), await liked('')]).toEqual([true, false, false]);
+
+    expect((await like('u1', 'del')).body.resultLst).toEqual([true]);
+    expect((await like('u1', 'del')).body.resultLst).toEqual([false]);
+    expect(praise()).toBe(1);
+    expect(await liked('u1')).toBe(false);
+  });
+
+  it('needs a user name for a like, and a read of a kind that takes none is refused', async () => {
+    expect((await like('', 'add')).status).toBe(400);
+    const r = await s.get('hanlu/addMsgcount', {
+      code: 'read',
+      msgcode: LIKED,
+      msgid: '5',
+      operation: 'add',
+      username: '',
+    });
+    expect(r.status).toBe(400);
+    expect((await s.get('qiaoping/getIspraise', { msgcode: DIARY_MSGCODE, msgid: entry, username: 'u1' })).status).toBe(
+      400,
+    );
+  });
+});

@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { envelope } from '../../app/src/net';
+import type { SignedParams } from '../plugins/signedRoutes';
+import { badRequest } from '../plugins/errors';
+import { localText } from '../time';
+import { messageKind, type MessageKind } from './messageKinds';
+import { requiredUser } from './params';
+
+/**
+ * The count operation and the like state, for every kind of message in messageKinds.ts, on both
+ * deployments that speak them. Reads are counted anonymously: the user name sent with a read is
+ * not looked at. Likes are a user's own and need that user's session.
+ */
+export async function messageRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+  const { messageCounts } = repos;
+
+  function kindOf(p: SignedParams): MessageKind {
+    const kind = messageKind(p.msgcode);
+    if (!kind) throw badRequest('msgcode names no counted kind of message');
+    return kind;
+  }
+  function checkExists(kind: MessageKind, msgid: string): void {
+    if (!kind.exists(repos, msgid)) throw badRequest('msgid names no message of that kind');
+  }
+
+  function addMsgcount(p: SignedParams, req: FastifyRequest) {
+    const kind = kindOf(p);
+    if (p.code !== 'read' && p.code !== 'praise') throw badRequest('code must be read or praise');
+    if (!kind.codes.includes(p.code)) throw badRequest(`messages of ${p.msgcode} take no ${p.code}`);
+    if (p.operation !== 'add' && p.operation !== 'del') throw badRequest('operation must be add or del');
+    checkExists(kind, p.msgid);
+    if (p.code === 'read') {
+      if (p.operation !== 'add') throw badRequest('a read can only be added');
+      messageCounts.add(p.msgcode, p.msgid, 'read');
+      return envelope([true]);
+    }
+    const username = requiredUser(p.username);
+    app.requireSession(req, username);
+    const done =
+      p.operation === 'add'
+        ? messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))
+        : messageCounts.unlike(p.msgcode, p.msgid, username);
+    return envelope([done]);
+  }
+
+  function getIspraise(p: SignedParams) {
+    const kind = kindOf(p);
+    if (!kind.codes.includes('praise')) throw badRequest(`messages of ${p.msgcode} take no praise`);
+    checkExists(kind, p.msgid);
+    if (p.username === '') return envelope([false]);
+    return envelope([messageCounts.likes(p.msgcode, p.msgid, requiredUser(p.username))]);
+  }
+
+  app.signedRoute('qiaoping/addMsgcount', addMsgcount);
+  app.signedRoute('hanlu/addMsgcount', addMsgcount);
+  app.signedRoute('qiaoping/getIspraise', getIspraise);
+  app.signedRoute('hanlu/getIspraise', getIspraise);
+}
