@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, openScreen, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
+import sharp from 'sharp';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
 
 const s = phoneSession();
@@ -120,7 +121,7 @@ describe('the field-report feed', () => {
 });
 
 describe('sending a report and its review', () => {
-  it('a sent report waits for review; approved in the browser, it joins the feed and its author is told', async () => {
+  it('a report with two photos waits for review; approved in the browser, it joins the feed and its author is told', async () => {
     const user = (await storeValue(page, 'user')) as string;
     const unread = () => s.peers.app.repos.notices.unreadCount(user);
     const noticesBefore = unread();
@@ -139,6 +140,15 @@ describe('sending a report and its review', () => {
     await form.locator('[data-test="keywords"] input').fill('测试、e2e');
     const text = `山坡柑橘园出现红蜘蛛 ${Date.now()}`;
     await form.locator('[data-test="content"] textarea').fill(text);
+    const photo = async (r: number) =>
+      sharp({ create: { width: 64, height: 48, channels: 3, background: { r, g: 120, b: 60 } } })
+        .png()
+        .toBuffer();
+    await form.locator('[data-test="photo-input"]').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: await photo(10) },
+      { name: 'b.png', mimeType: 'image/png', buffer: await photo(200) },
+    ]);
+    await expect.poll(() => form.locator('[data-test="photo-status"]').innerText()).toContain('已上传2张');
     await form.locator('[data-test="send"]').tap();
     await expect.poll(() => page.getByText('提交成功，请等待审核！').isVisible()).toBe(true);
     await page.locator('.van-dialog__confirm').tap();
@@ -158,6 +168,7 @@ describe('sending a report and its review', () => {
 
     await openFeed();
     await expect.poll(() => reports().first().innerText()).toContain(text);
+    expect(await reports().first().locator('[data-test="photos"] img').count()).toBe(2);
     expect(unread()).toBe(noticesBefore + 1);
   });
 });

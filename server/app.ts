@@ -19,6 +19,7 @@ import { alertRoutes } from './api/alerts';
 import { fieldReportRoutes } from './api/fieldReports';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
+import { uploadRoutes } from './api/uploads';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { radarRoutes } from './radar/routes';
@@ -96,6 +97,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);
+  await app.register(uploadRoutes, { dataDir: opts.dataDir, secret: opts.signingSecret });
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -135,6 +135,23 @@ describe('sending a report', () => {
     expect(count()).toBe(before);
   });
 
+  it('takes photos issued to its author, and refuses another user’s', async () => {
+    const at = s.app.clock().getTime();
+    s.app.repos.uploads.add('/uploads/photos/mine.jpg', 'device-reporter', 'msger_research', at);
+    s.app.repos.uploads.add('/uploads/photos/theirs.jpg', 'fan-a', 'msger_research', at);
+    const theirs = await send({ files: '["/uploads/photos/mine.jpg","/uploads/photos/theirs.jpg"]' });
+    expect(theirs.status).toBe(400);
+    expect((await send({ files: '["/uploads/photos/mine.jpg"]', content: '有照片' })).body.resultLst).toEqual([true]);
+    const photos = s.db
+      .prepare(
+        "SELECT p.path FROM field_report_photos p JOIN field_reports r ON r.id = p.report_id WHERE r.content = '有照片'",
+      )
+      .pluck()
+      .all();
+    expect(photos).toEqual(['/uploads/photos/mine.jpg']);
+    expect(s.db.prepare('SELECT attached FROM uploads WHERE path = ?').pluck().get('/uploads/photos/mine.jpg')).toBe(1);
+  });
+
   it('refuses a report under another user’s name with 403', async () => {
     const r = await s.get('hanlu/addFieldnews', report(), sessions['fan-a']);
     expect(r.status).toBe(403);

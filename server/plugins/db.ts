@@ -16,6 +16,7 @@ import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
+import { uploadRepo } from '../db/repos/uploads';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -47,6 +48,7 @@ export function repositories(db: DB) {
     smsCodes: smsCodeRepo(db),
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
+    uploads: uploadRepo(db),
   };
 }
 

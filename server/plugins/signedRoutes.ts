@@ -92,6 +92,11 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
 
 export { envelope };
 
+/** The token check of the signed routes, for the multipart upload that signs its form fields. */
+export function tokenAccepted(token: string, signed: readonly ParamPair[], secret: string): boolean {
+  return sameToken(token, expectedToken(signed, secret));
+}
+
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {

@@ -3,6 +3,13 @@ export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
 export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
+export {
+  createUploader,
+  type Uploader,
+  type UploaderConfig,
+  type UploaderEvents,
+  type UploaderRefusal,
+} from './uploader';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export {
