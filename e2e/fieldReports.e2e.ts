@@ -5,6 +5,8 @@ import { heardEvents, listenFor, openScreen, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import sharp from 'sharp';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
+import { DEMO_PASSWORD } from '../server/account/settings';
+import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
 
 const s = phoneSession();
 let page: Page;
@@ -107,17 +109,38 @@ describe('the field-report feed', () => {
     expect(s.peers.app.repos.messageCounts.likes('FIELDNEWS', String(id), user)).toBe(false);
   });
 
-  it('signed out, "发布" asks to sign in, marks the gate and closes the feed', async () => {
-    await setStoreValue(page, 'user', '');
-    await listenFor(page, 'unreadLogin');
-    await openFeed();
-    await feed().getByRole('button', { name: '发布' }).tap();
-    await page.locator('.van-dialog', { hasText: '亲！登录后才能查看哦！' }).getByText('是').tap();
-    await expect.poll(windowNames).not.toContain('change_tianjian');
-    expect(await heardEvents(page, 'unreadLogin')).toHaveLength(1);
-    expect(await storeValue(page, 'loginIndex')).toBe('111');
-    expect(await storeValue(page, 'tianjianIndex')).toBe('111');
-  });
+  it.each(['publish', 'like'] as const)(
+    'signed out, the %s gate goes through the login and back to the feed',
+    async (gate) => {
+      await setStoreValue(page, 'user', '');
+      await listenFor(page, 'unreadLogin');
+      await openFeed();
+      const target = reports().nth(2);
+      const id = await target.getAttribute('data-report');
+      if (gate === 'publish') await feed().getByRole('button', { name: '发布' }).tap();
+      else await target.locator('[data-test="like"]').tap();
+      await page.locator('.van-dialog', { hasText: '亲！登录后才能查看哦！' }).getByText('是').tap();
+      await expect.poll(windowNames).not.toContain('change_tianjian');
+      expect(await heardEvents(page, 'unreadLogin')).toHaveLength(1);
+      expect(await storeValue(page, 'tianjianIndex')).toBe('111');
+
+      const slot = page.locator('[data-frame="my_index"]');
+      await slot.getByPlaceholder('请输入用户名', { exact: true }).fill(DEMO_ACCOUNTS[1].phone);
+      await slot.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
+      await slot.getByRole('button', { name: '登 录' }).tap();
+      await expect.poll(windowNames).toContain('change_tianjian');
+      expect(await storeValue(page, 'loginIndex')).toBe('');
+      expect(await storeValue(page, 'tianjianIndex')).toBe('');
+      await expect.poll(() => reports().count()).toBeGreaterThan(0);
+      if (gate === 'like') {
+        // Back on the report the like was for, marked for the eye, and not liked behind the user's back.
+        const back = feed().locator(`[data-report="${id}"]`);
+        await expect.poll(() => back.getAttribute('class')).toContain('is-sought');
+        expect(await back.isVisible()).toBe(true);
+        expect(await back.locator('[data-test="like"]').getAttribute('aria-pressed')).toBe('false');
+      }
+    },
+  );
 });
 
 describe('sending a report and its review', () => {

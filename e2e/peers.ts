@@ -6,6 +6,8 @@ import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 
 export interface RunningPeers extends JichuanServer {
   url: string;
+  /** Where the peers keep their database, uploads and the SMS outbox. */
+  dataDir: string;
   close: () => Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export async function startPeers(opts: { now?: () => Date } = {}): Promise<Runni
   return {
     ...s,
     url: address,
+    dataDir,
     close: async () => {
       await s.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

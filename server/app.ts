@@ -77,9 +77,14 @@ async function appFiles(app: FastifyInstance, opts: { root: string }): Promise<v
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
   await app.register(errorsPlugin);
-  await app.register(dbPlugin, { dbFile: opts.dbFile, seed: opts.seed, now: opts.now });
-  await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(dbPlugin, {
+    dbFile: opts.dbFile,
+    seed: opts.seed,
+    now: opts.now,
+    demoPassword: account.demoPassword,
+  });
+  await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** Cost of a new hash; a stored hash carries its own, so older ones still verify. */
 export const SCRYPT = { N: 2 ** 17, r: 8, p: 1 } as const;
@@ -32,11 +32,19 @@ function derive(password: string, salt: Buffer, o: ScryptOptions): Promise<Buffe
   );
 }
 
+const format = (salt: Buffer, key: Buffer) =>
+  ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return format(salt, await derive(password, salt, SCRYPT));
+}
+
+/** The same, blocking: for seeding a new database, never inside a request. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LEN, { ...SCRYPT, maxmem: MAXMEM }));
 }
 
 function parse(stored: string): { o: ScryptOptions; salt: Buffer; key: Buffer } | null {

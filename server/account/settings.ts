@@ -14,7 +14,11 @@ export interface AccountSettings {
   smsGatewaySecret: string;
   /** The app's origin when it is served from another one than the main server; '' otherwise. */
   appOrigin: string;
+  /** The password of the demo accounts a new database is seeded with. */
+  demoPassword: string;
 }
+
+export const DEMO_PASSWORD = 'jc2026demo';
 
 export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   loginFailuresPerAccount: 5,
@@ -28,6 +32,7 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   smsGatewayURL: '',
   smsGatewaySecret: '',
   appOrigin: '',
+  demoPassword: DEMO_PASSWORD,
 };
 
 const NUMBERS: [keyof AccountSettings, string][] = [
@@ -55,5 +60,6 @@ export function accountSettingsFromEnv(env: Record<string, string | undefined>):
   if (s.smsGatewayURL && !/^https?:\/\//.test(s.smsGatewayURL))
     throw new Error('SMS_GATEWAY_URL must be an http or https address');
   s.appOrigin = env.APP_ORIGIN ?? '';
+  s.demoPassword = env.DEMO_PASSWORD || DEMO_PASSWORD;
   return s;
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer';
 import type { SmsMessage } from '../account/smsGateway';
+import { DEMO_ACCOUNTS } from '../db/demo/accounts';
+import { DEMO_PASSWORD } from '../account/settings';
 
 const START = new Date('2026-12-23T02:30:00Z').getTime();
 let clock = START;
@@ -126,6 +128,17 @@ describe('login and sessions', () => {
     const stored = s.app.repos.users.passwordOf('13800000001')!;
     expect(stored).not.toContain('wheat-2026');
     expect(stored).toMatch(/^scrypt\$/);
+  });
+});
+
+describe('the demo accounts', () => {
+  it.each(DEMO_ACCOUNTS)('$phone logs in with the demo password and reads its role', async (a) => {
+    const r = await login(a.phone, DEMO_PASSWORD);
+    expect(r.body.resultLst).toEqual([true]);
+    const p = await profileOf(a.phone, r.cookie);
+    expect(p.body.resultLst).toEqual([
+      { user_name: a.phone, user_nickname: a.nickname, user_face: '', job_name: a.job },
+    ]);
   });
 });
 

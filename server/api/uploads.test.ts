@@ -5,7 +5,8 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type JichuanServer } from '../app';
-import { tokenFor } from '../../app/src/net';
+import { signedUrl, tokenFor } from '../../app/src/net';
+import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET } from '../testing/testServer';
 import { UNATTACHED_MS } from './uploads';
 
@@ -85,10 +86,16 @@ const field = (w = 64, h = 48) =>
 let s: JichuanServer;
 let dataDir: string;
 let clock = new Date('2026-12-23T02:30:00Z');
+let session = '';
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-upl-'));
   s = await buildServer({ dbFile: ':memory:', dataDir, signingSecret: SECRET, now: () => clock });
+  // An upload needs the session of its user name: the device registration opens one.
+  const reg = await s.app.inject({
+    url: signedUrl('', 'jichuan/register', { recommender: '', username: 'farmer1', userpwd: '' }, SECRET),
+  });
+  session = reg.cookies.find((c) => c.name === SESSION_COOKIE)!.value;
 });
 afterAll(async () => {
   await s.app.close();
@@ -96,7 +103,12 @@ afterAll(async () => {
 });
 
 async function upload(f: Record<string, string>, file: { name: string; bytes: Buffer; field?: string } | null) {
-  const res = await s.app.inject({ method: 'POST', url: URL, ...form(f, file) });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: URL,
+    ...form(f, file),
+    cookies: { [SESSION_COOKIE]: session },
+  });
   return { status: res.statusCode, body: res.json() as { resultCode: number; resultLst: { path: string }[] } };
 }
 

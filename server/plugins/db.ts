@@ -27,6 +27,8 @@ export interface DbOptions {
   /** Seed of the demo data a new database is filled with; `false` leaves it empty. */
   seed?: number | false;
   now?: Clock;
+  /** Password of the demo accounts on a new database. */
+  demoPassword?: string;
   /** Brings the demo observations up to the clock before they are read; `false` for fixed fixtures. */
   topUp?: boolean;
 }
@@ -59,7 +61,7 @@ export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
     const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now() });
+    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('db', db);
     app.decorate('repos', repositories(db));
     app.decorate('clock', now);

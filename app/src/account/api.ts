@@ -46,17 +46,20 @@ export async function sendCode(ctx: ScreenContext, phoneno: string): Promise<str
 
 /** Whether the server holds `vcode` for the number; null when no answer came. */
 export async function checkCode(ctx: ScreenContext, phoneno: string, vcode: string): Promise<boolean | null> {
-  const r = await ctx.change('public/checkValidateSms', { phoneno, vcode });
+  const r = await ctx.request('public/checkValidateSms', { phoneno, vcode }, false);
   return r ? r.resultLst[0] === true : null;
 }
+
+/** `vcode` is left out for an older server, which told the code and checks none. */
+const withCode = (vcode: string | undefined) => (vcode ? { vcode } : {});
 
 export function register(
   ctx: ScreenContext,
   username: string,
   userpwd: string,
-  vcode: string,
+  vcode: string | undefined,
 ): Promise<Envelope | null> {
-  return ctx.change('qiaoping/register', { username, userpwd, vcode });
+  return ctx.change('qiaoping/register', { username, userpwd, ...withCode(vcode) });
 }
 
 /** The password variant of the profile change; every other field is sent empty. */
@@ -66,19 +69,24 @@ export async function setPassword(
   password: string,
   vcode: string,
 ): Promise<boolean | null> {
-  const r = await ctx.change('qiaoping/modifyImproveuserinfo', {
-    address: '',
-    area_addr: '',
-    isnews: '',
-    job_id: '',
-    user_birthday: '',
-    user_mobile: '',
-    user_name: phone,
-    user_nickname: '',
-    user_pwd: password,
-    user_sex: '',
-    operation: 'user_pwd',
-    vcode,
-  });
+  // a plain read of the answer: [false] is the refusal the screen tells apart
+  const r = await ctx.request(
+    'qiaoping/modifyImproveuserinfo',
+    {
+      address: '',
+      area_addr: '',
+      isnews: '',
+      job_id: '',
+      user_birthday: '',
+      user_mobile: '',
+      user_name: phone,
+      user_nickname: '',
+      user_pwd: password,
+      user_sex: '',
+      operation: 'user_pwd',
+      ...withCode(vcode),
+    },
+    false,
+  );
   return r ? r.resultLst[0] === true : null;
 }

@@ -3,16 +3,11 @@ import type { PageName } from './pages';
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
 export const PLACEHOLDER_TITLES = {
   agricultural: '农事建议',
-  login: '登录',
-  my_index: '个人中心',
   focusCrops: '关注作物',
   mymessage: '我的消息',
   ewmD: '扫一扫',
   ask: '我要提问',
   setPersion: '个人信息',
   set: '系统设置',
-  register: '注册',
-  forgetPassword: '忘记密码',
-  newPassword: '填写密码',
   service_news: '文章详情',
 } satisfies Partial<Record<PageName, string>>;

@@ -5,6 +5,8 @@ export interface DemoContext {
   seed: number;
   /** The clock the demo is relative to. */
   now: Date;
+  /** The demo accounts' password; the documented default when not given. */
+  demoPassword?: string;
 }
 
 /** One subsystem's part of the demo data; runs once, inside the seeding transaction. */

@@ -5,20 +5,28 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedAccounts } from './accounts';
 import { seedFieldReports } from './fieldReports';
 
 export const DEFAULT_SEED = 20261223;
 
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [seedNotices, seedWeather, seedWorkNews, seedAlerts, seedFieldReports];
+const GENERATORS: DemoGenerator[] = [
+  seedNotices,
+  seedWeather,
+  seedWorkNews,
+  seedAlerts,
+  seedAccounts,
+  seedFieldReports,
+];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
-export function seedDemo(db: DB, opts: { seed?: number; now?: Date } = {}): boolean {
+export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
   if (isSeeded(db)) return false;
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = opts.now ?? new Date();
   db.transaction(() => {
-    for (const g of GENERATORS) g({ db, seed, now });
+    for (const g of GENERATORS) g({ db, seed, now, demoPassword: opts.demoPassword });
     db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(seed, now.toISOString());
   })();
   return true;

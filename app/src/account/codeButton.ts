@@ -1,0 +1,30 @@
+import { computed, onBeforeUnmount, ref } from 'vue';
+
+/** Seconds the code button waits after a press before it may be pressed again. */
+export const COUNTDOWN_S = 59;
+
+/** The code button's count-down: starts at 59, drops each second, ends when it would reach 0. */
+export function useCountdown() {
+  const left = ref(0);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+    left.value = 0;
+  };
+  onBeforeUnmount(stop);
+  return {
+    left,
+    running: computed(() => left.value > 0),
+    /** false when a count-down is running already: the press does nothing. */
+    start(): boolean {
+      if (left.value > 0) return false;
+      left.value = COUNTDOWN_S;
+      timer = setInterval(() => {
+        if (left.value <= 1) stop();
+        else left.value--;
+      }, 1000);
+      return true;
+    },
+  };
+}
