@@ -20,8 +20,10 @@ import { fieldReportRoutes } from './api/fieldReports';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
 import { uploadRoutes } from './api/uploads';
+import { productRoutes } from './api/products';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
+import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
@@ -103,11 +105,13 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);
   await app.register(uploadRoutes, { dataDir: opts.dataDir, secret: opts.signingSecret });
+  await app.register(productRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
   await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
+  await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {

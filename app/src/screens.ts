@@ -5,6 +5,7 @@ import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { fieldReportsScreens } from './fieldReports';
 import { accountScreens } from './account';
+import { servicesScreens } from './services';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -14,5 +15,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...weatherScreens(),
     ...fieldReportsScreens(),
     ...accountScreens(),
+    ...servicesScreens(),
   };
 }

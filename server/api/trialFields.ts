@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
-import { badRequest } from '../plugins/errors';
+import { badRequest, refuse } from '../plugins/errors';
+import { CROP_LOOKS, FIELD_PICTURE_PATH, fieldPicture, parsePictureName } from '../db/demo/servicePictures';
 import { optionalId, optionalRegion } from './params';
+import { SVG_HEADERS } from './products';
+import { requestOrigin } from './origin';
 
 /** Longest diary one request may ask for. */
 export const MAX_DIARY = 200;
@@ -10,11 +13,13 @@ export const MAX_DIARY = 200;
 export async function trialFieldRoutes(app: FastifyInstance): Promise<void> {
   const { trialFields } = app.repos;
 
-  app.signedRoute('public/getBaseexperimentalplot', (p) => {
+  app.signedRoute('public/getBaseexperimentalplot', (p, req) => {
     const locationid = optionalRegion('locationid', p.locationid);
     const cropid = optionalId('cropid', p.cropid);
     const id = optionalId('id', p.id);
-    return envelope(trialFields.fields({ locationid, cropid, id }));
+    const origin = requestOrigin(req);
+    const fields = trialFields.fields({ locationid, cropid, id });
+    return envelope(fields.map((f) => ({ ...f, img_url: f.img_url.startsWith('/') ? origin + f.img_url : f.img_url })));
   });
 
   app.signedRoute('qiaoping/getBaseContentMsg', (p) => {
@@ -24,5 +29,12 @@ export async function trialFieldRoutes(app: FastifyInstance): Promise<void> {
     if (!/^\d{0,40}$/.test(p.categorycoder)) throw badRequest('categorycoder must be digits');
     const categorycoder = p.categorycoder || undefined;
     return envelope(trialFields.entries({ locationid, cropid, id, categorycoder, limit: MAX_DIARY }));
+  });
+
+  app.get<{ Params: { name: string } }>(`${FIELD_PICTURE_PATH}:name`, async (req, reply) => {
+    const { name } = req.params;
+    const pic = parsePictureName(name, CROP_LOOKS);
+    if (!pic || !trialFields.showsPicture(FIELD_PICTURE_PATH + name)) return refuse(req, reply, 404, 'not found');
+    return reply.headers(SVG_HEADERS).send(fieldPicture(pic.look, pic.variant));
   });
 }

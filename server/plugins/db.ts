@@ -17,6 +17,7 @@ import { smsCodeRepo } from '../db/repos/smsCodes';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
 import { uploadRepo } from '../db/repos/uploads';
+import { productRepo } from '../db/repos/products';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -51,6 +52,7 @@ export function repositories(db: DB) {
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
     uploads: uploadRepo(db),
+    products: productRepo(db),
   };
 }
 

@@ -12,3 +12,4 @@ export {
 } from './endpoints';
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
+export { DIARY_MSGCODE } from './messages';

@@ -16,6 +16,8 @@ export {
   windows,
   windowOps,
   viewport,
+  openableAddress,
+  REFUSED_ADDRESS,
   type PageParams,
   type Rect,
   type RectFn,
@@ -27,3 +29,5 @@ export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
 export { default as Shell } from './Shell.vue';
+export { cleanHtml } from './richText';
+export { onShown } from './visibility';

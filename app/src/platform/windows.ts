@@ -1,4 +1,5 @@
 import { reactive, shallowReactive } from 'vue';
+import { toast } from './dialogs';
 
 /**
  * Named windows stacked over the main window, frames placed by rectangle inside a window, and
@@ -66,6 +67,23 @@ export interface WindowState {
   groups: GroupState[];
 }
 
+/** What the shell says when it refuses to open an address. */
+export const REFUSED_ADDRESS = '无法打开该地址';
+
+/**
+ * The address a frame may show: `url` resolved against the app's own page when it is an http:
+ * or https: address, else null. Other schemes (javascript:, data:, file:, app schemes) would run
+ * code in the app or leave it.
+ */
+export function openableAddress(url: string): string | null {
+  try {
+    const u = new URL(url.trim(), globalThis.document?.baseURI ?? 'http://localhost/');
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
 let zCounter = 1;
 let genCounter = 1;
 
@@ -120,9 +138,15 @@ export const windowOps = {
     return windows[windows.length - 1];
   },
 
+  /** A frame on an outside address opens only on http: and https:; any other shows a toast. */
   openFrame(win: string, want: FrameSpec): void {
     const w = find(win);
     if (!w) return;
+    if (want.url !== undefined) {
+      const url = openableAddress(want.url);
+      if (url === null) return toast(REFUSED_ADDRESS);
+      want = { ...want, url };
+    }
     const f = w.frames.find((x) => x.name === want.name);
     if (f) {
       f.z = zCounter++;

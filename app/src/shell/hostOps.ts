@@ -1,4 +1,16 @@
-import { bus, store, windowOps, confirm, type HostInfo, type FrameSpec, type GroupSpec } from '../platform';
+import {
+  bus,
+  store,
+  windowOps,
+  confirm,
+  toast,
+  openableAddress,
+  REFUSED_ADDRESS,
+  type HostInfo,
+  type FrameSpec,
+  type GroupSpec,
+  type PageParams,
+} from '../platform';
 import { KEYS, FLAG_SET, type ARTICLE_KEYS } from './keys';
 import { PAGE, WINDOW, type PageName, type WindowName } from './pages';
 
@@ -56,6 +68,16 @@ export function hostOps(host: HostInfo) {
     },
     setFrameGroupIndex(name: string, index: number): void {
       windowOps.setFrameGroupIndex(host.window, name, index);
+    },
+    /** Opens a page as a window of its own, without the host `top` (it places its own frames). */
+    openPage(name: WindowName, page: PageName, params: PageParams = {}): void {
+      windowOps.open(name, page, params);
+    },
+    /** Whether an outside address may be opened (http: or https:); a toast says so when not. */
+    checkAddress(url: string): boolean {
+      if (openableAddress(url) !== null) return true;
+      toast(REFUSED_ADDRESS);
+      return false;
     },
   };
   return ops;

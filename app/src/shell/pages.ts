@@ -23,12 +23,21 @@ const PAGE_NAMES = [
   // farming
   'agricultural',
   'service_news',
+  'agricultural_service',
+  // special services
+  'climate_quality',
+  'professional_service',
+  'professionalDetail',
+  'origin',
+  'origindetail',
   // crops and field feedback
   'focusCrops',
   'change_tianjian',
   'fankui',
   // consultation
   'ask',
+  // expert consultation
+  'consultation',
   // account
   'login',
   'my_index',
@@ -50,6 +59,7 @@ export const PAGE = Object.fromEntries(PAGE_NAMES.map((n) => [n, n])) as { reado
 export const WINDOW = {
   focusCrops: 'focusCropsWin',
   article: 'servieNewsWin',
+  product: 'syxx',
 } as const;
 
 export type WindowName = PageName | (typeof WINDOW)[keyof typeof WINDOW];

@@ -10,4 +10,11 @@ export const PLACEHOLDER_TITLES = {
   setPersion: '个人信息',
   set: '系统设置',
   service_news: '文章详情',
+  agricultural_service: '惠农服务',
+  consultation: '专家咨询',
 } satisfies Partial<Record<PageName, string>>;
+
+/** Whether a page has its own screen yet, rather than a placeholder showing its title. */
+export function hasOwnScreen(page: PageName): boolean {
+  return !Object.hasOwn(PLACEHOLDER_TITLES, page);
+}

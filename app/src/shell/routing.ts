@@ -1,6 +1,7 @@
 import { PAGE } from './pages';
 import type { EventName } from './events';
 import { slotOf } from './events';
+import { CONSULTATION_PAGE, SERVICES_SLOT } from './slots';
 
 /** What the main window does on a routing event. */
 export interface Route {
@@ -11,6 +12,8 @@ export interface Route {
   /** A window to open after the slot. */
   then?: typeof PAGE.focusCrops | typeof PAGE.foreadd;
   clearUrlid?: boolean;
+  /** A page of the special-services group `fun` to show over the slot. */
+  fun?: number;
 }
 
 export const ROUTING_EVENTS = [
@@ -52,7 +55,7 @@ export function routeFor(event: RoutingEvent, payload: Record<string, string>, u
     case 'event1':
       return { slot: 1, moveMark: true };
     case 'exitmyExpertise':
-      return { slot: 3, moveMark: true };
+      return { slot: SERVICES_SLOT, moveMark: true, fun: CONSULTATION_PAGE };
     case 'changePage':
       return { slot: 1, moveMark: true, then: PAGE.focusCrops };
     case 'returndiqu':

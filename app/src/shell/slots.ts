@@ -1,4 +1,6 @@
 import type { RectFn } from '../platform';
+import type { LineIconName } from '../ui';
+import { PAGE, type PageName } from './pages';
 
 /** The main window's slots: 0 weather, 1 farming advice, 2 monitoring, 3 work news, 4 personal centre. */
 export const TABS = [
@@ -26,15 +28,62 @@ export const MAIN = {
   public1: 'public1',
   myIndex: 'my_index',
   login: 'login',
+  fun: 'fun',
 } as const;
+
+/** Slot 3 carries the special-services bar above the work news. */
+export const SERVICES_SLOT = 3;
+export const BAR_HEADER_H = 44;
+export const ENTRY_ROW_H = 72;
+export const ENTRIES_PER_ROW = 4;
+
+/** Whether slot `n` shows the special-services bar: every other slot hides it. */
+export function showsBar(n: number): boolean {
+  return n === SERVICES_SLOT;
+}
+
+/** The pages of the frame group `fun`, in order, as the bar's first entries open them. */
+export const FUN_PAGES = [
+  { label: '气候品质评价', page: PAGE.climate_quality, icon: 'medal' },
+  { label: '试验田日记', page: PAGE.professional_service, icon: 'diary' },
+  { label: '产品溯源', page: PAGE.origin, icon: 'trace' },
+  { label: '专家咨询', page: PAGE.consultation, icon: 'expert' },
+] as const satisfies readonly { label: string; page: PageName; icon: LineIconName }[];
+export const CONSULTATION_PAGE = 3;
+
+/** Entries of the bar that open a screen in its own window, shown once that screen is built. */
+export const SERVICE_WINDOWS = [
+  { label: '惠农服务', page: PAGE.agricultural_service, icon: 'gift' },
+  { label: '田间反馈', page: PAGE.change_tianjian, icon: 'camera' },
+] as const satisfies readonly { label: string; page: PageName; icon: LineIconName }[];
+
+export type BarEntry =
+  { label: string; icon: LineIconName; fun: number } | { label: string; icon: LineIconName; window: PageName };
+
+/** The bar's entries: the pages of `fun`, then the windows whose screens `built` says exist. */
+export function barEntries(built: (page: PageName) => boolean): BarEntry[] {
+  return [
+    ...FUN_PAGES.map((e, fun) => ({ label: e.label, icon: e.icon, fun })),
+    ...SERVICE_WINDOWS.filter((e) => built(e.page)).map((e) => ({ label: e.label, icon: e.icon, window: e.page })),
+  ];
+}
+
+/** Height of the bar: its header and as many rows of entries as they fill. */
+export function barHeight(entries: number): number {
+  return BAR_HEADER_H + Math.ceil(entries / ENTRIES_PER_ROW) * ENTRY_ROW_H;
+}
 
 /** Where the tab mark ends after selecting a slot: slot 4 has no tab and leaves it. */
 export function markAfter(current: number, slot: number): number {
   return slot >= 0 && slot < TABS.length ? slot : current;
 }
 
-/** Rectangles of the slot table; H header strip, F tab bar height, the window size from the shell. */
-export function slotRects(H: number, F: number) {
+/**
+ * Rectangles of the slot table; H header strip, F tab bar height, B the special-services bar's
+ * height, the window size from the shell. Slot 3 stacks the bar, the title strip and the news;
+ * the group `fun` covers the strip and the news, below the bar.
+ */
+export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length)) {
   const below =
     (top: number): RectFn =>
     (win) => ({ x: 0, y: top, w: win.w, h: win.h - F - top });
@@ -47,8 +96,10 @@ export function slotRects(H: number, F: number) {
     agricultural: below(TITLE_H),
     jiancebuttion: strip(0, 2 * TITLE_H),
     jianceGroups: below(2 * TITLE_H),
-    arclist: below(H + TITLE_H),
-    public1: strip(0, TITLE_H),
+    servicesBar: strip(H, B),
+    public1: strip(H + B, TITLE_H),
+    arclist: below(H + B + TITLE_H),
+    fun: below(H + B),
     myIndex: below(H),
   };
 }

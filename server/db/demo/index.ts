@@ -7,6 +7,8 @@ import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
 import { seedAccounts } from './accounts';
 import { seedFieldReports } from './fieldReports';
+import { seedTrialFields } from './trialFields';
+import { seedProducts } from './products';
 
 export const DEFAULT_SEED = 20261223;
 
@@ -18,6 +20,8 @@ const GENERATORS: DemoGenerator[] = [
   seedAlerts,
   seedAccounts,
   seedFieldReports,
+  seedTrialFields,
+  seedProducts,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */

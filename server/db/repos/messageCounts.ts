@@ -50,5 +50,4 @@ export function messageCountRepo(db: DB) {
   };
 }
 
-/** The message kind of the trial-field diary entries. */
-export const DIARY_MSGCODE = 'TEST_FIELD_DIARY';
+export { DIARY_MSGCODE } from '../../../app/src/net/messages';

@@ -50,7 +50,7 @@ export function trialFieldRepo(db: DB) {
     SELECT e.id, e.title, e.lunar, e.publishtime, COALESCE(c.count, 0) AS readcount, e.content
     FROM diary_entries e
     JOIN trial_fields f ON f.id = e.field_id
-    LEFT JOIN message_counts c ON c.msgcode = '${DIARY_MSGCODE}' AND c.msgid = CAST(e.id AS TEXT) AND c.code = 'read'
+    LEFT JOIN message_counts c ON c.msgcode = @msgcode AND c.msgid = CAST(e.id AS TEXT) AND c.code = 'read'
     WHERE (@locationid IS NULL OR f.location_id = @locationid)
       AND (@cropid IS NULL OR f.crop_id = @cropid)
       AND (@id IS NULL OR e.id = @id)
@@ -81,6 +81,7 @@ export function trialFieldRepo(db: DB) {
         id: f.id ?? null,
         code: f.categorycoder ?? null,
         limit: f.limit,
+        msgcode: DIARY_MSGCODE,
       }) as DiaryRow[];
     },
     entryExists(id: number): boolean {

@@ -1,0 +1,2 @@
+/** Message kinds of the count operation `addMsgcount` (`msgcode`), as app and server name them. */
+export const DIARY_MSGCODE = 'TEST_FIELD_DIARY';

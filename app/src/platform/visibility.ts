@@ -1,0 +1,13 @@
+/**
+ * Calls `fn` each time `el` comes into view, e.g. when the page of a frame group holding it is
+ * selected: content laid out while hidden has no size, and lists that load on scrolling need to
+ * look again then. Returns the way to stop.
+ */
+export function onShown(el: Element, fn: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  const io = new IntersectionObserver((seen) => {
+    if (seen.some((e) => e.isIntersecting)) fn();
+  });
+  io.observe(el);
+  return () => io.disconnect();
+}
