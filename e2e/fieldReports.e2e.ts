@@ -194,4 +194,22 @@ describe('sending a report and its review', () => {
     expect(await reports().first().locator('[data-test="photos"] img').count()).toBe(2);
     expect(unread()).toBe(noticesBefore + 1);
   });
+
+  it('a refused report is not called a success, and the form keeps what was typed', async () => {
+    // a user name this phone holds no session for: the peer refuses the report
+    await setStoreValue(page, 'user', DEMO_ACCOUNTS[0].phone);
+    await openScreen(page, 'fankui');
+    const form = page.locator('[data-window="fankui"]');
+    await form.locator('[data-test="area"]').tap();
+    const picker = page.locator('[data-window="foreAddDetail"]');
+    await picker.getByText('吉水县').first().tap();
+    await picker.getByText('保存').tap();
+    await form.locator('[data-test="content"] textarea').fill('不该丢失的反馈');
+    await form.locator('[data-test="send"]').tap();
+    await expect.poll(() => page.getByText('操作失败！').isVisible()).toBe(true);
+    expect(await page.getByText('提交成功，请等待审核！').isVisible()).toBe(false);
+    expect(await windowNames()).toContain('fankui');
+    expect(await form.locator('[data-test="content"] textarea').inputValue()).toBe('不该丢失的反馈');
+    expect(await form.locator('[data-test="area"]').innerText()).toContain('吉水县');
+  });
 });
