@@ -21,6 +21,37 @@ const noScreenImports = {
   ],
 };
 
+/** Where each browser global lives instead: the platform layer is the only code that knows the browser. */
+const BROWSER_GLOBALS = [
+  ['window', 'the platform (viewport, windows, dialogs) or the screen context'],
+  ['document', 'a template ref, or a routine of app/src/platform'],
+  ['localStorage', 'the store (ctx.store, KEYS)'],
+  ['sessionStorage', 'the store (ctx.store, KEYS)'],
+  ['fetch', 'ctx.request / ctx.fetchJSON, or app/src/platform/http.ts'],
+  ['XMLHttpRequest', 'app/src/platform/http.ts'],
+  ['navigator', 'app/src/platform/device.ts'],
+  ['setTimeout', 'ctx.timeout, or after() from the platform'],
+  ['setInterval', 'ctx.timeout, or a routine of app/src/platform'],
+  ['requestAnimationFrame', 'beforePaint() from the platform'],
+  ['getComputedStyle', 'a routine of app/src/platform'],
+  ['innerWidth', 'the platform viewport (useResize)'],
+  ['innerHeight', 'the platform viewport (useResize)'],
+];
+const browserBoundary = {
+  'no-restricted-globals': [
+    'error',
+    ...BROWSER_GLOBALS.map(([name, instead]) => ({ name, message: `Outside the platform layer use ${instead}.` })),
+  ],
+  'no-restricted-properties': [
+    'error',
+    ...BROWSER_GLOBALS.map(([property, instead]) => ({
+      object: 'globalThis',
+      property,
+      message: `Outside the platform layer use ${instead}.`,
+    })),
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   js.configs.recommended,
@@ -44,6 +75,28 @@ export default tseslint.config(
   },
   prettier,
   { files: ['app/src/**/*.{ts,vue}'], rules: noScreenImports },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='store'][arguments.0.type='Literal']",
+          message: 'Store keys only through KEYS (app/src/shell/keys.ts).',
+        },
+        {
+          selector: "CallExpression[callee.object.property.name='store'][arguments.0.type='Literal']",
+          message: 'Store keys only through KEYS (app/src/shell/keys.ts).',
+        },
+      ],
+    },
+  },
+  // an exception needs an eslint-disable comment that says why
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
+    rules: browserBoundary,
+  },
   // the registries are where page names meet their screens, by lazy import
   { files: ['app/src/**/index.ts', 'app/src/shell/registry.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

@@ -14,32 +14,41 @@ export function vantStyleDir(name: string): string | null {
   return fs.existsSync(path.join(VANT_ES, kebab, 'style', 'index.mjs')) ? kebab : null;
 }
 
+// `import {…} from 'vant'` and the re-export `export {…} from 'vant'` both pull components in;
+// `import type {…}` / `export type {…}` do not.
+const VANT_NAMES = /\b(?:import|export)\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
+
+/** The style folders of the Vant components a module's source imports or re-exports. */
+export function vantStyleDirs(code: string): string[] {
+  const dirs = new Set<string>();
+  for (const m of code.matchAll(VANT_NAMES)) {
+    for (const part of m[1]!.split(',')) {
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0]!
+        .trim();
+      if (!name || part.trim().startsWith('type ')) continue;
+      const dir = vantStyleDir(name);
+      if (dir) dirs.add(dir);
+    }
+  }
+  return [...dirs];
+}
+
 /**
  * Adds the stylesheet of each Vant component a module imports, so a screen carries only the
  * styles it uses instead of the whole library's.
  */
 export function vantStyles(): Plugin {
-  const importRe = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g;
   return {
     name: 'jc-vant-styles',
     enforce: 'post',
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id) || !code.includes('vant')) return null;
-      const dirs = new Set<string>();
-      for (const m of code.matchAll(importRe)) {
-        for (const part of m[1]!.split(',')) {
-          const name = part
-            .trim()
-            .replace(/^type\s+/, '')
-            .split(/\s+as\s+/)[0]!
-            .trim();
-          if (!name || part.trim().startsWith('type ')) continue;
-          const dir = vantStyleDir(name);
-          if (dir) dirs.add(dir);
-        }
-      }
-      if (dirs.size === 0) return null;
-      const imports = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n');
+      const dirs = vantStyleDirs(code);
+      if (dirs.length === 0) return null;
+      const imports = dirs.map((d) => `import 'vant/es/${d}/style/index';`).join('\n');
       return { code: `${imports}\n${code}`, map: null };
     },
   };

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
@@ -7,6 +7,42 @@ import zlib from 'node:zlib';
 import { settingsFromEnv, workNewsAddress } from './src/config/buildSettings';
 import { webManifest } from './src/config/launch';
 import { vantIconFont, vantStyles } from './vantStyles';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Paths of the peers: never the app's own files, never answered from the app's cache. */
+const PEER_PATHS = [/^\/security\//, /^\/index\.php\//, /^\/index\//, /^\/ftpfiles\//, /^\/radar\//, /^\/uploads\//];
+
+/**
+ * The service worker: the app shell and every lazy chunk, fonts and packaged files precached, so the
+ * app opens offline; the county site's and radar's pictures kept as they are seen. A new version
+ * waits for the next start instead of taking over a running session.
+ */
+function serviceWorker() {
+  const pictures = (name: string, pattern: RegExp, maxEntries: number) => ({
+    urlPattern: ({ url }: { url: URL }) => pattern.test(url.pathname),
+    handler: 'NetworkFirst' as const,
+    options: { cacheName: name, networkTimeoutSeconds: 8, expiration: { maxEntries, purgeOnQuotaError: true } },
+  });
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,txt,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: PEER_PATHS,
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      runtimeCaching: [
+        pictures('jc-county-site', /^\/(ftpfiles|index)\//, 80),
+        pictures('jc-radar', /^\/radar\/.+\.png$/, 40),
+        pictures('jc-alert-pictures', /^\/security\/upload\/alerts\//, 80),
+      ],
+    },
+  });
+}
 
 const settings = settingsFromEnv(process.env);
 
@@ -27,6 +63,40 @@ function packagedFiles(): Plugin {
     },
     generateBundle() {
       for (const [fileName, source] of Object.entries(files)) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
+/**
+ * Inlines the early-requests script at the top of the page: the forecast's answers start before
+ * the app's bundle has arrived. Built on its own, as one small classic script.
+ */
+function earlyScript(): Plugin {
+  let code = '';
+  return {
+    name: 'jc-early-script',
+    apply: 'build',
+    async buildStart() {
+      const out = (await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { __DEPLOYMENT__: JSON.stringify(settings) },
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2020',
+          lib: {
+            entry: fileURLToPath(new URL('./src/weather/earlyRequests.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'jcEarly',
+          },
+        },
+      })) as Rollup.RollupOutput[];
+      code = out[0]!.output[0].code.trim();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', children: code, injectTo: 'head-prepend' }],
     },
   };
 }
@@ -62,7 +132,7 @@ function precompress(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), precompress()],
+  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), earlyScript(), serviceWorker(), precompress()],
   define: { __DEPLOYMENT__: JSON.stringify(settings) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../server/app';
+import Fastify from 'fastify';
+import { jichuanPeers, peerServerOptions } from '../server/app';
 import { ensureAppBuilt } from '../server/buildClient';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { HOME_COUNTY } from '../app/src/config/regions';
@@ -92,7 +93,8 @@ interface Run {
 export default async function run(): Promise<void> {
   ensureAppBuilt();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
-  const { app } = await buildServer({
+  const app = Fastify(peerServerOptions());
+  await app.register(jichuanPeers, {
     dbFile: path.join(dataDir, 'db.sqlite'),
     dataDir,
     signingSecret: DEMO_SIGNING_SECRET,
@@ -104,11 +106,23 @@ export default async function run(): Promise<void> {
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await launchBrowser();
 
-  async function once(url: string, charts: boolean): Promise<Run> {
+  /** One visit; `repeat` first visits once unthrottled, so the cache and the service worker are warm. */
+  async function once(url: string, charts: boolean, repeat = false): Promise<Run> {
     const ctx = await phoneContext(browser);
     await ctx.addInitScript(OBSERVER);
+    if (repeat) {
+      const first = await ctx.newPage();
+      await first.goto(url);
+      await first.waitForFunction(() => (globalThis as unknown as { __bench: { ready: number } }).__bench.ready > 0);
+      await first.evaluate(() =>
+        'serviceWorker' in navigator && navigator.serviceWorker.controller === null && document.querySelector('#app')
+          ? Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 8000))])
+          : undefined,
+      );
+      await first.close();
+    }
     const page = await ctx.newPage();
-    await throttle(page);
+    await throttle(page, { cache: repeat });
     await page.goto(url);
     await page.waitForFunction(
       () => (globalThis as unknown as { __bench: { ready: number } }).__bench.ready > 0,
@@ -154,6 +168,17 @@ export default async function run(): Promise<void> {
     `forecast on screen (4x CPU, slow 4G, no cache), median of ${RUNS}: app ${fmt(oursMs, 0)} ms, baseline ${fmt(baseMs, 0)} ms`,
   );
   console.log(`ratio to baseline: ${fmt(oursMs / baseMs)} (goal <= 1.5)`);
+  const again: Run[] = [];
+  const theirsAgain: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    theirsAgain.push(await once(base + '/bench/baseline.html', false, true));
+    again.push(await once(base + '/', false, true));
+  }
+  const againMs = median(again.map((r) => r.ready));
+  const baseAgainMs = median(theirsAgain.map((r) => r.ready));
+  console.log(
+    `repeat visit, cache and service worker warm: app ${fmt(againMs, 0)} ms, baseline ${fmt(baseAgainMs, 0)} ms, ratio ${fmt(againMs / baseAgainMs)} (goal <= 1.1)`,
+  );
   console.log(
     `JavaScript before that moment: ${fmt(median(ours.map((r) => r.jsBytes)) / 1024, 1)} kB compressed (goal <= 100 kB)`,
   );

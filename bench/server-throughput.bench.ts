@@ -29,7 +29,7 @@ async function load(url: string, seconds: number): Promise<LoadResult> {
   return JSON.parse(stdout) as LoadResult;
 }
 
-/** The peers' signed unread-count answer against a bare node:http server sending the same JSON. */
+/** The peers' signed answers against a bare node:http server sending the same JSON bytes. */
 export default async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
   const { app } = await buildServer({
@@ -38,29 +38,41 @@ export default async function run(): Promise<void> {
     signingSecret: DEMO_SIGNING_SECRET,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const pathQ = signedUrl('', 'hanlu/getIsreadNoticeNum', { username: 'bench-user' }, DEMO_SIGNING_SECRET);
-  const body = await (await fetch(base + pathQ)).text();
-
-  const bare = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(body);
-  });
-  await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
-  const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}${pathQ}`;
-
-  await load(base + pathQ, 1); // warm-up
-  await load(bareUrl, 1);
-  const ours = await load(base + pathQ, SECONDS);
-  const theirs = await load(bareUrl, SECONDS);
-
-  console.log(
-    `signed getIsreadNoticeNum: ${fmt(ours.requests.average, 0)} req/s, p99 ${ours.latency.p99} ms (${CONNECTIONS} connections)`,
-  );
-  console.log(`bare node:http baseline:   ${fmt(theirs.requests.average, 0)} req/s, p99 ${theirs.latency.p99} ms`);
-  console.log(
-    `throughput ratio: ${fmt(ours.requests.average / theirs.requests.average)} (goal >= 0.5); p99 goal < 10 ms`,
-  );
-  if (ours.non2xx > 0) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
+  const now = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '');
+  const dayAgo = new Date(Date.now() - 16 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '');
+  const routes: [string, string][] = [
+    ['getIsreadNoticeNum', signedUrl('', 'hanlu/getIsreadNoticeNum', { username: 'bench-user' }, DEMO_SIGNING_SECRET)],
+    ['getWeather', signedUrl('', 'public/getWeather', { locationid: '360821', forecastdate: '' }, DEMO_SIGNING_SECRET)],
+    [
+      'getLive',
+      signedUrl(
+        '',
+        'public/getLive',
+        { locationid: '360821', startObservTime: dayAgo, endObservTime: now, order: 'desc', stationnum: '', top: '' },
+        DEMO_SIGNING_SECRET,
+      ),
+    ],
+  ];
+  for (const [name, pathQ] of routes) {
+    const body = await (await fetch(base + pathQ)).text();
+    const bare = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body);
+    });
+    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+    const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}${pathQ}`;
+    await load(base + pathQ, 1); // warm-up
+    await load(bareUrl, 1);
+    const ours = await load(base + pathQ, SECONDS);
+    const theirs = await load(bareUrl, SECONDS);
+    console.log(
+      `signed ${name} (${body.length} bytes): ${fmt(ours.requests.average, 0)} req/s, p99 ${ours.latency.p99} ms; ` +
+        `bare node:http ${fmt(theirs.requests.average, 0)} req/s, p99 ${theirs.latency.p99} ms; ` +
+        `ratio ${fmt(ours.requests.average / theirs.requests.average)} (goal >= 0.5, p99 < 10 ms)`,
+    );
+    if (ours.non2xx > 0) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
+    bare.close();
+  }
 
   const n = 200_000;
   const t0 = performance.now();
@@ -68,7 +80,6 @@ export default async function run(): Promise<void> {
   const s = (performance.now() - t0) / 1000;
   console.log(`tokens signed per second in Node: ${fmt(n / s, 0)}`);
 
-  bare.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

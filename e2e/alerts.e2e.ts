@@ -29,11 +29,24 @@ const homeAlerts = () =>
 const heading = (a: Row) =>
   a.updatetime ? `【${a.updatetime.slice(5, 7)}月${a.updatetime.slice(8, 10)}日】${a.title}` : ` ${a.title}`;
 
+/** Every demo alert is dated; this one was filed without a time. */
+const addUndated = () =>
+  Number(
+    s.peers.db
+      .prepare(
+        `INSERT INTO alerts (locationid, title, updatetime, live_data, damage_apperance, content, code, img_url, created_at)
+         SELECT locationid, title, '', '', damage_apperance, content, code, img_url, created_at
+         FROM alerts WHERE locationid = ? AND code = 'DW_F' LIMIT 1`,
+      )
+      .run(HOME).lastInsertRowid,
+  );
+
 const list = (sel: string) => page.locator(`[data-window="abnoList"] ${sel}`);
 const detail = (sel: string) => page.locator(`[data-window="abnoDetail"] ${sel}`);
 
 describe('the alert list', () => {
   it('shows the home county\'s alerts, whatever place the forecast shows, under "努力加载中..."', async () => {
+    addUndated();
     await setStoreValue(page, 'localFlag', '1');
     await setStoreValue(page, 'localtionid', '360822');
     await setStoreValue(page, 'localName', '吉水县');
@@ -75,9 +88,10 @@ describe('the alert list', () => {
 
   it('closes the dialog and stays empty when the request fails', async () => {
     await s.ctx.route('**/getAuditExceptionMessage.html*', (r) => r.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/getAuditExceptionMessage.html'));
     await openScreen(page, 'abnoList');
-    await page.waitForTimeout(600);
-    expect(await page.getByText('努力加载中...').isVisible()).toBe(false);
+    await failed;
+    await expect.poll(() => page.getByText('努力加载中...').isVisible()).toBe(false);
     expect(await list('[data-test="alert-row"]').count()).toBe(0);
   });
 });
@@ -110,7 +124,8 @@ describe('the alert detail', () => {
   });
 
   it('heads an alert without a time by a space and its title', async () => {
-    const untimed = homeAlerts().find((a) => a.updatetime === '')!;
+    const id = addUndated();
+    const untimed = homeAlerts().find((a) => a.id === id)!;
     await openScreen(page, 'abnoDetail', { param: String(untimed.id) });
     await expect.poll(() => detail('[data-test="alert-heading"]').textContent()).toBe(` ${untimed.title}`);
   });

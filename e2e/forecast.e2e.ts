@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 
-import { sendEvent, shownFrames, stack } from './shellPage';
+import { quietFor, sendEvent, shownFrames, stack } from './shellPage';
 import { signedUrl } from '../app/src/net';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { phoneSession } from './session';
@@ -19,7 +19,7 @@ async function openForecast(): Promise<void> {
   page = await s.ctx.newPage();
   await page.clock.setFixedTime(NOW);
   await page.goto(s.peers.url);
-  await screen().locator('.fc-body').waitFor();
+  await screen().locator('.forecast-body__body').waitFor();
 }
 
 /** What each part of the screen shows. */
@@ -29,11 +29,15 @@ function parts() {
     return {
       temp: text('[data-test=temp]'),
       time: text('[data-part=time]'),
-      values: Array.from(root.querySelectorAll('.fc-value-text'), (e) => e.textContent?.trim() ?? ''),
+      // as drawn: generated content counts too
+      values: Array.from(root.querySelectorAll('.forecast-body__value-text'), (e) => {
+        const after = getComputedStyle(e, '::after').content;
+        return (e.textContent ?? '') + (after === 'none' || after === 'normal' ? '' : after.replace(/^"|"$/g, ''));
+      }).map((t) => t.trim()),
       tip: text('[data-part=abno-tip]'),
       date: text('[data-part=date]'),
       today: text('[data-part=today]'),
-      title: text('.fd-title'),
+      title: text('.future-days__title'),
       cols: Array.from(root.querySelectorAll('[data-test=fc-col]'), (e) =>
         Array.from(e.children, (c) => c.textContent?.trim())
           .join(' ')
@@ -97,7 +101,7 @@ describe('forecast screen', () => {
     expect(p.cols[0]).toMatch(/^明天 12\/24 /);
     expect(p.cols[1]).toMatch(/^周五 12\/25 /);
     expect(p.today).not.toBe('');
-    expect(await screen().locator('.fc-station').innerText()).toBe('来自霁川气象站');
+    expect(await screen().locator('.forecast-body__station').innerText()).toBe('来自霁川气象站');
 
     // every icon is a glyph of the packaged font
     const icons = await screen().evaluate((root) =>
@@ -148,7 +152,8 @@ describe('forecast screen', () => {
     });
     await openForecast();
     await expect.poll(() => screen().locator('[data-test=fc-col]').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect.poll(() => sent.length).toBe(5);
+    await quietFor(page, 300);
     expect(sent.sort()).toEqual(['getAuditExceptionMessage', 'getLive', 'getLive', 'getLiveStatistics', 'getWeather']);
   });
 
@@ -165,7 +170,7 @@ describe('forecast screen', () => {
       await expect.poll(topWindow).toBe('abnoDetail');
       await back();
     }
-    await screen().locator('.fc-abno-label').tap();
+    await screen().locator('.forecast-body__abno-label').tap();
     await expect.poll(topWindow).toBe('abnoList');
     await back();
     await screen().locator('[data-test=places]').tap();
@@ -176,6 +181,14 @@ describe('forecast screen', () => {
     await expect.poll(async () => (await shownFrames(page))[0]).toBe('focusCrops');
     await page.locator('[data-frame="focusCrops"] .van-nav-bar__left').tap();
     await expect.poll(async () => (await shownFrames(page))[0]).toBe('forecast');
+
+    // the phone's back key closes the full-screen frame, and stays in the app
+    await screen().locator('[data-test=temp]').tap();
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('focusCrops');
+    await page.goBack();
+    await expect.poll(async () => (await shownFrames(page))[0]).toBe('forecast');
+    expect(page.url()).toContain(s.peers.url);
+    expect(await screen().locator('.forecast-body__body').isVisible()).toBe(true);
   });
 
   it('leads a signed-out user from the places button to the login, marking what to resume', async () => {
@@ -224,8 +237,9 @@ describe('forecast screen', () => {
     const isEmpty = (k: string) => (empty as readonly string[]).includes(k);
     if (!isEmpty('cols')) await expect.poll(async () => (await parts()).cols.length).toBe(5);
     if (!isEmpty('temp')) await expect.poll(async () => (await parts()).temp).not.toBe('');
-    await page.waitForTimeout(isEmpty('trend') ? 2500 : 0);
-    expect(aborted).toBe(1);
+    await expect.poll(() => aborted).toBe(1);
+    // an empty trend is one that never comes: time enough for the chart library to have drawn it
+    if (isEmpty('trend')) await quietFor(page, 2500);
 
     const p = await parts();
     expect(p.temp === '').toBe(isEmpty('temp'));
@@ -235,15 +249,21 @@ describe('forecast screen', () => {
     expect(p.today === '').toBe(isEmpty('today'));
     expect(p.cols.length === 0).toBe(isEmpty('cols'));
     expect(p.trend).toBe(!isEmpty('trend'));
-    if (isEmpty('tip')) expect(p.tip).toBe('');
+    if (isEmpty('tip')) {
+      expect(p.tip).toBe('');
+      // without the alert answer the button is not armed
+      await screen().locator('.forecast-body__abno-label').tap();
+      await quietFor(page, 300);
+      expect((await stack(page)).map((w) => w.name)).toEqual(['index']);
+    }
     if (p.trend) {
       // a chart without its series still draws its axis, with no hour or day under it
       const hours = await chartTexts('[data-test=chart-trend]');
       expect(hours.some((t) => /^\d+$/.test(t))).toBe(!isEmpty('hours'));
       await screen().getByRole('button', { name: '过去7天' }).first().tap();
-      await page.waitForTimeout(300);
-      const days = await chartTexts('[data-test=chart-trend]');
-      expect(days.some((t) => /^\d+$/.test(t))).toBe(!isEmpty('days'));
+      await expect
+        .poll(async () => (await chartTexts('[data-test=chart-trend]')).some((t) => /^\d+$/.test(t)))
+        .toBe(!isEmpty('days'));
     }
   });
 
@@ -262,8 +282,8 @@ describe('forecast screen', () => {
     await setStoreValue(page, 'localFlag', '1');
     await setStoreValue(page, 'localName', '吉水');
     await pullDown();
-    await expect.poll(() => screen().locator('.fc-station').innerText()).toBe('来自吉水气象站');
-    expect(await screen().locator('.fc-place-name').innerText()).toBe('吉水');
+    await expect.poll(() => screen().locator('.forecast-body__station').innerText()).toBe('来自吉水气象站');
+    expect(await screen().locator('.forecast-screen__place-name').innerText()).toBe('吉水');
     await expect.poll(() => asked.filter((a) => a.endsWith(':360822')).length).toBe(5);
     await expect.poll(async () => (await parts()).cols.length).toBe(5);
     expect(asked.filter((a) => !a.endsWith(':360822') && !a.startsWith('getIsreadNoticeNum'))).toEqual([]);
@@ -273,7 +293,7 @@ describe('forecast screen', () => {
     await setStoreValue(page, 'localtionid', '360829');
     await setStoreValue(page, 'localName', '安福');
     await sendEvent(page, 'reflashFirst', { key1: '360822', key2: '吉水' });
-    await expect.poll(() => screen().locator('.fc-station').innerText()).toBe('来自安福气象站');
+    await expect.poll(() => screen().locator('.forecast-body__station').innerText()).toBe('来自安福气象站');
     await expect.poll(() => asked.filter((a) => a.endsWith(':360829')).length).toBe(5);
     // 安福 has no station: a forecast, but no temperature
     await expect.poll(async () => (await parts()).cols.length).toBe(5);

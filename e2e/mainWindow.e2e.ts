@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phoneContext, setStoreValue, storeValue } from './browser';
 import { APP_PREFIX } from '../app/src/platform/store';
 
-import { markedTab, openScreen, sendEvent, shownFrames, stack } from './shellPage';
+import { heardEvents, listenFor, markedTab, openScreen, quietFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -61,6 +61,42 @@ describe('the main window', () => {
     await expect.poll(async () => (await stack(page))[0]!.groups[0]?.index).toBe(0);
   });
 
+  it('drops a work-news opening that another tab overtook while the address file was read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await s.ctx.route('**/script/urlgongzuo.txt', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await tab(3).tap();
+    await tab(2).tap();
+    await expect.poll(async () => (await stack(page))[0]!.groups.length).toBe(1);
+    const read = page.waitForResponse('**/script/urlgongzuo.txt');
+    release();
+    await read;
+    // what the late answer would have opened, it opens at once: give it a moment, then look
+    await quietFor(page, 200);
+    expect(await markedTab(page)).toBe('天气监测');
+    expect(await shownFrames(page)).toEqual(['jiancebuttion']);
+    expect((await stack(page))[0]!.groups.map((g) => g.name)).toEqual(['jianceGroups']);
+  });
+
+  it('says why when the address file cannot be read, and leaves no other slot on screen', async () => {
+    await s.ctx.route('**/script/urlgongzuo.txt', (r) => r.fulfill({ status: 404, body: '' }));
+    for (const from of [0, 2]) {
+      await tab(from).tap();
+      await expect.poll(() => shownFrames(page)).toEqual([from === 0 ? 'forecast' : 'jiancebuttion']);
+      await tab(3).tap();
+      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true);
+      expect(await page.locator('.van-dialog__message').innerText()).toContain('script/urlgongzuo.txt');
+      expect(await markedTab(page)).toBe('工作动态');
+      expect(await shownFrames(page)).toEqual([]);
+      expect((await stack(page))[0]!.groups).toEqual([]);
+      await page.locator('.van-dialog__confirm').tap();
+      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false);
+    }
+  });
+
   it('returns to the slot in urlid on exitmymessage and empties it', async () => {
     await setStoreValue(page, 'urlid', '3');
     await sendEvent(page, 'exitmymessage');
@@ -105,7 +141,8 @@ describe('secondary windows', () => {
     await expect.poll(() => page.locator('[data-window="mymessage"] .van-nav-bar__title').innerText()).toBe('再次打开');
   });
 
-  it('closes the top window with the back key', async () => {
+  it('closes the top window with the back key, telling every screen', async () => {
+    await listenFor(page, 'keyback');
     await openScreen(page, 'mymessage');
     await expect.poll(async () => (await stack(page)).length).toBe(2);
     await page.keyboard.press('Escape');
@@ -115,6 +152,7 @@ describe('secondary windows', () => {
     await page.goBack();
     await expect.poll(async () => (await stack(page)).length).toBe(1);
     expect(page.url()).toContain(s.peers.url);
+    await expect.poll(async () => (await heardEvents(page, 'keyback')).length).toBe(2);
   });
 
   it('returns to the slot in urlid when the notice list is closed', async () => {
@@ -132,9 +170,14 @@ describe('the unread badge', () => {
     ['a count of 12', '12', { resultCode: 200, resultLst: [{ isreadNoticeNum: 12 }] }],
     ['a count of 0', '', { resultCode: 200, resultLst: [{ isreadNoticeNum: 0 }] }],
     ['a missing count', '', { resultCode: 200, resultLst: [{}] }],
-  ])('shows %s as "%s"', async (_name, shown, answer) => {
+    ['a count above 99', '120', { resultCode: 200, resultLst: [{ isreadNoticeNum: 120 }] }],
+  ])('shows %s as "%s", asked for once at launch', async (_name, shown, answer) => {
     const ctx = await phoneContext(s.browser);
-    await ctx.route('**/getIsreadNoticeNum.html*', (r) => r.fulfill({ json: answer }));
+    let asked = 0;
+    await ctx.route('**/getIsreadNoticeNum.html*', (r) => {
+      asked++;
+      return r.fulfill({ json: answer });
+    });
     // a later launch: the user is already set when the screens ask for the count
     await ctx.addInitScript((prefix) => localStorage.setItem(prefix + 'user', '"reader"'), APP_PREFIX);
     const p = await ctx.newPage();
@@ -142,6 +185,10 @@ describe('the unread badge', () => {
     const mail = p.locator('[data-frame="forecast"] .jc-mail');
     await mail.waitFor({ state: 'attached' });
     await expect.poll(async () => (await mail.locator('.van-badge').allTextContents()).join('').trim()).toBe(shown);
+    // by the time the forecast has filled in, every launch request has gone out
+    await p.locator('[data-frame="forecast"] [data-test=fc-col]').first().waitFor();
+    await quietFor(p, 300);
+    expect(asked).toBe(1);
     await ctx.close();
   });
 });

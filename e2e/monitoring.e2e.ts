@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeValue } from './browser';
 
-import { stack } from './shellPage';
+import { quietFor, stack } from './shellPage';
 import { phoneSession } from './session';
 
 // One clock for the run, so the page and the test read the same hour of observations.
@@ -23,6 +23,21 @@ const groupIndex = async () => (await stack(page))[0]!.groups.find((g) => g.name
 const peerJSON = async <T>(url: string) => (await s.peers.app.inject(url)).json() as T;
 const toastText = () => page.locator('.van-toast__text').innerText();
 
+/** Two fingers spreading horizontally about a point, from `from` to `to` pixels apart. */
+async function pinch(p: Page, x: number, y: number, from: number, to: number): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (gap: number) => [
+    { x: x - gap / 2, y, id: 0 },
+    { x: x + gap / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let gap = from; gap <= to; gap += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('monitoring tab', () => {
   it('fills the temperature ranking as the county site ranks it', async () => {
     await openMonitoring();
@@ -31,12 +46,12 @@ describe('monitoring tab', () => {
     const rows = frame('zuixin').locator('[data-panel="V12001_701"] [data-test="rank-row"]');
     await expect.poll(() => rows.count()).toBe(list.length);
     const first = list[0]!;
-    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .lr-time').innerText()).toBe(
+    expect(await frame('zuixin').locator('[data-panel="V12001_701"] .live-ranking-screen__time').innerText()).toBe(
       `监测时间:${first.D_DATETIME}`,
     );
     const cells = await rows.first().locator(':scope > span').allInnerTexts();
     expect(cells.map((c) => c.trim())).toEqual(['1', first.STATION_NAME, `${first.V12001_701!.slice(0, -3)}℃`]);
-    expect(await rows.locator('.lr-badge.is-top').count()).toBe(3);
+    expect(await rows.locator('.live-ranking-screen__badge.is-top').count()).toBe(3);
   });
 
   it('maps "色斑图" to page 2 and "雷达回波" to page 1, and switches colour-spot maps without asking again', async () => {
@@ -88,7 +103,9 @@ describe('monitoring tab', () => {
       .toBeGreaterThan(0);
     await rank.getByRole('tab', { name: '气温' }).tap();
     await humidity.tap();
-    expect(await rank.locator('[data-panel="V13003_701"] .lr-time').innerText()).toMatch(/^观测时间:/);
+    expect(await rank.locator('[data-panel="V13003_701"] .live-ranking-screen__time').innerText()).toMatch(
+      /^观测时间:/,
+    );
 
     await rank.getByRole('tab', { name: '降水' }).tap();
     await expect.poll(() => asked.PRE).toBe(1);
@@ -107,7 +124,7 @@ describe('monitoring tab', () => {
         e.querySelector<HTMLImageElement>(`[data-page="${e.getAttribute('data-index')}"] img`)!.getAttribute('src'),
       );
     await expect.poll(() => pager.locator('img').count()).toBe(6);
-    expect(await frame('ldhb').locator('.fp-dot').count()).toBe(6);
+    expect(await frame('ldhb').locator('.flip-pager__dot').count()).toBe(6);
     expect(await shown()).toMatch(/-1\.png$/);
 
     const next = frame('ldhb').locator('[data-test="next"]');
@@ -119,11 +136,29 @@ describe('monitoring tab', () => {
     expect(await shown()).toMatch(/-1\.png$/);
     await frame('ldhb').locator('[data-test="prev"]').tap();
     expect(await shown()).toMatch(/-6\.png$/);
-    // No automatic play.
-    await page.waitForTimeout(2500);
+    // No automatic play: longer than any autoplay would wait.
+    await quietFor(page, 2500);
     expect(await shown()).toMatch(/-6\.png$/);
     await expect.poll(() => pager.locator('.is-in, .is-out').count()).toBe(0);
     expect(await frame('ldhb').innerText()).toContain('雷达回波图说明：');
+  });
+
+  it.each([
+    ['a radar image', '雷达回波', 'ldhb', '[data-test="pager"]'],
+    ['the colour-spot map', '色斑图', 'sbt', '[data-test="colour-spot"]'],
+  ])('zooms %s in place with two fingers', async (_name, tab, name, stage) => {
+    await openMonitoring();
+    await navTab(tab).tap();
+    const zoom = frame(name).locator(`${stage} .jc-zoom`).first();
+    await expect.poll(() => frame(name).locator(`${stage} img`).count()).toBeGreaterThan(0);
+    const box = (await zoom.boundingBox())!;
+    const index = await frame(name).locator(stage).getAttribute('data-index');
+    await pinch(page, box.x + box.width / 2, box.y + box.height / 2, 20, 80);
+    await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(2);
+    expect(await frame(name).locator(stage).getAttribute('data-index')).toBe(index);
+    // the zoomed image stays inside its stage
+    const stageBox = (await frame(name).locator(stage).boundingBox())!;
+    expect((await zoom.boundingBox())!.width).toBeLessThanOrEqual(stageBox.width + 1);
   });
 
   it.each([

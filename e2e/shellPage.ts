@@ -61,3 +61,11 @@ export function listenFor(page: Page, name: string): Promise<void> {
 export function heardEvents(page: Page, name: string): Promise<Record<string, string>[]> {
   return page.evaluate((n) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.heard(n), name);
 }
+
+/**
+ * For a check that something does not happen (no second request, no page turn): there is no
+ * response or element to wait for, only the time a wrong one would need to show.
+ */
+export function quietFor(page: Page, ms: number): Promise<void> {
+  return page.waitForTimeout(ms);
+}

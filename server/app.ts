@@ -5,8 +5,11 @@ import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
-import { errorsPlugin } from './plugins/errors';
+import { errorsPlugin, refuse } from './plugins/errors';
+import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
+import { weatherTopUpService } from './services/weatherTopUp';
+import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { shellRoutes } from './api/shell';
@@ -21,6 +24,8 @@ import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
 import { uploadRoutes } from './api/uploads';
 import { productRoutes } from './api/products';
+import { cropRoutes } from './api/crops';
+import { farmingRoutes } from './api/farming';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
@@ -44,6 +49,8 @@ export interface BuildOptions {
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
   smsGateway?: SmsGateway;
+  /** How often the demo weather is brought up to the clock; `false` never. */
+  topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -54,6 +61,15 @@ export const LOG_OPTIONS = {
     req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
   },
 };
+
+/** One line a request: method, path, status and time. Never the query: it carries tokens and passwords. */
+async function requestLog(app: FastifyInstance): Promise<void> {
+  app.addHook('onResponse', (req, reply, done) => {
+    const path = req.url.split('?')[0]!;
+    req.log.info({ method: req.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
+  });
+}
 
 export interface JichuanServer {
   app: FastifyInstance;
@@ -76,16 +92,32 @@ async function appFiles(app: FastifyInstance, opts: { root: string }): Promise<v
   });
 }
 
+/** The settings naming the peers the app may talk to on other origins. */
+const PEER_ADDRESS_SETTINGS = [
+  'SERVER_URL',
+  'PRODUCTION_URL',
+  'COUNTY_SITE_URL',
+  'RADAR_SERVICE_URL',
+  'RADAR_IMAGE_HOST_URL',
+] as const;
+
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
+  await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(securityHeaders, {
+    appDir: opts.appDir,
+    peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
+  });
   await app.register(dbPlugin, {
     dbFile: opts.dbFile,
     seed: opts.seed,
     now: opts.now,
     demoPassword: account.demoPassword,
   });
+  await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
+  await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -106,6 +138,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(trialFieldRoutes);
   await app.register(uploadRoutes, { dataDir: opts.dataDir, secret: opts.signingSecret });
   await app.register(productRoutes);
+  await app.register(cropRoutes);
+  await app.register(farmingRoutes);
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);
@@ -119,8 +153,29 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   }
 });
 
+/**
+ * What the peers' HTTP server allows: a slow phone link still gets through, an idle or trickling
+ * connection is not held; HEAD never runs a GET handler (several write); a malformed URL is
+ * answered in the peer's own shape, without echoing it.
+ */
+export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
+  return {
+    logger,
+    disableRequestLogging: true,
+    bodyLimit: 12 * 1024 * 1024,
+    exposeHeadRoutes: false,
+    connectionTimeout: 120_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    frameworkErrors: (error, req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      void refuse(req, reply, status >= 400 && status < 500 ? status : 400, 'bad request');
+    },
+  };
+}
+
 export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
   return { app, db: app.db };

@@ -55,7 +55,8 @@ export function buildApp(): void {
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      // a production build even when started from the test runner, which sets NODE_ENV=test
+      env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
       stdio: 'inherit',
     },
   );

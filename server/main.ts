@@ -16,11 +16,16 @@ export async function main(): Promise<void> {
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.
   process.on('unhandledRejection', (reason) => app.log.error({ err: String(reason) }, 'unhandled rejection'));
+  // a phone on a weak link sends its headers within this; a connection that trickles them is dropped
+  app.server.headersTimeout = 30_000;
   const address = await app.listen({ host: s.host, port: s.port });
   console.log(`霁川气象 is running at ${address}/`);
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Whoever started us (npm start) was killed without a word: end with it, leave no orphan behind.
+  const parent = process.ppid;
+  setInterval(() => process.ppid !== parent && stop(), 1000).unref();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

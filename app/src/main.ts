@@ -1,13 +1,24 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './assets/base.css';
-import { Shell, installBackKey, installTestBridge, registerScreens, windowOps } from './platform';
+import {
+  Shell,
+  installBackKey,
+  installServiceWorker,
+  installTestBridge,
+  registerLoadFailure,
+  registerScreens,
+  windowOps,
+} from './platform';
 import { screens } from './screens';
 import { warmFirstView } from './weather';
+import { LoadFailedScreen } from './shell';
 
 warmFirstView();
+registerLoadFailure(LoadFailedScreen);
 registerScreens(screens());
 installBackKey();
 installTestBridge();
 windowOps.open('index', 'index');
 createApp(Shell).mount('#app');
+installServiceWorker();

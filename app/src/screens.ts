@@ -6,6 +6,8 @@ import { weatherScreens } from './weather';
 import { fieldReportsScreens } from './fieldReports';
 import { accountScreens } from './account';
 import { servicesScreens } from './services';
+import { farmingScreens } from './farming';
+import { cropsScreens } from './crops';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -16,5 +18,7 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...fieldReportsScreens(),
     ...accountScreens(),
     ...servicesScreens(),
+    ...farmingScreens(),
+    ...cropsScreens(),
   };
 }

@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { isRegionCode } from '../../app/src/regions';
 import type { AlertFilter } from '../db/repos/alerts';
-import { ALERT_PICTURE_PATH } from '../db/demo/alerts';
-import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { ALERT_PICTURE_PATH, alertPictures } from '../services/alertPictures';
 import { badRequest, refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { optionalId } from './params';
@@ -28,15 +25,10 @@ export function timeBound(name: string, text: string): string {
 /** Longest list one request may ask for. */
 export const MAX_ALERTS = 200;
 
-/** Who may be asked to draw a picture: names some alert shows, nothing else. */
-const PICTURE_NAME = /^[a-z0-9-]{1,40}\.png$/;
-
-let drawn = 0;
-
 /** The abnormal-weather alerts and their field pictures. */
 export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { alerts } = app.repos;
-  const pictureDir = path.resolve(opts.dataDir, 'uploads', 'alerts');
+  const pictures = alertPictures(opts.dataDir, (url) => alerts.showsPicture(url));
 
   app.signedRoute('jichuan/getAuditExceptionMessage', (p) => {
     if (p.locationid !== '' && !isRegionCode(p.locationid)) throw badRequest('locationid must be six digits');
@@ -62,24 +54,7 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
 
   app.get<{ Params: { name: string } }>(`${ALERT_PICTURE_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
-    const file = path.join(pictureDir, name);
-    if (escapesFolder(name) || !PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
-      return refuse(req, reply, 404, 'not found');
-    }
-    let bytes: Buffer | undefined;
-    try {
-      bytes = await fs.promises.readFile(file);
-    } catch {
-      // Not drawn yet: the demo pictures are drawn on first request, for alerts that show them.
-      const scene = parseSceneFileName(name);
-      if (scene && alerts.showsPicture(ALERT_PICTURE_PATH + name)) {
-        bytes = renderAlertScene(scene.kind, scene.variant);
-        await fs.promises.mkdir(pictureDir, { recursive: true });
-        const tmp = `${file}.${process.pid}.${++drawn}.tmp`;
-        await fs.promises.writeFile(tmp, bytes);
-        await fs.promises.rename(tmp, file);
-      }
-    }
+    const bytes = escapesFolder(name) ? null : await pictures.read(name);
     if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_PROVINCE } from '../../app/src/config/regions';
 import type { ParamsOf } from '../../app/src/net';
-import { testServer, type TestServer } from '../testing/testServer';
+import { signedUrl } from '../../app/src/net';
+import { SESSION_COOKIE } from '../plugins/sessions';
+import { SECRET, testServer, type TestServer } from '../testing/testServer';
 import type { FeedReport } from '../db/repos/fieldReports';
 import { FEED_PAGE } from './fieldReports';
 
@@ -150,6 +152,16 @@ describe('sending a report', () => {
       .all();
     expect(photos).toEqual(['/uploads/photos/mine.jpg']);
     expect(s.db.prepare('SELECT attached FROM uploads WHERE path = ?').pluck().get('/uploads/photos/mine.jpg')).toBe(1);
+  });
+
+  it('signs every parameter but files', async () => {
+    const url = signedUrl('', 'hanlu/addFieldnews', report({ content: '签名检查' }), SECRET);
+    const inject = (u: string) =>
+      s.app.inject({ url: u, cookies: { [SESSION_COOKIE]: sessions['device-reporter']! } }).then((r) => r.statusCode);
+    // another photo list keeps the token good (and is then refused as not this user's photo)
+    expect(await inject(url.replace('files=%5B%5D', 'files=%5B%22%2Fa.jpg%22%5D'))).toBe(400);
+    expect(await inject(url.replace('content=', 'content=x'))).toBe(403);
+    expect(await inject(url)).toBe(200);
   });
 
   it('refuses a report under another user’s name with 403', async () => {

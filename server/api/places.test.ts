@@ -45,6 +45,16 @@ describe('followed places', () => {
     ]);
   });
 
+  it('are read without writing: an unknown user sees the home county and nothing is stored', async () => {
+    const rows = () => s.db.prepare("SELECT COUNT(*) FROM follow_users WHERE username = 'reader'").pluck().get();
+    const { body } = await list('reader');
+    expect(body.resultLst.map((r) => (r as { localtionid: string }).localtionid)).toEqual([HOME_COUNTY.code]);
+    expect((body.resultLst[0] as { temp: string | null }).temp).toMatch(/^-?\d+\.\d$/);
+    expect(rows()).toBe(0);
+    await modify('reader', '360830', 'add');
+    expect(rows()).toBe(1);
+  });
+
   it('keep each user apart, and a list emptied by hand stays empty', async () => {
     await modify('u2', HOME_COUNTY.code, 'del');
     expect((await list('u2')).body.resultLst).toEqual([]);

@@ -28,8 +28,6 @@ export function temperatureText(t: number | null): string | null {
 export async function placesRoutes(app: FastifyInstance): Promise<void> {
   const { follows } = app.repos;
   const now = app.clock;
-  // A server running for days keeps the hourly observations, and so the temperatures, current.
-  const topUp = app.weatherTopUp;
   const table = loadPlacesMap();
 
   // Reading the list also starts it for a new user: both need the user's session.
@@ -37,10 +35,9 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
     checkUser(p.username);
     app.requireSession(req, p.username);
     const places = await table;
-    follows.start(p.username, STARTING_PLACES, localText(now()));
-    topUp(now());
+    // a read writes nothing: the starting places are stored with the user's first change
     return envelope(
-      follows.list(p.username).map((f) => ({
+      follows.listOrDefaults(p.username, STARTING_PLACES).map((f) => ({
         localtionid: f.localtionid,
         locationname: places.get(f.localtionid)?.name ?? f.localtionid,
         temp: temperatureText(f.temp),

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { signedUrl, type ParamsOf } from '../../app/src/net';
 import { testServer, SECRET, type TestServer } from '../testing/testServer';
@@ -158,6 +158,17 @@ describe('getLive', () => {
     expect(a.lstAwsDto).toHaveLength(1);
     expect((a.lstAwsDto[0] as unknown as { stationnum: string }).stationnum).toBe('K1103');
   });
+
+  it('serves a kept answer only until the data change', async () => {
+    const p = { stationnum: 'K1103', order: 'desc', top: '1' };
+    const before = await getLive(p);
+    expect(await getLive(p)).toEqual(before);
+    const newest = before.lstAwsDto[0]!.observTime;
+    s.db
+      .prepare('UPDATE observations SET dry_bul_temp = -40.5 WHERE stationnum = ? AND observ_time = ?')
+      .run('K1103', newest);
+    expect((await getLive(p)).lstAwsDto[0]!.dryBulTemp).toBe(-40.5);
+  });
 });
 
 describe('getLiveStatistics', () => {
@@ -310,7 +321,13 @@ describe('bad input', () => {
 describe('the clock', () => {
   async function serverAt(clock: { now: Date }) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-weather-'));
-    const built = await buildServer({ dbFile: ':memory:', dataDir, signingSecret: SECRET, now: () => clock.now });
+    const built = await buildServer({
+      dbFile: ':memory:',
+      dataDir,
+      signingSecret: SECRET,
+      now: () => clock.now,
+      topUpEveryMs: 20,
+    });
     return {
       async get(key: 'public/getLive' | 'public/getWeather', p: Record<string, string>) {
         const res = await built.app.inject({ method: 'GET', url: signedUrl('', key, p as never, SECRET) });
@@ -340,8 +357,12 @@ describe('the clock', () => {
     clock.now = new Date(NOW.getTime() + 50 * 3600_000); // 2026-12-25 12:30
     const fresh = await serverAt({ now: clock.now });
     const p = live({ startObservTime: '20261224000000', endObservTime: '20261225123000', order: 'desc' });
+    // the top-up runs on its own timer, not on the request
+    await vi.waitFor(async () => {
+      const first = ((await running.get('public/getLive', p))[0] as Live).lstAwsDto[0];
+      expect(first?.observTime.slice(0, 13)).toMatch(/^2026-12-25 1[12]$/);
+    });
     const topped = (await running.get('public/getLive', p))[0] as Live;
-    expect(topped.lstAwsDto[0]!.observTime.slice(0, 13)).toMatch(/^2026-12-25 1[12]$/);
     expect(topped).toEqual((await fresh.get('public/getLive', p))[0]);
     const days = (await running.get('public/getWeather', { locationid: HOME, forecastdate: '' })) as Day[];
     expect(days.map((d) => d.forecastdate)).toEqual(['25', '26', '27', '28', '29', '30'].map((x) => `2026-12-${x}`));

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
@@ -5,7 +6,7 @@ import type { ObservationRepo, Order, Window } from '../db/repos/observations';
 import { FORECAST_DAYS } from '../db/demo/weather';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
-import type { SignedParams } from '../plugins/signedRoutes';
+import { paramsKey, type SignedParams } from '../plugins/signedRoutes';
 
 interface LunarDay {
   getMonthInChinese(): string;
@@ -16,11 +17,19 @@ interface LunarLib {
 }
 const { Solar } = createRequire(import.meta.url)('lunar-javascript') as LunarLib;
 
+/** Lunar texts already worked out: the calendar is costly and a forecast asks for the same few days. */
+const lunarTexts = new LRUCache<string, string>({ max: 400 });
+
 /** The lunar date of a "YYYY-MM-DD" day as people say it: "腊月初四", "闰六月初二". */
 export function lunarText(date: string): string {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  const l = Solar.fromYmd(y, m, d).getLunar();
-  return `${l.getMonthInChinese()}月${l.getDayInChinese()}`;
+  let text = lunarTexts.get(date);
+  if (text === undefined) {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+    const l = Solar.fromYmd(y, m, d).getLunar();
+    text = `${l.getMonthInChinese()}月${l.getDayInChinese()}`;
+    lunarTexts.set(date, text);
+  }
+  return text;
 }
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -79,69 +88,79 @@ const val = (v: number | null) => (v === null ? '' : v);
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   const { observations: repo, forecasts } = app.repos;
   const now = app.clock;
-  const topUp = app.weatherTopUp;
+  // The observations change only when written, so their answers are kept until the next write.
+  const byParams = { cacheKey: paramsKey };
 
-  app.signedRoute('public/getLive', (p) => {
-    topUp(now());
-    const w = windowOf(p, repo);
-    if (!w) return envelope([{ lstAwsDto: [], lstAsmDto: [] }]);
-    const lstAwsDto = repo.hourly(w).map((o) => ({
-      stationnum: o.stationnum,
-      observTime: o.observ_time,
-      time: o.observ_time,
-      dryBulTemp: val(o.dry_bul_temp),
-      windVelocity: val(o.wind_velocity),
-      instantWindV: val(o.instant_wind_v),
-      precipitation: val(o.precipitation),
-      relHumidity: val(o.rel_humidity),
-      stationPress: val(o.station_press),
-      temp10cm: val(o.temp_10cm),
-    }));
-    const lstAsmDto = repo.soil(w).map((s) => ({
-      stationnum: s.stationnum,
-      observTime: s.observ_time,
-      humidity_20: val(s.humidity_20),
-    }));
-    return envelope([{ lstAwsDto, lstAsmDto }]);
-  });
+  app.signedRoute(
+    'public/getLive',
+    (p) => {
+      const w = windowOf(p, repo);
+      if (!w) return envelope([{ lstAwsDto: [], lstAsmDto: [] }]);
+      const lstAwsDto = repo.hourly(w).map((o) => ({
+        stationnum: o.stationnum,
+        observTime: o.observ_time,
+        time: o.observ_time,
+        dryBulTemp: val(o.dry_bul_temp),
+        windVelocity: val(o.wind_velocity),
+        instantWindV: val(o.instant_wind_v),
+        precipitation: val(o.precipitation),
+        relHumidity: val(o.rel_humidity),
+        stationPress: val(o.station_press),
+        temp10cm: val(o.temp_10cm),
+      }));
+      const lstAsmDto = repo.soil(w).map((s) => ({
+        stationnum: s.stationnum,
+        observTime: s.observ_time,
+        humidity_20: val(s.humidity_20),
+      }));
+      return envelope([{ lstAwsDto, lstAsmDto }]);
+    },
+    byParams,
+  );
 
-  app.signedRoute('public/getLiveStatistics', (p) => {
-    topUp(now());
-    const w = windowOf(p, repo);
-    if (!w) return envelope([{ TH: [], RE: [], HU: [], DT: [], ASM: [], SS: [] }]);
-    const days = repo.daily(w);
-    return envelope([
-      {
-        TH: days.map((d) => ({ observtime: d.day, day_average_temp: val(d.avg_temp) })),
-        RE: days.map((d) => ({ observtime: d.day, dayPrecipitation: val(d.precipitation) })),
-        HU: days.map((d) => ({ observtime: d.day, dayRelHumidity: val(d.rel_humidity) })),
-        DT: days.map((d) => ({ observtime: d.day, day_10cm_average_temp: val(d.avg_temp_10cm) })),
-        ASM: repo.dailySoil(w).map((d) => ({ ObservTime: d.day, humidity_20: val(d.humidity_20) })),
-        SS: days.map((d) => ({ observtime: d.day, daySSH: val(d.sunshine) })),
-      },
-    ]);
-  });
+  app.signedRoute(
+    'public/getLiveStatistics',
+    (p) => {
+      const w = windowOf(p, repo);
+      if (!w) return envelope([{ TH: [], RE: [], HU: [], DT: [], ASM: [], SS: [] }]);
+      const days = repo.daily(w);
+      return envelope([
+        {
+          TH: days.map((d) => ({ observtime: d.day, day_average_temp: val(d.avg_temp) })),
+          RE: days.map((d) => ({ observtime: d.day, dayPrecipitation: val(d.precipitation) })),
+          HU: days.map((d) => ({ observtime: d.day, dayRelHumidity: val(d.rel_humidity) })),
+          DT: days.map((d) => ({ observtime: d.day, day_10cm_average_temp: val(d.avg_temp_10cm) })),
+          ASM: repo.dailySoil(w).map((d) => ({ ObservTime: d.day, humidity_20: val(d.humidity_20) })),
+          SS: days.map((d) => ({ observtime: d.day, daySSH: val(d.sunshine) })),
+        },
+      ]);
+    },
+    byParams,
+  );
 
-  app.signedRoute('public/getWeather', (p) => {
-    const county = countyParam(p.locationid);
-    let from = p.forecastdate;
-    if (from === '') from = localText(now()).slice(0, 10);
-    else {
-      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(from);
-      if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
-        throw badRequest('forecastdate must be YYYY-MM-DD');
-    }
-    topUp(now());
-    const days = forecasts.from(county, from, FORECAST_DAYS).map((f) => ({
-      forecastdate: f.forecastdate,
-      week: weekText(f.forecastdate),
-      weather: f.weather,
-      windd: f.windd,
-      windv: f.windv,
-      maxtemp: f.maxtemp,
-      mintemp: f.mintemp,
-      lunar_play_time: lunarText(f.forecastdate),
-    }));
-    return envelope(days);
-  });
+  app.signedRoute(
+    'public/getWeather',
+    (p) => {
+      const county = countyParam(p.locationid);
+      let from = p.forecastdate;
+      if (from === '') from = localText(now()).slice(0, 10);
+      else {
+        const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(from);
+        if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
+          throw badRequest('forecastdate must be YYYY-MM-DD');
+      }
+      const days = forecasts.from(county, from, FORECAST_DAYS).map((f) => ({
+        forecastdate: f.forecastdate,
+        week: weekText(f.forecastdate),
+        weather: f.weather,
+        windd: f.windd,
+        windv: f.windv,
+        maxtemp: f.maxtemp,
+        mintemp: f.mintemp,
+        lunar_play_time: lunarText(f.forecastdate),
+      }));
+      return envelope(days);
+    },
+    { cacheKey: (p) => paramsKey(p) + localText(now()).slice(0, 10) },
+  );
 }

@@ -47,7 +47,7 @@ export function currentMaps(repo: LiveRankingRepo, county: string, now: Date): M
   return KINDS.map((kind) => ({ imgtype: kind, imgpath: `${MAP_FOLDER}/${kind}-${key}.png` }));
 }
 
-interface MapData {
+export interface MapData {
   stations: StationValue[];
   stamp: string;
 }

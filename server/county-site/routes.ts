@@ -4,7 +4,8 @@ import { LRUCache } from 'lru-cache';
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { isLiveTypeCode, liveRanking } from './liveRange';
-import { currentMaps, fingerprint, mapData, MAP_FOLDER, parseMapName, renderMap } from './colourSpotMaps';
+import { currentMaps, fingerprint, mapData, MAP_FOLDER, parseMapName } from './colourSpotMaps';
+import { PicturesBusy } from '../services/pictures';
 
 /** Rendered maps kept in memory; two kinds over a few hours is all the app ever asks for. */
 const CACHE_SIZE = 12;
@@ -14,15 +15,10 @@ const LIST_CACHE = 'public, max-age=60';
 
 /**
  * The county web site: live station ranking, colour-spot map list and map images.
- * `refresh` brings the observations up to the clock before they are read.
  */
 export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.repos.liveRanking;
-  const clock = (): Date => {
-    const t = app.clock();
-    app.weatherTopUp(t);
-    return t;
-  };
+  const clock = app.clock;
   const county = HOME_COUNTY.code;
   const cache = new LRUCache<string, { etag: string; png: Buffer }>({ max: CACHE_SIZE });
 
@@ -49,7 +45,12 @@ export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
     const etag = `"${fingerprint(data)}"`;
     let hit = cache.get(rest);
     if (hit?.etag !== etag) {
-      hit = { etag, png: renderMap(name.kind, data) };
+      try {
+        hit = { etag, png: await app.pictures.draw({ kind: 'colourSpot', map: name.kind, data }) };
+      } catch (err) {
+        if (err instanceof PicturesBusy) return refuse(req, reply.header('Retry-After', '2'), 503, 'busy, try again');
+        throw err;
+      }
       cache.set(rest, hit);
     }
 

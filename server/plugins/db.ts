@@ -1,7 +1,6 @@
 import fp from 'fastify-plugin';
 import { openDatabase, type DB } from '../db/database';
 import { seedDemo } from '../db/demo';
-import { weatherTopUp } from '../db/demo/weather';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
 import { followRepo } from '../db/repos/follows';
@@ -18,6 +17,8 @@ import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
 import { uploadRepo } from '../db/repos/uploads';
 import { productRepo } from '../db/repos/products';
+import { cropRepo } from '../db/repos/crops';
+import { adviceRepo } from '../db/repos/advice';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -30,8 +31,6 @@ export interface DbOptions {
   now?: Clock;
   /** Password of the demo accounts on a new database. */
   demoPassword?: string;
-  /** Brings the demo observations up to the clock before they are read; `false` for fixed fixtures. */
-  topUp?: boolean;
 }
 
 /** Every repository, made once per database. */
@@ -53,6 +52,8 @@ export function repositories(db: DB) {
     trialFields: trialFieldRepo(db),
     uploads: uploadRepo(db),
     products: productRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
   };
 }
 
@@ -67,8 +68,6 @@ export const dbPlugin = fp<DbOptions>(
     app.decorate('db', db);
     app.decorate('repos', repositories(db));
     app.decorate('clock', now);
-    // One top-up of the demo weather serves every peer that reads the observations.
-    app.decorate('weatherTopUp', opts.topUp === false ? () => {} : weatherTopUp(db));
     if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
@@ -79,6 +78,5 @@ declare module 'fastify' {
     db: DB;
     repos: Repositories;
     clock: Clock;
-    weatherTopUp: (now: Date) => void;
   }
 }

@@ -37,4 +37,31 @@ describe('one error contract per peer', () => {
     expect(res.json()).toEqual(body);
     expect(res.body).not.toMatch(/at \w+ \(|node_modules|\.ts:\d/);
   });
+
+  it("answers a malformed percent-encoding in the path in the peer's shape, without echoing it", async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/security/app/jichuan/%E0%A4%A.html' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual(envelopeOf(400));
+    expect(res.body).not.toContain('%E0');
+  });
+
+  it('refuses a body on a GET before reading it', async () => {
+    const url = signedUrl('', 'public/getWeather', { forecastdate: '', locationid: '360821' }, SECRET);
+    const res = await s.app.inject({
+      method: 'GET',
+      url,
+      payload: JSON.stringify({ big: 'x'.repeat(10_000) }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual(envelopeOf(413));
+  });
+
+  it('never runs a GET handler for a HEAD request', async () => {
+    const user = 'head-probe-user';
+    const url = signedUrl('', 'jichuan/getFollowWeather', { username: user }, SECRET);
+    const res = await s.app.inject({ method: 'HEAD', url });
+    expect(res.statusCode).toBe(404);
+    expect(s.db.prepare('SELECT COUNT(*) FROM follow_users WHERE username = ?').pluck().get(user)).toBe(0);
+  });
 });

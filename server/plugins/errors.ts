@@ -39,6 +39,12 @@ export const errorsPlugin = fp(
       return refuse(req, reply, status, status >= 500 ? 'server error' : err.message);
     });
     app.setNotFoundHandler((req, reply) => refuse(req, reply, 404, 'not found'));
+    // No GET takes a body: one is refused before it is read, whatever its size.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return;
+      const length = Number(req.headers['content-length'] ?? 0);
+      if (length > 0 || req.headers['transfer-encoding'] !== undefined) return refuse(req, reply, 413, 'no body here');
+    });
   },
   { name: 'errors' },
 );

@@ -64,11 +64,23 @@ describe('the signature check', () => {
   });
 
   it('logs no token, password or user name', async () => {
+    const from = s.logs.length;
     await inject(signedUrl('', 'qiaoping/login', { username: '13800000000', userpwd: 'secret-pw' }, SECRET));
     await inject(good);
+    await inject(signedUrl('', 'qiaoping/login', { username: 'a\n{"level":50,"msg":"forged"}', userpwd: 'x' }, SECRET));
     const all = s.logs.join('');
     expect(all).toContain('getIsreadNoticeNum');
-    for (const secret of [token, 'secret-pw', '13800000000', SECRET]) expect(all).not.toContain(secret);
+    for (const secret of [token, 'secret-pw', '13800000000', SECRET, 'forged']) expect(all).not.toContain(secret);
+    // one line a request, with what an operator needs and nothing else
+    const lines = s.logs
+      .slice(from)
+      .flatMap((l) => l.split('\n'))
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    const mine = lines.filter((l) => String(l.path).includes('getIsreadNoticeNum'));
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ method: 'GET', status: 200, msg: 'request' });
+    expect(typeof mine[0]!.ms).toBe('number');
   });
 });
 

@@ -1,5 +1,6 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { LRUCache } from 'lru-cache';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   endpoints,
@@ -23,6 +24,27 @@ export type SignedParams = Record<string, string> & { lists: Record<string, stri
 /** The reply is there for the routes that set a cookie (login, device registration, logout). */
 export type SignedHandler = (p: SignedParams, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
 
+export interface SignedRouteOptions {
+  /**
+   * For a read whose answer depends only on its parameters and the stored data: the key its
+   * answer is kept under (add what else it depends on, such as today's date). The kept JSON is
+   * served until anything is written to the database.
+   */
+  cacheKey?: (p: SignedParams) => string;
+}
+
+/** The parameters of a request as one text, for `cacheKey`. */
+export function paramsKey(p: SignedParams): string {
+  return JSON.stringify(
+    Object.keys(p)
+      .sort()
+      .map((k) => [k, p[k]]),
+  );
+}
+
+/** Kept answers of the cacheable reads, with the database's change count they were made at. */
+const ANSWERS_KEPT = 2000;
+
 /** The app's token rule, with the platform's native SHA-1. */
 function expectedToken(pairs: readonly ParamPair[], secret: string): string {
   return hash('sha1', utf16to8(signedText(pairs, secret)), 'hex').toUpperCase();
@@ -40,7 +62,15 @@ function sameToken(given: string, expected: string): boolean {
  * (403 with an empty `resultLst` when missing or wrong) before anything else is looked at;
  * then missing and unknown parameters are answered 400.
  */
-function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, handler: SignedHandler): void {
+function signedRoute(
+  app: FastifyInstance,
+  secret: string,
+  key: EndpointKey,
+  handler: SignedHandler,
+  opts: SignedRouteOptions,
+  dataVersion: () => string,
+): void {
+  const kept = opts.cacheKey ? new LRUCache<string, { version: string; json: string }>({ max: ANSWERS_KEPT }) : null;
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
@@ -84,6 +114,21 @@ function signedRoute(app: FastifyInstance, secret: string, key: EndpointKey, han
       if (repeated.includes(n)) p.lists[n]!.push(v);
       else p[n] = v;
     }
+    // answers are per user and per moment: never kept by a cache between the app and the peer
+    reply.header('Cache-Control', 'no-store');
+    if (kept && opts.cacheKey) {
+      const k = opts.cacheKey(p);
+      const version = dataVersion();
+      const hit = kept.get(k);
+      if (hit && hit.version === version) return reply.type('application/json; charset=utf-8').send(hit.json);
+      const made = handler(p, req, reply);
+      const keep = (a: Envelope) => {
+        const json = JSON.stringify(a);
+        kept.set(k, { version, json });
+        return reply.type('application/json; charset=utf-8').send(json);
+      };
+      return made instanceof Promise ? made.then(keep) : keep(made);
+    }
     const answer = handler(p, req, reply);
     if (answer instanceof Promise) return answer.then((a) => reply.send(a));
     return reply.send(answer);
@@ -100,11 +145,18 @@ export function tokenAccepted(token: string, signed: readonly ParamPair[], secre
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
-    app.decorate('signedRoute', function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler) {
-      signedRoute(this, opts.secret, key, handler);
-    });
+    // Any write on this connection, or a commit by another one, changes the version.
+    const changes = app.db.prepare('SELECT total_changes()').pluck();
+    const others = app.db.prepare('PRAGMA data_version').pluck();
+    const dataVersion = () => `${changes.get() as number}:${others.get() as number}`;
+    app.decorate(
+      'signedRoute',
+      function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler, routeOpts: SignedRouteOptions = {}) {
+        signedRoute(this, opts.secret, key, handler, routeOpts, dataVersion);
+      },
+    );
   },
-  { name: 'signed-routes' },
+  { name: 'signed-routes', dependencies: ['db'] },
 );
 
 /**
@@ -123,6 +175,6 @@ export async function unbuiltRoutes(app: FastifyInstance): Promise<void> {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    signedRoute(key: EndpointKey, handler: SignedHandler): void;
+    signedRoute(key: EndpointKey, handler: SignedHandler, opts?: SignedRouteOptions): void;
   }
 }

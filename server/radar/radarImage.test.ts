@@ -3,7 +3,7 @@ import type { PNG } from 'pngjs';
 import { decodePng, getPixel, type Colour } from '../images/png';
 import { DBZ_COLOURS, dbzColour, radarLayout, renderRadarFrame } from './radarImage';
 
-const opts = { width: 360, height: 400, stamp: '2024-06-18 14:06' };
+const opts = { width: 360, height: 400, stamp: '2024-06-18 14:06', rain: 8 };
 const layout = radarLayout(opts.width, opts.height);
 const FRAMES = [0, 1, 2, 3, 4, 5];
 const SEEDS = [1, 20240618, 987654321];
@@ -11,21 +11,24 @@ const SEEDS = [1, 20240618, 987654321];
 const key = (c: Colour | readonly number[]) => `${c[0]},${c[1]},${c[2]}`;
 const dbzKeys = new Map(DBZ_COLOURS.map((c, i) => [key(c), i]));
 
-/** Echo pixels of the map: how many, and their centre in km from the radar. */
-function echoes(png: PNG): { count: number; x: number; y: number } {
+/** Echo pixels of the map: how many, their centre in km from the radar, the strongest colour class. */
+function echoes(png: PNG): { count: number; x: number; y: number; top: number } {
   const { map, site, pxPerKm } = layout;
   let count = 0,
     sx = 0,
-    sy = 0;
+    sy = 0,
+    top = -1;
   for (let y = map.y; y < map.y + map.h; y++) {
     for (let x = map.x; x < map.x + map.w; x++) {
-      if (!dbzKeys.has(key(getPixel(png, x, y)))) continue;
+      const cls = dbzKeys.get(key(getPixel(png, x, y)));
+      if (cls === undefined) continue;
+      top = Math.max(top, cls);
       count++;
       sx += (x - site.x) / pxPerKm;
       sy += (site.y - y) / pxPerKm;
     }
   }
-  return { count, x: sx / count, y: sy / count };
+  return { count, x: sx / count, y: sy / count, top };
 }
 
 describe('renderRadarFrame', () => {
@@ -52,6 +55,17 @@ describe('renderRadarFrame', () => {
     const first = found[0]!,
       last = found[5]!;
     expect(Math.hypot(last.x - first.x, last.y - first.y)).toBeGreaterThan(5);
+  });
+
+  // colour class 5 is 35 dBZ, 8 is 50 dBZ
+  it.each([
+    ['no rain: no echoes at all', 0, -1, -1],
+    ['light rain: a weak shield, no storm cores', 0.4, 0, 5],
+    ['heavy rain: cores of 45 dBZ and more', 12, 7, 11],
+  ])('%s', (_name, rain, least, most) => {
+    const strongest = Math.max(...FRAMES.map((f) => echoes(decodePng(renderRadarFrame(f, 7, { ...opts, rain }))).top));
+    expect(strongest).toBeGreaterThanOrEqual(least);
+    expect(strongest).toBeLessThanOrEqual(most);
   });
 
   it('shows the whole 10 to 70 dBZ scale in order in the legend', () => {

@@ -22,6 +22,13 @@ export interface RadarFrameOptions {
   height: number;
   /** Observation time, drawn as is; keep it to digits and - : . / */
   stamp: string;
+  /** The county's rain in that hour, mm: no rain, no echoes; the heavier, the stronger the cores. */
+  rain: number;
+}
+
+/** Reflectivity of a rain rate, mm/h, by the Marshall–Palmer relation Z = 200 R^1.6. */
+export function dbzOfRain(mmPerHour: number): number {
+  return mmPerHour > 0 ? 10 * Math.log10(200 * mmPerHour ** 1.6) : 0;
 }
 
 export const DBZ_MIN = 10;
@@ -192,7 +199,7 @@ const SHOWER: StormKind = { cores: [2, 4], radius: [2, 5], peak: [34, 58], size:
 /** Cores nearer than this many radii (squared, after shaping) are worth computing. */
 const REACH = 9;
 
-export function echoModel(seed: number): EchoModel {
+export function echoModel(seed: number, rain: number): EchoModel {
   const rnd = mulberry32(seed);
   const between = ([lo, hi]: Range) => lo + rnd() * (hi - lo);
   const salt = Math.floor(rnd() * 0x7fffffff);
@@ -229,9 +236,15 @@ export function echoModel(seed: number): EchoModel {
       cores,
     };
   };
-  const storms: Storm[] = [storm(STRATIFORM), storm(MAIN_STORM)];
-  const showers = 2 + Math.floor(rnd() * 3);
-  for (let i = 0; i < showers; i++) storms.push(storm(SHOWER));
+  // The stations' rain sets the weather: none, a light rain shield, or a shield with storm cores.
+  const storms: Storm[] = [];
+  if (rain > 0) {
+    const rainDbz = dbzOfRain(rain);
+    storms.push(storm({ ...STRATIFORM, peak: [Math.max(15, rainDbz - 6), Math.max(20, rainDbz)] }));
+    if (rain >= 4) storms.push(storm({ ...MAIN_STORM, peak: [rainDbz + 4, Math.min(65, rainDbz + 14)] }));
+    const showers = rain >= 1 ? 1 + Math.floor(rnd() * 3) : 0;
+    for (let i = 0; i < showers; i++) storms.push(storm({ ...SHOWER, peak: [25, Math.max(30, rainDbz + 6)] }));
+  }
 
   const frameField = (frame: number) => {
     // Cores alive in this frame, flattened: centre x, y, cos, sin, 1/long axis, 1/short axis, peak now.
@@ -271,7 +284,8 @@ export function echoModel(seed: number): EchoModel {
         if (q > REACH) continue;
         z += 10 ** ((live[k + 6]! * Math.exp(-q * 0.5)) / 10) - 1;
       }
-      return 10 * Math.log10(1 + z) + (n - 0.5) * 24;
+      // Clear air shows nothing, not speckles of noise.
+      return z === 0 ? 0 : 10 * Math.log10(1 + z) + (n - 0.5) * 24;
     };
   };
   return { frame: frameField };
@@ -285,7 +299,7 @@ export function renderRadarFrame(frame: number, seed: number, opts: RadarFrameOp
   const layout = radarLayout(opts.width, opts.height);
   const { map, scale: s } = layout;
   fillRect(png, map.x, map.y, map.w, map.h, MAP_BG);
-  paintEchoes(png, layout, echoModel(seed).frame(frame));
+  paintEchoes(png, layout, echoModel(seed, opts.rain).frame(frame));
 
   for (let r = RING_KM; r <= VIEW_HALF_KM; r += RING_KM) {
     strokeCircle(png, layout.site.x, layout.site.y, r * layout.pxPerKm, RING, s);

@@ -97,4 +97,19 @@ describe('in the whole server', () => {
     const img = await s.app.inject(list[5]!.imgdir);
     expect(img.headers['content-type']).toBe('image/png');
   });
+
+  it('answers the API while a burst of pictures not drawn yet is being drawn', async () => {
+    // sixteen distinct frames of earlier loops, none in the cache
+    const frames = Array.from({ length: 16 }, (_, i) => {
+      const end = new Date(latestMark(clock).getTime() - (i + 1) * 6 * 60_000);
+      const stamp = new Date(end.getTime() + 8 * 3600_000).toISOString().slice(0, 16).replace(/\D/g, '');
+      return `/radar/jc01/${stamp}-${1 + (i % 6)}.png`;
+    });
+    let picturesDone = 0;
+    const pictures = frames.map((url) => s.app.inject(url).then((r) => (picturesDone++, r.statusCode)));
+    const api = await s.get('jichuan/getFollowWeather', { username: 'burst' }, await s.deviceSession('burst'));
+    expect(api.status).toBe(200);
+    expect(picturesDone).toBeLessThan(frames.length);
+    expect(new Set(await Promise.all(pictures))).toEqual(new Set([200]));
+  });
 });

@@ -6,7 +6,9 @@ import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { localText } from '../time';
 import { streamOf } from '../db/demo/random';
-import { renderRadarFrame } from './radarImage';
+import { PicturesBusy } from '../services/pictures';
+import { hourIndexOf, weatherModel } from '../db/demo/weatherModel';
+import { HOME_COUNTY } from '../../app/src/config/regions';
 
 /** Areas this service draws; its pictures are centred on the demo county. */
 export const RADAR_AREAS: readonly string[] = [DEMO_SETTINGS.radarArea];
@@ -53,6 +55,8 @@ const IMAGE = /^([a-z0-9]{1,16})\/(\d{12})-([1-9])\.png$/;
 export async function radarRoutes(app: FastifyInstance, opts: { seed?: number }): Promise<void> {
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = app.clock;
+  // The same weather the stations observe, so the echoes come where and when they measure rain.
+  const weather = weatherModel(seed);
   const cache = new LRUCache<string, Buffer>({ max: CACHE_SIZE });
 
   app.get<{ Params: { area: string } }>('/index.php/jichuan/radar/area/:area/num/6', async (req, reply) => {
@@ -85,7 +89,19 @@ export async function radarRoutes(app: FastifyInstance, opts: { seed?: number })
       const loopSeed = Math.floor(streamOf(seed, `radar/${m[1]}/${m[2]}`)() * 0x7fffffff);
       const shown = new Date(end.getTime() - (LOOP_LENGTH - n) * STEP_MS);
       const stamp = localText(shown).slice(0, 16);
-      png = renderRadarFrame(n - 1, loopSeed, { width: RADAR_WIDTH, height: RADAR_HEIGHT, stamp });
+      // One rain for the whole loop, so its frames show one weather moving on.
+      const rain = weather.rainOf(HOME_COUNTY.code, hourIndexOf(new Date(end.getTime() - 1)));
+      try {
+        png = await app.pictures.draw({
+          kind: 'radar',
+          frame: n - 1,
+          seed: loopSeed,
+          opts: { width: RADAR_WIDTH, height: RADAR_HEIGHT, stamp, rain },
+        });
+      } catch (err) {
+        if (err instanceof PicturesBusy) return refuse(req, reply.header('Retry-After', '2'), 503, 'busy, try again');
+        throw err;
+      }
       cache.set(rest, png);
     }
     return reply

@@ -7,6 +7,7 @@ import { buildServer, LOG_OPTIONS, type BuildOptions, type JichuanServer } from 
 import { SESSION_COOKIE } from '../plugins/sessions';
 import { errorsPlugin } from '../plugins/errors';
 import { dbPlugin, type DbOptions } from '../plugins/db';
+import { picturesService } from '../services/pictures';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
 import { signedUrl, type GetEndpointKey, type ParamsOf } from '../../app/src/net';
 
@@ -78,7 +79,8 @@ export async function pluginServer<O extends Record<string, unknown>>(
 ): Promise<FastifyInstance> {
   const app = Fastify();
   await app.register(errorsPlugin);
-  await app.register(dbPlugin, { db: opts.db, seed: false, topUp: false, now: opts.now });
+  await app.register(dbPlugin, { db: opts.db, seed: false, now: opts.now });
+  await app.register(picturesService);
   await app.register(routes, opts.routeOptions ?? ({} as O));
   await app.ready();
   return app;

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, ref } from 'vue';
+import { every } from '../platform';
 
 /** Seconds the code button waits after a press before it may be pressed again. */
 export const COUNTDOWN_S = 59;
@@ -6,10 +7,10 @@ export const COUNTDOWN_S = 59;
 /** The code button's count-down: starts at 59, drops each second, ends when it would reach 0. */
 export function useCountdown() {
   const left = ref(0);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let cancel: (() => void) | undefined;
   const stop = () => {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
+    cancel?.();
+    cancel = undefined;
     left.value = 0;
   };
   onBeforeUnmount(stop);
@@ -20,10 +21,10 @@ export function useCountdown() {
     start(): boolean {
       if (left.value > 0) return false;
       left.value = COUNTDOWN_S;
-      timer = setInterval(() => {
+      cancel = every(1000, () => {
         if (left.value <= 1) stop();
         else left.value--;
-      }, 1000);
+      });
       return true;
     },
   };

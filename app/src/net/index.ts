@@ -13,3 +13,4 @@ export {
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
 export { DIARY_MSGCODE } from './messages';
+export { answerKey } from './answerKey';

@@ -26,7 +26,10 @@ describe('the request address', () => {
     expect(token(withCode)).toBe(token(signedUrl('', 'qiaoping/register', base, 'abcdefghij123')));
   });
 
-  it('writes a repeated parameter once per value', () => {
+  it.each([
+    ['two paths', ['/1.jpg', '/2.jpg'], ['/1.jpg', '/2.jpg']],
+    ['no path: one empty value', [], ['']],
+  ])('writes a repeated parameter once per value: %s', (_name, imgurls, sent) => {
     const pairs = pairsOf('qiaoping/addExpertise', {
       address: '',
       code: 'answer',
@@ -34,12 +37,9 @@ describe('the request address', () => {
       parentid: '7',
       username: 'u',
       content: 'x',
-      imgurls: ['/1.jpg', '/2.jpg'],
+      imgurls,
     });
-    expect(pairs.filter(([n]) => n === 'imgurls')).toEqual([
-      ['imgurls', '/1.jpg'],
-      ['imgurls', '/2.jpg'],
-    ]);
+    expect(pairs.filter(([n]) => n === 'imgurls')).toEqual(sent.map((v) => ['imgurls', v]));
   });
 });
 

@@ -11,7 +11,9 @@ export function pairsOf<K extends EndpointKey>(key: K, params: ParamsOf<K>): Par
   for (const name of [...def.signed, ...def.unsigned] as string[]) {
     const v = values[name];
     if (repeated.includes(name)) {
-      for (const one of (v as readonly string[] | undefined) ?? []) out.push([name, one]);
+      const list = (v as readonly string[] | undefined) ?? [];
+      // an empty list still sends its name once, empty, like every other parameter
+      for (const one of list.length ? list : ['']) out.push([name, one]);
     } else if (v !== undefined || !optional.includes(name)) {
       out.push([name, (v as string | undefined) ?? '']);
     }

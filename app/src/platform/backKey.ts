@@ -1,10 +1,12 @@
-import { onWindowChange, windowOps, windows } from './windows';
+import { bus } from './bus';
+import { onWindowChange, windowOps, windows, type FrameState } from './windows';
 
 /**
- * The phone's back key: the browser's back button and Escape. A window that listens for it
- * (the article host) gets it; otherwise the top window closes. The main window gets it only
- * while it listens (a page shown over a slot). One history entry stands for "a window is open,
- * or the main window listens" so that back never leaves the app then.
+ * The phone's back key: the browser's back button and Escape. Every press is broadcast as
+ * `keyback`. Then a full-screen frame over the top window closes first; else a window that
+ * listens for it (the article host) gets it; otherwise the top window closes. The main window
+ * gets it only while it listens (a page shown over a slot). One history entry stands for
+ * "something is open over the main screen" so that back never leaves the app then.
  */
 type BackHandler = () => void;
 const handlers = new Map<string, BackHandler>();
@@ -19,15 +21,27 @@ export function onBackKey(windowName: string, handler: BackHandler): () => void 
   };
 }
 
-/** Whether back has something to do: a window over the main one, or a main window that listens. */
+/** The frontmost open frame of the top window that the back key closes, if any. */
+function overlayFrame(): FrameState | undefined {
+  const top = windowOps.top();
+  let front: FrameState | undefined;
+  for (const f of top?.frames ?? []) if (f.closesOnBack && !f.hidden && (!front || f.z > front.z)) front = f;
+  return front;
+}
+
+/** Whether back has something to do: a frame over the top window, a window over the main one, or a main window that listens. */
 function backTakes(): boolean {
   const top = windowOps.top();
-  return !!top && (windows.length > 1 || handlers.has(top.name));
+  return !!top && (!!overlayFrame() || windows.length > 1 || handlers.has(top.name));
 }
 
 export function pressBack(): void {
+  bus.send('keyback');
   const top = windowOps.top();
-  if (!top || !backTakes()) return;
+  if (!top) return;
+  const overlay = overlayFrame();
+  if (overlay) return windowOps.closeFrame(top.name, overlay.name);
+  if (!backTakes()) return;
   const h = handlers.get(top.name);
   if (h) h();
   else windowOps.close(top.name);

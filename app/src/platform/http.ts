@@ -1,5 +1,7 @@
 /** The HTTP client. No answer, an HTTP error or an answer that is not JSON is a failure. */
-export type HttpResult<T = unknown> = { ok: true; data: T } | { ok: false; error: string; status?: number };
+export type HttpResult<T = unknown> =
+  | { ok: true; data: T; /** set when a kept answer stands in for one that did not come */ savedAt?: number }
+  | { ok: false; error: string; status?: number };
 
 export interface GetOptions {
   /** Permission to let the browser's HTTP cache answer. */
@@ -22,6 +24,11 @@ export function warmJSON(url: string, opts: GetOptions = {}): void {
   warmed.set(url, { at: Date.now(), result: fetchJSON(url, opts) });
 }
 
+/** Hands over a GET that was sent before the app ran (see early.ts) as a warmed-up one. */
+export function adoptWarm(url: string, result: Promise<HttpResult>, at: number): void {
+  warmed.set(url, { at, result });
+}
+
 export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
   const w = warmed.get(url);
   if (w) {
@@ -31,7 +38,7 @@ export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promis
   return fetchJSON<T>(url, opts);
 }
 
-async function fetchJSON<T = unknown>(url: string, opts: GetOptions): Promise<HttpResult<T>> {
+export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
   const ctl = new AbortController();
   const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
   try {

@@ -27,7 +27,23 @@ export {
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
-export { registerScreens, hasScreen, prefetchScreen, HOST_KEY, type HostInfo, type ScreenLoader } from './screens';
+export {
+  registerScreens,
+  registerLoadFailure,
+  hasScreen,
+  prefetchScreen,
+  HOST_KEY,
+  RETRY_KEY,
+  type HostInfo,
+  type ScreenLoader,
+} from './screens';
 export { default as Shell } from './Shell.vue';
 export { cleanHtml } from './richText';
 export { onShown } from './visibility';
+export { default as PinchZoom } from './PinchZoom.vue';
+export { default as BusyMark } from './BusyMark.vue';
+export { screenBusy } from './busy';
+export { takeEarly } from './early';
+export { installServiceWorker } from './serviceWorker';
+export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
+export { after, every, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';

@@ -6,6 +6,18 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
 const loaders = new Map<string, ScreenLoader>();
 const components = new Map<string, Component>();
+let failedView: Component | undefined;
+
+/** What a screen whose code could not be fetched shows instead; it may ask for another try. */
+export function registerLoadFailure(view: Component): void {
+  failedView = view;
+}
+export const RETRY_KEY: InjectionKey<() => void> = Symbol('screen-retry');
+
+/** Forgets a failed load, so the next rendering fetches the code again. */
+export function forgetScreen(page: string): void {
+  components.delete(page);
+}
 
 export function registerScreens(map: Record<string, ScreenLoader>): void {
   for (const [name, loader] of Object.entries(map)) loaders.set(name, loader);
@@ -20,7 +32,7 @@ export function screenComponent(page: string): Component | undefined {
   if (!c) {
     const loader = loaders.get(page);
     if (!loader) return undefined;
-    c = defineAsyncComponent({ loader: loader as () => Promise<Component>, delay: 0 });
+    c = defineAsyncComponent({ loader: loader as () => Promise<Component>, delay: 0, errorComponent: failedView });
     components.set(page, c);
   }
   return c;

@@ -31,7 +31,17 @@ export interface FrameSpec {
   background?: string;
   /** Rebuild the screen when the frame is already open. */
   reload?: boolean;
+  /**
+   * A full-screen frame over its window, above the window's own bars (the main window's tab
+   * bar), that the back key closes before the window.
+   */
+  closesOnBack?: boolean;
+  /** Two fingers zoom the frame's screen in place. */
+  zoomable?: boolean;
 }
+
+/** Frames that close on the back key stack above this; the window's own bars sit below it. */
+const OVER_BARS_Z = 200_000;
 
 export interface FrameState extends Required<Omit<FrameSpec, 'url' | 'reload'>> {
   url?: string;
@@ -148,8 +158,9 @@ export const windowOps = {
       want = { ...want, url };
     }
     const f = w.frames.find((x) => x.name === want.name);
+    const z = () => (want.closesOnBack ? OVER_BARS_Z : 0) + zCounter++;
     if (f) {
-      f.z = zCounter++;
+      f.z = z();
       f.hidden = false;
       f.rect = want.rect;
       if (want.reload || f.page !== want.page || f.url !== want.url) {
@@ -169,11 +180,14 @@ export const windowOps = {
         rect: want.rect,
         bounces: want.bounces ?? false,
         background: want.background ?? 'transparent',
+        closesOnBack: want.closesOnBack ?? false,
+        zoomable: want.zoomable ?? false,
         hidden: false,
-        z: zCounter++,
+        z: z(),
         gen: genCounter++,
       }) as FrameState,
     );
+    if (want.closesOnBack) for (const w of watchers) w('open', want.name);
   },
   closeFrame(win: string, name: string): void {
     const w = find(win);

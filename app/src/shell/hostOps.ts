@@ -13,6 +13,7 @@ import {
 } from '../platform';
 import { KEYS, FLAG_SET, type ARTICLE_KEYS } from './keys';
 import { PAGE, WINDOW, type PageName, type WindowName } from './pages';
+import { MAIN } from './slots';
 
 /** The article being read, as the article host hands it on. */
 export type ArticleParams = Record<(typeof ARTICLE_KEYS)[number], string>;
@@ -34,6 +35,26 @@ export function hostOps(host: HostInfo) {
     },
     closewin(): void {
       windowOps.close(host.window);
+    },
+    /** Leaves this screen: a frame of the main window closes, any other screen its window. */
+    leave(): void {
+      if (host.window === MAIN.window && host.frame) windowOps.closeFrame(host.window, host.frame);
+      else windowOps.close(host.window);
+    },
+    /** Lays the crops-of-interest chooser over the whole window, its bars included. */
+    openFocusFrame(): void {
+      windowOps.openFrame(host.window, {
+        name: PAGE.focusCrops,
+        page: PAGE.focusCrops,
+        rect: (win) => ({ x: 0, y: 0, w: win.w, h: win.h }),
+        background: '#fff',
+        closesOnBack: true,
+        reload: true,
+      });
+    },
+    /** Closes frames of the main window from any window. */
+    closeMainFrames(...names: string[]): void {
+      for (const name of names) windowOps.closeFrame(MAIN.window, name);
     },
     showNews(name: typeof WINDOW.article, url: PageName | '', a: ArticleParams): void {
       windowOps.open(name, PAGE.middelNews, { name, url, ...a });

@@ -2,8 +2,6 @@ import type { PageName } from './pages';
 
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
 export const PLACEHOLDER_TITLES = {
-  agricultural: '农事建议',
-  focusCrops: '关注作物',
   mymessage: '我的消息',
   ewmD: '扫一扫',
   ask: '我要提问',

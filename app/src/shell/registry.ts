@@ -3,8 +3,12 @@ import { PLACEHOLDER_TITLES } from './placeholders';
 import type { PageName } from './pages';
 // The main window is the first thing every launch shows: it ships in the first bundle.
 import IndexScreen from './IndexScreen.vue';
+// So is what stands in for a screen whose code could not be fetched.
+import PlaceholderScreen from './PlaceholderScreen.vue';
 
-const placeholder: ScreenLoader = () => import('./PlaceholderScreen.vue');
+export { PlaceholderScreen as LoadFailedScreen };
+
+const placeholder: ScreenLoader = () => Promise.resolve(PlaceholderScreen);
 
 /** Page name -> screen. Subsystems contribute theirs through their index.ts. */
 export function shellScreens() {

@@ -6,17 +6,19 @@ import {
   alert,
   confirm,
   progress,
-  getJSON,
+  screenBusy,
+  after,
+  onNetworkBack,
+  deviceId,
   HOST_KEY,
   type HostInfo,
   type ToastPosition,
   type HttpResult,
 } from '../platform';
 import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
-import { isRefusal } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { signedAnswer, signedGet, type SignedAnswer } from './signedRequest';
+import { keptJSON, signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -36,9 +38,11 @@ export function useScreen() {
   const host = inject(HOST_KEY, null) ?? ({ window: 'index', frame: null, page: '', params: {} } as HostInfo);
   let alive = true;
   const offs: (() => void)[] = [];
+  const busy = screenBusy();
   onBeforeUnmount(() => {
     alive = false;
     for (const off of offs) off();
+    busy.dispose();
   });
 
   /** Never settles once the screen has gone, so late answers touch nothing. */
@@ -75,21 +79,29 @@ export function useScreen() {
     ): void {
       bus.send(name, (payload[0] ?? {}) as Record<string, string>);
     },
-    /** A signed read; null when no answer came. */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true): Promise<Envelope | null> {
-      return guard(signedGet(key, p, cache));
+    /**
+     * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
+     * read, with `savedAt`; null when no answer came and none was kept.
+     */
+    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
+      return guard(signedRead(key, p, cache, base));
     },
-    /** A signed change: null when no answer came or the answer plainly refuses. */
-    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<Envelope | null> {
-      return guard(signedGet(key, p, false).then((r) => (r && !isRefusal(r) ? r : null)));
+    /**
+     * A signed change, never served from a cache: null when no answer came. A well-formed
+     * refusal is an answer; each caller decides what it means (`isRefusal`).
+     */
+    change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
+      return guard(signedGet(key, p, false, base));
     },
     /** A signed change that also tells the HTTP status of a refusal. */
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
       return guard(signedAnswer(key, p, false));
     },
-    /** Unsigned GET to the county site or the radar service. */
+    /** The identifier the shell reports for this device. */
+    deviceId,
+    /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
     fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      return guard(getJSON<T>(url, { cache }));
+      return guard(keptJSON<T>(url, cache));
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
@@ -110,9 +122,16 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    loading: busy.loading,
+    removeloading: busy.removeloading,
+    uploading: busy.uploading,
+    removeuploading: busy.removeuploading,
+    /** Runs `fn` whenever the network comes back while the screen is open. */
+    onNetworkBack(fn: () => void): void {
+      offs.push(onNetworkBack(() => alive && fn()));
+    },
     timeout(fn: () => void, ms: number): void {
-      const t = setTimeout(() => alive && fn(), ms);
-      offs.push(() => clearTimeout(t));
+      offs.push(after(ms, () => alive && fn()));
     },
     ...hostOps(host),
   };

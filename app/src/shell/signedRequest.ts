@@ -1,5 +1,5 @@
-import { deviceId, getJSON, store, warmJSON } from '../platform';
-import { signedUrl, type Envelope, type GetEndpointKey, type ParamsOf, isEnvelope } from '../net';
+import { deviceId, getJSON, keepAnswer, lastAnswer, store, warmJSON, type HttpResult } from '../platform';
+import { answerKey, isEnvelope, isRefusal, signedUrl, type Envelope, type GetEndpointKey, type ParamsOf } from '../net';
 import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
 
@@ -38,25 +38,27 @@ async function signedGetOnce<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
-  const url = signedUrl(store.text(KEYS.serverURL), key, params, deployment.signingSecret);
+  const url = signedUrl(base, key, params, deployment.signingSecret);
   const r = await getJSON(url, { cache, ...WITH_SESSION });
   if (!r.ok) return { envelope: null, status: r.status };
   return { envelope: isEnvelope(r.data) ? r.data : null };
 }
 
 /**
- * Sends a signed GET to the main server named by `serverURL` at this moment. Resolves with the
- * envelope, or null when no usable answer came (no answer, HTTP error, not JSON, not an envelope).
- * A 403 under the device account means its session is missing (the launch's registration
- * failed): the registration is sent once more and the request repeated.
+ * Sends a signed GET to the main server named by `serverURL` at this moment, or to `base`.
+ * Resolves with the envelope, or null when no usable answer came (no answer, HTTP error, not
+ * JSON, not an envelope). A 403 under the device account means its session is missing (the
+ * launch's registration failed): the registration is sent once more and the request repeated.
  */
 export async function signedGet<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
-  return (await signedAnswer(key, params, cache)).envelope;
+  return (await signedAnswer(key, params, cache, base)).envelope;
 }
 
 /** signedGet, telling also the HTTP status of a refusal (a locked login is 429). */
@@ -64,10 +66,49 @@ export async function signedAnswer<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
   cache = false,
+  base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
-  const first = await signedGetOnce(key, params, cache);
+  const first = await signedGetOnce(key, params, cache, base);
   const user = store.text(KEYS.user);
   if (first.status !== 403 || key === 'jichuan/register' || user === '' || user !== deviceId()) return first;
   await registerDevice();
-  return signedGetOnce(key, params, cache);
+  return signedGetOnce(key, params, cache, base);
+}
+
+/** A read's answer; `savedAt` is set when the network failed and the last kept answer stands in. */
+export type Answer = Envelope & { readonly savedAt?: number };
+
+/**
+ * A signed read: the answer, kept for offline use; when no answer comes, the last kept answer of
+ * the same read with the time it was received; null when there is neither.
+ */
+export async function signedRead<K extends GetEndpointKey>(
+  key: K,
+  params: ParamsOf<K>,
+  cache = false,
+  base?: string,
+): Promise<Answer | null> {
+  const kept = answerKey(key, params as Record<string, string>) + (base ? `@${base}` : '');
+  const fresh = await signedGet(key, params, cache, base);
+  if (fresh) {
+    // a refusal is an answer, but not one to show offline later
+    if (!isRefusal(fresh)) void keepAnswer(kept, fresh);
+    return fresh;
+  }
+  const last = await lastAnswer(kept);
+  return last && isEnvelope(last.data) ? { ...last.data, savedAt: last.savedAt } : null;
+}
+
+/**
+ * An unsigned read of the county site or the radar service, kept like the signed reads: offline,
+ * the last answer of the same address with `savedAt`.
+ */
+export async function keptJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
+  const r = await getJSON<T>(url, { cache });
+  if (r.ok) {
+    void keepAnswer(url, r.data);
+    return r;
+  }
+  const last = await lastAnswer(url);
+  return last ? { ok: true, data: last.data as T, savedAt: last.savedAt } : r;
 }

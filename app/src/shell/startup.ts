@@ -8,11 +8,7 @@ import { registerDevice } from './signedRequest';
  * The start-up steps that fix the shared settings. Nothing waits for the network: the
  * registration answers (or fails) in the background and only then sets `user`.
  */
-export function startUp(opts: {
-  refreshBadge: () => void;
-  headerHeight: () => number;
-  selectFirstSlot: () => void;
-}): Promise<void> {
+export function startUp(opts: { headerHeight: () => number; selectFirstSlot: () => void }): Promise<void> {
   store.set(KEYS.serverURL, baseURL(deployment.serverURL));
   const id = deviceId();
   const registered = registerDevice().then(() => {
@@ -21,7 +17,8 @@ export function startUp(opts: {
   });
   setStatusBar({ text: 'light', background: '#000000' });
   store.set(KEYS.appLocationid, HOME_COUNTY.code);
-  opts.refreshBadge();
+  // The unread count is asked for once, by the forecast built in the first slot below, when
+  // every setting is written; the main window draws no badge of its own.
   store.set(KEYS.header, String(opts.headerHeight()));
   opts.selectFirstSlot();
   return registered;

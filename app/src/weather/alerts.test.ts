@@ -56,8 +56,9 @@ describe('alert records and pictures', () => {
     ],
     [' https://img.example.cn/a.png , ', ['https://img.example.cn/a.png']],
     ['javascript:alert(1),ftp://x/a.png,/a.png', ['http://h:8/a.png']],
+    ['https://tracker.example.com/p.png,http://h:9/a.png,http://h:8/b.png', ['http://h:8/b.png']],
     ['', []],
   ])('%j -> %j', (imgUrl, pictures) => {
-    expect(alertPictures(imgUrl, 'http://h:8')).toEqual(pictures);
+    expect(alertPictures(imgUrl, 'http://h:8', ['https://img.example.cn'])).toEqual(pictures);
   });
 });

@@ -1,20 +1,12 @@
+import type { AlertRecord } from './records';
+
 /**
  * Abnormal-weather alerts: the record the server sends, the heading rule, the alert kinds and
  * the picture list. Pure; the screens resolve kind pictures through alertPictures.ts.
  */
 
-/** An alert as the screens use it: the wire record (records.ts) with every text present. */
-export interface Alert {
-  id: string;
-  title: string;
-  /** Year first, "YYYY-MM-DD HH:MM:SS"; may be empty. */
-  updatetime: string;
-  live_data: string;
-  damage_apperance: string;
-  content: string;
-  code: string;
-  img_url: string;
-}
+/** An alert as the screens use it: the wire record with its id as text and every text present. */
+export type Alert = Omit<AlertRecord, 'id' | 'locationid'> & { id: string };
 
 /** Both prefixes show the same picture: DC_ an observed disaster, DW_ a warning ahead of one. */
 export const ALERT_PREFIXES = ['DC_', 'DW_'] as const;
@@ -89,9 +81,17 @@ export function alertsFromAnswer(list: readonly unknown[]): Alert[] {
 
 /**
  * The pictures of an alert as absolute addresses: `img_url` holds paths or addresses joined by
- * ","; paths are taken relative to the main server. Anything but http(s) is left out.
+ * ","; paths are taken relative to the main server. Only addresses of the app's own peers are
+ * kept (the main server's and `peers`): a picture from anywhere else would tell a stranger who
+ * reads the alert, and could show anything.
  */
-export function alertPictures(imgUrl: string, serverBase: string): string[] {
+export function alertPictures(imgUrl: string, serverBase: string, peers: readonly string[] = []): string[] {
+  const allowed = new Set(peers);
+  try {
+    allowed.add(new URL(serverBase).origin);
+  } catch {
+    // no main server address: only the peers named
+  }
   const out: string[] = [];
   for (const part of imgUrl.split(',')) {
     const item = part.trim();
@@ -102,7 +102,7 @@ export function alertPictures(imgUrl: string, serverBase: string): string[] {
     } catch {
       continue;
     }
-    if (url.protocol === 'http:' || url.protocol === 'https:') out.push(url.href);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && allowed.has(url.origin)) out.push(url.href);
   }
   return out;
 }

@@ -24,7 +24,7 @@ describe('trend chart', () => {
     expect(one(option.xAxis)).toMatchObject({
       data: ['9', '10', '11', '12'],
       boundaryGap: false,
-      axisLabel: { interval: 0, rotate: 0 },
+      axisLabel: { interval: 0, hideOverlap: true, rotate: 0 },
     });
   });
 

@@ -75,7 +75,8 @@ export function NewData(
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { interval: 0, rotate: 0, color: WHITE, fontSize: fontPx },
+      // every label where they fit; on a narrow phone the renderer drops those that would overlap
+      axisLabel: { interval: 0, hideOverlap: true, rotate: 0, color: WHITE, fontSize: fontPx },
     },
     yAxis: {
       type: 'value',

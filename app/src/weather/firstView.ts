@@ -1,4 +1,4 @@
-import { store } from '../platform';
+import { store, takeEarly } from '../platform';
 import { KEYS, warmSignedGet } from '../shell';
 import { baseURL, deployment } from '../config/deployment';
 import { forecastQueries, placeShown } from './forecastQueries';
@@ -12,6 +12,12 @@ let warm: { loc: string; at: Date } | null = null;
  * that place takes them over (see buildClock).
  */
 export function warmFirstView(): void {
+  // sent already by the page's inline script: its answers are on their way
+  const early = takeEarly();
+  if (early) {
+    warm = early;
+    return;
+  }
   const loc = placeShown(store.text(KEYS.localFlag), store.text(KEYS.localtionid));
   const at = new Date();
   warm = { loc, at };

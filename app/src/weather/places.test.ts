@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { HOT_COUNTIES } from '../config/regions';
 import { initSeletList, placesTable } from '../regions';
 import {
+  addOutcome,
   NO_TEMP,
   NO_WEATHER_TOAST,
   chosenPlace,
   markCurrent,
   pickRow,
+  removalEffect,
   placeRows,
   placesFromAnswer,
   type FollowedPlace,
@@ -51,6 +53,18 @@ describe('followed-place rows', () => {
     });
   });
 
+  it.each([
+    ['the place shown: the forecast goes back to the home county', 3, { localtionid: '360821', localName: '霁川' }],
+    ['another place: the forecast stays', 0, null],
+  ])('removing %s', (_name, i, home) => {
+    const effect = removalEffect(rows[i]!);
+    if (!home) return expect(effect).toBeNull();
+    expect(effect).toEqual({
+      store: { ...home, localFlag: '1' },
+      event: { key1: home.localtionid, key2: home.localName },
+    });
+  });
+
   it('a pick moves the current mark to the picked row only', () => {
     expect(markCurrent(rows, '360821').map((r) => r.current)).toEqual([true, false, false, false, false]);
   });
@@ -84,5 +98,17 @@ describe('the place the picker saves', () => {
     ['nothing before the table has loaded', null, null, null],
   ])('%s', (_, hot, l, expected) => {
     expect(chosenPlace(hot, l)).toEqual(expected);
+  });
+});
+
+describe('what an addition answer means to the picker', () => {
+  it.each([
+    ['accepted', { resultCode: 200, resultLst: [true] }, 'added'],
+    ['accepted without a code', { resultLst: [] }, 'added'],
+    ['refused by its code', { resultCode: 500, resultLst: [] }, 'refused'],
+    ['refused by [false]', { resultCode: 200, resultLst: [false] }, 'refused'],
+    ['no answer', null, 'none'],
+  ] as const)('%s', (_name, answer, outcome) => {
+    expect(addOutcome(answer as Parameters<typeof addOutcome>[0])).toBe(outcome);
   });
 });

@@ -2,7 +2,8 @@
  * Followed places and the place picker, as plain data: the rows of the list, what a tap on a
  * row does, and which place the picker saves.
  */
-import { HOME_PROVINCE, type NamedRegion } from '../config/regions';
+import { HOME_COUNTY, HOME_PROVINCE, type NamedRegion } from '../config/regions';
+import { isRefusal, type Envelope } from '../net';
 import { isRegionCode, selectedCounty, type SelectLists } from '../regions';
 
 /** A place of `getFollowWeather`: `temp` is the current temperature text, or empty / null. */
@@ -16,6 +17,7 @@ export interface FollowedPlace {
 export const NO_TEMP = '暂无';
 export const NO_WEATHER_TOAST = '暂无气象信息，无法返回首页！';
 export const CHOOSE_PLACE_TOAST = '请选择区域！';
+export const FAILED_TOAST = '操作失败！';
 /** The search keeps to the home province, and says so when it finds nothing. */
 export const NOT_FOUND_TOAST = `请输入${HOME_PROVINCE.name}内城市名称`;
 
@@ -78,6 +80,21 @@ export function pickRow(row: PlaceRow): { toast: string } | PickEffect {
   };
 }
 
+/**
+ * What removing a row does to the forecast's place: removing the place it shows moves the
+ * forecast back to the home county, so it never stays on a place no longer followed.
+ */
+export function removalEffect(row: PlaceRow): PickEffect | null {
+  if (!row.current) return null;
+  return {
+    store: { localtionid: HOME_COUNTY.code, localFlag: '1', localName: HOME_COUNTY.name },
+    event: { key1: HOME_COUNTY.code, key2: HOME_COUNTY.name },
+  };
+}
+
+/** Shown once the list is empty: what to do next. */
+export const EMPTY_LIST_HINT = '还没有关注的地区，点右上角“+”添加';
+
 /** Rows after a pick: only the picked one is current. */
 export function markCurrent(rows: readonly PlaceRow[], code: string): PlaceRow[] {
   return rows.map((r) => ({ ...r, current: r.code === code }));
@@ -96,4 +113,16 @@ export function chosenPlace(hot: NamedRegion | null, lists: SelectLists | null):
 /** The text field of the picker's search: trimmed, since pasted names often carry spaces. */
 export function searchText(raw: string): string {
   return raw.trim();
+}
+
+/**
+ * What an addition's answer means to the picker: `added` closes it; `refused` (a well-formed
+ * refusal) keeps it open and says so, since the place was not followed; `none` (no answer)
+ * keeps it open in silence.
+ */
+export type AddOutcome = 'added' | 'refused' | 'none';
+
+export function addOutcome(answer: Envelope | null): AddOutcome {
+  if (answer === null) return 'none';
+  return isRefusal(answer) ? 'refused' : 'added';
 }

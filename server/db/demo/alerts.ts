@@ -1,12 +1,11 @@
 import { HOT_COUNTIES } from '../../../app/src/config/regions';
 import { alertRepo } from '../repos/alerts';
-import { sceneFileName, type SceneKind } from './alertScenes';
+import { forecastRepo } from '../repos/forecasts';
+import type { SceneKind } from './alertScenes';
+import { alertPictureUrl } from '../../services/alertPictures';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
 import { streamOf } from './random';
-
-/** Where the alert pictures are served. */
-export const ALERT_PICTURE_PATH = '/uploads/alerts/';
 
 interface AlertText {
   title: string;
@@ -189,6 +188,26 @@ const TEXTS: Record<SceneKind, { DW: AlertText; DC: AlertText }> = {
 
 const KINDS = Object.keys(TEXTS) as SceneKind[];
 
+/** The months in which each kind of weather happens here. */
+const SEASONS: Record<SceneKind, readonly number[]> = {
+  GZ: [7, 8, 9, 10],
+  WD: [6, 7, 8, 9],
+  SF: [11, 12, 1, 2, 3],
+  TX: [7, 8, 9],
+  F: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+  KQ: [10, 11, 12, 1, 2, 3],
+  B: [3, 4, 5, 6, 7, 8],
+  WM: [10, 11, 12, 1, 2, 3],
+  ZH: [4, 5, 6],
+  BH: [6, 7, 8, 9],
+  CH: [6, 7, 8, 9],
+  YX: [12, 1, 2],
+};
+
+export function inSeason(kind: SceneKind, month: number): boolean {
+  return SEASONS[kind].includes(month);
+}
+
 /** Today's warning fits the season: frost in winter, heat in summer, wind between. */
 export function seasonalKind(month: number): SceneKind {
   if (month >= 11 || month <= 3) return 'SF';
@@ -196,12 +215,38 @@ export function seasonalKind(month: number): SceneKind {
   return 'F';
 }
 
+/** Frost comes when the night's low is near freezing: the grass is some degrees colder than the air. */
+const FROST_LOW = 4;
+
+/** The frost warning speaks of the low the forecast gives for tomorrow. */
+function frostText(low: number): AlertText {
+  return {
+    ...TEXTS.SF.DW,
+    live: `受冷空气影响，预计明晨最低气温${low}℃左右，草面温度降至0℃以下，有霜冻，山区有冰冻。`,
+  };
+}
+
+const DAY = 24 * 3600_000;
+
+/** The latest instant not after `at` whose month is in the kind's season. */
+function intoSeason(kind: SceneKind, at: number): number {
+  let t = at;
+  for (let i = 0; i < 12 && !inSeason(kind, Number(localText(new Date(t)).slice(5, 7))); i++) {
+    // back to the 20th of the month before, at the same hour
+    const d = new Date(t);
+    const day = Number(localText(d).slice(8, 10));
+    t -= (day + 10) * DAY;
+  }
+  return t;
+}
+
 const HOUR = 3600_000;
 
 /**
- * Alerts of every kind code over the last two months, mostly for the home county: two of today
- * (the second without observed conditions), one without a time, a few for other hot counties.
- * Each carries one to three field pictures.
+ * Alerts of every kind code, mostly for the home county: two of today (the second without
+ * observed conditions), the others over the last two months, or in the last season of their
+ * kind (no heat in December); a few for other hot counties. Each carries one to three field
+ * pictures. Today's warning agrees with the forecast: frost only when tomorrow's low is near freezing.
  */
 export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
   const rnd = streamOf(seed, 'alerts');
@@ -210,16 +255,20 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
   const others = HOT_COUNTIES.slice(1).map((c) => c.code);
   const nowText = localText(now);
   const month = Number(nowText.slice(5, 7));
-  const today = seasonalKind(month);
   // Local midnight of today, so "today" alerts stay on today's date whatever the hour.
   const midnight = new Date(`${nowText.slice(0, 10)}T00:00:00+08:00`).getTime();
+  const tomorrow = localText(new Date(midnight + DAY + 12 * 3600_000)).slice(0, 10);
+  const tomorrowLow = forecastRepo(db).from(home, tomorrow, 1)[0]?.mintemp;
+  let today = seasonalKind(month);
+  // No frost warning over a mild night: a fog warning instead, as winter's damp nights bring.
+  if (today === 'SF' && !(tomorrowLow !== undefined && tomorrowLow <= FROST_LOW)) today = 'WM';
 
-  type Plan = { kind: SceneKind; prefix: 'DW' | 'DC'; at: number | null; location: string; noLive?: boolean };
+  type Plan = { kind: SceneKind; prefix: 'DW' | 'DC'; at: number; location: string; noLive?: boolean };
   const plans: Plan[] = [
     { kind: today, prefix: 'DW', at: Math.max(midnight + 60_000, now.getTime() - 1.5 * HOUR), location: home },
     {
       kind: 'WM',
-      prefix: 'DW',
+      prefix: today === 'WM' ? 'DC' : 'DW',
       at: Math.max(midnight + 30_000, now.getTime() - 3 * HOUR),
       location: home,
       noLive: true,
@@ -230,20 +279,22 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
     for (const prefix of ['DC', 'DW'] as const) {
       if (plans.some((p) => p.kind === kind && p.prefix === prefix)) continue;
       day += 1 + Math.floor(rnd() * 3);
-      const at = midnight - day * 24 * HOUR + (7 + rnd() * 11) * HOUR;
+      const at = intoSeason(kind, midnight - day * 24 * HOUR + (7 + rnd() * 11) * HOUR);
       plans.push({ kind, prefix, at, location: home });
     }
   }
-  // A few belong to neighbouring counties, and one was filed without a time.
+  // A few belong to neighbouring counties.
   for (const i of [4, 9, 15, 20]) plans[i]!.location = others[i % others.length]!;
-  plans[12]!.at = null;
 
   let picture = 1;
   for (const p of plans) {
-    const t = TEXTS[p.kind][p.prefix];
+    const t =
+      p.kind === 'SF' && p.prefix === 'DW' && p === plans[0] && tomorrowLow !== undefined
+        ? frostText(tomorrowLow)
+        : TEXTS[p.kind][p.prefix];
     const count = 1 + Math.floor(rnd() * 3);
-    const pictures = Array.from({ length: count }, () => ALERT_PICTURE_PATH + sceneFileName(p.kind, picture++));
-    const at = p.at === null ? '' : localText(new Date(p.at));
+    const pictures = Array.from({ length: count }, () => alertPictureUrl(p.kind, picture++));
+    const at = localText(new Date(p.at));
     repo.add({
       locationid: p.location,
       title: t.title,
@@ -253,7 +304,7 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
       content: t.content,
       code: `${p.prefix}_${p.kind}`,
       img_url: pictures.join(','),
-      created_at: at || localText(new Date(now.getTime() - 40 * 24 * HOUR)),
+      created_at: at,
     });
   }
 };

@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts';
 import { seedFieldReports } from './fieldReports';
 import { seedTrialFields } from './trialFields';
 import { seedProducts } from './products';
+import { seedCrops } from './crops';
 
 export const DEFAULT_SEED = 20261223;
 
@@ -22,6 +23,7 @@ const GENERATORS: DemoGenerator[] = [
   seedFieldReports,
   seedTrialFields,
   seedProducts,
+  seedCrops,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */

@@ -344,7 +344,7 @@ export function weatherModel(seed: number) {
     return n01(`sgap:${stationnum}`, h) < 0.025;
   }
 
-  return { observe, forecastOf, hourMissing, valueEmpty, soilMissing };
+  return { observe, forecastOf, rainOf, hourMissing, valueEmpty, soilMissing };
 }
 
 export type WeatherModel = ReturnType<typeof weatherModel>;

@@ -1,16 +1,8 @@
 import type { DB } from '../database';
+import type { AlertRecord } from '../../../app/src/weather/records';
 
-export interface AlertRow {
-  id: number;
-  locationid: string;
-  title: string;
-  updatetime: string;
-  live_data: string;
-  damage_apperance: string;
-  content: string;
-  code: string;
-  img_url: string;
-}
+/** A stored alert: the record the main server sends, with its number and place. */
+export type AlertRow = Omit<AlertRecord, 'id' | 'locationid'> & { id: number; locationid: string };
 
 export interface AlertFilter {
   locationid?: string;

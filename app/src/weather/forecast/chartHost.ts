@@ -1,4 +1,5 @@
-import { onBeforeUnmount } from 'vue';
+import { onBeforeUnmount, watch } from 'vue';
+import { beforePaint, rootFontPx, viewport } from '../../platform';
 import type { EChartsOption } from 'echarts';
 import type { Chart, ChartOption } from '../charts';
 
@@ -16,11 +17,13 @@ export function useChartHost() {
 
   const resizeAll = (): void => charts.forEach((c) => c.resize());
   // after the areas have taken their new size from the new window width
-  const onResize = (): void => void requestAnimationFrame(resizeAll);
-  window.addEventListener('resize', onResize);
+  const stop = watch(
+    () => [viewport.w, viewport.h],
+    () => beforePaint(resizeAll),
+  );
   onBeforeUnmount(() => {
     alive = false;
-    window.removeEventListener('resize', onResize);
+    stop();
     charts.forEach((c) => c.dispose());
     charts.clear();
   });
@@ -47,7 +50,4 @@ export function useChartHost() {
 }
 
 /** The screen's base font size in pixels, which sizes the charts' lines and texts. */
-export function baseFontPx(): number {
-  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px : 16;
-}
+export const baseFontPx = rootFontPx;

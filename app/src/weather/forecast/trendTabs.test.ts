@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TREND_TABS, trendChart, stripOffsetFor } from './trendTabs';
-import { dailySeries, hourlySeries, type HourlySeries } from '../hourWalk';
+import { dailySeries, hourlySeries, type HourlySeries } from '../forecastView';
 
 const hourly: HourlySeries = {
   ...hourlySeries([], []),

@@ -1,6 +1,6 @@
 /** The trend section's tabs, their period buttons, and what each chart draws. */
 import type { SeriesValue } from '../series';
-import { padForChart, type DailySeries, type HourlySeries } from '../hourWalk';
+import { padForChart, type DailySeries, type HourlySeries } from '../forecastView';
 
 export type Period = 'hours' | 'days';
 

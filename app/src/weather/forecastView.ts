@@ -278,7 +278,9 @@ export function latestValues(record: AwsRecord | null | undefined): LatestView |
 }
 
 /** The tip of the day's first alert: its observed conditions, else its title; null without alerts. */
-export function alertTip(alerts: readonly AlertRecord[] | null | undefined): { text: string; id: string } | null {
+export function alertTip(
+  alerts: readonly Pick<AlertRecord, 'id' | 'title' | 'live_data'>[] | null | undefined,
+): { text: string; id: string } | null {
   const first = alerts?.[0];
   if (!first) return null;
   const text = first.live_data ? first.live_data : first.title;

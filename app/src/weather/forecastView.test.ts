@@ -9,7 +9,7 @@ import {
   latestValues,
   padForChart,
   weekdayText,
-} from './hourWalk';
+} from './forecastView';
 import type { AsmRecord, AwsRecord, ForecastRecord, Measured } from './records';
 import type { SeriesValue } from './series';
 

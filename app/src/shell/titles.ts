@@ -1,0 +1,18 @@
+import type { PageName } from './pages';
+import { PLACEHOLDER_TITLES } from './placeholders';
+
+/** Titles of the screens that open as windows, for the screens and for what stands in for them. */
+export const SCREEN_TITLES = {
+  foreadd: '地址管理',
+  foreAddDetail: '所在区域',
+  abnoList: '异常天气列表',
+  abnoDetail: '异常天气',
+  change_tianjian: '田间反馈',
+  fankui: '反馈',
+} as const satisfies Partial<Record<PageName, string>>;
+
+const ALL: Partial<Record<string, string>> = { ...PLACEHOLDER_TITLES, ...SCREEN_TITLES };
+
+export function titleOf(page: string): string {
+  return ALL[page] ?? '';
+}
