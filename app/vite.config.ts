@@ -10,7 +10,15 @@ import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Paths of the peers: never the app's own files, never answered from the app's cache. */
-const PEER_PATHS = [/^\/security\//, /^\/index\.php\//, /^\/index\//, /^\/ftpfiles\//, /^\/radar\//, /^\/uploads\//];
+const PEER_PATHS = [
+  /^\/security\//,
+  /^\/index\.php\//,
+  /^\/index\//,
+  /^\/ftpfiles\//,
+  /^\/radar\//,
+  /^\/uploads\//,
+  /^\/review\//,
+];
 
 /**
  * The service worker: the app shell and every lazy chunk, fonts and packaged files precached, so the
