@@ -3,13 +3,15 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
-import { heardEvents, listenFor, sendEvent, stack } from './shellPage';
+import { heardEvents, listenFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import { OUTBOX_FILE } from '../server/account/smsGateway';
 import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
 import { DEMO_PASSWORD } from '../server/account/settings';
 
 const s = phoneSession();
+/** A login or a new password hashes on the server: slower than a page's own work. */
+const SLOW = { timeout: 15_000 };
 let page: Page;
 
 beforeEach(async () => {
@@ -34,11 +36,18 @@ async function fill(scope: Locator, placeholder: string, value: string): Promise
   await scope.getByPlaceholder(placeholder, { exact: true }).fill(value);
 }
 
+/** Waits until slot 4 is in front and its screen has rendered (the slot is rebuilt on each selection). */
+async function slotInFront(): Promise<void> {
+  await expect.poll(async () => (await shownFrames(page))[0]).toBe('my_index');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+}
+
 /** Signed out, on the login screen of slot 4. */
 async function toLogin(): Promise<void> {
   await setStoreValue(page, 'user', '');
   await sendEvent(page, 'returnLogin', { index: '4' });
   await expect.poll(slotPage).toBe('login');
+  await slotInFront();
 }
 
 async function logIn(user: string, pwd: string): Promise<void> {
@@ -61,9 +70,20 @@ describe('the personal centre', () => {
     await page.getByRole('button', { name: '我的' }).first().tap();
     await expect.poll(slotPage).toBe('my_index');
     await expect.poll(() => slot().locator('[data-test="username"]').innerText()).toBe(await storeValue(page, 'user'));
+    const device = (await storeValue(page, 'user')) as string;
+    const sessions = () =>
+      s.peers.db.prepare('SELECT COUNT(*) FROM sessions WHERE username = ?').pluck().get(device) as number;
+    expect(sessions()).toBe(1);
     await slot().locator('[data-test="sign-in"]').tap();
     await expect.poll(slotPage).toBe('login');
     expect(await storeValue(page, 'user')).toBe('');
+    await expect.poll(sessions).toBe(0);
+  });
+
+  it('a device account whose session is gone registers again and its request goes through', async () => {
+    s.peers.db.exec('DELETE FROM sessions');
+    await page.locator('[data-frame="forecast"] [data-test="places"]').tap();
+    await expect.poll(() => win('foreadd').locator('[data-test="place-row"]').count()).toBeGreaterThan(0);
   });
 
   it('a plain login shows the profile with its role; a wrong password is told', async () => {
@@ -71,10 +91,10 @@ describe('the personal centre', () => {
     await toLogin();
     await listenFor(page, 'loginToMyindex');
     await logIn(a.phone, 'not-it');
-    await expect.poll(() => toast().innerText()).toBe('用户名或密码错误！');
+    await expect.poll(() => toast().innerText(), SLOW).toBe('用户名或密码错误！');
     expect(await slot().getByPlaceholder('请输入用户名').inputValue()).toBe(a.phone);
     await logIn(a.phone, DEMO_PASSWORD);
-    await expect.poll(slotPage).toBe('my_index');
+    await expect.poll(slotPage, SLOW).toBe('my_index');
     expect(await heardEvents(page, 'loginToMyindex')).toHaveLength(1);
     expect(await storeValue(page, 'user')).toBe(a.phone);
     await expect.poll(() => slot().locator('[data-test="role"]').innerText()).toBe(a.job);
@@ -89,10 +109,24 @@ describe('the personal centre', () => {
     await page.locator('[data-tab="0"]').tap();
     await page.locator('[data-frame="forecast"] [data-test="places"]').tap();
     await expect.poll(slotPage).toBe('login');
+    await slotInFront();
     await logIn(DEMO_ACCOUNTS[0].phone, DEMO_PASSWORD);
-    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toContain('foreadd');
+    await expect.poll(async () => (await stack(page)).map((w) => w.name), SLOW).toContain('foreadd');
     expect(await storeValue(page, 'diqu')).toBe('');
     expect(await storeValue(page, 'loginIndex')).toBe('');
+  });
+
+  it('after five wrong passwords the account is refused for a while, and the login says so', async () => {
+    const a = DEMO_ACCOUNTS[3];
+    await toLogin();
+    for (let i = 0; i < 5; i++) {
+      await logIn(a.phone, `wrong-${i}`);
+      await expect.poll(() => toast().innerText(), SLOW).toBe('用户名或密码错误！');
+      await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
+    }
+    await logIn(a.phone, DEMO_PASSWORD);
+    await expect.poll(() => toast().innerText(), SLOW).toBe('尝试次数过多，请15分钟后再试！');
+    expect(await storeValue(page, 'user')).toBe('');
   });
 });
 
@@ -108,10 +142,26 @@ describe('registration and passwords', () => {
     await fill(w, '请输入密码', 'maize-2026');
     await fill(w, '确认密码', 'maize-2026');
     await w.getByRole('button', { name: '确 定' }).tap();
-    await expect.poll(() => toast().innerText()).toBe('注册成功！');
+    await expect.poll(() => toast().innerText(), SLOW).toBe('注册成功！');
     await expect.poll(() => win('register').count()).toBe(0);
     await logIn(phone, 'maize-2026');
-    await expect.poll(slotPage).toBe('my_index');
+    await expect.poll(slotPage, SLOW).toBe('my_index');
+  });
+
+  it('a number already registered is told so, and the code button waits its count-down', async () => {
+    const phone = DEMO_ACCOUNTS[0].phone;
+    await toLogin();
+    await slot().getByRole('button', { name: '注册' }).tap();
+    const w = win('register');
+    await fill(w, '请输入手机号', phone);
+    const code = await getCode(w, phone);
+    expect(await w.locator('[data-test="code-button"]').isDisabled()).toBe(true);
+    await fill(w, '请输入验证码', code);
+    await fill(w, '请输入密码', 'p');
+    await fill(w, '确认密码', 'p');
+    await w.getByRole('button', { name: '确 定' }).tap();
+    await expect.poll(() => toast().innerText(), SLOW).toBe('该用户已注册！');
+    expect(await win('register').count()).toBe(1);
   });
 
   it('a wrong code is told and creates no account', async () => {
@@ -147,11 +197,11 @@ describe('registration and passwords', () => {
     await expect.poll(() => toast().innerText()).toBe('两次密码必须一致！');
     await fill(n, '确认新密码', 'new-pass-1');
     await n.getByRole('button', { name: '确 定' }).tap();
-    await expect.poll(() => toast().innerText()).toBe('密码修改成功！');
+    await expect.poll(() => toast().innerText(), SLOW).toBe('密码修改成功！');
     await expect.poll(async () => (await stack(page)).map((x) => x.name)).toEqual(['index']);
     await logIn(a.phone, DEMO_PASSWORD);
-    await expect.poll(() => toast().innerText()).toBe('用户名或密码错误！');
+    await expect.poll(() => toast().innerText(), SLOW).toBe('用户名或密码错误！');
     await logIn(a.phone, 'new-pass-1');
-    await expect.poll(slotPage).toBe('my_index');
+    await expect.poll(slotPage, SLOW).toBe('my_index');
   });
 });

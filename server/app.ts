@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
@@ -105,11 +105,11 @@ const PEER_ADDRESS_SETTINGS = [
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
-  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(securityHeaders, {
     appDir: opts.appDir,
     peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
   });
+  const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(dbPlugin, {
     dbFile: opts.dbFile,
     seed: opts.seed,
@@ -161,7 +161,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
 export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
   return {
     logger,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
     exposeHeadRoutes: false,
     connectionTimeout: 120_000,

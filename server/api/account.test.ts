@@ -154,6 +154,15 @@ describe('failed-login limits', () => {
     expect((await login('13800000011', 'rice-2026')).body.resultLst).toEqual([true]);
   });
 
+  it('hold for guesses sent side by side', async () => {
+    await registered('13800000013', 'bean-2026');
+    const guesses = Array.from({ length: 8 }, (_, i) => login('13800000013', `bad-${i}`));
+    const answers = await Promise.all([...guesses, login('13800000013', 'bean-2026')]);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((x) => x === 200).length).toBeLessThanOrEqual(5);
+    expect(answers.filter((a) => a.body.resultLst[0] === true).length).toBe(0);
+  });
+
   it('lock an unknown name alike', async () => {
     for (let i = 0; i < 5; i++) await login('13800000012', 'bad');
     expect((await login('13800000012', 'bad')).status).toBe(429);
@@ -280,5 +289,56 @@ describe('password change', () => {
     const r = await setPassword('d99', 'x', '123456');
     expect(r.status).toBe(400);
     expect(s.app.repos.users.passwordOf('d99')).toBe('');
+  });
+});
+
+describe('limits per client address', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer(() => new Date(clock), {
+      account: { loginFailuresPerAddress: 3, smsPerAddressPerHour: 2 },
+      smsGateway: async () => true,
+    });
+  });
+  afterAll(() => t.close());
+
+  it('refuse logins from an address after its failures, whatever the account', async () => {
+    for (const user of ['13600000001', '13600000002', '13600000003'])
+      expect((await t.get('qiaoping/login', { username: user, userpwd: 'x' })).body.resultLst).toEqual([false]);
+    const r = await t.get('qiaoping/login', { username: DEMO_ACCOUNTS[0].phone, userpwd: DEMO_PASSWORD });
+    expect(r.status).toBe(429);
+  });
+
+  it('refuse codes from an address after its sends, whatever the number', async () => {
+    const send = (phoneno: string) => t.get('public/getValidateSms', { phoneno, tpl_id: '1804192' });
+    expect((await send('13600000011')).status).toBe(200);
+    expect((await send('13600000012')).status).toBe(200);
+    expect((await send('13600000013')).status).toBe(429);
+  });
+});
+
+describe('other profile changes', () => {
+  it('need the session of the user name', async () => {
+    const cookie = await s.deviceSession('d77');
+    const change = (user_name: string) =>
+      s.get(
+        'qiaoping/modifyImproveuserinfo',
+        {
+          address: '',
+          area_addr: '',
+          isnews: '',
+          job_id: '',
+          user_birthday: '',
+          user_mobile: '',
+          user_name,
+          user_nickname: '麦客',
+          user_pwd: '',
+          user_sex: '',
+          operation: 'user_nickname',
+        },
+        cookie,
+      );
+    expect((await change('13800000001')).status).toBe(403);
+    expect((await change('d77')).status).not.toBe(403);
   });
 });

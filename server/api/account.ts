@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
-import { isPhoneNumber } from '../../app/src/account/phone';
+import { isPhoneNumber } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
 import { hashPassword, verifyPassword } from '../account/passwords';
@@ -49,12 +49,17 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       { scope: 'addr', key: req.ip },
     ] as const;
     // Locked: the same refusal whether or not the account exists.
-    if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    const refuseIfLocked = () => {
+      if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
+    };
+    refuseIfLocked();
     const ok =
       p.username !== '' &&
       p.username.length <= MAX_USERNAME &&
       p.userpwd.length <= MAX_PASSWORD &&
       (await verifyPassword(p.userpwd, users.passwordOf(p.username)));
+    // guesses sent side by side all passed the first check; those that end after a lock count for nothing
+    refuseIfLocked();
     if (!ok) {
       const limits: LoginLimit[] = [
         { ...keys[0], max: s.loginFailuresPerAccount },
@@ -63,8 +68,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
       return envelope([false]);
     }
-    loginLimits.succeed(p.username);
-    app.sessions.open(req, reply, p.username);
+    app.db.transaction(() => {
+      loginLimits.succeed(p.username);
+      app.sessions.open(req, reply, p.username);
+    })();
     return envelope([true]);
   });
 

@@ -13,14 +13,13 @@ type Followed = { cropid: number; cropname: string };
 const idOf = (name: string) => DEMO_CROPS.findIndex(([n]) => n === name) + 1;
 const followed = async (username: string, path: 'jichuan' | 'qiaoping' = 'jichuan') =>
   (await s.get(`${path}/getConcerncrop`, { username })).body.resultLst as Followed[];
-// A save needs the session of its user name; the device registration opens one.
-const sessions = new Map<string, Promise<string>>();
-const sessionOf = (username: string) => {
-  if (!sessions.has(username)) sessions.set(username, s.deviceSession(username));
-  return sessions.get(username)!;
+const sessions = new Map<string, string>();
+/** Saves under the user's own device session, as the app does. */
+const save = async (username: string, cropsid: string) => {
+  if (username !== '' && username.length <= 64 && !sessions.has(username))
+    sessions.set(username, await s.deviceSession(username));
+  return s.get('jichuan/addConcerncrop', { username, cropsid }, sessions.get(username));
 };
-const save = async (username: string, cropsid: string) =>
-  s.get('jichuan/addConcerncrop', { username, cropsid }, await sessionOf(username));
 const advice = (cropid: string, locationid = HOME_COUNTY.code) =>
   s.get('app/getAccurateAgricultural', { cropid, locationid });
 
@@ -45,6 +44,14 @@ describe('crop catalogue', () => {
 });
 
 describe('followed crops', () => {
+  it("refuse a save under another user's name with 403 and keep that list", async () => {
+    await save('owner', '3');
+    const other = await s.deviceSession('intruder');
+    const r = await s.get('jichuan/addConcerncrop', { username: 'owner', cropsid: '4' }, other);
+    expect(r.status).toBe(403);
+    expect((await followed('owner')).map((c) => c.cropid)).toEqual([3]);
+  });
+
   it('start a new user with the starter crops, the same list under both paths', async () => {
     const first = await followed('dev1');
     expect(first.map((c) => c.cropname)).toEqual(['水稻', '辣椒', '油菜']);
@@ -87,7 +94,7 @@ describe('followed crops', () => {
 
   it('refuse an empty or overlong user name', async () => {
     expect((await s.get('jichuan/getConcerncrop', { username: '' })).status).toBe(400);
-    expect((await s.get('jichuan/addConcerncrop', { username: 'u'.repeat(65), cropsid: '1' })).status).toBe(400);
+    expect((await save('u'.repeat(65), '1')).status).toBe(400);
   });
 });
 

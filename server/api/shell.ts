@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
-import { isPhoneNumber } from '../../app/src/account/phone';
+import { isPhoneNumber } from '../../app/src/net';
 import { MAX_USERNAME } from './places';
 
 /** Device registration and the unread-notice count. */
@@ -16,8 +16,11 @@ export async function shellRoutes(app: FastifyInstance): Promise<void> {
     if (p.username === '') return envelope([false]);
     if (p.username.length > MAX_USERNAME) throw badRequest('username must be 1 to 64 characters');
     if (isPhoneNumber(p.username)) throw badRequest('a phone number registers with its code');
-    const added = users.add(p.username, '', p.recommender, localText(app.clock()));
-    if (users.isPasswordless(p.username)) app.sessions.open(req, reply, p.username);
+    const added = app.db.transaction(() => {
+      const added = users.add(p.username, '', p.recommender, localText(app.clock()));
+      if (users.isPasswordless(p.username)) app.sessions.open(req, reply, p.username);
+      return added;
+    })();
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 

@@ -17,8 +17,6 @@ export const REVIEW_NOTICE = {
   type: '2',
 };
 
-const cookieOf = (req: FastifyRequest): string | undefined => req.cookies[REVIEW_COOKIE] || undefined;
-
 type Form = Record<string, string | undefined>;
 
 const STYLE = `<style>
@@ -111,6 +109,11 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  */
 export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
   const auth = reviewerAuth(app.db, opts.password, app.clock);
+  // Cookies are parsed by the routes that read them.
+  const cookieOf = (req: FastifyRequest): string | undefined => {
+    const header = req.headers.cookie;
+    return (header && app.parseCookie(header)[REVIEW_COOKIE]) || undefined;
+  };
   const reports = app.repos.fieldReports;
   app.addHook('onClose', () => auth.settle());
 

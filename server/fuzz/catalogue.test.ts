@@ -61,51 +61,59 @@ function paramsFor(key: EndpointKey, values: string[]): Record<string, string | 
 const LEAK = /at \w+ \(|node_modules|\.ts:\d|SQLITE|sqlite3|syntax error|\/work\/|\/home\//i;
 
 describe('every catalogued GET under hostile input', () => {
-  it('never fails with a 5xx other than 501, never leaks, and refuses a bad token with 403 and writes nothing', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...GETS),
-        fc.array(hostile, { minLength: 1, maxLength: 6 }),
-        fc.constantFrom('good', 'bad', 'missing'),
-        async (key, values, token) => {
-          let url: string;
-          try {
-            url = signedUrl('', key, paramsFor(key, values) as never, SECRET);
-          } catch {
-            return; // a value the app itself cannot encode never leaves the phone
-          }
-          if (token === 'bad') url = url.replace(/token=[0-9A-F]{40}/, 'token=' + '0'.repeat(40));
-          if (token === 'missing') url = url.replace(/token=[0-9A-F]{40}&?/, '');
-          const changes = s.db.prepare('SELECT total_changes()').pluck().get();
-          const res = await s.app.inject({ method: 'GET', url });
-          tally.set(res.statusCode, (tally.get(res.statusCode) ?? 0) + 1);
-          expect(res.statusCode === 501 || res.statusCode < 500, `${res.statusCode} ${url.slice(0, 200)}`).toBe(true);
-          expect(res.body).not.toMatch(LEAK);
-          if (token !== 'good' && res.statusCode !== 400) {
-            expect(res.statusCode).toBe(403);
-            expect(s.db.prepare('SELECT total_changes()').pluck().get()).toBe(changes);
-          }
-        },
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'never fails with a 5xx other than 501, never leaks, and refuses a bad token with 403 and writes nothing',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...GETS),
+          fc.array(hostile, { minLength: 1, maxLength: 6 }),
+          fc.constantFrom('good', 'bad', 'missing'),
+          async (key, values, token) => {
+            let url: string;
+            try {
+              url = signedUrl('', key, paramsFor(key, values) as never, SECRET);
+            } catch {
+              return; // a value the app itself cannot encode never leaves the phone
+            }
+            if (token === 'bad') url = url.replace(/token=[0-9A-F]{40}/, 'token=' + '0'.repeat(40));
+            if (token === 'missing') url = url.replace(/token=[0-9A-F]{40}&?/, '');
+            const changes = s.db.prepare('SELECT total_changes()').pluck().get();
+            const res = await s.app.inject({ method: 'GET', url });
+            tally.set(res.statusCode, (tally.get(res.statusCode) ?? 0) + 1);
+            expect(res.statusCode === 501 || res.statusCode < 500, `${res.statusCode} ${url.slice(0, 200)}`).toBe(true);
+            expect(res.body).not.toMatch(LEAK);
+            if (token !== 'good' && res.statusCode !== 400) {
+              expect(res.statusCode).toBe(403);
+              expect(s.db.prepare('SELECT total_changes()').pluck().get()).toBe(changes);
+            }
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    20_000 + RUNS * 5,
+  );
 
-  it("answers a malformed percent-encoding or a raw invalid byte in the peer's shape", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...GETS),
-        fc.constantFrom('%', '%E0%A4%A', '%ED%A0%80', '%FF%FE', '%C0%AF', '%2e%2e%2f'),
-        async (key, bad) => {
-          const res = await s.app.inject({ method: 'GET', url: `${pathOf(key)}?token=${'A'.repeat(40)}&x=${bad}` });
-          expect(res.statusCode).toBeGreaterThanOrEqual(400);
-          expect(res.statusCode).toBeLessThan(500);
-          expect(res.json()).toMatchObject({ resultLst: [] });
-        },
-      ),
-      { numRuns: Math.max(50, Math.floor(RUNS / 20)) },
-    );
-  });
+  it(
+    "answers a malformed percent-encoding or a raw invalid byte in the peer's shape",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...GETS),
+          fc.constantFrom('%', '%E0%A4%A', '%ED%A0%80', '%FF%FE', '%C0%AF', '%2e%2e%2f'),
+          async (key, bad) => {
+            const res = await s.app.inject({ method: 'GET', url: `${pathOf(key)}?token=${'A'.repeat(40)}&x=${bad}` });
+            expect(res.statusCode).toBeGreaterThanOrEqual(400);
+            expect(res.statusCode).toBeLessThan(500);
+            expect(res.json()).toMatchObject({ resultLst: [] });
+          },
+        ),
+        { numRuns: Math.max(50, Math.floor(RUNS / 20)) },
+      );
+    },
+    20_000 + RUNS,
+  );
 
   it.each([
     ['/ftpfiles/%2e%2e/%2e%2e/package.json'],

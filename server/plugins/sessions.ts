@@ -28,9 +28,13 @@ export interface Sessions {
  */
 export const sessionsPlugin = fp<{ appOrigin?: string }>(
   async (app, opts) => {
-    await app.register(fastifyCookie);
+    // Cookies are read only by the routes that look for a session, not on every request.
+    await app.register(fastifyCookie, { hook: false });
     const repo = app.repos.sessions;
-    const idOf = (req: FastifyRequest): string | undefined => req.cookies[SESSION_COOKIE] || undefined;
+    const idOf = (req: FastifyRequest): string | undefined => {
+      const header = req.headers.cookie;
+      return (header && app.parseCookie(header)[SESSION_COOKIE]) || undefined;
+    };
     const userOf = (req: FastifyRequest): string | undefined => {
       const id = idOf(req);
       return id === undefined ? undefined : repo.userOf(id, app.clock().getTime());

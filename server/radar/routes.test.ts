@@ -99,6 +99,7 @@ describe('in the whole server', () => {
   });
 
   it('answers the API while a burst of pictures not drawn yet is being drawn', async () => {
+    const cookie = await s.deviceSession('burst');
     // sixteen distinct frames of earlier loops, none in the cache
     const frames = Array.from({ length: 16 }, (_, i) => {
       const end = new Date(latestMark(clock).getTime() - (i + 1) * 6 * 60_000);
@@ -107,7 +108,7 @@ describe('in the whole server', () => {
     });
     let picturesDone = 0;
     const pictures = frames.map((url) => s.app.inject(url).then((r) => (picturesDone++, r.statusCode)));
-    const api = await s.get('jichuan/getFollowWeather', { username: 'burst' }, await s.deviceSession('burst'));
+    const api = await s.get('jichuan/getFollowWeather', { username: 'burst' }, cookie);
     expect(api.status).toBe(200);
     expect(picturesDone).toBeLessThan(frames.length);
     expect(new Set(await Promise.all(pictures))).toEqual(new Set([200]));

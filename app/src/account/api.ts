@@ -16,7 +16,7 @@ export type LoginAnswer = boolean | 'locked' | null;
 
 /** Ends the session on the server; the app logs out whatever comes back. */
 export function endSession(ctx: ScreenContext, username: string): void {
-  void ctx.request('qiaoping/logout', { username }, false);
+  void ctx.change('qiaoping/logout', { username });
 }
 
 /** The profile record's first element, or null when no answer came. */
@@ -46,7 +46,7 @@ export async function sendCode(ctx: ScreenContext, phoneno: string): Promise<str
 
 /** Whether the server holds `vcode` for the number; null when no answer came. */
 export async function checkCode(ctx: ScreenContext, phoneno: string, vcode: string): Promise<boolean | null> {
-  const r = await ctx.request('public/checkValidateSms', { phoneno, vcode }, false);
+  const r = await ctx.change('public/checkValidateSms', { phoneno, vcode });
   return r ? r.resultLst[0] === true : null;
 }
 
@@ -69,24 +69,19 @@ export async function setPassword(
   password: string,
   vcode: string,
 ): Promise<boolean | null> {
-  // a plain read of the answer: [false] is the refusal the screen tells apart
-  const r = await ctx.request(
-    'qiaoping/modifyImproveuserinfo',
-    {
-      address: '',
-      area_addr: '',
-      isnews: '',
-      job_id: '',
-      user_birthday: '',
-      user_mobile: '',
-      user_name: phone,
-      user_nickname: '',
-      user_pwd: password,
-      user_sex: '',
-      operation: 'user_pwd',
-      ...withCode(vcode),
-    },
-    false,
-  );
+  const r = await ctx.change('qiaoping/modifyImproveuserinfo', {
+    address: '',
+    area_addr: '',
+    isnews: '',
+    job_id: '',
+    user_birthday: '',
+    user_mobile: '',
+    user_name: phone,
+    user_nickname: '',
+    user_pwd: password,
+    user_sex: '',
+    operation: 'user_pwd',
+    ...withCode(vcode),
+  });
   return r ? r.resultLst[0] === true : null;
 }

@@ -1,19 +1,19 @@
-import { computed, onBeforeUnmount, ref } from 'vue';
-import { every } from '../platform';
+import { computed, ref } from 'vue';
+import type { ScreenContext } from '../shell';
 
 /** Seconds the code button waits after a press before it may be pressed again. */
 export const COUNTDOWN_S = 59;
 
-/** The code button's count-down: starts at 59, drops each second, ends when it would reach 0. */
-export function useCountdown() {
+/**
+ * The code button's count-down: starts at 59, drops each second, ends when it would reach 0.
+ * Closing the screen ends it.
+ */
+export function useCountdown(ctx: Pick<ScreenContext, 'timeout'>) {
   const left = ref(0);
-  let cancel: (() => void) | undefined;
-  const stop = () => {
-    cancel?.();
-    cancel = undefined;
-    left.value = 0;
+  const tick = () => {
+    left.value--;
+    if (left.value > 0) ctx.timeout(tick, 1000);
   };
-  onBeforeUnmount(stop);
   return {
     left,
     running: computed(() => left.value > 0),
@@ -21,10 +21,7 @@ export function useCountdown() {
     start(): boolean {
       if (left.value > 0) return false;
       left.value = COUNTDOWN_S;
-      cancel = every(1000, () => {
-        if (left.value <= 1) stop();
-        else left.value--;
-      });
+      ctx.timeout(tick, 1000);
       return true;
     },
   };

@@ -9,8 +9,9 @@ describe('a typed code', () => {
     ['from a server that keeps its codes', '123456', { phone: '13800000000', vCode: '' }, 'ask'],
     ['equal to the code an older server told', '123456', { phone: '13800000000', vCode: '123456' }, 'accept'],
     ['unequal to the code an older server told', '123457', { phone: '13800000000', vCode: '123456' }, 'refuse'],
+    ['for a number that got no code', '123456', { phone: '13800000001', vCode: '' }, 'refuse'],
   ] as const)('%s: %s', (_, typed, received, verdict) => {
-    expect(codeVerdict(typed, received)).toBe(verdict);
+    expect(codeVerdict(typed, received, '13800000000')).toBe(verdict);
   });
 });
 

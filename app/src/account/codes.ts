@@ -1,4 +1,4 @@
-import { isPhoneNumber } from './phone';
+import { isPhoneNumber } from '../net';
 
 /** The last code answer of a screen: the number it was for and its `vCode` ('' from a server that keeps its codes). */
 export interface ReceivedCode {
@@ -7,11 +7,12 @@ export interface ReceivedCode {
 }
 
 /**
- * How a typed code is judged: refused at once, accepted (an older server told the code), or
- * asked of the server, which alone knows it.
+ * How a code typed for `phone` is judged: refused at once (nothing typed, no code came, or it
+ * came for another number), accepted (an older server told the code), or asked of the server,
+ * which alone knows it.
  */
-export function codeVerdict(typed: string, received: ReceivedCode | null): 'refuse' | 'accept' | 'ask' {
-  if (typed === '' || received === null) return 'refuse';
+export function codeVerdict(typed: string, received: ReceivedCode | null, phone: string): 'refuse' | 'accept' | 'ask' {
+  if (typed === '' || received === null || received.phone !== phone) return 'refuse';
   if (received.vCode !== '') return typed === received.vCode ? 'accept' : 'refuse';
   return 'ask';
 }

@@ -14,4 +14,3 @@ export function accountScreens() {
 
 export { logout } from './logout';
 export { openPasswordChange } from './passwordWindows';
-export { isPhoneNumber, PHONE_PATTERN } from './phone';

@@ -9,7 +9,7 @@ import { codeVerdict, type ReceivedCode } from './codes';
  * the count-down and sends the code request; the count-down runs whatever the answer.
  */
 export function useCodeSender(ctx: ScreenContext) {
-  const countdown = useCountdown();
+  const countdown = useCountdown(ctx);
   const received = ref<ReceivedCode | null>(null);
   const sending = ref(false);
 
@@ -26,7 +26,7 @@ export function useCodeSender(ctx: ScreenContext) {
 
   /** Whether `typed` is the code for `phone`: true, false, or null when the server did not answer. */
   async function matches(phone: string, typed: string): Promise<boolean | null> {
-    const verdict = codeVerdict(typed, received.value);
+    const verdict = codeVerdict(typed, received.value, phone);
     if (verdict !== 'ask') return verdict === 'accept';
     return checkCode(ctx, phone, typed);
   }

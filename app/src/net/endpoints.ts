@@ -25,6 +25,16 @@ function get<const S extends readonly string[]>(prefix: string, name: string, si
   const none: readonly never[] = [];
   return { prefix, name, signed, unsigned: none, repeated: none, method: 'GET' as const };
 }
+/** A GET that also sends parameters left out of the token. */
+function getWithUnsigned<const S extends readonly string[], const U extends readonly string[]>(
+  prefix: string,
+  name: string,
+  signed: S,
+  unsigned: U,
+) {
+  const none: readonly never[] = [];
+  return { prefix, name, signed, unsigned, repeated: none, method: 'GET' as const };
+}
 /** A GET with unsigned parameters that callers may leave out (sent only when given). */
 function getWithOptional<
   const S extends readonly string[],
@@ -142,12 +152,11 @@ export const endpoints = {
   'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
   // a signed GET like the others; `files` is the JSON text of the attached paths, sent unsigned
-  'hanlu/addFieldnews': getWithOptional(
+  'hanlu/addFieldnews': getWithUnsigned(
     H,
     'addFieldnews',
     ['address', 'cityid', 'content', 'keywords', 'locationid', 'observe_time', 'provinceid', 'theme', 'username'],
     ['files'],
-    [],
   ),
   'public/getLive': get(P, 'getLive', LIVE),
   'public/getLiveStatistics': get(P, 'getLiveStatistics', LIVE),

@@ -13,4 +13,5 @@ export {
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
 export { DIARY_MSGCODE } from './messages';
+export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { answerKey } from './answerKey';
