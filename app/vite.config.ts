@@ -18,6 +18,7 @@ const PEER_PATHS = [
   /^\/radar\//,
   /^\/uploads\//,
   /^\/review\//,
+  /^\/suyuan\//,
 ];
 
 /**

@@ -12,6 +12,7 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
@@ -20,9 +21,11 @@ import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
 import { alertRoutes } from './api/alerts';
 import { fieldReportRoutes } from './api/fieldReports';
+import { uploadRoutes } from './api/uploads';
+import { consultationRoutes } from './api/consultation';
+import { profileRoutes } from './api/profile';
 import { messageRoutes } from './api/messages';
 import { trialFieldRoutes } from './api/trialFields';
-import { uploadRoutes } from './api/uploads';
 import { productRoutes } from './api/products';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
@@ -32,6 +35,7 @@ import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
+import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
 export interface BuildOptions {
@@ -99,6 +103,7 @@ const PEER_ADDRESS_SETTINGS = [
   'COUNTY_SITE_URL',
   'RADAR_SERVICE_URL',
   'RADAR_IMAGE_HOST_URL',
+  'GEOCODER_URL',
 ] as const;
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
@@ -120,6 +125,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   // main server
@@ -134,9 +140,11 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });
   await app.register(fieldReportRoutes, { dataDir: opts.dataDir });
+  await app.register(uploadRoutes, { dataDir: opts.dataDir });
+  await app.register(consultationRoutes);
+  await app.register(profileRoutes);
   await app.register(messageRoutes);
   await app.register(trialFieldRoutes);
-  await app.register(uploadRoutes, { dataDir: opts.dataDir, secret: opts.signingSecret });
   await app.register(productRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
@@ -147,6 +155,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
+  await app.register(geocoderRoutes);
 
   if (opts.appDir && fs.existsSync(path.join(opts.appDir, 'index.html'))) {
     await app.register(appFiles, { root: opts.appDir });

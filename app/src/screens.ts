@@ -4,10 +4,12 @@ import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { fieldReportsScreens } from './fieldReports';
-import { accountScreens } from './account';
+import { consultationScreens } from './consultation';
 import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
+import { accountScreens } from './account';
+import { profileScreens } from './profile';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -15,10 +17,12 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
-    ...fieldReportsScreens(),
-    ...accountScreens(),
     ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
+    ...accountScreens(),
+    ...profileScreens(),
+    ...consultationScreens(),
+    ...fieldReportsScreens(),
   };
 }

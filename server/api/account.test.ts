@@ -136,9 +136,8 @@ describe('the demo accounts', () => {
     const r = await login(a.phone, DEMO_PASSWORD);
     expect(r.body.resultLst).toEqual([true]);
     const p = await profileOf(a.phone, r.cookie);
-    expect(p.body.resultLst).toEqual([
-      { user_name: a.phone, user_nickname: a.nickname, user_face: '', job_name: a.job },
-    ]);
+    expect(p.body.resultLst).toHaveLength(1);
+    expect(p.body.resultLst[0]).toMatchObject({ user_name: a.phone, user_nickname: a.nickname, job_name: a.job });
   });
 });
 

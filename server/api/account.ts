@@ -9,6 +9,7 @@ import type { AccountSettings } from '../account/settings';
 import type { SmsGateway } from '../account/smsGateway';
 import type { LoginLimit } from '../db/repos/loginLimits';
 import { MAX_USERNAME } from './places';
+import { changeProfileField } from './profile';
 
 export interface AccountOptions {
   settings: AccountSettings;
@@ -30,7 +31,7 @@ function checkNewPassword(pwd: string): void {
   if (pwd === '' || pwd.length > MAX_PASSWORD) throw badRequest('password must be 1 to 128 characters');
 }
 
-/** Login and logout, registration and passwords with SMS codes, the basic profile read. */
+/** Login and logout, registration and passwords with SMS codes. */
 export async function accountRoutes(app: FastifyInstance, opts: AccountOptions): Promise<void> {
   const { users, loginLimits, smsCodes } = app.repos;
   const s = opts.settings;
@@ -116,18 +117,9 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 
-  app.signedRoute('qiaoping/getPersonalInformation', (p, req) => {
-    app.requireSession(req, p.username);
-    const profile = users.profile(p.username);
-    return envelope(profile ? [profile] : []);
-  });
-
   // A password changes only with a valid code for that number; it ends every other session.
   app.signedRoute('qiaoping/modifyImproveuserinfo', async (p, req) => {
-    if (p.operation !== 'user_pwd') {
-      app.requireSession(req, p.user_name);
-      throw app.httpErrors.notImplemented('not built yet');
-    }
+    if (p.operation !== 'user_pwd') return changeProfileField(app, p, req);
     checkPhone(p.user_name);
     checkNewPassword(p.user_pwd);
     if (!smsCodes.check(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');

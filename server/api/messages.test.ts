@@ -86,13 +86,17 @@ describe('likes', () => {
   });
   afterAll(() => delete (MESSAGE_KINDS as Record<string, unknown>)[LIKED]);
 
-  // Likes need the session of their user name.
+  // a like is the user's own: it goes with that user's session
   const sessions: Record<string, string> = {};
   beforeAll(async () => {
     for (const u of ['u1', 'u2']) sessions[u] = await s.deviceSession(u);
   });
-  const like = (username: string, operation: string) =>
-    s.get('hanlu/addMsgcount', { code: 'praise', msgcode: LIKED, msgid: '5', operation, username }, sessions[username]);
+  const like = (username: string, operation: string, cookie: string | null = sessions[username] ?? null) =>
+    s.get(
+      'hanlu/addMsgcount',
+      { code: 'praise', msgcode: LIKED, msgid: '5', operation, username },
+      cookie ?? undefined,
+    );
   const liked = async (username: string) =>
     (await s.get('qiaoping/getIspraise', { msgcode: LIKED, msgid: '5', username })).body.resultLst[0];
   const praise = () => s.app.repos.messageCounts.count(LIKED, '5', 'praise');
@@ -110,8 +114,11 @@ describe('likes', () => {
     expect(await liked('u1')).toBe(false);
   });
 
-  it('needs a user name for a like, and a read of a kind that takes none is refused', async () => {
+  it("needs the user's own session, and a read of a kind that takes none is refused", async () => {
     expect((await like('', 'add')).status).toBe(400);
+    const before = praise();
+    for (const cookie of [null, sessions.u2!]) expect((await like('u1', 'add', cookie)).status).toBe(403);
+    expect(praise()).toBe(before);
     const r = await s.get('hanlu/addMsgcount', {
       code: 'read',
       msgcode: LIKED,

@@ -5,55 +5,9 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type JichuanServer } from '../app';
-import { signedUrl, tokenFor } from '../../app/src/net';
-import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET } from '../testing/testServer';
+import { deviceCookie, uploadFields as fields, uploadPhoto, type FilePart } from '../testing/photoUpload';
 import { UNATTACHED_MS } from './uploads';
-
-const URL = '/security/public/uploadFiles.html';
-
-function fields(over: Record<string, string> = {}): Record<string, string> {
-  const business = over.business ?? 'expertise';
-  const code = over.code ?? 'appqiaoping';
-  return {
-    uid: '99',
-    business,
-    code,
-    username: 'farmer1',
-    token: tokenFor(
-      [
-        ['business', business],
-        ['code', code],
-      ],
-      SECRET,
-    ),
-    content: 'ly',
-    observationtime: '',
-    address: '',
-    parentid: '1',
-    ...over,
-  };
-}
-
-/** A multipart body: the fields, then one file part under `fieldName`. */
-function form(f: Record<string, string>, file: { name: string; bytes: Buffer; field?: string } | null) {
-  const boundary = '----jcphoto' + Math.random().toString(16).slice(2);
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(f)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
@@ -86,31 +40,19 @@ const field = (w = 64, h = 48) =>
 let s: JichuanServer;
 let dataDir: string;
 let clock = new Date('2026-12-23T02:30:00Z');
-let session = '';
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-upl-'));
   s = await buildServer({ dbFile: ':memory:', dataDir, signingSecret: SECRET, now: () => clock });
-  // An upload needs the session of its user name: the device registration opens one.
-  const reg = await s.app.inject({
-    url: signedUrl('', 'jichuan/register', { recommender: '', username: 'farmer1', userpwd: '' }, SECRET),
-  });
-  session = reg.cookies.find((c) => c.name === SESSION_COOKIE)!.value;
+  cookie = await deviceCookie(s.app, 'farmer1');
 });
 afterAll(async () => {
   await s.app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function upload(f: Record<string, string>, file: { name: string; bytes: Buffer; field?: string } | null) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: URL,
-    ...form(f, file),
-    cookies: { [SESSION_COOKIE]: session },
-  });
-  return { status: res.statusCode, body: res.json() as { resultCode: number; resultLst: { path: string }[] } };
-}
+let cookie: string;
+const upload = (f: Record<string, string>, file: FilePart | null, as = cookie) => uploadPhoto(s.app, f, file, as);
 
 const storedFiles = () =>
   fs.existsSync(path.join(dataDir, 'uploads/photos')) ? fs.readdirSync(path.join(dataDir, 'uploads/photos')) : [];
@@ -170,7 +112,7 @@ describe('photo upload', () => {
   it.each([
     ['a wrong token', fields({ token: '0'.repeat(40) }), 403],
     ['a token over other values', { ...fields(), business: 'msger_research' }, 403],
-    ['no token', (({ token: _t, ...rest }) => rest)(fields()), 400],
+    ['no token', (({ token: _t, ...rest }) => rest)(fields()), 403],
     ['an unknown kind of record', fields({ business: 'avatar' }), 400],
     ['an unknown field', { ...fields(), extra: '1' }, 400],
   ])('refuses %s', async (_n, f, code) => {
@@ -178,6 +120,16 @@ describe('photo upload', () => {
     const { status, body } = await upload(f, { name: 'a.png', bytes: await field().png().toBuffer() });
     expect(status).toBe(200);
     expect(body.resultCode).toBe(code);
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it.each([
+    ['without a session', () => Promise.resolve('')],
+    ["under another user's session", () => deviceCookie(s.app, 'farmer2')],
+  ])('refuses a photo sent %s and stores nothing', async (_n, session) => {
+    const before = storedFiles().length;
+    const { body } = await upload(fields(), { name: 'a.png', bytes: await field().png().toBuffer() }, await session());
+    expect(body.resultCode).toBe(403);
     expect(storedFiles()).toHaveLength(before);
   });
 

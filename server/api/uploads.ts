@@ -1,16 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { envelope, pathOf } from '../../app/src/net';
-import { tokenAccepted } from '../plugins/signedRoutes';
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
-import { PHOTO_LIMITS, PhotoRefused, cleanPhoto } from '../uploads/imageCheck';
+import { PHOTO_LIMITS, checkImage, readUploadForm } from '../uploads';
+import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { DEMO_PHOTO_PATH } from '../db/demo/consultation';
 
-/** Where the stored photos are served. */
-export const PHOTO_PATH = '/uploads/photos/';
 /** A photo no sent form holds is removed after a day. */
 export const UNATTACHED_MS = 86_400_000;
 const SWEEP_EVERY_MS = 3_600_000;
@@ -28,95 +25,72 @@ const FIELDS = new Set([
   'address',
   'parentid',
 ]);
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif)$/;
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif' };
+/** What the photo queue lets through, and WebP, which phones also make. */
+const PHOTO_TYPES = ['jpeg', 'png', 'gif', 'webp'] as const;
+const DEMO_NAME = /^([a-z]{1,2}-\d{1,6}\.png)$/;
 
-/** A refusal the uploader shows: HTTP 200, a `resultCode` other than 200, and why. */
-function refusal(code: number, message: string) {
-  return { resultCode: code, resultLst: [], message };
-}
+/** Why a photo was refused, as the queue shows it on the photo. */
+const REASONS: Record<string, string> = {
+  'file too large': '文件大小超出',
+  'too many pixels': '图片像素超出',
+  'BMP not supported': '暂不支持BMP图片',
+  'empty file': '文件为空',
+};
 
-function statusOf(e: unknown): number | undefined {
-  const s = (e as { statusCode?: unknown } | null)?.statusCode;
-  return typeof s === 'number' ? s : undefined;
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 /** The photo upload of the forms: one photo per request, checked, cleaned and stored under a random name. */
-export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string; secret: string }): Promise<void> {
-  const dir = path.resolve(opts.dataDir, 'uploads', 'photos');
+export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { uploads } = app.repos;
-  await app.register(multipart, {
-    limits: {
-      fileSize: PHOTO_LIMITS.maxBytes,
-      files: 1,
-      fields: FIELDS.size + 4,
-      fieldSize: 4000,
-      parts: FIELDS.size + 6,
-    },
-  });
+  const demoDir = path.resolve(opts.dataDir, 'uploads', 'demo');
 
   async function sweep(): Promise<void> {
     const gone = uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
-    await Promise.all(gone.map((p) => fs.promises.rm(path.join(dir, path.basename(p)), { force: true })));
+    await Promise.all(gone.map((p) => app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p })));
   }
   const timer = setInterval(() => void sweep().catch((e) => app.log.error(e, 'photo sweep failed')), SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  /** Reads the form: the fields, then the one file part, whatever its field name. */
   async function receive(req: FastifyRequest): Promise<{ path: string }> {
-    const fields: Record<string, string> = {};
-    let photo: Buffer | undefined;
-    let checked = false;
-    const check = () => {
-      for (const n of ['business', 'code', 'username', 'token']) {
-        if (fields[n] === undefined) throw new PhotoRefused(400, `缺少参数${n}`);
-      }
-      const signed: [string, string][] = [
-        ['business', fields.business!],
-        ['code', fields.code!],
-      ];
-      if (!tokenAccepted(fields.token!, signed, opts.secret)) throw new PhotoRefused(403, '签名错误');
-      if (!BUSINESSES.has(fields.business!)) throw new PhotoRefused(400, 'business不正确');
-      if (!/^[a-z]{1,20}$/.test(fields.code!)) throw new PhotoRefused(400, 'code不正确');
-      if (fields.username === '' || fields.username!.length > 64) throw new PhotoRefused(400, 'username不正确');
-      app.requireSession(req, fields.username!);
-      checked = true;
-    };
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        if (!FIELDS.has(part.fieldname)) throw new PhotoRefused(400, `未知参数${part.fieldname}`);
-        if (fields[part.fieldname] !== undefined) throw new PhotoRefused(400, `参数${part.fieldname}重复`);
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-        continue;
-      }
-      // Who sends it is settled before the photo is read; a refused one is read past, so
-      // that the refusal reaches the sender rather than a broken connection.
-      try {
-        if (!checked) check();
-      } catch (e) {
-        for await (const _chunk of part.file);
-        throw e;
-      }
-      photo = await part.toBuffer();
-    }
-    if (!checked) check();
-    if (!photo) throw new PhotoRefused(400, '没有图片');
-
-    const clean = await cleanPhoto(photo);
-    const name = `${randomBytes(16).toString('hex')}.${clean.ext}`;
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), clean.bytes, { flag: 'wx' });
-    const stored = PHOTO_PATH + name;
+    const read = await readUploadForm(req, { maxBytes: PHOTO_LIMITS.maxBytes, fileFields: 'any', maxFiles: 1 });
+    if (!read.ok) throw new Refusal(read.reason === 'file too large' ? 413 : 400, REASONS[read.reason] ?? '表单不正确');
+    const { fields, files } = read.form;
+    for (const n of Object.keys(fields)) if (!FIELDS.has(n)) throw new Refusal(400, `未知参数${n}`);
+    if (!app.signedFormOk('public/uploadFiles', fields)) throw new Refusal(403, '签名错误');
+    const { business, code, username } = fields;
+    if (business === undefined || !BUSINESSES.has(business)) throw new Refusal(400, 'business不正确');
+    if (code === undefined || !/^[a-z]{1,20}$/.test(code)) throw new Refusal(400, 'code不正确');
+    if (!username || username.length > 64) throw new Refusal(400, 'username不正确');
     try {
-      uploads.add(stored, fields.username!, fields.business!, app.clock().getTime());
+      app.requireSession(req, username);
+    } catch {
+      throw new Refusal(403, '请先登录');
+    }
+    const file = files[0];
+    if (!file) throw new Refusal(400, '没有图片');
+
+    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES });
+    if (!checked.ok)
+      throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
+    const stored = await app.uploads.save('photos', checked.image);
+    try {
+      uploads.add(stored.urlPath, username, business, app.clock().getTime());
     } catch (e) {
-      await fs.promises.rm(path.join(dir, name), { force: true });
+      await app.uploads.remove(stored);
       throw e;
     }
-    return { path: stored };
+    return { path: stored.urlPath };
   }
 
+  // Refusals answer 200 with their own `resultCode`: the queue shows them and offers no retry.
   app.post(pathOf('public/uploadFiles'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
@@ -124,28 +98,29 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
       void sweep().catch((e) => req.log.error(e, 'photo sweep failed'));
       return envelope([stored]);
     } catch (e) {
-      if (e instanceof PhotoRefused) return refusal(e.code, e.message);
-      const status = statusOf(e);
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refusal(413, '文件大小超出');
-      if (status === 413) return refusal(400, '参数过多');
-      if (status !== undefined && status >= 400 && status < 500) return refusal(status, '上传被拒绝');
+      if (e instanceof Refusal) return { resultCode: e.code, resultLst: [], message: e.message };
       throw e;
     }
   });
 
-  app.get<{ Params: { name: string } }>(`${PHOTO_PATH}:name`, async (req, reply) => {
+  // The demo questions' photos, drawn on first request.
+  app.get<{ Params: { name: string } }>(`${DEMO_PHOTO_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
-    if (escapesFolder(name) || !STORED_NAME.test(name)) return refuse(req, reply, 404, 'not found');
+    const scene = !escapesFolder(name) && DEMO_NAME.test(name) ? parseSceneFileName(name) : null;
+    if (!scene || !uploads.known(DEMO_PHOTO_PATH + name)) return refuse(req, reply, 404, 'not found');
+    const file = path.join(demoDir, name);
     let bytes: Buffer;
     try {
-      bytes = await fs.promises.readFile(path.join(dir, name));
+      bytes = await fs.promises.readFile(file);
     } catch {
-      return refuse(req, reply, 404, 'not found');
+      bytes = renderAlertScene(scene.kind, scene.variant);
+      await fs.promises.mkdir(demoDir, { recursive: true });
+      await fs.promises.writeFile(file, bytes);
     }
     return reply
-      .header('Content-Type', TYPES[name.slice(name.lastIndexOf('.') + 1)]!)
+      .header('Content-Type', 'image/png')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', 'public, max-age=86400')
       .send(bytes);
   });
 }

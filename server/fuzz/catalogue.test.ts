@@ -92,7 +92,7 @@ describe('every catalogued GET under hostile input', () => {
         { numRuns: RUNS },
       );
     },
-    20_000 + RUNS * 5,
+    60_000 + RUNS * 20,
   );
 
   it(

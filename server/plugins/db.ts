@@ -9,16 +9,18 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
-import { fieldReportRepo } from '../db/repos/fieldReports';
-import { sessionRepo } from '../db/repos/sessions';
-import { loginLimitRepo } from '../db/repos/loginLimits';
-import { smsCodeRepo } from '../db/repos/smsCodes';
+import { uploadRepo } from '../db/repos/uploads';
+import { expertiseRepo } from '../db/repos/expertise';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
-import { uploadRepo } from '../db/repos/uploads';
 import { productRepo } from '../db/repos/products';
 import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
+import { sessionRepo } from '../db/repos/sessions';
+import { loginLimitRepo } from '../db/repos/loginLimits';
+import { smsCodeRepo } from '../db/repos/smsCodes';
+import { profileRepo } from '../db/repos/profiles';
+import { fieldReportRepo } from '../db/repos/fieldReports';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -44,16 +46,18 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
-    fieldReports: fieldReportRepo(db),
-    sessions: sessionRepo(db),
-    loginLimits: loginLimitRepo(db),
-    smsCodes: smsCodeRepo(db),
+    uploads: uploadRepo(db),
+    expertise: expertiseRepo(db),
     messageCounts: messageCountRepo(db),
     trialFields: trialFieldRepo(db),
-    uploads: uploadRepo(db),
     products: productRepo(db),
     crops: cropRepo(db),
     advice: adviceRepo(db),
+    sessions: sessionRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
+    fieldReports: fieldReportRepo(db),
   };
 }
 

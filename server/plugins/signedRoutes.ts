@@ -8,6 +8,8 @@ import {
   signedText,
   utf16to8,
   envelope,
+  signedPairs,
+  SIGNED_AS_EMPTY,
   optionalOf,
   type EndpointKey,
   type Envelope,
@@ -74,7 +76,6 @@ function signedRoute(
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
-  const unsigned = new Set<string>(def.unsigned);
   const optional = optionalOf(key);
 
   // A plain (not async) handler: most answers are ready at once, and skipping the promise
@@ -99,7 +100,7 @@ function signedRoute(
     }
 
     if (token === undefined) return refuse(req, reply, 403, 'token missing');
-    const signed = pairs.filter(([n]) => !unsigned.has(n));
+    const signed = def.unsigned.length === 0 && !SIGNED_AS_EMPTY[key] ? pairs : signedPairs(key, pairs);
     if (!sameToken(token, expectedToken(signed, secret))) return refuse(req, reply, 403, 'token refused');
 
     for (const [n] of pairs) if (!known.has(n)) return refuse(req, reply, 400, `unknown parameter ${n}`);
@@ -137,9 +138,20 @@ function signedRoute(
 
 export { envelope };
 
-/** The token check of the signed routes, for the multipart upload that signs its form fields. */
-export function tokenAccepted(token: string, signed: readonly ParamPair[], secret: string): boolean {
-  return sameToken(token, expectedToken(signed, secret));
+/**
+ * Whether the fields of a signed multipart POST carry the right token: every signed name of the
+ * endpoint must be present, and the token is checked as a GET's is, over them in catalogue order.
+ */
+function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<string, string>>): boolean {
+  const token = fields.token;
+  if (token === undefined) return false;
+  const pairs: ParamPair[] = [];
+  for (const n of endpoints[key].signed as readonly string[]) {
+    const v = fields[n];
+    if (v === undefined) return false;
+    pairs.push([n, v]);
+  }
+  return sameToken(token, expectedToken(pairs, secret));
 }
 
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
@@ -155,6 +167,9 @@ export const signedRoutesPlugin = fp<{ secret: string }>(
         signedRoute(this, opts.secret, key, handler, routeOpts, dataVersion);
       },
     );
+    app.decorate('signedFormOk', function (key: EndpointKey, fields: Readonly<Record<string, string>>) {
+      return signedFormOk(opts.secret, key, fields);
+    });
   },
   { name: 'signed-routes', dependencies: ['db'] },
 );
@@ -176,5 +191,6 @@ export async function unbuiltRoutes(app: FastifyInstance): Promise<void> {
 declare module 'fastify' {
   interface FastifyInstance {
     signedRoute(key: EndpointKey, handler: SignedHandler, opts?: SignedRouteOptions): void;
+    signedFormOk(key: EndpointKey, fields: Readonly<Record<string, string>>): boolean;
   }
 }

@@ -1,91 +1,118 @@
 import sharp, { type Metadata } from 'sharp';
+import type { UploadLimits } from './limits';
 
-/** What a photo may be: at most this many bytes and pixels. */
-export const PHOTO_LIMITS = { maxBytes: 52_428_800, maxPixels: 100_000_000 } as const;
+export type ImageType = 'jpeg' | 'png' | 'webp' | 'gif';
 
-export type PhotoKind = 'jpeg' | 'png' | 'gif' | 'bmp';
+export const CONTENT_TYPES: Readonly<Record<ImageType, string>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
 
-/** The kind the first bytes name, whatever the file is called. */
-export function sniffKind(b: Buffer): PhotoKind | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (b.length >= 2 && b[0] === 0x42 && b[1] === 0x4d) return 'bmp';
+export const EXTENSIONS: Readonly<Record<ImageType, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
+
+/** The picture type its first bytes announce, whatever the file name or the declared type say. */
+export function sniffImageType(bytes: Uint8Array): ImageType | null {
+  const at = (i: number, ...b: number[]) => b.every((v, k) => bytes[i + k] === v);
+  if (bytes.length >= 3 && at(0, 0xff, 0xd8, 0xff)) return 'jpeg';
+  if (bytes.length >= 8 && at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  // RIFF....WEBP
+  if (bytes.length >= 12 && at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  // GIF87a, GIF89a
+  if (
+    bytes.length >= 6 &&
+    at(0, 0x47, 0x49, 0x46, 0x38) &&
+    (bytes[4] === 0x37 || bytes[4] === 0x39) &&
+    bytes[5] === 0x61
+  )
+    return 'gif';
   return null;
 }
 
-/** Where a PNG's IEND chunk ends, or -1 when the chunk run is broken. */
-export function pngEnd(b: Buffer): number {
+/** Where a PNG's IEND chunk ends, or -1 when its chunks do not run to one. */
+export function pngEnd(bytes: Buffer): number {
   let at = 8;
-  while (at + 12 <= b.length) {
-    const len = b.readUInt32BE(at);
-    const type = b.subarray(at + 4, at + 8).toString('latin1');
-    const next = at + 12 + len;
-    if (next > b.length) return -1;
-    if (type === 'IEND') return next;
+  while (at + 12 <= bytes.length) {
+    const next = at + 12 + bytes.readUInt32BE(at);
+    if (next > bytes.length) return -1;
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IEND') return next;
     at = next;
   }
   return -1;
 }
 
-export class PhotoRefused extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export interface CleanPhoto {
-  bytes: Buffer;
-  ext: 'jpg' | 'png' | 'gif';
+export interface CheckedImage {
+  type: ImageType;
   width: number;
   height: number;
+  /** The picture decoded and encoded again: upright, without metadata (GPS position, camera). */
+  bytes: Buffer;
 }
 
-/**
- * Checks a photo and makes the copy that is stored: known magic bytes, nothing after a PNG's
- * end, the pixel count read from the header before anything is decoded, then a full decode
- * and a re-encode that keeps no metadata (GPS and the like). A GIF keeps its first frame.
- */
-export async function cleanPhoto(b: Buffer): Promise<CleanPhoto> {
-  if (b.length === 0) throw new PhotoRefused(400, '文件为空');
-  if (b.length > PHOTO_LIMITS.maxBytes) throw new PhotoRefused(413, '文件大小超出');
-  const kind = sniffKind(b);
-  if (kind === null) throw new PhotoRefused(415, '文件不是图片');
-  // No BMP decoder is at hand on this server: such photos are refused rather than stored unchecked.
-  if (kind === 'bmp') throw new PhotoRefused(415, '暂不支持BMP图片');
-  if (kind === 'png' && pngEnd(b) !== b.length) throw new PhotoRefused(415, '图片文件已损坏');
+export type ImageCheck = { ok: true; image: CheckedImage } | { ok: false; reason: string };
 
-  const open = () => sharp(b, { failOn: 'error', limitInputPixels: PHOTO_LIMITS.maxPixels, pages: 1 });
+/** What an endpoint takes unless it says otherwise. */
+const USUAL_TYPES: readonly ImageType[] = ['jpeg', 'png', 'webp'];
+
+export interface CheckOptions {
+  /** The types taken; GIF only where asked for (the forms' photo queue takes it). */
+  types?: readonly ImageType[];
+  /** Encode the result as this type instead of the one received. */
+  as?: ImageType;
+  /** Longest side of the result; larger pictures are scaled down. */
+  maxSide?: number;
+}
+
+const refused = (reason: string): ImageCheck => ({ ok: false, reason });
+
+/**
+ * Checks an uploaded picture and makes the copy that is kept: the size, the magic bytes, the
+ * pixel count the header declares (read before anything is decoded), then a full decode and a
+ * fresh encoding. Anything that fails on the way is refused with a short reason.
+ */
+export async function checkImage(bytes: Buffer, limits: UploadLimits, opts: CheckOptions = {}): Promise<ImageCheck> {
+  if (bytes.length === 0) return refused('empty file');
+  if (bytes.length > limits.maxBytes) return refused('file too large');
+  const type = sniffImageType(bytes);
+  // No BMP decoder is at hand: such a picture is refused, never stored unchecked.
+  if (!type && bytes[0] === 0x42 && bytes[1] === 0x4d) return refused('BMP not supported');
+  const types = opts.types ?? USUAL_TYPES;
+  if (!type || !types.includes(type)) {
+    return refused(types.includes('gif') ? 'not a JPEG, PNG, GIF or WebP picture' : 'not a JPEG, PNG or WebP picture');
+  }
+  // Bytes after a PNG's end are no part of the picture (a script riding along, say).
+  if (type === 'png' && pngEnd(bytes) !== bytes.length) return refused('data after the picture');
+
   let meta: Metadata;
   try {
-    meta = await sharp(b, { limitInputPixels: false, pages: 1 }).metadata();
+    meta = await sharp(bytes, { limitInputPixels: false, pages: 1 }).metadata();
   } catch {
-    throw new PhotoRefused(415, '图片无法读取');
+    return refused('unreadable picture');
   }
-  const expected = kind === 'jpeg' ? 'jpeg' : kind;
-  if (meta.format !== expected) throw new PhotoRefused(415, '图片无法读取');
-  const w = meta.width ?? 0;
-  const h = meta.pageHeight ?? meta.height ?? 0;
-  if (w <= 0 || h <= 0) throw new PhotoRefused(415, '图片无法读取');
-  if (w * h > PHOTO_LIMITS.maxPixels) throw new PhotoRefused(413, '图片像素超出');
+  if (meta.format !== type) return refused('picture type mismatch');
+  const width = meta.width ?? 0;
+  // An animated GIF reports its frames stacked; one frame is what is kept.
+  const height = meta.pageHeight ?? meta.height ?? 0;
+  if (width < 1 || height < 1) return refused('picture without size');
+  if (width * height > limits.maxPixels) return refused('too many pixels');
 
+  const out = opts.as ?? type;
   try {
-    if (kind === 'jpeg') {
-      // Turn the picture upright first: the orientation tag goes with the rest of the metadata.
-      const { data, info } = await open().rotate().jpeg({ quality: 88 }).toBuffer({ resolveWithObject: true });
-      return { bytes: data, ext: 'jpg', width: info.width, height: info.height };
-    }
-    if (kind === 'png') {
-      const { data, info } = await open().png().toBuffer({ resolveWithObject: true });
-      return { bytes: data, ext: 'png', width: info.width, height: info.height };
-    }
-    const { data, info } = await open().gif().toBuffer({ resolveWithObject: true });
-    return { bytes: data, ext: 'gif', width: info.width, height: info.height };
+    // failOn 'error': a truncated or corrupt picture is refused rather than stored half-grey.
+    let img = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error', pages: 1 }).rotate();
+    if (opts.maxSide) img = img.resize(opts.maxSide, opts.maxSide, { fit: 'inside', withoutEnlargement: true });
+    img =
+      out === 'jpeg'
+        ? img.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: false })
+        : out === 'png'
+          ? img.png()
+          : out === 'gif'
+            ? img.gif()
+            : img.webp({ quality: 85 });
+    const { data, info } = await img.toBuffer({ resolveWithObject: true });
+    return { ok: true, image: { type: out, width: info.width, height: info.height, bytes: data } };
   } catch {
-    throw new PhotoRefused(415, '图片无法读取');
+    return refused('picture does not decode');
   }
 }

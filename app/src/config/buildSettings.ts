@@ -12,6 +12,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Deploy
     radarServiceURL: pick('RADAR_SERVICE_URL', DEMO_SETTINGS.radarServiceURL),
     radarImageHostURL: pick('RADAR_IMAGE_HOST_URL', DEMO_SETTINGS.radarImageHostURL),
     radarArea: pick('RADAR_AREA', DEMO_SETTINGS.radarArea),
+    geocoderURL: pick('GEOCODER_URL', DEMO_SETTINGS.geocoderURL),
     signingSecret: secret,
     nativeKeys: Object.fromEntries(
       Object.entries(DEMO_SETTINGS.nativeKeys).map(([k, v]) => [

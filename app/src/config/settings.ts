@@ -12,10 +12,15 @@ export interface DeploymentSettings {
   radarServiceURL: string;
   radarImageHostURL: string;
   radarArea: string;
+  /** Base URL of the reverse geocoder that names the place of a position. */
+  geocoderURL: string;
   signingSecret: string;
   /** Keys of the native modules a phone shell would carry. */
   nativeKeys: Record<string, string>;
 }
+
+/** The reverse geocoder's path below `geocoderURL`: `?lon=&lat=` in decimal degrees. */
+export const GEOCODER_PATH = '/geocoder/reverse';
 
 export const DEMO_SIGNING_SECRET = 'jcqx2026demo!';
 
@@ -26,6 +31,7 @@ export const DEMO_SETTINGS: DeploymentSettings = {
   radarServiceURL: '',
   radarImageHostURL: '',
   radarArea: 'jc01',
+  geocoderURL: '',
   signingSecret: DEMO_SIGNING_SECRET,
   nativeKeys: {
     mapKeyIos: 'demo-map-ios',

@@ -175,6 +175,14 @@ export const endpoints = {
 } as const satisfies Record<string, EndpointDef>;
 
 export type EndpointKey = keyof typeof endpoints;
+
+/**
+ * Parameters some requests send with their value but sign as the name alone: an area update of a
+ * planted crop carries the crop's name, and its token is made over an empty `crop_name`.
+ */
+export const SIGNED_AS_EMPTY: Partial<Record<EndpointKey, (sent: ReadonlyMap<string, string>) => readonly string[]>> = {
+  'qiaoping/modifyUsercrop': (sent) => (sent.get('operation') === 'upd' ? ['crop_name'] : []),
+};
 type Def<K extends EndpointKey> = (typeof endpoints)[K];
 type Repeated<K extends EndpointKey> = Def<K>['repeated'][number];
 type Optional<K extends EndpointKey> = Def<K> extends { optional: readonly (infer O)[] } ? O & string : never;

@@ -4,6 +4,7 @@ export {
   endpoints,
   pathOf,
   endpointByPath,
+  SIGNED_AS_EMPTY,
   optionalOf,
   type EndpointKey,
   type EndpointDef,
@@ -12,6 +13,6 @@ export {
 } from './endpoints';
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
-export { DIARY_MSGCODE } from './messages';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
+export { DIARY_MSGCODE } from './messages';
 export { answerKey } from './answerKey';

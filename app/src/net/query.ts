@@ -1,4 +1,4 @@
-import { endpoints, optionalOf, pathOf, type EndpointKey, type ParamsOf } from './endpoints';
+import { SIGNED_AS_EMPTY, endpoints, optionalOf, pathOf, type EndpointKey, type ParamsOf } from './endpoints';
 import { tokenFor, type ParamPair } from './token';
 
 /** The pairs a request sends, repeated parameters once per value, in catalogue order. */
@@ -21,10 +21,16 @@ export function pairsOf<K extends EndpointKey>(key: K, params: ParamsOf<K>): Par
   return out;
 }
 
-/** The signed pairs of a request: what it sends, less the endpoint's unsigned names. */
+/**
+ * The signed pairs of a request: what it sends, less the endpoint's unsigned names, with the
+ * names the endpoint signs as empty (SIGNED_AS_EMPTY) emptied.
+ */
 export function signedPairs(key: EndpointKey, pairs: readonly ParamPair[]): ParamPair[] {
   const unsigned: readonly string[] = endpoints[key].unsigned;
-  return pairs.filter(([n]) => !unsigned.includes(n));
+  const kept = pairs.filter(([n]) => !unsigned.includes(n));
+  const blank = SIGNED_AS_EMPTY[key]?.(new Map(kept));
+  if (!blank || blank.length === 0) return kept;
+  return kept.map(([n, v]) => (blank.includes(n) ? [n, ''] : [n, v]));
 }
 
 export function tokenOf<K extends EndpointKey>(key: K, params: ParamsOf<K>, secret: string): string {

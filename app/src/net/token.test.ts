@@ -109,4 +109,13 @@ describe('tokens of the worked examples', () => {
       tokenOf('qiaoping/modifyImproveuserinfo', { ...base, operation: '' }, SECRET),
     );
   });
+
+  it('signs the crop name of an area update as the name alone, and of an add with its value', () => {
+    const crop = (operation: string, crop_name: string) =>
+      tokenOf('qiaoping/modifyUsercrop', { username: 'U1', crop_name, area: '2.5', uc_id: '7', operation }, SECRET);
+    const text = (operation: string, name: string) =>
+      `area2.5crop_name${name}key${SECRET}operation${operation}uc_id7usernameU1`;
+    expect(crop('upd', '水稻')).toBe(sha(text('upd', '')));
+    expect(crop('add', '水稻')).toBe(sha(text('add', '水稻')));
+  });
 });

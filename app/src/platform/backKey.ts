@@ -29,10 +29,10 @@ function overlayFrame(): FrameState | undefined {
   return front;
 }
 
-/** Whether back has something to do: a frame over the top window, a window over the main one, or a main window that listens. */
-function backTakes(): boolean {
+/** Whether the main window alone is showing and does not listen: back then has nothing to do. */
+function mainAlone(): boolean {
   const top = windowOps.top();
-  return !!top && (!!overlayFrame() || windows.length > 1 || handlers.has(top.name));
+  return windows.length <= 1 && !(top && handlers.has(top.name));
 }
 
 export function pressBack(): void {
@@ -41,14 +41,14 @@ export function pressBack(): void {
   if (!top) return;
   const overlay = overlayFrame();
   if (overlay) return windowOps.closeFrame(top.name, overlay.name);
-  if (!backTakes()) return;
+  if (mainAlone()) return;
   const h = handlers.get(top.name);
   if (h) h();
   else windowOps.close(top.name);
 }
 
 function arm(): void {
-  if (armed || !installed || !backTakes()) return;
+  if (armed || !installed || (mainAlone() && !overlayFrame())) return;
   history.pushState({ jcWindow: true }, '');
   armed = true;
 }

@@ -64,6 +64,8 @@ export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {})
 export interface PostOptions {
   timeoutMs: number;
   onProgress?: (fraction: number) => void;
+  /** Send the cookies of another origin too. */
+  credentials?: boolean;
 }
 
 /** Multipart POST with a time limit, reporting upload progress. */
@@ -71,6 +73,7 @@ export function postMultipart<T = unknown>(url: string, form: FormData, opts: Po
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
+    xhr.withCredentials = opts.credentials ?? false;
     xhr.timeout = opts.timeoutMs;
     if (opts.onProgress) {
       const cb = opts.onProgress;

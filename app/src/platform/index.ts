@@ -12,6 +12,8 @@ export {
 } from './uploader';
 export { deviceId, osType, setStatusBar, type OsType } from './device';
 export { readPackagedText, resolveAddress } from './files';
+export { pickFile } from './picker';
+export { currentPosition, type Position } from './location';
 export {
   windows,
   windowOps,
@@ -38,12 +40,12 @@ export {
   type ScreenLoader,
 } from './screens';
 export { default as Shell } from './Shell.vue';
-export { cleanHtml } from './richText';
-export { onShown } from './visibility';
 export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
 export { takeEarly } from './early';
 export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
-export { after, every, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
+export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
+export { cleanHtml } from './richText';
+export { onShown } from './visibility';

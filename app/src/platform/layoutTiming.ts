@@ -4,12 +4,6 @@ export function after(ms: number, fn: () => void): () => void {
   return () => clearTimeout(t);
 }
 
-/** Runs `fn` every `ms` until the returned function is called. */
-export function every(ms: number, fn: () => void): () => void {
-  const t = setInterval(fn, ms);
-  return () => clearInterval(t);
-}
-
 /** Runs `fn` before the next paint, after layout has taken the latest sizes. */
 export function beforePaint(fn: () => void): void {
   requestAnimationFrame(() => fn());

@@ -76,25 +76,41 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
     meta: { ...cfg.fields },
     locale: { strings: CODES, pluralize: () => 0 },
     infoTimeout: 0,
-  })
-    .use(XHRUpload, {
-      endpoint: cfg.endpoint,
-      formData: true,
-      bundle: false,
-      limit: cfg.concurrency,
-      allowedMetaFields: Object.keys(cfg.fields),
-      // The user retries; the uploader does not on its own.
-      shouldRetry: () => false,
-      timeout: 0,
-    })
-    .use(ThumbnailGenerator, { thumbnailWidth: cfg.thumbSize, thumbnailHeight: cfg.thumbSize });
-
-  uppy.on('thumbnail:generated', (file, preview) => file && ev.thumbnail(file.id, preview));
-  uppy.on('thumbnail:error', (file) => file && ev.thumbnail(file.id, null));
-  uppy.on('upload', () => ev.started());
-  uppy.on('upload-start', (files) => {
-    for (const f of files) ev.fileStarted(f.id);
+  }).use(XHRUpload, {
+    endpoint: cfg.endpoint,
+    formData: true,
+    bundle: false,
+    limit: cfg.concurrency,
+    allowedMetaFields: Object.keys(cfg.fields),
+    // The user retries; the uploader does not on its own.
+    shouldRetry: () => false,
+    // A photo's upload begins when its request goes out, not when it joins the queue.
+    onBeforeRequest: (_xhr, _retry, files) => {
+      for (const f of files) ev.fileStarted(f.id);
+    },
+    // The session cookie goes along when the upload host is another origin too.
+    withCredentials: true,
+    timeout: 0,
   });
+  const thumbs = new Map<string, string>();
+  // The browser decodes and scales off the page's thread where it can; a camera photo decoded
+  // on it would hold the page for most of a second on a slow phone.
+  const offThread = typeof createImageBitmap === 'function' && typeof document !== 'undefined';
+  if (!offThread) {
+    uppy.use(ThumbnailGenerator, { thumbnailWidth: cfg.thumbSize, thumbnailHeight: cfg.thumbSize });
+    uppy.on('thumbnail:generated', (file, preview) => file && ev.thumbnail(file.id, preview));
+    uppy.on('thumbnail:error', (file) => file && ev.thumbnail(file.id, null));
+  }
+  const makeThumb = (id: string, data: Blob) =>
+    scaledThumb(data, cfg.thumbSize).then(
+      (url) => {
+        if (url && uppy.getFile(id)) thumbs.set(id, url);
+        else if (url) URL.revokeObjectURL(url);
+        ev.thumbnail(id, url);
+      },
+      () => ev.thumbnail(id, null),
+    );
+  uppy.on('upload', () => ev.started());
   uppy.on('upload-progress', (file, p) => {
     if (file && p.bytesTotal) ev.progress(file.id, (p.bytesUploaded ?? 0) / p.bytesTotal);
   });
@@ -106,6 +122,12 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
     else if (status === 0 && globalThis.navigator?.onLine === false) ev.failed(file.id, 'interrupted');
     else ev.failed(file.id, 'transport');
   });
+
+  function dropThumb(id: string): void {
+    const url = thumbs.get(id);
+    if (url) URL.revokeObjectURL(url);
+    thumbs.delete(id);
+  }
 
   return {
     add(files) {
@@ -119,6 +141,7 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
           added.push(id);
           ev.added({ id, name: f.name ?? data.name, size: f.size ?? data.size });
           if (!PREVIEWABLE.test(f.type ?? '')) ev.thumbnail(id, null);
+          else if (offThread) void makeThumb(id, data);
         } catch (e) {
           const code = e instanceof Error ? e.message : '';
           refusals.push((REFUSALS.includes(code) ? code : 'type') as UploaderRefusal);
@@ -130,7 +153,12 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
       return refusals;
     },
     remove(id) {
-      if (uppy.getFile(id)) uppy.removeFile(id);
+      try {
+        if (uppy.getFile(id)) uppy.removeFile(id);
+      } catch {
+        // Already on its way: it stays, as a photo being sent cannot be taken out.
+      }
+      dropThumb(id);
     },
     retry(ids) {
       for (const id of ids) if (uppy.getFile(id)) uppy.retryUpload(id).catch(() => {});
@@ -146,10 +174,69 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
           delete files[id];
           uppy.setState({ files });
         }
+        dropThumb(id);
       }
     },
     destroy() {
       uppy.destroy();
+      for (const id of [...thumbs.keys()]) dropThumb(id);
     },
   };
+}
+
+let worker: Worker | null | undefined;
+const waiting = new Map<string, (blob: Blob | null) => void>();
+
+/** The thumbnail worker, made on first use; null where workers cannot draw. */
+function thumbWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker =
+      typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
+        ? new Worker(new URL('./thumbWorker.ts', import.meta.url), { type: 'module' })
+        : null;
+  } catch {
+    worker = null;
+  }
+  worker?.addEventListener('message', (e: MessageEvent<{ id: string; blob: Blob | null }>) => {
+    waiting.get(e.data.id)?.(e.data.blob);
+    waiting.delete(e.data.id);
+  });
+  // A worker that cannot start leaves its photos "不能预览" rather than "预览中" for ever.
+  worker?.addEventListener('error', () => {
+    for (const done of waiting.values()) done(null);
+    waiting.clear();
+    worker = null;
+  });
+  return worker;
+}
+
+let asked = 0;
+
+/** A thumbnail `width` wide, upright, as an object URL; null when the picture does not decode. */
+async function scaledThumb(data: Blob, width: number): Promise<string | null> {
+  const w = thumbWorker();
+  if (w) {
+    const id = String(++asked);
+    const blob = await new Promise<Blob | null>((resolve) => {
+      waiting.set(id, resolve);
+      w.postMessage({ id, data, width });
+    });
+    return blob ? URL.createObjectURL(blob) : null;
+  }
+  const bitmap = await createImageBitmap(data, {
+    resizeWidth: width,
+    resizeQuality: 'medium',
+    imageOrientation: 'from-image',
+  });
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
+    return blob ? URL.createObjectURL(blob) : null;
+  } finally {
+    bitmap.close();
+  }
 }

@@ -7,6 +7,7 @@ const none = carries<None>();
 export const EVENTS = {
   Diary: carries<{ key1: string; key2: string }>(),
   Expertise: none,
+  myExpertise: none,
   NoticeNum: none,
   getNotice: none,
   addliulan: none,

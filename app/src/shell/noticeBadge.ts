@@ -12,9 +12,9 @@ export function badgeCount(record: unknown): number | null {
 
 /**
  * The unread-notice badge and its mail button for a screen whose button returns to `slot`
- * after a gated login. Refreshes now (unless `refreshNow` is false) and on every `NoticeNum`.
+ * after a gated login. Refreshes now and on every `NoticeNum`.
  */
-export function useNoticeBadge(ctx: ScreenContext, slot: number, opts: { refreshNow?: boolean } = {}) {
+export function useNoticeBadge(ctx: ScreenContext, slot: number) {
   const count = ref<number | null>(null);
 
   async function refresh(): Promise<void> {
@@ -34,6 +34,6 @@ export function useNoticeBadge(ctx: ScreenContext, slot: number, opts: { refresh
   }
 
   ctx.on('NoticeNum', () => void refresh());
-  if (opts.refreshNow ?? true) void refresh();
+  void refresh();
   return { count, refresh, tapMail };
 }

@@ -34,10 +34,11 @@ const PAGE_NAMES = [
   'focusCrops',
   'change_tianjian',
   'fankui',
-  // consultation
-  'ask',
   // expert consultation
   'consultation',
+  'ask',
+  'askSelect',
+  'conReply',
   // account
   'login',
   'my_index',
@@ -48,6 +49,16 @@ const PAGE_NAMES = [
   'set',
   'mymessage',
   'ewmD',
+  // profile
+  'setNick',
+  'setSex',
+  'setAddress',
+  'setPhone',
+  'setAdd',
+  'setFace',
+  'setBox',
+  'addCrops',
+  'upCrops',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -4,12 +4,9 @@ import type { PageName } from './pages';
 export const PLACEHOLDER_TITLES = {
   mymessage: '我的消息',
   ewmD: '扫一扫',
-  ask: '我要提问',
-  setPersion: '个人信息',
   set: '系统设置',
   service_news: '文章详情',
   agricultural_service: '惠农服务',
-  consultation: '专家咨询',
 } satisfies Partial<Record<PageName, string>>;
 
 /** Whether a page has its own screen yet, rather than a placeholder showing its title. */

@@ -10,15 +10,25 @@ import {
   after,
   onNetworkBack,
   deviceId,
+  onBackKey,
   HOST_KEY,
   type HostInfo,
   type ToastPosition,
   type HttpResult,
 } from '../platform';
-import type { Envelope, GetEndpointKey, ParamsOf } from '../net';
+import type { Envelope, EndpointKey, GetEndpointKey, ParamsOf } from '../net';
 import type { AppEvents, EventName } from './events';
 import type { Key } from './keys';
-import { keptJSON, signedAnswer, signedGet, signedRead, type Answer, type SignedAnswer } from './signedRequest';
+import {
+  keptJSON,
+  signedAnswer,
+  signedGet,
+  signedPostForm,
+  signedRead,
+  type Answer,
+  type FormFile,
+  type SignedAnswer,
+} from './signedRequest';
 import { hostOps } from './hostOps';
 
 export interface PageParamsOf {
@@ -92,6 +102,19 @@ export function useScreen() {
      */
     change<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, base?: string): Promise<Envelope | null> {
       return guard(signedGet(key, p, false, base));
+    },
+    /** A signed multipart POST with a time limit; null when no answer came. */
+    post<K extends EndpointKey>(
+      key: K,
+      p: ParamsOf<K>,
+      files: Readonly<Record<string, FormFile>>,
+      timeoutMs: number,
+    ): Promise<Envelope | null> {
+      return guard(signedPostForm(key, p, files, timeoutMs));
+    },
+    /** The back key while this screen's window is on top. */
+    onBack(fn: () => void): void {
+      offs.push(onBackKey(host.window, () => alive && fn()));
     },
     /** A signed change that also tells the HTTP status of a refusal. */
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {

@@ -1,5 +1,27 @@
-import { deviceId, getJSON, keepAnswer, lastAnswer, store, warmJSON, type HttpResult } from '../platform';
-import { answerKey, isEnvelope, isRefusal, signedUrl, type Envelope, type GetEndpointKey, type ParamsOf } from '../net';
+import {
+  deviceId,
+  getJSON,
+  keepAnswer,
+  lastAnswer,
+  postMultipart,
+  store,
+  warmJSON,
+  type HttpResult,
+} from '../platform';
+import {
+  answerKey,
+  isEnvelope,
+  isRefusal,
+  pairsOf,
+  pathOf,
+  signedPairs,
+  signedUrl,
+  tokenFor,
+  type EndpointKey,
+  type Envelope,
+  type GetEndpointKey,
+  type ParamsOf,
+} from '../net';
 import { deployment } from '../config/deployment';
 import { KEYS } from './keys';
 
@@ -111,4 +133,35 @@ export async function keptJSON<T = unknown>(url: string, cache = true): Promise<
   }
   const last = await lastAnswer(url);
   return last ? { ok: true, data: last.data as T, savedAt: last.savedAt } : r;
+}
+
+/** A file part of a form: the bytes and the name they are sent under. */
+export interface FormFile {
+  blob: Blob;
+  name: string;
+}
+
+/**
+ * A signed multipart POST to the main server: the text fields in catalogue order with the token
+ * after the first (as the forms send it), then the files under their part names. Resolves with
+ * the envelope, or null when no usable answer came within `timeoutMs`.
+ */
+export async function signedPostForm<K extends EndpointKey>(
+  key: K,
+  params: ParamsOf<K>,
+  files: Readonly<Record<string, FormFile>>,
+  timeoutMs: number,
+): Promise<Envelope | null> {
+  const pairs = pairsOf(key, params);
+  const token = tokenFor(signedPairs(key, pairs), deployment.signingSecret);
+  const form = new FormData();
+  pairs
+    .filter(([n]) => !(n in files))
+    .forEach(([n, v], i) => {
+      form.append(n, v);
+      if (i === 0) form.append('token', token);
+    });
+  for (const [n, f] of Object.entries(files)) form.append(n, f.blob, f.name);
+  const r = await postMultipart(`${store.text(KEYS.serverURL)}${pathOf(key)}`, form, { timeoutMs, ...WITH_SESSION });
+  return r.ok && isEnvelope(r.data) ? r.data : null;
 }

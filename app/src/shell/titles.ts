@@ -9,6 +9,12 @@ export const SCREEN_TITLES = {
   abnoDetail: '异常天气',
   change_tianjian: '田间反馈',
   fankui: '反馈',
+  consultation: '专家咨询',
+  ask: '专项服务--专家咨询添加',
+  askSelect: '所在区域',
+  conReply: '专家咨询',
+  professionalDetail: '试验田日记',
+  origindetail: '产品溯源',
 } as const satisfies Partial<Record<PageName, string>>;
 
 const ALL: Partial<Record<string, string>> = { ...PLACEHOLDER_TITLES, ...SCREEN_TITLES };

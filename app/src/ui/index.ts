@@ -8,7 +8,14 @@ export {
 } from './swipeCurve';
 export { COLLAPSED_LINES, needsToggle } from './collapse';
 export { useResize, type WindowSize } from './useResize';
-export { createSwipeGroup, provideSwipeGroup, useSwipeGroup, type SwipeGroup, type SwipeMember } from './swipeGroup';
+export {
+  createSwipeGroup,
+  provideSwipeGroup,
+  provideIndependentSwipeRows,
+  useSwipeGroup,
+  type SwipeGroup,
+  type SwipeMember,
+} from './swipeGroup';
 export { setImg_WH, sizeText, SIZE_ATTRIBUTE } from './imageSize';
 export { BusyMark } from '../platform';
 export { default as CollapsibleText } from './CollapsibleText.vue';

@@ -49,3 +49,19 @@ export function provideSwipeGroup(): SwipeGroup {
 export function useSwipeGroup(): SwipeGroup {
   return inject(groupKey, looseRows);
 }
+
+/** For a list whose rows open and close each on its own: opening one leaves the others open. */
+export function provideIndependentSwipeRows(): SwipeGroup {
+  const open = new Set<SwipeMember>();
+  const group: SwipeGroup = {
+    opened: (member) => void open.add(member),
+    closed: (member) => void open.delete(member),
+    closeAll() {
+      const all = [...open];
+      open.clear();
+      for (const m of all) m.close();
+    },
+  };
+  provide(groupKey, group);
+  return group;
+}

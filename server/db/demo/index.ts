@@ -5,11 +5,13 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
-import { seedAccounts } from './accounts';
-import { seedFieldReports } from './fieldReports';
+import { seedConsultation } from './consultation';
 import { seedTrialFields } from './trialFields';
 import { seedProducts } from './products';
 import { seedCrops } from './crops';
+import { seedAccounts } from './accounts';
+import { seedProfiles } from './profiles';
+import { seedFieldReports } from './fieldReports';
 
 export const DEFAULT_SEED = 20261223;
 
@@ -19,11 +21,14 @@ const GENERATORS: DemoGenerator[] = [
   seedWeather,
   seedWorkNews,
   seedAlerts,
+  seedCrops,
   seedAccounts,
+  seedProfiles,
   seedFieldReports,
   seedTrialFields,
   seedProducts,
-  seedCrops,
+  // after the accounts and their roles, which its experts take
+  seedConsultation,
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */

@@ -6,6 +6,14 @@ import { trialFieldRepo } from '../repos/trialFields';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';
 import { fieldPictureName, FIELD_PICTURE_PATH, type CropLook } from './servicePictures';
+import { DEMO_CROPS } from './crops';
+
+/** A field grows a crop of the county's catalogue, whose ids follow its order. */
+function cropId(name: string): number {
+  const i = DEMO_CROPS.findIndex(([n]) => n === name);
+  if (i < 0) throw new Error(`no crop ${name} in the catalogue`);
+  return i + 1;
+}
 
 interface Stage {
   title: string;
@@ -14,7 +22,6 @@ interface Stage {
 
 interface DemoField {
   id: number;
-  crop_id: number;
   look: CropLook;
   name: string;
   cropname: string;
@@ -27,7 +34,6 @@ interface DemoField {
 const FIELDS: DemoField[] = [
   {
     id: 1,
-    crop_id: 1,
     look: 'rice',
     name: '城关镇双季晚稻示范田',
     cropname: '水稻',
@@ -77,7 +83,6 @@ const FIELDS: DemoField[] = [
   },
   {
     id: 2,
-    crop_id: 2,
     look: 'orange',
     name: '东坪乡脐橙标准化果园',
     cropname: '脐橙',
@@ -107,7 +112,6 @@ const FIELDS: DemoField[] = [
   },
   {
     id: 3,
-    crop_id: 5,
     look: 'tea',
     name: '石门乡高山茶园',
     cropname: '茶叶',
@@ -132,7 +136,6 @@ const FIELDS: DemoField[] = [
   },
   {
     id: 4,
-    crop_id: 3,
     look: 'pepper',
     name: '禾埠乡大棚辣椒基地',
     cropname: '辣椒',
@@ -155,7 +158,6 @@ const FIELDS: DemoField[] = [
   },
   {
     id: 5,
-    crop_id: 4,
     look: 'rapeseed',
     name: '枫田镇油菜高产示范片',
     cropname: '油菜',
@@ -184,7 +186,7 @@ export const seedTrialFields: DemoGenerator = ({ db, seed, now }) => {
   FIELDS.forEach((f, sort) => {
     fields.addField({
       id: f.id,
-      crop_id: f.crop_id,
+      crop_id: cropId(f.cropname),
       location_id: HOME_COUNTY.code,
       name: f.name,
       img_url: FIELD_PICTURE_PATH + fieldPictureName(f.look, f.id),

@@ -13,6 +13,9 @@ export function uploadRepo(db: DB) {
     add(path: string, username: string, business: string, atMs: number, attached = false): void {
       insert.run(path, username, business, atMs, attached ? 1 : 0);
     },
+    known(path: string): boolean {
+      return owner.get(path) !== undefined;
+    },
     /** True when every path was issued by this server to this user. */
     issuedTo(username: string, paths: readonly string[]): boolean {
       return paths.every((p) => owner.get(p) === username);

@@ -1,0 +1,55 @@
+import { isRefusal } from '../net';
+import type { ScreenContext } from '../shell';
+import { imgurlsOf, questionOf, type QuestionRecord } from './records';
+
+/** All questions (no user), one user's questions, or with an id that question with its answers. Null without an answer. */
+export async function expertise(ctx: ScreenContext, username: string, id = ''): Promise<QuestionRecord[] | null> {
+  const r = await ctx.request('qiaoping/getExpertise', { username, id }, false);
+  return r ? r.resultLst.map(questionOf) : null;
+}
+
+export type Sent = 'stored' | 'refused' | 'unanswered';
+
+function outcome(r: Awaited<ReturnType<ScreenContext['change']>>): Sent {
+  if (!r) return 'unanswered';
+  return isRefusal(r) ? 'refused' : 'stored';
+}
+
+export interface Question {
+  username: string;
+  content: string;
+  observationtime: string;
+  address: string;
+  photos: readonly string[];
+}
+
+export async function askQuestion(ctx: ScreenContext, q: Question): Promise<Sent> {
+  return outcome(
+    await ctx.change('qiaoping/addExpertise', {
+      username: q.username,
+      code: 'question',
+      content: q.content,
+      parentid: '1',
+      observationtime: q.observationtime,
+      address: q.address,
+      imgurls: imgurlsOf(q.photos),
+    }),
+  );
+}
+
+export async function answerQuestion(
+  ctx: ScreenContext,
+  a: { username: string; questionId: string; content: string },
+): Promise<Sent> {
+  return outcome(
+    await ctx.change('qiaoping/addExpertise', {
+      username: a.username,
+      code: 'answer',
+      content: a.content,
+      parentid: a.questionId,
+      observationtime: '',
+      address: '',
+      imgurls: [''],
+    }),
+  );
+}

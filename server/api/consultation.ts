@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
+import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
+import { badRequest } from '../plugins/errors';
+import { localText } from '../time';
+
+/** Longest question and answer, counted as the app's counter counts: one per character. */
+export const QUESTION_MAX = 120;
+export const ANSWER_MAX = 1000;
+export const ADDRESS_MAX = 100;
+export const PHOTOS_MAX = 6;
+
+export const charLength = (s: string): number => [...s].length;
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+function observationDay(text: string): string {
+  if (text === '') return '';
+  const m = DAY.exec(text);
+  if (m) {
+    const d = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!));
+    if (d.getUTCMonth() === +m[2]! - 1 && d.getUTCDate() === +m[3]!) return text;
+  }
+  throw badRequest('observationtime must be a day "YYYY-MM-DD"');
+}
+
+function checkUser(name: string): string {
+  if (name === '' || name.length > 64) throw badRequest('username must be a user name');
+  return name;
+}
+
+/** What others see of an asker or answerer. */
+export interface PersonCard {
+  user_nickname: string;
+  job_name: string;
+  user_face: string;
+}
+
+/** Without a nickname, a phone number shows with its middle hidden and a device account as a guest. */
+export function publicName(username: string): string {
+  if (/^1\d{10}$/.test(username)) return `${username.slice(0, 3)}****${username.slice(7)}`;
+  return '游客';
+}
+
+export async function consultationRoutes(app: FastifyInstance): Promise<void> {
+  const { expertise, uploads } = app.repos;
+
+  const card = (r: ExpertiseRow): PersonCard => ({
+    user_nickname: r.user_nickname || publicName(r.username),
+    job_name: r.job_name,
+    user_face: r.user_face,
+  });
+
+  const answerRecord = (a: ExpertiseRow) => ({ ...card(a), createtime: a.createtime, content: a.content });
+  const questionRecord = (q: QuestionRow) => ({
+    id: q.id,
+    username: q.username,
+    ...card(q),
+    createtime: q.createtime,
+    address: q.address,
+    observationtime: q.observationtime,
+    content: q.content,
+    images: q.images.map((imgurl) => ({ imgurl })),
+    answer: q.answers.map(answerRecord),
+  });
+
+  // Questions are public: every list is open to read.
+  app.signedRoute('qiaoping/getExpertise', (p) => {
+    if (p.username.length > 64) throw badRequest('username must be a user name');
+    if (p.id === '') {
+      return envelope(expertise.questions(p.username === '' ? undefined : p.username).map(questionRecord));
+    }
+    if (!/^\d{1,9}$/.test(p.id)) throw badRequest('id must be a question id');
+    const q = expertise.question(Number(p.id));
+    if (!q || (p.username !== '' && q.username !== p.username)) return envelope([]);
+    return envelope([questionRecord(q)]);
+  });
+
+  app.signedRoute('qiaoping/addExpertise', (p, req) => {
+    const username = checkUser(p.username);
+    const photos = p.lists.imgurls!.filter((u) => u !== '');
+    const now = localText(app.clock());
+
+    if (p.code === 'question') {
+      if (p.parentid !== '1') throw badRequest('a question has parentid 1');
+      if (p.content.trim() === '') throw badRequest('content must not be empty');
+      if (charLength(p.content) > QUESTION_MAX) throw badRequest(`content must be at most ${QUESTION_MAX} characters`);
+      if (charLength(p.address) > ADDRESS_MAX) throw badRequest(`address must be at most ${ADDRESS_MAX} characters`);
+      const observationtime = observationDay(p.observationtime);
+      if (photos.length > PHOTOS_MAX) throw badRequest(`at most ${PHOTOS_MAX} photos`);
+      if (new Set(photos).size !== photos.length) throw badRequest('a photo is attached once');
+      app.requireSession(req, username);
+      // Only photos this server stored for this user may be attached.
+      if (!uploads.issuedTo(username, photos)) throw badRequest('imgurls must be photos uploaded by this user');
+      expertise.addQuestion(
+        { username, content: p.content, address: p.address, observationtime, createtime: now, images: photos },
+        () => uploads.attach(photos),
+      );
+      return envelope([true]);
+    }
+
+    if (p.code === 'answer') {
+      if (!/^\d{1,9}$/.test(p.parentid)) throw badRequest('parentid must be a question id');
+      if (p.content === '') throw badRequest('content must not be empty');
+      if (charLength(p.content) > ANSWER_MAX) throw badRequest(`content must be at most ${ANSWER_MAX} characters`);
+      if (photos.length > 0) throw badRequest('an answer carries no photos');
+      const questionId = Number(p.parentid);
+      if (!expertise.isQuestion(questionId)) throw badRequest('parentid names no question');
+      app.requireSession(req, username);
+      expertise.addAnswer(questionId, username, p.content, now);
+      return envelope([true]);
+    }
+
+    throw badRequest('code must be question or answer');
+  });
+}

@@ -1,0 +1,20 @@
+export { AVATAR_LIMITS, PHOTO_LIMITS, type UploadLimits } from './limits';
+export {
+  checkImage,
+  sniffImageType,
+  CONTENT_TYPES,
+  type CheckedImage,
+  type ImageCheck,
+  type ImageType,
+  type CheckOptions,
+} from './imageCheck';
+export { readUploadForm, type UploadForm, type UploadedFile, type FormRead, type FormLimits } from './form';
+export {
+  uploadStore,
+  UPLOADS_PATH,
+  UPLOAD_FOLDERS,
+  type UploadStore,
+  type UploadFolder,
+  type StoredFile,
+} from './store';
+export { uploadsPlugin } from './plugin';

@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import fp from 'fastify-plugin';
+import multipart from '@fastify/multipart';
+import { PHOTO_LIMITS } from './limits';
+import { contentTypeOf, uploadStore, UPLOADS_PATH, type UploadStore } from './store';
+
+/**
+ * The upload machinery every upload route shares: multipart parsing (limits are given per
+ * route, this is the ceiling), the store of checked pictures, and the route that serves them
+ * with their own type and `nosniff`, so a browser never guesses a stored file into a page.
+ */
+export const uploadsPlugin = fp<{ dataDir: string }>(
+  async (app, opts) => {
+    await app.register(multipart, { limits: { fileSize: PHOTO_LIMITS.maxBytes, files: 10 } });
+    const store = uploadStore(opts.dataDir);
+    app.decorate('uploads', store);
+
+    app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PATH}:folder/:name`, (req, reply) => {
+      const found = store.fileOf(req.params.folder, req.params.name);
+      if (!found || !fs.existsSync(found.file)) throw app.httpErrors.notFound('not found');
+      return (
+        reply
+          .header('Content-Type', contentTypeOf(found.type))
+          .header('X-Content-Type-Options', 'nosniff')
+          // Names are random and never reused: a stored file never changes.
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .send(fs.createReadStream(found.file))
+      );
+    });
+  },
+  { name: 'uploads', dependencies: ['errors'] },
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploads: UploadStore;
+  }
+}
