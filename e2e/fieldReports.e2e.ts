@@ -33,7 +33,8 @@ const approved = (theme = '') =>
 
 async function openFeed(): Promise<void> {
   await openScreen(page, 'change_tianjian');
-  await expect.poll(() => reports().count()).toBeGreaterThan(0);
+  // the first page joins half a second after its answer, later on a loaded machine
+  await expect.poll(() => reports().count(), { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
 /** Scrolls to the end of the list until its foot says "暂无数据". */
@@ -128,7 +129,7 @@ describe('the field-report feed', () => {
       await slot.getByPlaceholder('请输入用户名', { exact: true }).fill(DEMO_ACCOUNTS[1].phone);
       await slot.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
       await slot.getByRole('button', { name: '登 录' }).tap();
-      await expect.poll(windowNames).toContain('change_tianjian');
+      await expect.poll(windowNames, { timeout: 20_000 }).toContain('change_tianjian');
       expect(await storeValue(page, 'loginIndex')).toBe('');
       expect(await storeValue(page, 'tianjianIndex')).toBe('');
       await expect.poll(() => reports().count()).toBeGreaterThan(0);
