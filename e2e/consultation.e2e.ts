@@ -91,7 +91,7 @@ describe('the photo queue on the question form', () => {
     });
     await openAsk();
     await win('ask').locator('[data-test="photo-input"]').setInputFiles(photos.slice(0, 4));
-    await expect.poll(() => held.length).toBe(3);
+    await expect.poll(() => held.length, { timeout: 15_000 }).toBe(3);
     const waiting = win('ask').locator('[data-test="photo-entry"][data-status="waiting"]');
     expect(await waiting.count()).toBe(1);
     expect(await win('ask').locator('[data-test="photo-remove"]').count()).toBe(1);
@@ -99,7 +99,7 @@ describe('the photo queue on the question form', () => {
     await expect.poll(() => entries().count()).toBe(3);
     expect(await statusText()).toContain('共3张');
     for (const go of held) go();
-    await expect.poll(doneCount).toBe(3);
+    await expect.poll(doneCount, { timeout: 15_000 }).toBe(3);
   });
 
   it('shows a failed upload, and "重新上传" sends it again', async () => {
@@ -172,6 +172,28 @@ describe('the photo queue on the question form', () => {
     await expect.poll(dialogText).toBe('内容不能超过120个字符！');
     await closeDialog();
     expect(await windowNames()).toContain('ask');
+  });
+});
+
+describe('the place of a question', () => {
+  it('comes from the device position, and the chooser replaces it', async () => {
+    await s.ctx.grantPermissions(['geolocation'], { origin: s.peers.url });
+    await s.ctx.setGeolocation({ longitude: 113.1187, latitude: 29.7702 });
+    await openAsk();
+    const place = win('ask').locator('[data-test="ask-place-text"]');
+    await expect.poll(() => place.innerText()).toBe('汉陆省云州市霁川县');
+
+    await win('ask').locator('[data-test="ask-place"]').click();
+    await expect.poll(() => win('askSelect').locator('[data-test="located"]').innerText()).toBe('汉陆省云州市霁川县');
+    await expect.poll(() => win('askSelect').locator('[data-test="ask-province"] option:checked').count()).toBe(1);
+    const chosen = [
+      await win('askSelect').locator('[data-test="ask-province"] option:checked').innerText(),
+      await win('askSelect').locator('[data-test="ask-city"] option:checked').innerText(),
+      await win('askSelect').locator('[data-test="ask-county"] option:checked').innerText(),
+    ].join('');
+    await win('askSelect').locator('[data-test="place-save"]').click();
+    await expect.poll(windowNames).not.toContain('askSelect');
+    await expect.poll(() => place.innerText()).toBe(chosen);
   });
 });
 

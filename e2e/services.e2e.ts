@@ -11,7 +11,7 @@ const FUN = [
   ['专家咨询', 'consultation'],
 ] as const;
 const WINDOWS = [
-  ['惠农服务', 'agricultural_service'],
+  ['惠农服务', 'agricultrural_service'],
   ['田间反馈', 'change_tianjian'],
 ] as const;
 type Entry = { label: string; fun: number } | { label: string; window: string };

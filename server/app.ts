@@ -29,6 +29,7 @@ import { trialFieldRoutes } from './api/trialFields';
 import { productRoutes } from './api/products';
 import { cropRoutes } from './api/crops';
 import { farmingRoutes } from './api/farming';
+import { articleRoutes } from './api/articles';
 import { countySiteRoutes } from './county-site/routes';
 import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
@@ -148,6 +149,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(productRoutes);
   await app.register(cropRoutes);
   await app.register(farmingRoutes);
+  await app.register(articleRoutes, { dataDir: opts.dataDir });
   await app.register(unbuiltRoutes);
   // county web site and radar service
   await app.register(countySiteRoutes);

@@ -4,11 +4,12 @@ import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
 import { fieldReportsScreens } from './fieldReports';
+import { articleScreens } from './articles';
+import { accountScreens } from './account';
 import { consultationScreens } from './consultation';
 import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
-import { accountScreens } from './account';
 import { profileScreens } from './profile';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
@@ -17,10 +18,11 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...shellScreens(),
     ...monitoringScreens(),
     ...weatherScreens(),
+    ...articleScreens(),
+    ...accountScreens(),
     ...servicesScreens(),
     ...farmingScreens(),
     ...cropsScreens(),
-    ...accountScreens(),
     ...profileScreens(),
     ...consultationScreens(),
     ...fieldReportsScreens(),

@@ -1,6 +1,7 @@
 import type { Repositories } from '../plugins/db';
 import { DIARY_MSGCODE, type CountCode } from '../db/repos/messageCounts';
 import { FIELDNEWS } from '../../app/src/fieldReports/limits';
+import { ARTICLE_KINDS, type ArticleKind } from '../db/repos/articles';
 
 /** The rules of one kind of message whose reads or likes are counted. */
 export interface MessageKind {
@@ -13,6 +14,17 @@ export interface MessageKind {
 /** A message id sent as text: a whole number from 1 up, else undefined. */
 export function numericMsgid(msgid: string): number | undefined {
   return /^[1-9]\d{0,8}$/.test(msgid) ? Number(msgid) : undefined;
+}
+
+/** The hub's articles: read by anyone, liked by signed-in users, under the list they belong to. */
+function articleKind(list: ArticleKind): MessageKind {
+  return {
+    codes: ['read', 'praise'],
+    exists: (repos, msgid) => {
+      const id = numericMsgid(msgid);
+      return id !== undefined && repos.articles.exists(list, id);
+    },
+  };
 }
 
 /** Every kind the count operation knows, by `msgcode`. A kind not listed here is refused. */
@@ -32,6 +44,7 @@ export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
       return id !== undefined && repos.fieldReports.status(id) === 'approved';
     },
   },
+  ...Object.fromEntries(ARTICLE_KINDS.map((k) => [k, articleKind(k)])),
 };
 
 /** The kind named by `msgcode`; own entries only, so "constructor" and the like name nothing. */

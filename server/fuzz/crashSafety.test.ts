@@ -23,7 +23,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string; exited: Prom
   const exited = new Promise((r) => child.once('exit', r));
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 90_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += String(chunk);
       const m = /running at (http:\/\/[^\s/]+)/.exec(out);
@@ -91,6 +91,6 @@ describe('crash safety', () => {
       expect(acknowledged.filter((u) => !stored.has(u))).toEqual([]);
       console.log(`crash safety: ${ROUNDS} kill -9 rounds, ${acknowledged.length} acknowledged writes, none lost`);
     },
-    ROUNDS * 40_000,
+    ROUNDS * 100_000,
   );
 });

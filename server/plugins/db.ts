@@ -9,6 +9,7 @@ import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
+import { articleRepo } from '../db/repos/articles';
 import { uploadRepo } from '../db/repos/uploads';
 import { expertiseRepo } from '../db/repos/expertise';
 import { messageCountRepo } from '../db/repos/messageCounts';
@@ -46,6 +47,7 @@ export function repositories(db: DB) {
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
+    articles: articleRepo(db),
     uploads: uploadRepo(db),
     expertise: expertiseRepo(db),
     messageCounts: messageCountRepo(db),

@@ -29,6 +29,7 @@ export {
 } from './windows';
 export { onBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
+export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
 export {
   registerScreens,
   registerLoadFailure,

@@ -17,3 +17,7 @@ export function profileScreens() {
     upCrops: () => import('./CropAreaScreen.vue'),
   } satisfies Partial<Record<PageName, ScreenLoader>>;
 }
+
+// The device's place, for the forms that fill it in too.
+export { locate } from './api';
+export { locationLine, NO_LOCATION, type PlaceNames } from './region';

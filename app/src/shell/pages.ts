@@ -23,7 +23,8 @@ const PAGE_NAMES = [
   // farming
   'agricultural',
   'service_news',
-  'agricultural_service',
+  'agricultrural_service',
+  'agriculturalNews',
   // special services
   'climate_quality',
   'professional_service',

@@ -5,8 +5,6 @@ export const PLACEHOLDER_TITLES = {
   mymessage: '我的消息',
   ewmD: '扫一扫',
   set: '系统设置',
-  service_news: '文章详情',
-  agricultural_service: '惠农服务',
 } satisfies Partial<Record<PageName, string>>;
 
 /** Whether a page has its own screen yet, rather than a placeholder showing its title. */

@@ -53,7 +53,7 @@ export const CONSULTATION_PAGE = 3;
 
 /** Entries of the bar that open a screen in its own window, shown once that screen is built. */
 export const SERVICE_WINDOWS = [
-  { label: '惠农服务', page: PAGE.agricultural_service, icon: 'gift' },
+  { label: '惠农服务', page: PAGE.agricultrural_service, icon: 'gift' },
   { label: '田间反馈', page: PAGE.change_tianjian, icon: 'camera' },
 ] as const satisfies readonly { label: string; page: PageName; icon: LineIconName }[];
 

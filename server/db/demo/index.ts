@@ -5,6 +5,7 @@ import { seedNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
 import { seedAlerts } from './alerts';
+import { seedArticles } from './articles';
 import { seedConsultation } from './consultation';
 import { seedTrialFields } from './trialFields';
 import { seedProducts } from './products';
@@ -21,6 +22,7 @@ const GENERATORS: DemoGenerator[] = [
   seedWeather,
   seedWorkNews,
   seedAlerts,
+  seedArticles,
   seedCrops,
   seedAccounts,
   seedProfiles,

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { envelope } from '../../app/src/net';
+import { isRegionCode } from '../../app/src/regions';
+import { isArticleKind, type ArticleKind } from '../db/repos/articles';
+import { ARTICLE_PICTURE_PATH } from '../db/demo/articles';
+import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { badRequest, refuse } from '../plugins/errors';
+import { escapesFolder } from '../paths';
+import { timeBound } from './alerts';
+
+const PICTURE_NAME = /^[a-z0-9-]{1,40}\.png$/;
+
+function kindOf(name: string, code: string): ArticleKind {
+  if (!isArticleKind(code)) throw badRequest(`${name} must be HOT_NEWS or METEOROLOGICAL_STYLE`);
+  return code;
+}
+
+/** The hub's article lists and their pictures. */
+export async function articleRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
+  const { articles } = app.repos;
+  const pictureDir = path.resolve(opts.dataDir, 'uploads', 'articles');
+
+  app.signedRoute('qiaoping/getContent', (p) => {
+    const kind = kindOf('category_coder', p.category_coder);
+    if (p.locationid !== '' && !isRegionCode(p.locationid)) throw badRequest('locationid must be six digits');
+    if (!/^\d{0,2}$/.test(p.status)) throw badRequest('status must be a short number');
+    const from = timeBound('startpushtime', p.startpushtime);
+    const before = timeBound('endpushtime', p.endpushtime);
+    const list = articles.list({
+      kind,
+      locationid: p.locationid || undefined,
+      status: p.status || undefined,
+      from: from || undefined,
+      before: before || undefined,
+    });
+    return envelope(
+      list.map((a) => ({
+        id: a.id,
+        title: a.title,
+        content: a.content,
+        updatetime: a.updatetime,
+        readcount: a.readcount,
+        praisecount: a.praisecount,
+        img_url: a.img_url,
+        category_coder: a.category_coder,
+        locationid: a.locationid,
+      })),
+    );
+  });
+
+  // Open to every origin, so that a screenshot of an article page is not tainted by its pictures.
+  app.get<{ Params: { name: string } }>(`${ARTICLE_PICTURE_PATH}:name`, async (req, reply) => {
+    const { name } = req.params;
+    const file = path.join(pictureDir, name);
+    if (escapesFolder(name) || !PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
+      return refuse(req, reply, 404, 'not found');
+    }
+    let bytes: Buffer | undefined;
+    try {
+      bytes = await fs.promises.readFile(file);
+    } catch {
+      const scene = parseSceneFileName(name);
+      if (scene && articles.showsPicture(ARTICLE_PICTURE_PATH + name)) {
+        bytes = renderAlertScene(scene.kind, scene.variant);
+        await fs.promises.mkdir(pictureDir, { recursive: true });
+        const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+        await fs.promises.writeFile(tmp, bytes);
+        await fs.promises.rename(tmp, file);
+      }
+    }
+    if (!bytes) return refuse(req, reply, 404, 'not found');
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .send(bytes);
+  });
+}
