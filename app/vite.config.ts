@@ -17,6 +17,7 @@ const PEER_PATHS = [
   /^\/ftpfiles\//,
   /^\/radar\//,
   /^\/uploads\//,
+  /^\/review\//,
   /^\/suyuan\//,
 ];
 

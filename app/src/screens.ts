@@ -3,6 +3,7 @@ import type { PageName } from './shell/pages';
 import { shellScreens } from './shell';
 import { monitoringScreens } from './monitoring';
 import { weatherScreens } from './weather';
+import { fieldReportsScreens } from './fieldReports';
 import { articleScreens } from './articles';
 import { accountScreens } from './account';
 import { noticesScreens } from './notices';
@@ -30,5 +31,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...cropsScreens(),
     ...profileScreens(),
     ...consultationScreens(),
+    ...fieldReportsScreens(),
   };
 }

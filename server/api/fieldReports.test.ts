@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_PROVINCE } from '../../app/src/config/regions';
 import type { ParamsOf } from '../../app/src/net';
-import { testServer, type TestServer } from '../testing/testServer';
+import { signedUrl } from '../../app/src/net';
+import { SESSION_COOKIE } from '../plugins/sessions';
+import { SECRET, testServer, type TestServer } from '../testing/testServer';
 import type { FeedReport } from '../db/repos/fieldReports';
 import { FEED_PAGE } from './fieldReports';
 
@@ -133,6 +135,33 @@ describe('sending a report', () => {
     const r = await send(over);
     expect(r.status).toBe(400);
     expect(count()).toBe(before);
+  });
+
+  it('takes photos issued to its author, and refuses another user’s', async () => {
+    const at = s.app.clock().getTime();
+    s.app.repos.uploads.add('/uploads/photos/mine.jpg', 'device-reporter', 'msger_research', at);
+    s.app.repos.uploads.add('/uploads/photos/theirs.jpg', 'fan-a', 'msger_research', at);
+    const theirs = await send({ files: '["/uploads/photos/mine.jpg","/uploads/photos/theirs.jpg"]' });
+    expect(theirs.status).toBe(400);
+    expect((await send({ files: '["/uploads/photos/mine.jpg"]', content: '有照片' })).body.resultLst).toEqual([true]);
+    const photos = s.db
+      .prepare(
+        "SELECT p.path FROM field_report_photos p JOIN field_reports r ON r.id = p.report_id WHERE r.content = '有照片'",
+      )
+      .pluck()
+      .all();
+    expect(photos).toEqual(['/uploads/photos/mine.jpg']);
+    expect(s.db.prepare('SELECT attached FROM uploads WHERE path = ?').pluck().get('/uploads/photos/mine.jpg')).toBe(1);
+  });
+
+  it('signs every parameter but files', async () => {
+    const url = signedUrl('', 'hanlu/addFieldnews', report({ content: '签名检查' }), SECRET);
+    const inject = (u: string) =>
+      s.app.inject({ url: u, cookies: { [SESSION_COOKIE]: sessions['device-reporter']! } }).then((r) => r.statusCode);
+    // another photo list keeps the token good (and is then refused as not this user's photo)
+    expect(await inject(url.replace('files=%5B%5D', 'files=%5B%22%2Fa.jpg%22%5D'))).toBe(400);
+    expect(await inject(url.replace('content=', 'content=x'))).toBe(403);
+    expect(await inject(url)).toBe(200);
   });
 
   it('refuses a report under another user’s name with 403', async () => {

@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
-import { REPORT_LIMITS, MAX_REPORT_PHOTOS, charLength } from '../../app/src/fieldReports/limits';
+import { REPORT_LIMITS } from '../../app/src/fieldReports/limits';
+import { charLength } from '../../app/src/upload/charCount';
+import { UPLOAD_LIMITS } from '../../app/src/upload/limits';
 import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';
@@ -44,7 +46,7 @@ export function photoPaths(text: string): string[] {
   if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && p !== '' && p.length <= 300)) {
     throw badRequest('files must be a JSON list of paths');
   }
-  if (list.length > MAX_REPORT_PHOTOS) throw badRequest(`files holds more than ${MAX_REPORT_PHOTOS} photos`);
+  if (list.length > UPLOAD_LIMITS.maxFiles) throw badRequest(`files holds more than ${UPLOAD_LIMITS.maxFiles} photos`);
   if (new Set(list).size !== list.length) throw badRequest('files repeats a photo');
   return list as string[];
 }
@@ -54,17 +56,9 @@ const PHOTO_NAME = /^[a-z0-9-]{1,40}\.png$/;
 const PHOTO_SIZE = { w: 640, h: 480 };
 let drawn = 0;
 
-/**
- * Whether every path is a photo this server stored for that user. Until the upload endpoint
- * issues paths, none has been issued, so only a report without photos passes.
- */
-function photosIssuedTo(_username: string, paths: readonly string[]): boolean {
-  return paths.length === 0;
-}
-
 /** Field reports: themes, the feed, sending a report; likes go through the count operation. */
 export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
-  const reports = app.repos.fieldReports;
+  const { fieldReports: reports, uploads } = app.repos;
   const photoDir = path.resolve(opts.dataDir, 'uploads', 'fieldnews');
 
   app.signedRoute('hanlu/getFieldnewsTheme', () => envelope(reports.themes()));
@@ -101,22 +95,26 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     const day = observeDay(p.observe_time);
     if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
     const photos = photoPaths(p.files);
-    if (!photosIssuedTo(p.username, photos)) throw badRequest('files names photos not uploaded by this user');
-    reports.add(
-      {
-        username: p.username,
-        theme: p.theme,
-        locationid: p.locationid,
-        cityid: p.cityid,
-        provinceid: p.provinceid,
-        address: p.address,
-        observe_time: day,
-        keywords: p.keywords,
-        content: p.content,
-        created_at: localText(app.clock()),
-      },
-      photos,
-    );
+    if (!uploads.issuedTo(p.username, photos)) throw badRequest('files names photos not uploaded by this user');
+    // The report, its photos and their hold on the uploads are written together.
+    app.db.transaction(() => {
+      reports.add(
+        {
+          username: p.username,
+          theme: p.theme,
+          locationid: p.locationid,
+          cityid: p.cityid,
+          provinceid: p.provinceid,
+          address: p.address,
+          observe_time: day,
+          keywords: p.keywords,
+          content: p.content,
+          created_at: localText(app.clock()),
+        },
+        photos,
+      );
+      uploads.attach(photos);
+    })();
     return envelope([true]);
   });
 

@@ -1,7 +1,7 @@
 import type { Repositories } from '../plugins/db';
 import { DIARY_MSGCODE, type CountCode } from '../db/repos/messageCounts';
-import { ARTICLE_KINDS, type ArticleKind } from '../db/repos/articles';
 import { FIELDNEWS } from '../../app/src/fieldReports/limits';
+import { ARTICLE_KINDS, type ArticleKind } from '../db/repos/articles';
 
 /** The rules of one kind of message whose reads or likes are counted. */
 export interface MessageKind {
@@ -36,7 +36,6 @@ export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
       return id !== undefined && repos.trialFields.entryExists(id);
     },
   },
-  ...Object.fromEntries(ARTICLE_KINDS.map((k) => [k, articleKind(k)])),
   // Field reports are liked once they are in the feed, that is, once approved.
   [FIELDNEWS]: {
     codes: ['praise'],
@@ -45,6 +44,7 @@ export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
       return id !== undefined && repos.fieldReports.status(id) === 'approved';
     },
   },
+  ...Object.fromEntries(ARTICLE_KINDS.map((k) => [k, articleKind(k)])),
 };
 
 /** The kind named by `msgcode`; own entries only, so "constructor" and the like name nothing. */

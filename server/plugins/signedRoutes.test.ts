@@ -129,27 +129,4 @@ describe('endpoints no route serves yet', () => {
     expect((await bare.inject(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).statusCode).toBe(403);
     await bare.close();
   });
-
-  it('include the field report, a signed GET whose files are sent but not signed', async () => {
-    const report = {
-      address: '村口',
-      cityid: '360800',
-      content: '稻叶发黄',
-      keywords: '水稻、病害',
-      locationid: '360821',
-      observe_time: '2026-12-23',
-      provinceid: '360000',
-      theme: '',
-      files: '[]',
-      username: 'u1',
-    };
-    // the route is built now: what matters here is only whether the token was refused
-    const tokenRefused = async (url: string) => (await inject(url)).json().message === 'token refused';
-    const good = signedUrl('', 'hanlu/addFieldnews', report, SECRET);
-    expect(await tokenRefused(good)).toBe(false);
-    // the token does not cover the photo list
-    expect(await tokenRefused(good.replace('files=%5B%5D', 'files=%5B%22%2Fa.jpg%22%5D'))).toBe(false);
-    expect(await tokenRefused(good.replace(/token=[0-9A-F]+/, 'token=' + 'B'.repeat(40)))).toBe(true);
-    expect(await tokenRefused(good.replace('content=', 'content=x'))).toBe(true);
-  });
 });

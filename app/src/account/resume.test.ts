@@ -33,6 +33,13 @@ describe('resuming a gate after the login', () => {
     ['diqu', { diqu: '111' }, ['returndiqu'], [], true],
     ['foucsIndex and diqu together', { foucsIndex: '111', diqu: '111' }, ['changePage', 'returndiqu'], [], false],
     ['loginIndex with no marker', {}, [], ['loginIndex'], true],
+    [
+      'a field-report gate, keeping the report to return to',
+      { tianjianIndex: '111', tianjianReport: '7' },
+      ['open change_tianjian'],
+      ['tianjianReport'],
+      false,
+    ],
   ] as const)('%s', (_, markers, events, left, stays) => {
     const r = run(markers);
     expect(r.events).toEqual(events);

@@ -4,12 +4,12 @@ import type { Key } from '../shell';
 export type LoginStep =
   | { kind: 'clear'; keys: Key[] }
   | { kind: 'send'; event: 'changePage' | 'returnAgr' | 'exitmyExpertise' | 'returndiqu' }
-  | { kind: 'open'; page: 'ask' | 'mymessage' }
+  | { kind: 'open'; page: 'ask' | 'mymessage' | 'change_tianjian' }
   | { kind: 'reopenArticle' }
   | { kind: 'closeMyIndex' };
 
 /**
- * The resumption of the gate that led to the login: four checks in order, each on its own
+ * The resumption of the gate that led to the login: five checks in order, each on its own
  * marker, independent of the others. `read` gives a persisted key's text.
  */
 export function resumeSteps(read: (k: Key) => string): LoginStep[] {
@@ -32,6 +32,11 @@ export function resumeSteps(read: (k: Key) => string): LoginStep[] {
   // The followed-places gate leaves the personal-centre frame open.
   if (read('diqu') !== '') {
     steps.push({ kind: 'send', event: 'returndiqu' }, { kind: 'clear', keys: ['diqu', 'loginIndex'] });
+  }
+  // The field-report gates (publishing, liking) bring the feed back; the like is not replayed.
+  if (read('tianjianIndex') !== '') {
+    steps.push({ kind: 'open', page: 'change_tianjian' });
+    steps.push({ kind: 'clear', keys: ['tianjianIndex', 'loginIndex'] }, { kind: 'closeMyIndex' });
   }
   return steps;
 }

@@ -67,6 +67,8 @@ export function hostOps(host: HostInfo) {
       if (store.text(KEYS.user) !== '') return ops.openwindow(page, page);
       if ((await confirm('提示', '亲！登录后才能查看哦！', ['是', '否'])) !== 1) return;
       store.set(KEYS.loginIndex, FLAG_SET);
+      // the login reopens the feed
+      store.set(KEYS.tianjianIndex, FLAG_SET);
       bus.send('unreadLogin', {});
       windowOps.close(PAGE.change_tianjian);
     },

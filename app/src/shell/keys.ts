@@ -22,6 +22,8 @@ export const KEYS = {
   myExpertise: 'myExpertise',
   diqu: 'diqu',
   urlid: 'urlid',
+  tianjianIndex: 'tianjianIndex',
+  tianjianReport: 'tianjianReport',
 } as const;
 
 export type Key = keyof typeof KEYS;
@@ -40,7 +42,12 @@ export const ARTICLE_KEYS = [
   'myNews',
 ] as const;
 
-/** The field reports a user liked are stored under that user's own name. */
+const APP_KEYS: ReadonlySet<string> = new Set(Object.values(KEYS));
+
+/**
+ * The field reports a user liked are stored under that user's own name; a name that is one of
+ * the app's own keys gets a prefix instead, so that its list cannot overwrite that key.
+ */
 export function likedReportsKey(user: string): string {
-  return user;
+  return APP_KEYS.has(user) ? `likedReports:${user}` : user;
 }

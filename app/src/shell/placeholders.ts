@@ -1,10 +1,7 @@
 import type { PageName } from './pages';
 
 /** Titles of the screens whose own work has not landed yet; they show their title alone. */
-export const PLACEHOLDER_TITLES = {
-  change_tianjian: '田间反馈',
-  fankui: '反馈信息',
-} satisfies Partial<Record<PageName, string>>;
+export const PLACEHOLDER_TITLES = {} satisfies Partial<Record<PageName, string>>;
 
 /** Whether a page has its own screen yet, rather than a placeholder showing its title. */
 export function hasOwnScreen(page: PageName): boolean {

@@ -7,6 +7,8 @@ export const SCREEN_TITLES = {
   foreAddDetail: '所在区域',
   abnoList: '异常天气列表',
   abnoDetail: '异常天气',
+  change_tianjian: '田间反馈',
+  fankui: '反馈',
   agricultrural_service: '惠农服务',
   service_news: '文章详情',
   agriculturalNews: '精准农技',

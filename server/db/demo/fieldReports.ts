@@ -29,6 +29,8 @@ export const DEMO_OFFICERS: readonly { username: string; nickname: string; level
   { username: '13907960105', nickname: '', level: '' },
   { username: '13907960106', nickname: '水南村罗小燕', level: 'lv4' },
   { username: '13907960107', nickname: '丁江镇信息员陈伟', level: 'V1' },
+  // a demo account that can log in (see the README), to see the review notices arrive
+  { username: '13870001002', nickname: '李秀英', level: 'V4' },
 ];
 
 /** Pictures that fit each theme, from the drawn field scenes. */

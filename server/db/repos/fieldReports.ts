@@ -70,7 +70,11 @@ export interface PendingReport {
   photos: string[];
 }
 
-const FEED_COLUMNS = `r.id, r.author_nickname AS user_nickname, r.author_face AS user_face, r.author_level AS level,
+// The author's profile as it is now; a report of an author without one shows how they appeared.
+const FEED_COLUMNS = `r.id,
+  CASE WHEN COALESCE(u.user_nickname, '') <> '' THEN u.user_nickname ELSE r.author_nickname END AS user_nickname,
+  CASE WHEN COALESCE(u.user_face, '') <> '' THEN u.user_face ELSE r.author_face END AS user_face,
+  r.author_level AS level,
   r.observe_time, r.theme, COALESCE(t.name, '') AS themename, r.keywords, r.content, r.address, r.readcount,
   r.created_at AS createtime,
   COALESCE((SELECT c.count FROM message_counts c
@@ -85,16 +89,19 @@ export function fieldReportRepo(db: DB) {
   const feed = {
     all: db.prepare(
       `SELECT ${FEED_COLUMNS} FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
+       LEFT JOIN users u ON u.username = r.username
        WHERE r.status = 'approved' AND (? = '' OR r.provinceid = ?)
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     ),
     theme: db.prepare(
       `SELECT ${FEED_COLUMNS} FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
+       LEFT JOIN users u ON u.username = r.username
        WHERE r.status = 'approved' AND (? = '' OR r.provinceid = ?) AND r.theme = ?
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     ),
     one: db.prepare(
       `SELECT ${FEED_COLUMNS} FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
+       LEFT JOIN users u ON u.username = r.username
        WHERE r.status = 'approved' AND r.id = ?`,
     ),
   };
