@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeSelect, initSeletList, placesTable } from '../regions';
+import { changeSelect, initialSelectLists, placesTable } from '../regions';
 import { NO_LOCATION, locationLine, placeNamesOf, regionText } from './region';
 
 const table = placesTable({
@@ -15,13 +15,13 @@ const located = { province: '汉陆省', city: '云州市', district: '霁川县
 
 describe('regionText', () => {
   it('with no province chosen, is the located place, or nothing at all', () => {
-    const lists = initSeletList(table);
+    const lists = initialSelectLists(table);
     expect(regionText(lists, false, located)).toBe('汉陆省云州市霁川县');
     expect(regionText(lists, false, null)).toBeNull();
   });
 
   it('with a choice, is the chosen names one after another', () => {
-    let lists = changeSelect(initSeletList(table), 'province', '36');
+    let lists = changeSelect(initialSelectLists(table), 'province', '36');
     lists = changeSelect(lists, 'city', '3608');
     lists = changeSelect(lists, 'county', '360822');
     expect(regionText(lists, true, located)).toBe('汉陆省云州市吉水县');

@@ -13,7 +13,7 @@ export {
 } from './codes';
 export { loadPlacesMap, placesTable, unpackPlaces, type Place, type PlacesTable, type PackedPlaces } from './placesMap';
 export {
-  initSeletList,
+  initialSelectLists,
   changeSelect,
   selectedCounty,
   CHOOSE_TEXT,

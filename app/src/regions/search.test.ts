@@ -3,7 +3,7 @@ import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../config/r
 import { getCityid, isCounty } from './codes';
 import { loadPlacesMap, packPlaces, placesTable, unpackPlaces } from './placesMap';
 import { searchPlaces, selectSearchResult } from './search';
-import { initSeletList, selectedCounty } from './selectLists';
+import { initialSelectLists, selectedCounty } from './selectLists';
 
 const prefix = HOME_PROVINCE.prefix;
 
@@ -76,7 +76,7 @@ describe('selectSearchResult', () => {
   it('a city selects itself and its first county', async () => {
     const table = await loadPlacesMap();
     const [city] = searchPlaces(table, HOME_CITY.name, prefix);
-    const s = selectSearchResult(initSeletList(table, { lockProvince: HOME_PROVINCE.code }), city, table);
+    const s = selectSearchResult(initialSelectLists(table, { lockProvince: HOME_PROVINCE.code }), city, table);
     const firstCounty = table.entries.find((p) => isCounty(p.code) && getCityid(p.code) === HOME_CITY.code);
     expect(s.city).toBe(3608);
     expect(selectedCounty(s)).toEqual(firstCounty);
@@ -85,7 +85,7 @@ describe('selectSearchResult', () => {
   it('a county selects its city and itself', async () => {
     const table = await loadPlacesMap();
     const [county] = searchPlaces(table, '吉水', prefix);
-    const s = selectSearchResult(initSeletList(table, { lockProvince: HOME_PROVINCE.code }), county, table);
+    const s = selectSearchResult(initialSelectLists(table, { lockProvince: HOME_PROVINCE.code }), county, table);
     expect([s.province, s.city, s.county]).toEqual([36, 3608, '360822']);
     expect(s.counties.map((o) => o.text)).toContain(HOME_COUNTY.fullName);
     expect(selectedCounty(s)).toEqual({ code: '360822', name: '吉水县' });
@@ -102,7 +102,7 @@ describe('selectSearchResult', () => {
   ]);
 
   it('a county whose city is missing refills the counties and keeps the city', () => {
-    const before = initSeletList(small, { lockProvince: '360000' });
+    const before = initialSelectLists(small, { lockProvince: '360000' });
     const s = selectSearchResult(before, { code: '360901', name: '袁州区' }, small);
     expect([s.city, s.county]).toEqual([3601, '360901']);
     expect(s.counties.map((o) => o.text)).toEqual(['请选择', '袁州区']);
@@ -112,12 +112,12 @@ describe('selectSearchResult', () => {
     ['another province while locked', { code: '110101', name: '东城区' }],
     ['an entry the table lacks', { code: '360103', name: '西湖区' }],
   ])('%s changes nothing', (_, entry) => {
-    const before = initSeletList(small, { lockProvince: '360000' });
+    const before = initialSelectLists(small, { lockProvince: '360000' });
     expect(selectSearchResult(before, entry, small)).toBe(before);
   });
 
   it('moves an unlocked province to the result', () => {
-    const s = selectSearchResult(initSeletList(small), { code: '360102', name: '东湖区' }, small);
+    const s = selectSearchResult(initialSelectLists(small), { code: '360102', name: '东湖区' }, small);
     expect([s.province, s.city, s.county]).toEqual([36, 3601, '360102']);
   });
 });

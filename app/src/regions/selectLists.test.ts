@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { placesTable } from './placesMap';
-import { changeSelect, initSeletList, selectedCounty, type ListName, type SelectLists } from './selectLists';
+import { changeSelect, initialSelectLists, selectedCounty, type ListName, type SelectLists } from './selectLists';
 
 // Given out of order on purpose: the lists must follow code order.
 const table = placesTable([
@@ -23,9 +23,9 @@ const table = placesTable([
 const texts = (list: readonly { text: string }[]) => list.map((o) => o.text);
 const selection = (s: SelectLists) => [s.province, s.city, s.county];
 
-describe('initSeletList', () => {
+describe('initialSelectLists', () => {
   it('fills every province and the first city and county, each list led by a disabled 请选择', () => {
-    const s = initSeletList(table);
+    const s = initialSelectLists(table);
     expect(s.provinces).toEqual([
       { text: '请选择', value: '000000', disabled: true },
       { text: '北京市', value: 11, disabled: false },
@@ -43,7 +43,7 @@ describe('initSeletList', () => {
   });
 
   it('selects and locks the given province', () => {
-    const s = initSeletList(table, { lockProvince: '360000' });
+    const s = initialSelectLists(table, { lockProvince: '360000' });
     expect(selection(s)).toEqual([36, 3601, '360102']);
     expect(texts(s.cities)).toEqual(['请选择', '南昌市', '云州市']);
     expect(changeSelect(s, 'province', 44)).toBe(s);
@@ -52,12 +52,12 @@ describe('initSeletList', () => {
   });
 
   it.each(['440000x', '110100', '530000'])('refuses to lock %s, not a province of the table', (code) => {
-    expect(() => initSeletList(table, { lockProvince: code })).toThrow(RangeError);
+    expect(() => initialSelectLists(table, { lockProvince: code })).toThrow(RangeError);
   });
 });
 
 describe('changeSelect', () => {
-  const start = initSeletList(table);
+  const start = initialSelectLists(table);
 
   it.each<[string, [ListName, number | string][], (number | string | null)[], string[]]>([
     [

@@ -99,7 +99,7 @@ function withProvince(state: SelectLists, province: ProvinceCode | null): Select
 }
 
 /** Fills the three lists from the table; the first province, or the locked one, selected. */
-export function initSeletList(table: PlacesTable, opts: SelectListOptions = {}): SelectLists {
+export function initialSelectLists(table: PlacesTable, opts: SelectListOptions = {}): SelectLists {
   const index = regionIndex(table);
   const provinces = options(index.provinces, (p) => ProvinceCode(p.code));
   let province = firstValue(provinces);

@@ -63,7 +63,7 @@ export function hostOps(host: HostInfo) {
       ops.openwindow(PAGE.ewmD, PAGE.ewmD);
     },
     /** The gated opening of the field-report feed's publish button. */
-    async tzhtml(page: PageName): Promise<void> {
+    async openGatedReportPage(page: PageName): Promise<void> {
       if (store.text(KEYS.user) !== '') return ops.openwindow(page, page);
       if ((await confirm('提示', '亲！登录后才能查看哦！', ['是', '否'])) !== 1) return;
       store.set(KEYS.loginIndex, FLAG_SET);

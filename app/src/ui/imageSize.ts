@@ -19,7 +19,7 @@ function naturalSize(src: string): Promise<[number, number] | null> {
  * its data-size attribute, loading the picture when it is not there yet. Resolves to the size
  * text, or the empty text when the picture cannot be loaded (the attribute is then left alone).
  */
-export async function setImg_WH(link: HTMLAnchorElement | HTMLImageElement): Promise<string> {
+export async function recordImageSize(link: HTMLAnchorElement | HTMLImageElement): Promise<string> {
   let size: [number, number] | null;
   if (link instanceof HTMLImageElement) {
     size =

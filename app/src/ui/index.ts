@@ -16,7 +16,7 @@ export {
   type SwipeGroup,
   type SwipeMember,
 } from './swipeGroup';
-export { setImg_WH, sizeText, SIZE_ATTRIBUTE } from './imageSize';
+export { recordImageSize, sizeText, SIZE_ATTRIBUTE } from './imageSize';
 export { BusyMark } from '../platform';
 export { default as CollapsibleText } from './CollapsibleText.vue';
 export { default as SwipeRow } from './SwipeRow.vue';

@@ -1,6 +1,6 @@
 import type { GetEndpointKey, ParamsOf } from '../net';
 import { HOME_COUNTY } from '../config/regions';
-import { GethoursStr, Getymdstr } from './timeText';
+import { localTimeDigits, localMidnightText } from './timeText';
 
 /** The place the forecast shows: the picked one once a place was picked, else the home county. */
 export function placeShown(localFlag: string, localtionid: string): string {
@@ -13,8 +13,8 @@ type Query<K extends GetEndpointKey> = readonly [K, ParamsOf<K>];
 export function forecastQueries(loc: string, now: Date) {
   const live = (start: number, order: string, top: string) => ({
     locationid: loc,
-    startObservTime: GethoursStr(start, now),
-    endObservTime: GethoursStr(0, now),
+    startObservTime: localTimeDigits(start, now),
+    endObservTime: localTimeDigits(0, now),
     order,
     stationnum: '',
     top,
@@ -25,8 +25,8 @@ export function forecastQueries(loc: string, now: Date) {
       'jichuan/getAuditExceptionMessage',
       {
         locationid: loc,
-        starttime: Getymdstr(0, now),
-        endtime: Getymdstr(24, now),
+        starttime: localMidnightText(0, now),
+        endtime: localMidnightText(24, now),
         cropid: '',
         currentpage: '',
         countofcurrentpage: '',

@@ -4,7 +4,7 @@
  */
 import { HOLE, numberOf, type SeriesValue } from './series';
 import { nightIcon, traveimg, type WeatherIcon } from './icons';
-import { Gettimes } from './timeText';
+import { localHourIn } from './timeText';
 import type { AlertRecord, AsmRecord, AwsRecord, ForecastRecord, Measured, StatisticsAnswer } from './records';
 
 /** The 12-hour charts hold one value per clock hour. */
@@ -84,7 +84,7 @@ export function hourlySeries(
 /** The labels of the 12-hour charts: the last 12 clock hours, ending with the current one. */
 export function hourLabels(now: Date = new Date()): number[] {
   const labels: number[] = [];
-  for (let t = HOURS_SHOWN - 1; t >= 0; t--) labels.push(Gettimes(-t, now));
+  for (let t = HOURS_SHOWN - 1; t >= 0; t--) labels.push(localHourIn(-t, now));
   return labels;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOT_COUNTIES } from '../config/regions';
-import { initSeletList, placesTable } from '../regions';
+import { initialSelectLists, placesTable } from '../regions';
 import {
   addOutcome,
   NO_TEMP,
@@ -84,7 +84,7 @@ describe('the place the picker saves', () => {
     { code: '360822', name: '吉水县' },
     { code: '360900', name: '宜春市' }, // no counties in this table
   ]);
-  const lists = initSeletList(table, { lockProvince: '360000' });
+  const lists = initialSelectLists(table, { lockProvince: '360000' });
 
   it.each([
     ['a tapped hot county wins', HOT_COUNTIES[2]!, lists, HOT_COUNTIES[2]!],

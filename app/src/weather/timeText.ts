@@ -11,7 +11,7 @@ function hoursFrom(now: Date, n: number): Date {
 }
 
 /** The local date and time n hours from now as 14 digits, yyyyMMddHHmmss. */
-export function GethoursStr(n: number, now: Date = new Date()): string {
+export function localTimeDigits(n: number, now: Date = new Date()): string {
   const d = hoursFrom(now, n);
   return (
     String(d.getFullYear()).padStart(4, '0') +
@@ -24,13 +24,13 @@ export function GethoursStr(n: number, now: Date = new Date()): string {
 }
 
 /** The local date n hours from now at midnight, "yyyy-MM-dd 00:00:00". */
-export function Getymdstr(n: number, now: Date = new Date()): string {
+export function localMidnightText(n: number, now: Date = new Date()): string {
   const d = hoursFrom(now, n);
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} 00:00:00`;
 }
 
 /** The local hour n hours from now, 0 to 23, unpadded. */
-export function Gettimes(n: number, now: Date = new Date()): number {
+export function localHourIn(n: number, now: Date = new Date()): number {
   return hoursFrom(now, n).getHours();
 }
 
