@@ -28,7 +28,4 @@ export const bus = {
       }
     }, 0);
   },
-  has(name: string): boolean {
-    return (listeners.get(name)?.size ?? 0) > 0;
-  },
 };

@@ -1,7 +1,5 @@
 import { systemStore } from './store';
 
-export type OsType = 'ios' | 'android' | 'web';
-
 /** A stable identifier of this installation, made once and kept in the platform's own store. */
 export function deviceId(): string {
   let id = systemStore.text('deviceId');
@@ -12,13 +10,6 @@ export function deviceId(): string {
     systemStore.set('deviceId', id);
   }
   return id;
-}
-
-export function osType(): OsType {
-  const ua = navigator.userAgent;
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  if (/Android/i.test(ua)) return 'android';
-  return 'web';
 }
 
 /** Status bar styling has no meaning in a browser tab; kept for the native shell. */

@@ -10,7 +10,7 @@ export {
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, osType, setStatusBar, type OsType } from './device';
+export { deviceId, setStatusBar } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
@@ -35,7 +35,6 @@ export { copyText, selectText } from './clipboard';
 export {
   registerScreens,
   registerLoadFailure,
-  hasScreen,
   prefetchScreen,
   HOST_KEY,
   RETRY_KEY,

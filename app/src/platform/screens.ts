@@ -23,10 +23,6 @@ export function registerScreens(map: Record<string, ScreenLoader>): void {
   for (const [name, loader] of Object.entries(map)) loaders.set(name, loader);
 }
 
-export function hasScreen(page: string): boolean {
-  return loaders.has(page);
-}
-
 export function screenComponent(page: string): Component | undefined {
   let c = components.get(page);
   if (!c) {
