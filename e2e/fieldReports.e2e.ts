@@ -205,6 +205,8 @@ describe('sending a report and its review', () => {
     const picker = page.locator('[data-window="foreAddDetail"]');
     await picker.getByText('吉水县').first().tap();
     await picker.getByText('保存').tap();
+    // the picked place comes back by an event: wait for it before sending
+    await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('吉水县');
     await form.locator('[data-test="content"] textarea').fill('不该丢失的反馈');
     await form.locator('[data-test="send"]').tap();
     await expect.poll(() => page.getByText('操作失败！').isVisible()).toBe(true);
