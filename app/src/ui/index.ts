@@ -20,6 +20,7 @@ export { recordImageSize, sizeText, SIZE_ATTRIBUTE } from './imageSize';
 export { BusyMark } from '../platform';
 export { default as CollapsibleText } from './CollapsibleText.vue';
 export { default as SwipeRow } from './SwipeRow.vue';
+export { default as RegionSelects } from './RegionSelects.vue';
 export { default as PullRefresh } from './PullRefresh.vue';
 export { default as LineIcon, type LineIconName } from './LineIcon.vue';
 export { default as BackNav } from './BackNav.vue';
