@@ -89,7 +89,7 @@ export default async function run(): Promise<void> {
   });
   app.get('/bench/plain.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(plainPage()));
   await app.ready();
-  const db = app.db;
+  const db = app.sqlite;
   const now = Date.now();
   db.transaction(() => {
     for (let i = 0; i < WANTED; i++) {

@@ -79,6 +79,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
 
 export interface JichuanServer {
   app: FastifyInstance;
+  /** The SQLite connection beneath the peers, for tests that look at the stored rows. */
   db: DB;
 }
 
@@ -191,5 +192,5 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
-  return { app, db: app.db };
+  return { app, db: app.sqlite };
 }

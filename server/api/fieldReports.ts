@@ -82,9 +82,9 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     return envelope([{ pageInfo: { currentPage: page, countOfCurrentPage: perPage, pageResults } }]);
   });
 
-  app.signedRoute('hanlu/addFieldnews', (p, req) => {
+  app.signedRoute('hanlu/addFieldnews', async (p, req) => {
     if (p.username === '') throw badRequest('username missing');
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     if (!isRegionCode(p.locationid)) throw badRequest('locationid must be a region code');
     if (p.cityid !== getCityid(p.locationid)) throw badRequest('cityid is not the city of locationid');
     if (p.provinceid !== getProvinceid(p.locationid)) throw badRequest('provinceid is not the province of locationid');
@@ -97,7 +97,7 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     const photos = photoPaths(p.files);
     if (!uploads.issuedTo(p.username, photos)) throw badRequest('files names photos not uploaded by this user');
     // The report, its photos and their hold on the uploads are written together.
-    app.db.transaction(() => {
+    app.sqlite.transaction(() => {
       reports.add(
         {
           username: p.username,

@@ -24,7 +24,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     if (!kind.exists(repos, msgid)) throw badRequest('msgid names no message of that kind');
   }
 
-  function addMsgcount(p: SignedParams, req: FastifyRequest) {
+  async function addMsgcount(p: SignedParams, req: FastifyRequest) {
     const kind = kindOf(p);
     if (p.code !== 'read' && p.code !== 'praise') throw badRequest('code must be read or praise');
     if (!kind.codes.includes(p.code)) throw badRequest(`messages of ${p.msgcode} take no ${p.code}`);
@@ -36,7 +36,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
       return envelope([true]);
     }
     const username = requiredUser(p.username);
-    app.requireSession(req, username);
+    await app.requireSession(req, username);
     const done =
       p.operation === 'add'
         ? messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))

@@ -34,7 +34,7 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
   // Reading the list also starts it for a new user: both need the user's session.
   app.signedRoute('jichuan/getFollowWeather', async (p, req) => {
     checkUser(p.username);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     const places = await table;
     // a read writes nothing: the starting places are stored with the user's first change
     return envelope(
@@ -48,7 +48,7 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute('jichuan/modifyFollowWeather', async (p, req) => {
     checkUser(p.username);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     if (!OPERATIONS.has(p.operation)) throw badRequest('operation must be add or del');
     if (!isRegionCode(p.localtionid)) throw badRequest('localtionid must be six digits');
     if (!(await table).has(p.localtionid)) throw badRequest('localtionid is not a known region');

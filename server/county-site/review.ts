@@ -110,7 +110,7 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  * session's CSRF token; without both it is refused with 403.
  */
 export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
-  const auth = reviewerAuth(app.db, opts.password, app.clock);
+  const auth = reviewerAuth(app.sqlite, opts.password, app.clock);
   // cookies are parsed only where a session is looked for
   const cookieOf = (req: FastifyRequest): string | undefined => {
     const header = req.headers.cookie;
@@ -195,7 +195,7 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
       if (status === 'rejected' && (reason === '' || [...reason].length > MAX_REASON)) return back(reply, 'reason');
       const at = localText(app.clock());
       // The decision and the author's notice are written together, or neither is.
-      const ok = app.db.transaction(() => {
+      const ok = app.sqlite.transaction(() => {
         if (!reports.decide(id, status, reason, at)) return false;
         app.repos.notices.sendTo({
           recipient: reports.author(id)!,

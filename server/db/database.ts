@@ -1,8 +1,27 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Tables } from './tables';
 
 export type DB = Database.Database;
+
+/** The query builder the repositories speak; a transaction is one too. */
+export type Db = Kysely<Tables>;
+
+/** Kysely over an open SQLite connection; closing the connection stays with its opener. */
+export function kyselyOver(sqlite: DB): Db {
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Runs `fn` in one transaction, or inside the caller's when `db` already is one, so a repository
+ * verb that needs its own transaction can also be part of a route's.
+ */
+export async function atomically<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  return db.transaction().execute(fn);
+}
 
 const MIGRATIONS = path.join(import.meta.dirname, 'migrations');
 

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { openDatabase, type DB } from '../db/database';
+import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -37,31 +37,41 @@ export interface DbOptions {
   demoPassword?: string;
 }
 
-/** Every repository, made once per database. */
-export function repositories(db: DB) {
+/** The repositories still written against the SQLite connection, made once per connection. */
+function sqliteRepositories(sqlite: DB) {
   return {
-    users: userRepo(db),
-    notices: noticeRepo(db),
-    guestbook: guestbookRepo(db),
-    follows: followRepo(db),
-    alerts: alertRepo(db),
-    observations: observationRepo(db),
-    forecasts: forecastRepo(db),
-    liveRanking: liveRankingRepo(db),
-    workNews: workNewsRepo(db),
-    articles: articleRepo(db),
-    fieldReports: fieldReportRepo(db),
-    uploads: uploadRepo(db),
-    expertise: expertiseRepo(db),
-    messageCounts: messageCountRepo(db),
-    trialFields: trialFieldRepo(db),
-    products: productRepo(db),
-    crops: cropRepo(db),
-    advice: adviceRepo(db),
+    users: userRepo(sqlite),
+    notices: noticeRepo(sqlite),
+    guestbook: guestbookRepo(sqlite),
+    follows: followRepo(sqlite),
+    alerts: alertRepo(sqlite),
+    observations: observationRepo(sqlite),
+    forecasts: forecastRepo(sqlite),
+    liveRanking: liveRankingRepo(sqlite),
+    workNews: workNewsRepo(sqlite),
+    articles: articleRepo(sqlite),
+    fieldReports: fieldReportRepo(sqlite),
+    uploads: uploadRepo(sqlite),
+    expertise: expertiseRepo(sqlite),
+    messageCounts: messageCountRepo(sqlite),
+    trialFields: trialFieldRepo(sqlite),
+    products: productRepo(sqlite),
+    crops: cropRepo(sqlite),
+    advice: adviceRepo(sqlite),
+    loginLimits: loginLimitRepo(sqlite),
+    smsCodes: smsCodeRepo(sqlite),
+    profiles: profileRepo(sqlite),
+  };
+}
+
+/**
+ * Every repository over one executor: the database, or a transaction. They hold no prepared
+ * state, so making them per transaction is cheap.
+ */
+export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositories>) {
+  return {
+    ...sqlite,
     sessions: sessionRepo(db),
-    loginLimits: loginLimitRepo(db),
-    smsCodes: smsCodeRepo(db),
-    profiles: profileRepo(db),
   };
 }
 
@@ -73,8 +83,14 @@ export const dbPlugin = fp<DbOptions>(
     const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
     if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
-    app.decorate('db', db);
-    app.decorate('repos', repositories(db));
+    const kdb = kyselyOver(db);
+    app.decorate('sqlite', db);
+    app.decorate('db', kdb);
+    const direct = sqliteRepositories(db);
+    app.decorate('repos', repositories(kdb, direct));
+    app.decorate('atomically', <T>(fn: (repos: Repositories) => Promise<T>) =>
+      atomically(kdb, (trx) => fn(repositories(trx, direct))),
+    );
     app.decorate('clock', now);
     if (!opts.db) app.addHook('onClose', async () => db.close());
   },
@@ -83,8 +99,13 @@ export const dbPlugin = fp<DbOptions>(
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: DB;
+    /** The query builder over the database. */
+    db: Db;
+    /** The SQLite connection beneath it, for the repositories not yet on the query builder. */
+    sqlite: DB;
     repos: Repositories;
+    /** Runs `fn` in one transaction, with the repositories bound to it. */
+    atomically<T>(fn: (repos: Repositories) => Promise<T>): Promise<T>;
     clock: Clock;
   }
 }

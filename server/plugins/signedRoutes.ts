@@ -158,8 +158,8 @@ function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
     // Any write on this connection, or a commit by another one, changes the version.
-    const changes = app.db.prepare('SELECT total_changes()').pluck();
-    const others = app.db.prepare('PRAGMA data_version').pluck();
+    const changes = app.sqlite.prepare('SELECT total_changes()').pluck();
+    const others = app.sqlite.prepare('PRAGMA data_version').pluck();
     const dataVersion = () => `${changes.get() as number}:${others.get() as number}`;
     app.decorate(
       'signedRoute',

@@ -14,7 +14,7 @@ export const weatherTopUpService = fp<WeatherTopUpOptions>(
   async (app, opts) => {
     const every = opts.everyMs ?? 60_000;
     if (every === false) return;
-    const run = weatherTopUp(app.db);
+    const run = weatherTopUp(app.sqlite);
     const tick = (): void => {
       try {
         run(app.clock());
