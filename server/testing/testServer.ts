@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import { buildServer, LOG_OPTIONS, type BuildOptions, type JichuanServer } from '../app';
 import { SESSION_COOKIE } from '../plugins/sessions';
 import { errorsPlugin } from '../plugins/errors';
@@ -21,6 +22,8 @@ export interface TestServer extends JichuanServer {
     params: ParamsOf<K>,
     cookie?: string,
   ) => Promise<{ status: number; body: { resultCode?: number; resultLst: unknown[] }; cookie?: string }>;
+  /** The rows of a query written with Kysely's `sql` tag, on the engine the server runs on. */
+  rows: <T>(query: RawBuilder<T>) => Promise<T[]>;
   /** The session cookie of a device account, registered now. */
   deviceSession: (username: string) => Promise<string>;
   close: () => Promise<void>;
@@ -60,6 +63,7 @@ export async function testServer(
     ...s,
     logs,
     get,
+    rows: async (query) => (await query.execute(s.app.db)).rows,
     async deviceSession(username) {
       const r = await get('jichuan/register', { recommender: '', username, userpwd: '' });
       if (!r.cookie) throw new Error(`no session for ${username}: ${r.status}`);
