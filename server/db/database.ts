@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, SqliteDialect } from 'kysely';
 import type { Tables } from './tables';
 
 export type DB = Database.Database;
@@ -12,6 +12,11 @@ export type Db = Kysely<Tables>;
 /** Kysely over an open SQLite connection; closing the connection stays with its opener. */
 export function kyselyOver(sqlite: DB): Db {
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** For the few queries that need an engine's own form, written beside the portable one. */
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /**
