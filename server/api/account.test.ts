@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer';
 import type { SmsMessage } from '../account/smsGateway';
@@ -78,7 +79,7 @@ describe('login and sessions', () => {
 
   it('the session is in the database, not the cookie: a stored id alone opens nothing', async () => {
     const { cookie } = await login('13800000001', 'wheat-2026');
-    const ids = s.db.prepare('SELECT id_hash FROM sessions').pluck().all() as string[];
+    const ids = (await s.rows(sql<{ id_hash: string }>`SELECT id_hash FROM sessions`)).map((r) => r.id_hash);
     expect(ids).not.toContain(cookie);
     expect((await profileOf('13800000001', ids[0])).status).toBe(403);
   });
@@ -114,7 +115,7 @@ describe('login and sessions', () => {
     const again = await s.get('jichuan/register', { recommender: '', username: 'd00aa11bb22cc33dd', userpwd: 'x' });
     expect(again.body.resultLst).toEqual(['用户已存在']);
     expect(again.cookie).toBeDefined();
-    expect(s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
+    expect(await s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
   });
 
   it('the device registration opens no session for a password account and never sets a password', async () => {
@@ -124,8 +125,8 @@ describe('login and sessions', () => {
     expect((await login('13800000001', 'wheat-2026')).body.resultLst).toEqual([true]);
   });
 
-  it('the stored password is not the password', () => {
-    const stored = s.app.repos.users.passwordOf('13800000001')!;
+  it('the stored password is not the password', async () => {
+    const stored = (await s.app.repos.users.passwordOf('13800000001'))!;
     expect(stored).not.toContain('wheat-2026');
     expect(stored).toMatch(/^scrypt\$/);
   });
@@ -178,7 +179,7 @@ describe('SMS codes', () => {
     const checked = await s.get('public/checkValidateSms', { phoneno: '13900000001', vcode: code });
     expect(checked.body.resultLst).toEqual([true]);
     expect(s.logs.join('')).not.toContain(code);
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM sms_codes').all())).not.toContain(code);
+    expect(JSON.stringify(await s.rows(sql`SELECT * FROM sms_codes`))).not.toContain(code);
   });
 
   it('are used up by one registration', async () => {
@@ -212,7 +213,7 @@ describe('SMS codes', () => {
     const other = await codeFor('13900000005');
     const r = await s.get('qiaoping/register', { username: '13900000006', userpwd: 'p', vcode: other });
     expect(r.status).toBe(403);
-    expect(s.app.repos.users.exists('13900000006')).toBe(false);
+    expect(await s.app.repos.users.exists('13900000006')).toBe(false);
   });
 
   it('are checked before 用户已存在 is told', async () => {
@@ -253,7 +254,7 @@ describe('SMS codes', () => {
     const r = await s.get('public/getValidateSms', { phoneno: '13900000009', tpl_id: '1804192' });
     gatewayUp = true;
     expect(r.status).toBe(502);
-    expect(s.db.prepare("SELECT COUNT(*) FROM sms_codes WHERE phoneno = '13900000009'").pluck().get()).toBe(0);
+    expect(await s.rows(sql`SELECT phoneno FROM sms_codes WHERE phoneno = '13900000009'`)).toEqual([]);
   });
 });
 
@@ -287,7 +288,7 @@ describe('password change', () => {
     await s.deviceSession('d99');
     const r = await setPassword('d99', 'x', '123456');
     expect(r.status).toBe(400);
-    expect(s.app.repos.users.passwordOf('d99')).toBe('');
+    expect(await s.app.repos.users.passwordOf('d99')).toBe('');
   });
 });
 

@@ -95,9 +95,9 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     const day = observeDay(p.observe_time);
     if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
     const photos = photoPaths(p.files);
-    if (!uploads.issuedTo(p.username, photos)) throw badRequest('files names photos not uploaded by this user');
+    if (!(await uploads.issuedTo(p.username, photos))) throw badRequest('files names photos not uploaded by this user');
     // The report, its photos and their hold on the uploads are written together.
-    app.sqlite.transaction(() => {
+    await app.atomically(async (repos) => {
       reports.add(
         {
           username: p.username,
@@ -113,8 +113,8 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
         },
         photos,
       );
-      uploads.attach(photos);
-    })();
+      await repos.uploads.attach(photos);
+    });
     return envelope([true]);
   });
 

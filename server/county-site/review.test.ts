@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer';
 import { DEMO_REVIEWER_PASSWORD } from '../settings';
@@ -48,7 +49,7 @@ describe('the review pages', () => {
     const wrong = await post('/review/login', { password: 'guess' });
     expect(wrong.statusCode).toBe(403);
     expect(wrong.headers['set-cookie']).toBeUndefined();
-    const stored = s.db.prepare('SELECT hash FROM reviewer_credentials').pluck().get() as string;
+    const [{ hash: stored }] = await s.rows(sql<{ hash: string }>`SELECT hash FROM reviewer_credentials`);
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(DEMO_REVIEWER_PASSWORD);
   });

@@ -110,7 +110,7 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  * session's CSRF token; without both it is refused with 403.
  */
 export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
-  const auth = reviewerAuth(app.sqlite, opts.password, app.clock);
+  const auth = reviewerAuth(app.repos.reviewers, opts.password, app.clock);
   // cookies are parsed only where a session is looked for
   const cookieOf = (req: FastifyRequest): string | undefined => {
     const header = req.headers.cookie;
@@ -146,9 +146,9 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
     });
 
   /** The session of a POST whose CSRF token matches it; otherwise the 403 has been sent. */
-  function actor(req: FastifyRequest, reply: FastifyReply): string | null {
+  async function actor(req: FastifyRequest, reply: FastifyReply): Promise<string | null> {
     const id = cookieOf(req);
-    const s = auth.session(id);
+    const s = await auth.session(id);
     const form = (req.body ?? {}) as Form;
     if (!s || typeof form.csrf !== 'string' || !sameText(form.csrf, s.csrf)) {
       void page(reply, 403, signInPage('请先登录审核账号。'));
@@ -158,14 +158,14 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
   }
 
   app.get<{ Querystring: { done?: string } }>(BASE, async (req, reply) => {
-    const s = auth.session(cookieOf(req));
+    const s = await auth.session(cookieOf(req));
     if (!s) return page(reply, 200, signInPage(''));
     return page(reply, 200, listPage(reports.pending(), s.csrf, String(req.query.done ?? '')));
   });
 
   // The users' guestbook messages, read-only, for the same signed-in staff.
   app.get(`${BASE}guestbook`, async (req, reply) => {
-    if (!auth.session(cookieOf(req))) return page(reply, 200, signInPage(''));
+    if (!(await auth.session(cookieOf(req)))) return page(reply, 200, signInPage(''));
     return page(reply, 200, guestbookPage(app.repos.guestbook.latest(GUESTBOOK_PAGE_SIZE), STYLE, BASE));
   });
 
@@ -178,16 +178,16 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
   });
 
   app.post(`${BASE}logout`, async (req, reply) => {
-    const id = actor(req, reply);
+    const id = await actor(req, reply);
     if (id === null) return reply;
-    auth.signOut(id);
+    await auth.signOut(id);
     cookie(req, reply, '', 0);
     return reply.code(303).redirect(BASE);
   });
 
   function decide(status: 'approved' | 'rejected') {
     return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (actor(req, reply) === null) return reply;
+      if ((await actor(req, reply)) === null) return reply;
       const form = req.body as Form;
       const id = Number(form.id);
       const reason = (form.reason ?? '').trim();

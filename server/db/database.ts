@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresAdapter, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, SqliteDialect, sql } from 'kysely';
 import type { Tables } from './tables';
 
 export type DB = Database.Database;
@@ -26,6 +27,17 @@ export function isPostgres(db: Db): boolean {
 export async function atomically<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction) return fn(db);
   return db.transaction().execute(fn);
+}
+
+/**
+ * Inside a transaction, waits until no other transaction holds `name`, and holds it until the
+ * end: a check and the write it allows then stay together. SQLite runs one writer at a time
+ * already; PostgreSQL runs transactions side by side.
+ */
+export async function exclusively(trx: Db, name: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  const key = createHash('sha256').update(name).digest().readInt32BE(0);
+  await sql`SELECT pg_advisory_xact_lock(${key})`.execute(trx);
 }
 
 const MIGRATIONS = path.join(import.meta.dirname, 'migrations');

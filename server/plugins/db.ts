@@ -23,6 +23,7 @@ import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
+import { reviewerRepo } from '../db/repos/reviewers';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -40,7 +41,6 @@ export interface DbOptions {
 /** The repositories still written against the SQLite connection, made once per connection. */
 function sqliteRepositories(sqlite: DB) {
   return {
-    users: userRepo(sqlite),
     notices: noticeRepo(sqlite),
     guestbook: guestbookRepo(sqlite),
     follows: followRepo(sqlite),
@@ -51,16 +51,12 @@ function sqliteRepositories(sqlite: DB) {
     workNews: workNewsRepo(sqlite),
     articles: articleRepo(sqlite),
     fieldReports: fieldReportRepo(sqlite),
-    uploads: uploadRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
     trialFields: trialFieldRepo(sqlite),
     products: productRepo(sqlite),
     crops: cropRepo(sqlite),
     advice: adviceRepo(sqlite),
-    loginLimits: loginLimitRepo(sqlite),
-    smsCodes: smsCodeRepo(sqlite),
-    profiles: profileRepo(sqlite),
   };
 }
 
@@ -72,6 +68,12 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
   return {
     ...sqlite,
     sessions: sessionRepo(db),
+    users: userRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
+    uploads: uploadRepo(db),
+    reviewers: reviewerRepo(db),
   };
 }
 
@@ -82,7 +84,7 @@ export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
     const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
+    if (opts.seed !== false) await seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     const kdb = kyselyOver(db);
     app.decorate('sqlite', db);
     app.decorate('db', kdb);

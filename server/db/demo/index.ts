@@ -1,6 +1,6 @@
-import type { DB } from '../database';
-import { isSeeded } from '../database';
-import type { DemoGenerator } from './context';
+import type { DB, Db } from '../database';
+import { atomically, isSeeded, kyselyOver } from '../database';
+import type { DemoContext, DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
@@ -16,16 +16,19 @@ import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
 
+/** A subsystem's demo writer on the query builder, given the seeding transaction. */
+type DemoWriter = (trx: Db, ctx: DemoContext) => Promise<void>;
+
 /** Every subsystem's demo data, in order. */
-const GENERATORS: DemoGenerator[] = [
+const GENERATORS: (DemoGenerator | { builder: DemoWriter })[] = [
   seedNotices,
   seedWeather,
   seedWorkNews,
   seedAlerts,
   seedArticles,
   seedCrops,
-  seedAccounts,
-  seedProfiles,
+  { builder: seedAccounts },
+  { builder: seedProfiles },
   seedTrialFields,
   seedProducts,
   // after the accounts and their roles, which its experts take
@@ -35,13 +38,24 @@ const GENERATORS: DemoGenerator[] = [
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
-export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
+export async function seedDemo(
+  db: DB,
+  opts: { seed?: number; now?: Date; demoPassword?: string } = {},
+): Promise<boolean> {
   if (isSeeded(db)) return false;
-  const seed = opts.seed ?? DEFAULT_SEED;
-  const now = opts.now ?? new Date();
-  db.transaction(() => {
-    for (const g of GENERATORS) g({ db, seed, now, demoPassword: opts.demoPassword });
-    db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(seed, now.toISOString());
-  })();
+  const ctx: DemoContext = {
+    db,
+    seed: opts.seed ?? DEFAULT_SEED,
+    now: opts.now ?? new Date(),
+    demoPassword: opts.demoPassword,
+  };
+  // The writers still on the SQLite connection run inside the same transaction: it is one connection.
+  await atomically(kyselyOver(db), async (trx) => {
+    for (const g of GENERATORS) {
+      if (typeof g === 'function') g(ctx);
+      else await g.builder(trx, ctx);
+    }
+    db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(ctx.seed, ctx.now.toISOString());
+  });
   return true;
 }

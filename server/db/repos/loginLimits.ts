@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import { atomically, exclusively, type Db } from '../database';
 
 export type LimitScope = 'user' | 'addr';
 
@@ -10,41 +10,63 @@ export interface LoginLimit {
 }
 
 /** Failed logins and the locks they lead to, per account and per client address. */
-export function loginLimitRepo(db: DB) {
-  const lockOf = db.prepare('SELECT until FROM login_locks WHERE scope = ? AND key = ? AND until > ?').pluck();
-  const addFailure = db.prepare('INSERT INTO login_failures (scope, key, at) VALUES (?, ?, ?)');
-  const countSince = db.prepare('SELECT COUNT(*) FROM login_failures WHERE scope = ? AND key = ? AND at > ?').pluck();
-  const lock = db.prepare(
-    'INSERT INTO login_locks (scope, key, until) VALUES (?, ?, ?) ON CONFLICT (scope, key) DO UPDATE SET until = excluded.until',
-  );
-  const clear = db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?');
-  const prune = db.prepare('DELETE FROM login_failures WHERE at <= ?');
-  const pruneLocks = db.prepare('DELETE FROM login_locks WHERE until <= ?');
-
-  const fail = db.transaction((limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number) => {
-    prune.run(now - windowMs);
-    pruneLocks.run(now);
-    for (const l of limits) {
-      addFailure.run(l.scope, l.key, now);
-      if ((countSince.get(l.scope, l.key, now - windowMs) as number) >= l.max) {
-        lock.run(l.scope, l.key, now + lockMs);
-        clear.run(l.scope, l.key);
-      }
+export function loginLimitRepo(db: Db) {
+  const locked = async (trx: Db, keys: readonly { scope: LimitScope; key: string }[], now: number) => {
+    for (const k of keys) {
+      const row = await trx
+        .selectFrom('login_locks')
+        .select('until')
+        .where('scope', '=', k.scope)
+        .where('key', '=', k.key)
+        .where('until', '>', now)
+        .executeTakeFirst();
+      if (row) return true;
     }
-  });
+    return false;
+  };
 
   return {
     /** True while any of the keys is locked. */
-    locked(keys: readonly { scope: LimitScope; key: string }[], now: number): boolean {
-      return keys.some((k) => lockOf.get(k.scope, k.key, now) !== undefined);
+    locked(keys: readonly { scope: LimitScope; key: string }[], now: number): Promise<boolean> {
+      return locked(db, keys, now);
     },
-    /** Counts one failure for every key; a key at its limit is locked. */
-    fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): void {
-      fail(limits, now, windowMs, lockMs);
+    /**
+     * Counts one failure for every key; a key at its limit is locked. When a key is locked
+     * already nothing is counted and the answer is false: of guesses sent side by side, those
+     * that end after a lock count for nothing.
+     */
+    async fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): Promise<boolean> {
+      return atomically(db, async (trx) => {
+        await exclusively(trx, 'login limits');
+        if (await locked(trx, limits, now)) return false;
+        await trx
+          .deleteFrom('login_failures')
+          .where('at', '<=', now - windowMs)
+          .execute();
+        await trx.deleteFrom('login_locks').where('until', '<=', now).execute();
+        for (const l of limits) {
+          await trx.insertInto('login_failures').values({ scope: l.scope, key: l.key, at: now }).execute();
+          const { n } = await trx
+            .selectFrom('login_failures')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('scope', '=', l.scope)
+            .where('key', '=', l.key)
+            .where('at', '>', now - windowMs)
+            .executeTakeFirstOrThrow();
+          if (Number(n) < l.max) continue;
+          await trx
+            .insertInto('login_locks')
+            .values({ scope: l.scope, key: l.key, until: now + lockMs })
+            .onConflict((oc) => oc.columns(['scope', 'key']).doUpdateSet((eb) => ({ until: eb.ref('excluded.until') })))
+            .execute();
+          await trx.deleteFrom('login_failures').where('scope', '=', l.scope).where('key', '=', l.key).execute();
+        }
+        return true;
+      });
     },
     /** A good login forgets the account's failures. */
-    succeed(username: string): void {
-      clear.run('user', username);
+    async succeed(username: string): Promise<void> {
+      await db.deleteFrom('login_failures').where('scope', '=', 'user').where('key', '=', username).execute();
     },
   };
 }
