@@ -209,6 +209,25 @@ describe('SMS codes', () => {
     expect(r.body.resultLst).toEqual([false]);
   });
 
+  it('count no more than 5 wrong tries sent side by side', async () => {
+    const vcode = await codeFor('13900000010');
+    const wrong = vcode === '000000' ? '000001' : '000000';
+    const tries = Array.from({ length: 12 }, () =>
+      s.get('public/checkValidateSms', { phoneno: '13900000010', vcode: wrong }),
+    );
+    expect((await Promise.all(tries)).map((t) => t.body.resultLst)).toEqual(tries.map(() => [false]));
+    const rows = await s.rows(sql<{ wrong: number }>`SELECT wrong FROM sms_codes WHERE phoneno = '13900000010'`);
+    expect(rows.map((r) => Number(r.wrong))).toEqual([5]);
+  });
+
+  it('send one code to requests sent side by side', async () => {
+    later(3600_000);
+    const sends = Array.from({ length: 4 }, () =>
+      s.get('public/getValidateSms', { phoneno: '13900000011', tpl_id: '1804192' }),
+    );
+    expect((await Promise.all(sends)).map((r) => r.status).sort()).toEqual([200, 429, 429, 429]);
+  });
+
   it('a wrong code creates no account, and a code for another number does not count', async () => {
     const other = await codeFor('13900000005');
     const r = await s.get('qiaoping/register', { username: '13900000006', userpwd: 'p', vcode: other });
@@ -282,6 +301,13 @@ describe('password change', () => {
     expect((await login('13700000001', 'old-pwd')).body.resultLst).toEqual([false]);
     expect((await login('13700000001', 'new-pwd')).body.resultLst).toEqual([true]);
     expect((await profileOf('13700000001', cookie)).status).toBe(403);
+  });
+
+  it('spends its code once, for changes sent side by side', async () => {
+    await registered('13700000003', 'old-pwd');
+    const vcode = await codeFor('13700000003');
+    const changes = await Promise.all(['pwd-a', 'pwd-b'].map((pwd) => setPassword('13700000003', pwd, vcode)));
+    expect(changes.map((c) => c.status).sort()).toEqual([200, 403]);
   });
 
   it('never gives a device account a password', async () => {
