@@ -82,7 +82,7 @@ export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
     const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
+    if (opts.seed !== false) await seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     const kdb = kyselyOver(db);
     app.decorate('sqlite', db);
     app.decorate('db', kdb);

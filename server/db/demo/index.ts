@@ -1,5 +1,5 @@
 import type { DB } from '../database';
-import { isSeeded } from '../database';
+import { atomically, isSeeded, kyselyOver } from '../database';
 import type { DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
@@ -35,13 +35,16 @@ const GENERATORS: DemoGenerator[] = [
 ];
 
 /** Fills a new database with the demo data once; a seeded database is left as it is. */
-export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
+export async function seedDemo(
+  db: DB,
+  opts: { seed?: number; now?: Date; demoPassword?: string } = {},
+): Promise<boolean> {
   if (isSeeded(db)) return false;
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = opts.now ?? new Date();
-  db.transaction(() => {
-    for (const g of GENERATORS) g({ db, seed, now, demoPassword: opts.demoPassword });
-    db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(seed, now.toISOString());
-  })();
+  await atomically(kyselyOver(db), async (kdb) => {
+    for (const g of GENERATORS) await g({ db, kdb, seed, now, demoPassword: opts.demoPassword });
+    await kdb.insertInto('demo_seed').values({ id: 1, seed, seeded_at: now.toISOString() }).execute();
+  });
   return true;
 }
