@@ -50,12 +50,9 @@ function sqliteRepositories(sqlite: DB) {
     liveRanking: liveRankingRepo(sqlite),
     workNews: workNewsRepo(sqlite),
     articles: articleRepo(sqlite),
-    fieldReports: fieldReportRepo(sqlite),
     uploads: uploadRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
-    trialFields: trialFieldRepo(sqlite),
-    products: productRepo(sqlite),
     crops: cropRepo(sqlite),
     advice: adviceRepo(sqlite),
     loginLimits: loginLimitRepo(sqlite),
@@ -72,6 +69,9 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
   return {
     ...sqlite,
     sessions: sessionRepo(db),
+    fieldReports: fieldReportRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
   };
 }
 
