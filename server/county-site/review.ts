@@ -160,13 +160,13 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
   app.get<{ Querystring: { done?: string } }>(BASE, async (req, reply) => {
     const s = await auth.session(cookieOf(req));
     if (!s) return page(reply, 200, signInPage(''));
-    return page(reply, 200, listPage(reports.pending(), s.csrf, String(req.query.done ?? '')));
+    return page(reply, 200, listPage(await reports.pending(), s.csrf, String(req.query.done ?? '')));
   });
 
   // The users' guestbook messages, read-only, for the same signed-in staff.
   app.get(`${BASE}guestbook`, async (req, reply) => {
     if (!(await auth.session(cookieOf(req)))) return page(reply, 200, signInPage(''));
-    return page(reply, 200, guestbookPage(app.repos.guestbook.latest(GUESTBOOK_PAGE_SIZE), STYLE, BASE));
+    return page(reply, 200, guestbookPage(await app.repos.guestbook.latest(GUESTBOOK_PAGE_SIZE), STYLE, BASE));
   });
 
   app.post(`${BASE}login`, async (req, reply) => {
@@ -195,10 +195,10 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
       if (status === 'rejected' && (reason === '' || [...reason].length > MAX_REASON)) return back(reply, 'reason');
       const at = localText(app.clock());
       // The decision and the author's notice are written together, or neither is.
-      const ok = app.sqlite.transaction(() => {
-        if (!reports.decide(id, status, reason, at)) return false;
-        app.repos.notices.sendTo({
-          recipient: reports.author(id)!,
+      const ok = await app.atomically(async (repos) => {
+        if (!(await repos.fieldReports.decide(id, status, reason, at))) return false;
+        await repos.notices.sendTo({
+          recipient: (await repos.fieldReports.author(id))!,
           title: REVIEW_NOTICE[status],
           content: status === 'approved' ? `您提交的田间反馈已通过审核，现已在田间反馈中展示。` : reason,
           type: REVIEW_NOTICE.type,
@@ -206,7 +206,7 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
           created_at: at,
         });
         return true;
-      })();
+      });
       return back(reply, ok ? status : 'gone');
     };
   }

@@ -50,11 +50,8 @@ function sqliteRepositories(sqlite: DB) {
     liveRanking: liveRankingRepo(sqlite),
     workNews: workNewsRepo(sqlite),
     articles: articleRepo(sqlite),
-    fieldReports: fieldReportRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
-    trialFields: trialFieldRepo(sqlite),
-    products: productRepo(sqlite),
     crops: cropRepo(sqlite),
     advice: adviceRepo(sqlite),
   };
@@ -74,6 +71,9 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
     profiles: profileRepo(db),
     uploads: uploadRepo(db),
     reviewers: reviewerRepo(db),
+    fieldReports: fieldReportRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
   };
 }
 

@@ -1,5 +1,4 @@
-import type { Db } from '../database';
-import type { DemoContext } from './context';
+import type { DemoGenerator } from './context';
 import { localText } from '../../time';
 import { hashPasswordSync } from '../../account/passwords';
 import { DEMO_PASSWORD } from '../../account/settings';
@@ -23,16 +22,13 @@ const DEFAULT_HASHES = [
 ];
 
 /** The roles, and a few accounts that can log in with the demo password. */
-export async function seedAccounts(
-  db: Db,
-  { now, demoPassword = DEMO_PASSWORD }: Omit<DemoContext, 'db'>,
-): Promise<void> {
-  await db
+export const seedAccounts: DemoGenerator = async ({ kdb, now, demoPassword = DEMO_PASSWORD }) => {
+  await kdb
     .insertInto('jobs')
     .values(DEMO_JOBS.map((job_name, i) => ({ job_id: i + 1, job_name })))
     .execute();
   const jobIds = new Map(DEMO_JOBS.map((name, i) => [name, i + 1]));
-  await db
+  await kdb
     .insertInto('users')
     .values(
       DEMO_ACCOUNTS.map((a, i) => ({
@@ -45,4 +41,4 @@ export async function seedAccounts(
       })),
     )
     .execute();
-}
+};

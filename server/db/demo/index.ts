@@ -1,6 +1,6 @@
-import type { DB, Db } from '../database';
+import type { DB } from '../database';
 import { atomically, isSeeded, kyselyOver } from '../database';
-import type { DemoContext, DemoGenerator } from './context';
+import type { DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
@@ -16,19 +16,16 @@ import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
 
-/** A subsystem's demo writer on the query builder, given the seeding transaction. */
-type DemoWriter = (trx: Db, ctx: DemoContext) => Promise<void>;
-
 /** Every subsystem's demo data, in order. */
-const GENERATORS: (DemoGenerator | { builder: DemoWriter })[] = [
+const GENERATORS: DemoGenerator[] = [
   seedNotices,
   seedWeather,
   seedWorkNews,
   seedAlerts,
   seedArticles,
   seedCrops,
-  { builder: seedAccounts },
-  { builder: seedProfiles },
+  seedAccounts,
+  seedProfiles,
   seedTrialFields,
   seedProducts,
   // after the accounts and their roles, which its experts take
@@ -43,19 +40,11 @@ export async function seedDemo(
   opts: { seed?: number; now?: Date; demoPassword?: string } = {},
 ): Promise<boolean> {
   if (isSeeded(db)) return false;
-  const ctx: DemoContext = {
-    db,
-    seed: opts.seed ?? DEFAULT_SEED,
-    now: opts.now ?? new Date(),
-    demoPassword: opts.demoPassword,
-  };
-  // The writers still on the SQLite connection run inside the same transaction: it is one connection.
-  await atomically(kyselyOver(db), async (trx) => {
-    for (const g of GENERATORS) {
-      if (typeof g === 'function') g(ctx);
-      else await g.builder(trx, ctx);
-    }
-    db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(ctx.seed, ctx.now.toISOString());
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const now = opts.now ?? new Date();
+  await atomically(kyselyOver(db), async (kdb) => {
+    for (const g of GENERATORS) await g({ db, kdb, seed, now, demoPassword: opts.demoPassword });
+    await kdb.insertInto('demo_seed').values({ id: 1, seed, seeded_at: now.toISOString() }).execute();
   });
   return true;
 }

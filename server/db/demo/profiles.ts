@@ -1,5 +1,4 @@
-import type { Db } from '../database';
-import type { DemoContext } from './context';
+import type { DemoGenerator } from './context';
 import { DEMO_ACCOUNTS } from './accounts';
 import { pick, streamOf } from './random';
 import { localText } from '../../time';
@@ -18,14 +17,14 @@ const CROPS: [string, number][] = [
 ];
 
 /** The demo accounts' profiles filled in, with two or three planted crops each. */
-export async function seedProfiles(db: Db, { seed, now }: Omit<DemoContext, 'db'>): Promise<void> {
+export const seedProfiles: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'profiles');
   const crops: { username: string; crop_name: string; area: string; created_at: string }[] = [];
   for (const [i, a] of DEMO_ACCOUNTS.entries()) {
     const year = 1965 + Math.floor(rnd() * 30);
     const birthday = `${year}-${String(1 + Math.floor(rnd() * 12)).padStart(2, '0')}-${String(1 + Math.floor(rnd() * 28)).padStart(2, '0')}`;
     const address = `${pick(rnd, TOWNS)}${pick(rnd, VILLAGES)}${1 + Math.floor(rnd() * 9)}组`;
-    await db
+    await kdb
       .updateTable('users')
       .set({
         user_sex: i % 2 === 1 ? '2' : '1',
@@ -47,5 +46,5 @@ export async function seedProfiles(db: Db, { seed, now }: Omit<DemoContext, 'db'
       });
     });
   }
-  await db.insertInto('user_crops').values(crops).execute();
-}
+  await kdb.insertInto('user_crops').values(crops).execute();
+};
