@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresAdapter, SqliteDialect, sql } from 'kysely';
@@ -30,14 +29,15 @@ export async function atomically<T>(db: Db, fn: (trx: Db) => Promise<T>): Promis
 }
 
 /**
- * Inside a transaction, waits until no other transaction holds `name`, and holds it until the
- * end: a check and the write it allows then stay together. SQLite runs one writer at a time
- * already; PostgreSQL runs transactions side by side.
+ * `atomically`, and no other process runs a block of the same `name` at the same time (seeding,
+ * the weather top-up). On SQLite every transaction already holds the one write lock.
  */
-export async function exclusively(trx: Db, name: string): Promise<void> {
-  if (!isPostgres(trx)) return;
-  const key = createHash('sha256').update(name).digest().readInt32BE(0);
-  await sql`SELECT pg_advisory_xact_lock(${key})`.execute(trx);
+export async function exclusively<T>(db: Db, name: string, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return atomically(db, async (trx) => {
+    if (isPostgres(trx))
+      await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':' || ${name}))`.execute(trx);
+    return fn(trx);
+  });
 }
 
 const MIGRATIONS = path.join(import.meta.dirname, 'migrations');

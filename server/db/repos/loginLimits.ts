@@ -1,4 +1,4 @@
-import { atomically, exclusively, type Db } from '../database';
+import { exclusively, type Db } from '../database';
 
 export type LimitScope = 'user' | 'addr';
 
@@ -36,8 +36,7 @@ export function loginLimitRepo(db: Db) {
      * that end after a lock count for nothing.
      */
     async fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): Promise<boolean> {
-      return atomically(db, async (trx) => {
-        await exclusively(trx, 'login limits');
+      return exclusively(db, 'login-limits', async (trx) => {
         if (await locked(trx, limits, now)) return false;
         await trx
           .deleteFrom('login_failures')

@@ -69,8 +69,7 @@ export function smsCodeRepo(db: Db) {
       limits: SendLimits,
       rules: CodeRules,
     ): Promise<SendRefusal | null> {
-      return atomically(db, async (trx) => {
-        await exclusively(trx, 'sms sends');
+      return exclusively(db, 'sms-sends', async (trx) => {
         await trx
           .deleteFrom('sms_sends')
           .where('at', '<=', now - HOUR)
