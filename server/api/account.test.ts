@@ -154,6 +154,14 @@ describe('failed-login limits', () => {
     expect((await login('13800000011', 'rice-2026')).body.resultLst).toEqual([true]);
   });
 
+  it('let the right password in after 4 failures, and forget them', async () => {
+    await registered('13800000014', 'oat-2026');
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await login('13800000014', 'bad')).body.resultLst).toEqual([false]);
+      expect((await login('13800000014', 'oat-2026')).body.resultLst).toEqual([true]);
+    }
+  });
+
   it('hold for guesses sent side by side', async () => {
     await registered('13800000013', 'bean-2026');
     const guesses = Array.from({ length: 8 }, (_, i) => login('13800000013', `bad-${i}`));
@@ -327,6 +335,19 @@ describe('limits per client address', () => {
     });
   });
   afterAll(() => t.close());
+
+  it('count no right logins against the address', async () => {
+    const a = DEMO_ACCOUNTS[1];
+    for (let i = 0; i < 3; i++) {
+      expect((await t.get('qiaoping/login', { username: a.phone, userpwd: DEMO_PASSWORD })).body.resultLst).toEqual([
+        true,
+      ]);
+    }
+    for (let i = 0; i < 2; i++) {
+      expect((await t.get('qiaoping/login', { username: a.phone, userpwd: 'x' })).body.resultLst).toEqual([false]);
+    }
+    later(16 * 60_000);
+  });
 
   it('refuse logins from an address after its failures, whatever the account', async () => {
     for (const user of ['13600000001', '13600000002', '13600000003'])

@@ -50,29 +50,31 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       { scope: 'user', key: p.username },
       { scope: 'addr', key: req.ip },
     ] as const;
+    const limits: LoginLimit[] = [
+      { ...keys[0], max: s.loginFailuresPerAccount },
+      { ...keys[1], max: s.loginFailuresPerAddress },
+    ];
     // Locked: the same refusal whether or not the account exists.
     const tooMany = () => app.httpErrors.tooManyRequests('too many failed logins');
-    if (await loginLimits.locked(keys, now())) throw tooMany();
+    // The attempt counts against the account until its password proves right: of guesses sent
+    // side by side, those that end after a lock count for nothing, and a right one among them
+    // finds the account at its limit.
+    if (!(await loginLimits.begin(keys, now()))) throw tooMany();
     const ok =
       p.username !== '' &&
       p.username.length <= MAX_USERNAME &&
       p.userpwd.length <= MAX_PASSWORD &&
       (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
-    // Guesses sent side by side all passed the first check; those that end after a lock count for
-    // nothing. The lock is checked again in the transaction that writes the outcome.
     if (!ok) {
-      const limits: LoginLimit[] = [
-        { ...keys[0], max: s.loginFailuresPerAccount },
-        { ...keys[1], max: s.loginFailuresPerAddress },
-      ];
       if (!(await loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs))) throw tooMany();
       return envelope([false]);
     }
-    await app.atomically(async (repos) => {
-      if (await repos.loginLimits.locked(keys, now())) throw tooMany();
-      await repos.loginLimits.succeed(p.username);
+    const opened = await app.atomically(async (repos) => {
+      if (!(await repos.loginLimits.succeed(limits, now(), s.loginLockMs))) return false;
       await app.sessions.open(req, reply, p.username, repos);
+      return true;
     });
+    if (!opened) throw tooMany();
     return envelope([true]);
   });
 

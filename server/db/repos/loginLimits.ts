@@ -1,17 +1,26 @@
-import { exclusively, type Db } from '../database';
+import { sql } from 'kysely';
+import { exclusively, isPostgres, type Db } from '../database';
 
 export type LimitScope = 'user' | 'addr';
 
-export interface LoginLimit {
+export interface LimitKey {
   scope: LimitScope;
   key: string;
+}
+
+export interface LoginLimit extends LimitKey {
   /** Failures allowed within `windowMs` before the key is locked for `lockMs`. */
   max: number;
 }
 
-/** Failed logins and the locks they lead to, per account and per client address. */
+/**
+ * Failed logins and the locks they lead to, per account and per client address. An attempt
+ * counts as a failure of its account from `begin` until its password proves right, so guesses
+ * sent side by side meet the limit however their checks end. Addresses count finished failures
+ * only: many people behind one address log in at the same moment.
+ */
 export function loginLimitRepo(db: Db) {
-  const locked = async (trx: Db, keys: readonly { scope: LimitScope; key: string }[], now: number) => {
+  const locked = async (trx: Db, keys: readonly LimitKey[], now: number) => {
     for (const k of keys) {
       const row = await trx
         .selectFrom('login_locks')
@@ -24,35 +33,60 @@ export function loginLimitRepo(db: Db) {
     }
     return false;
   };
+  const failuresOf = async (trx: Db, k: LimitKey, now: number, windowMs: number) => {
+    const { n } = await trx
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('scope', '=', k.scope)
+      .where('key', '=', k.key)
+      .where('at', '>', now - windowMs)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  };
+  /** Takes back one attempt of the account; its rows are all alike, so any one of them. */
+  const forgetAttempt = async (trx: Db, username: string) => {
+    const row = sql.raw(isPostgres(trx) ? 'ctid' : 'rowid');
+    await sql`DELETE FROM login_failures WHERE ${row} IN (SELECT ${row} FROM login_failures
+      WHERE scope = 'user' AND key = ${username} ORDER BY at DESC LIMIT 1)`.execute(trx);
+  };
+  const userOf = (keys: readonly LimitKey[]) => keys.find((k) => k.scope === 'user')?.key;
 
   return {
-    /** True while any of the keys is locked. */
-    locked(keys: readonly { scope: LimitScope; key: string }[], now: number): Promise<boolean> {
-      return locked(db, keys, now);
+    /** Starts an attempt, counted against its account; false (and nothing counted) while a key is locked. */
+    begin(keys: readonly LimitKey[], now: number): Promise<boolean> {
+      return exclusively(db, 'login-limits', async (trx) => {
+        if (await locked(trx, keys, now)) return false;
+        const username = userOf(keys);
+        if (username !== undefined) {
+          await trx.insertInto('login_failures').values({ scope: 'user', key: username, at: now }).execute();
+        }
+        return true;
+      });
     },
     /**
-     * Counts one failure for every key; a key at its limit is locked. When a key is locked
-     * already nothing is counted and the answer is false: of guesses sent side by side, those
-     * that end after a lock count for nothing.
+     * Ends an attempt as a failure, counted for every key; a key at its limit is locked. When a
+     * key is locked already the attempt counts for nothing and the answer is false.
      */
-    async fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): Promise<boolean> {
+    fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): Promise<boolean> {
       return exclusively(db, 'login-limits', async (trx) => {
-        if (await locked(trx, limits, now)) return false;
+        const username = userOf(limits);
+        if (await locked(trx, limits, now)) {
+          if (username !== undefined && !(await locked(trx, [{ scope: 'user', key: username }], now))) {
+            await forgetAttempt(trx, username);
+          }
+          return false;
+        }
         await trx
           .deleteFrom('login_failures')
           .where('at', '<=', now - windowMs)
           .execute();
         await trx.deleteFrom('login_locks').where('until', '<=', now).execute();
         for (const l of limits) {
-          await trx.insertInto('login_failures').values({ scope: l.scope, key: l.key, at: now }).execute();
-          const { n } = await trx
-            .selectFrom('login_failures')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('scope', '=', l.scope)
-            .where('key', '=', l.key)
-            .where('at', '>', now - windowMs)
-            .executeTakeFirstOrThrow();
-          if (Number(n) < l.max) continue;
+          // the account's failure is the attempt itself, counted since it began
+          if (l.scope !== 'user') {
+            await trx.insertInto('login_failures').values({ scope: l.scope, key: l.key, at: now }).execute();
+          }
+          if ((await failuresOf(trx, l, now, windowMs)) < l.max) continue;
           await trx
             .insertInto('login_locks')
             .values({ scope: l.scope, key: l.key, until: now + lockMs })
@@ -63,9 +97,24 @@ export function loginLimitRepo(db: Db) {
         return true;
       });
     },
-    /** A good login forgets the account's failures. */
-    async succeed(username: string): Promise<void> {
-      await db.deleteFrom('login_failures').where('scope', '=', 'user').where('key', '=', username).execute();
+    /**
+     * Ends an attempt whose password was right: the account's failures are forgotten and the
+     * answer is true, unless a key is locked or the account's other attempts reach its limit
+     * (then the attempt counts for nothing).
+     */
+    succeed(limits: readonly LoginLimit[], now: number, windowMs: number): Promise<boolean> {
+      return exclusively(db, 'login-limits', async (trx) => {
+        const user = limits.find((l) => l.scope === 'user');
+        if (!user) return !(await locked(trx, limits, now));
+        const refused =
+          (await locked(trx, limits, now)) || (await failuresOf(trx, user, now, windowMs)) - 1 >= user.max;
+        if (refused) {
+          if (!(await locked(trx, [user], now))) await forgetAttempt(trx, user.key);
+          return false;
+        }
+        await trx.deleteFrom('login_failures').where('scope', '=', 'user').where('key', '=', user.key).execute();
+        return true;
+      });
     },
   };
 }
