@@ -7,6 +7,8 @@ export async function main(): Promise<void> {
   const s = settingsFromEnv();
   const { app } = await buildServer({
     dbFile: path.join(s.dataDir, 'jichuan.sqlite'),
+    databaseUrl: s.databaseUrl || undefined,
+    postgres: s.postgres,
     dataDir: s.dataDir,
     signingSecret: s.signingSecret,
     appDir: s.appDir,

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, migrationFiles, openDatabase } from './database';
+import { kyselyOver, migrate, migrationFiles, openDatabase } from './database';
 import { seedDemo } from './demo';
 
 describe('the database', () => {
-  it('opens in WAL mode with foreign keys, migrates once and seeds once', () => {
+  it('opens in WAL mode with foreign keys, migrates once and seeds once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-db-'));
     const file = path.join(dir, 'x.sqlite');
     const db = openDatabase(file);
@@ -15,17 +15,17 @@ describe('the database', () => {
     expect(migrate(db)).toBe(0);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     expect(versions).toEqual(migrationFiles().map((m) => m.version));
-    expect(seedDemo(db, { now: new Date('2026-12-23T00:00:00Z') })).toBe(true);
-    expect(seedDemo(db)).toBe(false);
+    expect(await seedDemo(kyselyOver(db), { now: new Date('2026-12-23T00:00:00Z') }, db)).toBe(true);
+    expect(await seedDemo(kyselyOver(db), {}, db)).toBe(false);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('generates the same demo data for the same seed and clock', () => {
+  it('generates the same demo data for the same seed and clock', async () => {
     const now = new Date('2026-12-23T00:00:00Z');
-    const dump = () => {
+    const dump = async () => {
       const db = openDatabase(':memory:');
-      seedDemo(db, { seed: 7, now });
+      await seedDemo(kyselyOver(db), { seed: 7, now }, db);
       const tables = db
         .prepare(
           "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'demo_seed') ORDER BY name",
@@ -36,7 +36,7 @@ describe('the database', () => {
       db.close();
       return out;
     };
-    expect(dump()).toEqual(dump());
+    expect(await dump()).toEqual(await dump());
   });
 
   it('refuses a damaged database file', () => {

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
+import { openPostgres, type PostgresOptions } from '../db/postgres';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -26,6 +27,9 @@ import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
+  /** A `postgres://` address: that server instead of the SQLite file. */
+  databaseUrl?: string;
+  postgres?: PostgresOptions;
   /** A database file, or ':memory:' for tests. */
   dbFile?: string;
   /** An open database instead (test fixtures); it is left open on close. */
@@ -35,6 +39,35 @@ export interface DbOptions {
   now?: Clock;
   /** Password of the demo accounts on a new database. */
   demoPassword?: string;
+}
+
+/**
+ * On PostgreSQL, what the repositories not yet on the query builder get instead of a SQLite
+ * connection: they can be made, and any use of them fails.
+ */
+function noSqliteOnPostgres(): DB {
+  const refuse = () => {
+    throw new Error('not on PostgreSQL yet: this part still needs the SQLite database');
+  };
+  const statement: unknown = new Proxy(
+    {},
+    {
+      get: (_t, k) =>
+        ['pluck', 'raw', 'expand', 'safeIntegers', 'bind'].includes(String(k)) ? () => statement : refuse,
+    },
+  );
+  return new Proxy({} as DB, {
+    get: (_t, k) =>
+      k === 'prepare'
+        ? () => statement
+        : k === 'transaction'
+          ? () => refuse
+          : k === 'close'
+            ? () => {}
+            : ['exec', 'pragma', 'function', 'aggregate', 'backup', 'serialize'].includes(String(k))
+              ? refuse
+              : undefined,
+  });
 }
 
 /** The repositories still written against the SQLite connection, made once per connection. */
@@ -80,10 +113,24 @@ export type Repositories = ReturnType<typeof repositories>;
 /** Opens, checks, migrates and (when new) seeds the database, then decorates the instance with it. */
 export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
-    const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
-    const kdb = kyselyOver(db);
+    let db: DB;
+    let kdb: Db;
+    if (opts.databaseUrl) {
+      kdb = await openPostgres(opts.databaseUrl, opts.postgres);
+      db = noSqliteOnPostgres();
+      app.addHook('onClose', async () => kdb.destroy());
+    } else {
+      db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+      kdb = kyselyOver(db);
+      if (!opts.db) app.addHook('onClose', async () => db.close());
+    }
+    if (opts.seed !== false)
+      await seedDemo(
+        kdb,
+        { seed: opts.seed, now: now(), demoPassword: opts.demoPassword },
+        opts.databaseUrl ? undefined : db,
+      );
     app.decorate('sqlite', db);
     app.decorate('db', kdb);
     const direct = sqliteRepositories(db);
@@ -92,7 +139,6 @@ export const dbPlugin = fp<DbOptions>(
       atomically(kdb, (trx) => fn(repositories(trx, direct))),
     );
     app.decorate('clock', now);
-    if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
 );
@@ -101,7 +147,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query builder over the database. */
     db: Db;
-    /** The SQLite connection beneath it, for the repositories not yet on the query builder. */
+    /**
+     * The SQLite connection beneath it, for the repositories not yet on the query builder; on
+     * PostgreSQL a stand-in that fails when used.
+     */
     sqlite: DB;
     repos: Repositories;
     /** Runs `fn` in one transaction, with the repositories bound to it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../../app/src/config/regions';
-import { openDatabase } from '../database';
+import { kyselyOver, openDatabase } from '../database';
 import { seedDemo } from '.';
 
 interface Row {
@@ -9,9 +9,9 @@ interface Row {
   live_data: string;
 }
 
-function seeded(now: Date) {
+async function seeded(now: Date) {
   const db = openDatabase(':memory:');
-  seedDemo(db, { now });
+  await seedDemo(kyselyOver(db), { now }, db);
   const alerts = db.prepare('SELECT code, updatetime, live_data FROM alerts').all() as Row[];
   const tomorrow = new Date(now.getTime() + 8 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);
   const low = db
@@ -30,8 +30,8 @@ describe('the demo alerts agree with the weather and the season', () => {
     ['midwinter', '2026-12-23T02:30:00Z'],
     ['early January', '2027-01-05T01:00:00Z'],
     ['midsummer', '2026-07-15T04:00:00Z'],
-  ])('%s: every alert is dated, none out of its season', (_name, iso) => {
-    const { alerts } = seeded(new Date(iso));
+  ])('%s: every alert is dated, none out of its season', async (_name, iso) => {
+    const { alerts } = await seeded(new Date(iso));
     expect(alerts.every((a) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(a.updatetime))).toBe(true);
     const winter = alerts.filter((a) => [12, 1, 2].includes(month(a)));
     expect(winter.filter((a) => SUMMER_ONLY.includes(a.code.slice(3)))).toEqual([]);
@@ -41,8 +41,8 @@ describe('the demo alerts agree with the weather and the season', () => {
 
   it.each(['2026-12-23T02:30:00Z', '2027-01-05T01:00:00Z', '2027-02-10T03:00:00Z'])(
     "%s: a frost warning of today names tomorrow's forecast low, and comes only when it is near freezing",
-    (iso) => {
-      const { alerts, low, today } = seeded(new Date(iso));
+    async (iso) => {
+      const { alerts, low, today } = await seeded(new Date(iso));
       const frost = alerts.filter((a) => a.code === 'DW_SF' && a.updatetime.startsWith(today));
       if (low <= 4) {
         expect(frost).toHaveLength(1);

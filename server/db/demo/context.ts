@@ -1,7 +1,6 @@
-import type { DB } from '../database';
+import type { DB, Db } from '../database';
 
-export interface DemoContext {
-  db: DB;
+export interface DemoOptions {
   seed: number;
   /** The clock the demo is relative to. */
   now: Date;
@@ -10,4 +9,11 @@ export interface DemoContext {
 }
 
 /** One subsystem's part of the demo data; runs once, inside the seeding transaction. */
+export type DemoWriter = (db: Db, opts: DemoOptions) => Promise<void>;
+
+export interface DemoContext extends DemoOptions {
+  db: DB;
+}
+
+/** A demo writer still on the SQLite connection; it only runs on SQLite. */
 export type DemoGenerator = (ctx: DemoContext) => void;
