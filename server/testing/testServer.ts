@@ -11,6 +11,7 @@ import { dbPlugin, type DbOptions } from '../plugins/db';
 import { picturesService } from '../services/pictures';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
 import { signedUrl, type GetEndpointKey, type ParamsOf } from '../../app/src/net';
+import { freshSchema, onPostgres, TEST_POSTGRES } from './postgres';
 
 export const SECRET = DEMO_SIGNING_SECRET;
 
@@ -29,7 +30,10 @@ export interface TestServer extends JichuanServer {
   close: () => Promise<void>;
 }
 
-/** A server on a fresh in-memory database with a pinned clock, its log captured. */
+/**
+ * A server on a fresh database with a pinned clock, its log captured: in memory on SQLite, its
+ * own schema when TEST_DATABASE_URL names a PostgreSQL server.
+ */
 export async function testServer(
   now: Date | (() => Date) = new Date('2026-12-23T02:30:00Z'),
   extra: Pick<BuildOptions, 'account' | 'smsGateway'> = {},
@@ -42,8 +46,10 @@ export async function testServer(
       cb();
     },
   });
+  const schema = onPostgres ? await freshSchema() : undefined;
   const s = await buildServer({
     dbFile: ':memory:',
+    ...(schema ? { databaseUrl: schema.url, postgres: TEST_POSTGRES } : {}),
     dataDir,
     signingSecret: SECRET,
     now: typeof now === 'function' ? now : () => now,
@@ -71,19 +77,30 @@ export async function testServer(
     },
     close: async () => {
       await s.app.close();
+      await schema?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** One route plugin on its own, over a fixture database or an empty one, without the demo data. */
+/**
+ * One route plugin on its own, over a fixture database (SQLite) or an empty one, without the demo
+ * data.
+ */
 export async function pluginServer<O extends Record<string, unknown>>(
   routes: FastifyPluginAsync<O>,
   opts: { db?: DbOptions['db']; now: () => Date; routeOptions?: O },
 ): Promise<FastifyInstance> {
   const app = Fastify();
+  const schema = onPostgres && !opts.db ? await freshSchema() : undefined;
   await app.register(errorsPlugin);
-  await app.register(dbPlugin, { db: opts.db, seed: false, now: opts.now });
+  await app.register(dbPlugin, {
+    db: opts.db,
+    seed: false,
+    now: opts.now,
+    ...(schema ? { databaseUrl: schema.url, postgres: TEST_POSTGRES } : {}),
+  });
+  if (schema) app.addHook('onClose', async () => schema.drop());
   await app.register(picturesService);
   await app.register(routes, opts.routeOptions ?? ({} as O));
   await app.ready();
