@@ -100,7 +100,6 @@ export default tseslint.config(
   // the repositories are async: a verb not awaited would let a route answer before its check or write
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/fuzz/**'],
     languageOptions: { parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
   },

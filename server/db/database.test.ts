@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { kyselyOver, migrate, migrationFiles, openDatabase } from './database';
+import { migrate, migrationFiles, openDatabase } from './database';
 import { seedDemo } from './demo';
 
 describe('the database', () => {
@@ -17,8 +17,8 @@ describe('the database', () => {
     expect(migrate(db)).toBe(0);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     expect(versions).toEqual(migrationFiles().map((m) => m.version));
-    expect(await seedDemo(kyselyOver(db), { now: new Date('2026-12-23T00:00:00Z') }, db)).toBe(true);
-    expect(await seedDemo(kyselyOver(db), {}, db)).toBe(false);
+    expect(await seedDemo(db, { now: new Date('2026-12-23T00:00:00Z') })).toBe(true);
+    expect(await seedDemo(db)).toBe(false);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -27,7 +27,7 @@ describe('the database', () => {
     const now = new Date('2026-12-23T00:00:00Z');
     const dump = async () => {
       const db = openDatabase(':memory:');
-      await seedDemo(kyselyOver(db), { seed: 7, now }, db);
+      await seedDemo(db, { seed: 7, now });
       const tables = db
         .prepare(
           "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'demo_seed') ORDER BY name",
@@ -62,7 +62,7 @@ describe('the database', () => {
     expect(everyRow(db, tables)).toEqual(before);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     expect(versions).toEqual(migrationFiles().map((m) => m.version));
-    expect(await seedDemo(kyselyOver(db), {}, db)).toBe(false);
+    expect(await seedDemo(db)).toBe(false);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

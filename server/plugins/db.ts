@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
 import { openPostgres, type PostgresOptions } from '../db/postgres';
+import { noSqliteOnPostgres } from '../db/notOnPostgres';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -41,35 +42,6 @@ export interface DbOptions {
   demoPassword?: string;
 }
 
-/**
- * On PostgreSQL, what the repositories not yet on the query builder get instead of a SQLite
- * connection: they can be made, and any use of them fails.
- */
-function noSqliteOnPostgres(): DB {
-  const refuse = () => {
-    throw new Error('not on PostgreSQL yet: this part still needs the SQLite database');
-  };
-  const statement: unknown = new Proxy(
-    {},
-    {
-      get: (_t, k) =>
-        ['pluck', 'raw', 'expand', 'safeIntegers', 'bind'].includes(String(k)) ? () => statement : refuse,
-    },
-  );
-  return new Proxy({} as DB, {
-    get: (_t, k) =>
-      k === 'prepare'
-        ? () => statement
-        : k === 'transaction'
-          ? () => refuse
-          : k === 'close'
-            ? () => {}
-            : ['exec', 'pragma', 'function', 'aggregate', 'backup', 'serialize'].includes(String(k))
-              ? refuse
-              : undefined,
-  });
-}
-
 /** The repositories still written against the SQLite connection, made once per connection. */
 function sqliteRepositories(sqlite: DB) {
   return {
@@ -83,12 +55,9 @@ function sqliteRepositories(sqlite: DB) {
     liveRanking: liveRankingRepo(sqlite),
     workNews: workNewsRepo(sqlite),
     articles: articleRepo(sqlite),
-    fieldReports: fieldReportRepo(sqlite),
     uploads: uploadRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
-    trialFields: trialFieldRepo(sqlite),
-    products: productRepo(sqlite),
     crops: cropRepo(sqlite),
     advice: adviceRepo(sqlite),
     loginLimits: loginLimitRepo(sqlite),
@@ -105,6 +74,9 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
   return {
     ...sqlite,
     sessions: sessionRepo(db),
+    fieldReports: fieldReportRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
   };
 }
 
@@ -126,11 +98,7 @@ export const dbPlugin = fp<DbOptions>(
       if (!opts.db) app.addHook('onClose', async () => db.close());
     }
     if (opts.seed !== false)
-      await seedDemo(
-        kdb,
-        { seed: opts.seed, now: now(), demoPassword: opts.demoPassword },
-        opts.databaseUrl ? undefined : db,
-      );
+      await seedDemo(opts.databaseUrl ? kdb : db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('sqlite', db);
     app.decorate('db', kdb);
     const direct = sqliteRepositories(db);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../../app/src/config/regions';
-import { kyselyOver, openDatabase } from '../database';
+import { openDatabase } from '../database';
 import { seedDemo } from '.';
 
 interface Row {
@@ -11,7 +11,7 @@ interface Row {
 
 async function seeded(now: Date) {
   const db = openDatabase(':memory:');
-  await seedDemo(kyselyOver(db), { now }, db);
+  await seedDemo(db, { now });
   const alerts = db.prepare('SELECT code, updatetime, live_data FROM alerts').all() as Row[];
   const tomorrow = new Date(now.getTime() + 8 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);
   const low = db

@@ -1,6 +1,10 @@
 import type { DB, Db } from '../database';
 
-export interface DemoOptions {
+export interface DemoContext {
+  /** The SQLite connection, for the generators not yet written with the query builder. */
+  db: DB;
+  /** The seeding transaction, for those that are. */
+  kdb: Db;
   seed: number;
   /** The clock the demo is relative to. */
   now: Date;
@@ -9,11 +13,4 @@ export interface DemoOptions {
 }
 
 /** One subsystem's part of the demo data; runs once, inside the seeding transaction. */
-export type DemoWriter = (db: Db, opts: DemoOptions) => Promise<void>;
-
-export interface DemoContext extends DemoOptions {
-  db: DB;
-}
-
-/** A demo writer still on the SQLite connection; it only runs on SQLite. */
-export type DemoGenerator = (ctx: DemoContext) => void;
+export type DemoGenerator = (ctx: DemoContext) => void | Promise<void>;

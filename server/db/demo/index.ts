@@ -1,6 +1,8 @@
-import { exclusively, isPostgres, type DB, type Db } from '../database';
+import { Kysely, sql } from 'kysely';
+import { exclusively, isPostgres, kyselyOver, type DB, type Db } from '../database';
 import { moveIdentitiesPastIds } from '../postgres';
-import type { DemoGenerator, DemoWriter } from './context';
+import { noSqliteOnPostgres, NotOnPostgresYet } from '../notOnPostgres';
+import type { DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
 import { seedWorkNews } from './workNews';
@@ -16,53 +18,64 @@ import { seedProfiles } from './profiles';
 
 export const DEFAULT_SEED = 20261223;
 
-/** A writer not yet on the query builder: given the SQLite connection, skipped on PostgreSQL. */
-const onSqlite = (sqlite: DemoGenerator) => ({ sqlite });
-
 /** Every subsystem's demo data, in order. */
-const WRITERS: (DemoWriter | { sqlite: DemoGenerator })[] = [
-  onSqlite(seedNotices),
-  onSqlite(seedWeather),
-  onSqlite(seedWorkNews),
-  onSqlite(seedAlerts),
-  onSqlite(seedArticles),
-  onSqlite(seedCrops),
-  onSqlite(seedAccounts),
-  onSqlite(seedProfiles),
-  onSqlite(seedTrialFields),
-  onSqlite(seedProducts),
+const GENERATORS: DemoGenerator[] = [
+  seedNotices,
+  seedWeather,
+  seedWorkNews,
+  seedAlerts,
+  seedArticles,
+  seedCrops,
+  seedAccounts,
+  seedProfiles,
+  seedTrialFields,
+  seedProducts,
   // after the accounts and their roles, which its experts take
-  onSqlite(seedConsultation),
-  onSqlite(seedFieldReports),
-  onSqlite(seedAccountNotices),
+  seedConsultation,
+  seedFieldReports,
+  seedAccountNotices,
 ];
 
 /**
  * Fills a new database with the demo data once; a seeded database is left as it is. The seed row
  * is claimed first, in the same transaction: a second process starting at the same moment waits
- * for the first and then finds it taken. `sqlite` is the connection beneath `db` on SQLite.
+ * for the first and then finds it taken. `db` is the SQLite connection, or the query builder
+ * over PostgreSQL.
  */
 export async function seedDemo(
-  db: Db,
+  db: DB | Db,
   opts: { seed?: number; now?: Date; demoPassword?: string } = {},
-  sqlite?: DB,
 ): Promise<boolean> {
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = opts.now ?? new Date();
-  return exclusively(db, 'demo-seed', async (trx) => {
-    const claimed = await trx
+  const onBuilder = db instanceof Kysely;
+  const sqlite = onBuilder ? noSqliteOnPostgres() : db;
+  return exclusively(onBuilder ? db : kyselyOver(db), 'demo-seed', async (kdb) => {
+    const claimed = await kdb
       .insertInto('demo_seed')
       .values({ id: 1, seed, seeded_at: now.toISOString() })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    const o = { seed, now, demoPassword: opts.demoPassword };
-    for (const w of WRITERS) {
-      if (typeof w === 'function') await w(trx, o);
-      else if (sqlite) w.sqlite({ db: sqlite, ...o });
+    for (const g of GENERATORS) {
+      const ctx = { db: sqlite, kdb, seed, now, demoPassword: opts.demoPassword };
+      if (isPostgres(kdb)) await skippedWhenNotOnPostgresYet(kdb, () => g(ctx));
+      else await g(ctx);
     }
     // the writers gave their rows explicit ids; new rows must be numbered after them
-    if (isPostgres(trx)) await moveIdentitiesPastIds(trx);
+    if (isPostgres(kdb)) await moveIdentitiesPastIds(kdb);
     return true;
   });
+}
+
+/** A writer still on the SQLite connection leaves its part out on PostgreSQL, and what it wrote. */
+async function skippedWhenNotOnPostgresYet(kdb: Db, write: () => void | Promise<void>): Promise<void> {
+  await sql`SAVEPOINT demo_writer`.execute(kdb);
+  try {
+    await write();
+  } catch (err) {
+    if (!(err instanceof NotOnPostgresYet)) throw err;
+    await sql`ROLLBACK TO SAVEPOINT demo_writer`.execute(kdb);
+  }
+  await sql`RELEASE SAVEPOINT demo_writer`.execute(kdb);
 }
