@@ -25,6 +25,7 @@ const NOT_YET_ON_POSTGRES = [
   'server/plugins/sessions.test.ts',
   'server/plugins/signedRoutes.test.ts',
   'server/radar/routes.test.ts',
+  'server/severalProcesses.test.ts',
 ];
 
 /** The server tests on the PostgreSQL server TEST_DATABASE_URL names. */
