@@ -12,6 +12,7 @@ import { picturesService } from '../services/pictures';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
 import { signedUrl, type GetEndpointKey, type ParamsOf } from '../../app/src/net';
 import { freshSchema, onPostgres, TEST_POSTGRES } from './postgres';
+import { injectOverHttp, startWorkerCluster, TEST_WORKERS } from './workerCluster';
 
 export const SECRET = DEMO_SIGNING_SECRET;
 
@@ -32,7 +33,8 @@ export interface TestServer extends JichuanServer {
 
 /**
  * A server on a fresh database with a pinned clock, its log captured: in memory on SQLite, its
- * own schema when TEST_DATABASE_URL names a PostgreSQL server.
+ * own schema when TEST_DATABASE_URL names a PostgreSQL server. With TEST_WORKERS as well, its
+ * HTTP requests (`inject`, `get`) go to that many server processes on the same schema.
  */
 export async function testServer(
   now: Date | (() => Date) = new Date('2026-12-23T02:30:00Z'),
@@ -56,8 +58,20 @@ export async function testServer(
     logger: { ...LOG_OPTIONS, stream },
     ...extra,
   });
+  const clock = typeof now === 'function' ? now : () => now;
+  const cluster =
+    schema && TEST_WORKERS > 0
+      ? await startWorkerCluster({
+          databaseUrl: schema.url,
+          dataDir,
+          account: extra.account,
+          smsGateway: extra.smsGateway,
+          logs,
+        })
+      : undefined;
+  const app = cluster ? overHttp(s.app, cluster, clock, logs) : s.app;
   async function get<K extends GetEndpointKey>(key: K, params: ParamsOf<K>, cookie?: string) {
-    const res = await s.app.inject({
+    const res = await app.inject({
       method: 'GET',
       url: signedUrl('', key, params, SECRET),
       cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
@@ -67,6 +81,7 @@ export async function testServer(
   }
   return {
     ...s,
+    app,
     logs,
     get,
     rows: async (query) => (await query.execute(s.app.db)).rows,
@@ -76,11 +91,41 @@ export async function testServer(
       return r.cookie;
     },
     close: async () => {
+      await cluster?.stop();
       await s.app.close();
       await schema?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The instance with `inject` sent over HTTP to the workers, at the test's clock; an answer is
+ * handed back once its request's log line has come, as it would be in one process.
+ */
+function overHttp(
+  app: FastifyInstance,
+  cluster: Awaited<ReturnType<typeof startWorkerCluster>>,
+  clock: () => Date,
+  logs: string[],
+): FastifyInstance {
+  const inject = async (opts: Parameters<typeof injectOverHttp>[1]) => {
+    cluster.setClock(clock());
+    const from = logs.length;
+    const res = await injectOverHttp(cluster.url, opts);
+    const url = typeof opts === 'string' ? opts : String(opts.url);
+    const logged = `"path":${JSON.stringify(url.split('?')[0])}`;
+    for (let i = 0; i < 200 && !logs.slice(from).some((l) => l.includes(logged)); i++)
+      await new Promise((r) => setTimeout(r, 5));
+    return res;
+  };
+  return new Proxy(app, {
+    get: (target, key) => {
+      if (key === 'inject') return inject;
+      const v: unknown = Reflect.get(target, key, target);
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
 }
 
 /**
