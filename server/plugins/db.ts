@@ -48,12 +48,6 @@ function sqliteRepositories(sqlite: DB) {
     users: userRepo(sqlite),
     notices: noticeRepo(sqlite),
     guestbook: guestbookRepo(sqlite),
-    follows: followRepo(sqlite),
-    alerts: alertRepo(sqlite),
-    observations: observationRepo(sqlite),
-    forecasts: forecastRepo(sqlite),
-    liveRanking: liveRankingRepo(sqlite),
-    workNews: workNewsRepo(sqlite),
     articles: articleRepo(sqlite),
     uploads: uploadRepo(sqlite),
     expertise: expertiseRepo(sqlite),
@@ -77,6 +71,12 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
+    follows: followRepo(db),
+    alerts: alertRepo(db),
+    observations: observationRepo(db),
+    forecasts: forecastRepo(db),
+    liveRanking: liveRankingRepo(db),
+    workNews: workNewsRepo(db),
   };
 }
 
