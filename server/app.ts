@@ -130,8 +130,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     now: opts.now,
     demoPassword: account.demoPassword,
   });
-  // the top-up is still written against the SQLite connection
-  await app.register(weatherTopUpService, { everyMs: opts.databaseUrl ? false : opts.topUpEveryMs });
+  await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });

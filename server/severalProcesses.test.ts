@@ -137,7 +137,7 @@ describe('two server processes starting at the same moment on a database seeded 
     // what one process alone makes of the same database
     const alone = openDatabase(':memory:');
     await seedDemo(alone, { now: hoursAgo });
-    weatherTopUp(alone)(new Date());
+    await weatherTopUp(kyselyOver(alone))(new Date());
     const perStation = (d: Db) =>
       d
         .selectFrom('observations')

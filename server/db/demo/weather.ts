@@ -1,4 +1,4 @@
-import { atomically, type Db } from '../database';
+import { exclusively, type Db } from '../database';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
 import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
@@ -124,7 +124,8 @@ export function weatherTopUp(db: Db): (now: Date) => Promise<void> {
     seed ??= (await db.selectFrom('demo_seed').select('seed').where('id', '=', 1).executeTakeFirst())?.seed;
     if (seed === undefined) return;
     const demoSeed = seed;
-    await atomically(db, async (trx) => {
+    // processes started together each top up; the second then finds nothing left to write
+    await exclusively(db, 'weather-top-up', async (trx) => {
       const repo = observationRepo(trx);
       const forecasts = forecastRepo(trx);
       const current = hourIndexOf(now);
