@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
+import { openPostgres, type PostgresOptions } from '../db/postgres';
+import { noSqliteOnPostgres } from '../db/notOnPostgres';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -27,6 +29,9 @@ import { reviewerRepo } from '../db/repos/reviewers';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
+  /** A `postgres://` address: that server instead of the SQLite file. */
+  databaseUrl?: string;
+  postgres?: PostgresOptions;
   /** A database file, or ':memory:' for tests. */
   dbFile?: string;
   /** An open database instead (test fixtures); it is left open on close. */
@@ -43,12 +48,6 @@ function sqliteRepositories(sqlite: DB) {
   return {
     notices: noticeRepo(sqlite),
     guestbook: guestbookRepo(sqlite),
-    follows: followRepo(sqlite),
-    alerts: alertRepo(sqlite),
-    observations: observationRepo(sqlite),
-    forecasts: forecastRepo(sqlite),
-    liveRanking: liveRankingRepo(sqlite),
-    workNews: workNewsRepo(sqlite),
     articles: articleRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
@@ -74,6 +73,12 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
+    follows: followRepo(db),
+    alerts: alertRepo(db),
+    observations: observationRepo(db),
+    forecasts: forecastRepo(db),
+    liveRanking: liveRankingRepo(db),
+    workNews: workNewsRepo(db),
   };
 }
 
@@ -82,10 +87,20 @@ export type Repositories = ReturnType<typeof repositories>;
 /** Opens, checks, migrates and (when new) seeds the database, then decorates the instance with it. */
 export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
-    const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) await seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
-    const kdb = kyselyOver(db);
+    let db: DB;
+    let kdb: Db;
+    if (opts.databaseUrl) {
+      kdb = await openPostgres(opts.databaseUrl, opts.postgres);
+      db = noSqliteOnPostgres();
+      app.addHook('onClose', async () => kdb.destroy());
+    } else {
+      db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+      kdb = kyselyOver(db);
+      if (!opts.db) app.addHook('onClose', async () => db.close());
+    }
+    if (opts.seed !== false)
+      await seedDemo(opts.databaseUrl ? kdb : db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('sqlite', db);
     app.decorate('db', kdb);
     const direct = sqliteRepositories(db);
@@ -94,7 +109,6 @@ export const dbPlugin = fp<DbOptions>(
       atomically(kdb, (trx) => fn(repositories(trx, direct))),
     );
     app.decorate('clock', now);
-    if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
 );
@@ -103,7 +117,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query builder over the database. */
     db: Db;
-    /** The SQLite connection beneath it, for the repositories not yet on the query builder. */
+    /**
+     * The SQLite connection beneath it, for the repositories not yet on the query builder; on
+     * PostgreSQL a stand-in that fails when used.
+     */
     sqlite: DB;
     repos: Repositories;
     /** Runs `fn` in one transaction, with the repositories bound to it. */
