@@ -12,7 +12,6 @@ const NOT_YET_ON_POSTGRES = [
   'server/api/fieldReports.test.ts',
   'server/api/messages.test.ts',
   'server/api/notices.test.ts',
-  'server/api/places.test.ts',
   'server/api/profile.test.ts',
   'server/api/trialFields.test.ts',
   'server/county-site/review.test.ts',
@@ -20,7 +19,6 @@ const NOT_YET_ON_POSTGRES = [
   'server/plugins/errors.test.ts',
   'server/plugins/sessions.test.ts',
   'server/plugins/signedRoutes.test.ts',
-  'server/radar/routes.test.ts',
   'server/severalProcesses.test.ts',
 ];
 
