@@ -6,7 +6,6 @@ import { defineConfig } from 'vitest/config';
  */
 const NOT_YET_ON_POSTGRES = [
   'server/api/account.test.ts',
-  'server/api/alerts.test.ts',
   'server/api/articles.test.ts',
   'server/api/consultation.test.ts',
   'server/api/crops.test.ts',
@@ -16,10 +15,7 @@ const NOT_YET_ON_POSTGRES = [
   'server/api/places.test.ts',
   'server/api/profile.test.ts',
   'server/api/trialFields.test.ts',
-  'server/api/weather.test.ts',
   'server/county-site/review.test.ts',
-  'server/county-site/routes.test.ts',
-  'server/county-site/workNews.test.ts',
   'server/fuzz/catalogue.test.ts',
   'server/plugins/errors.test.ts',
   'server/plugins/sessions.test.ts',
