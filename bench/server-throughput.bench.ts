@@ -12,6 +12,8 @@ import { sharedDatabase, startPeerProcess } from '../server/testing/peerProcesse
 import { onPostgres } from '../server/testing/postgres';
 
 const CONNECTIONS = 100;
+/** Threads of the load generator for the engines: one would be outrun by four server processes. */
+const LOAD_THREADS = 4;
 const SECONDS = 5;
 
 interface LoadResult {
@@ -21,11 +23,16 @@ interface LoadResult {
 }
 
 /** The load comes from a process of its own, so it does not share the servers' event loop. */
-async function load(url: string, seconds: number): Promise<LoadResult> {
+async function load(url: string, seconds: number, threads = 1): Promise<LoadResult> {
   const cli = path.join(import.meta.dirname, '..', 'node_modules', 'autocannon', 'autocannon.js');
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    [cli, '-c', String(CONNECTIONS), '-d', String(seconds), '-p', '1', '-j', url],
+    [
+      cli,
+      ...['-c', String(CONNECTIONS), '-d', String(seconds), '-p', '1', '-j'],
+      ...(threads > 1 ? ['-w', String(threads)] : []),
+      url,
+    ],
     { maxBuffer: 16 * 1024 * 1024 },
   );
   return JSON.parse(stdout) as LoadResult;
@@ -109,10 +116,10 @@ async function engines(routes: [string, string][]): Promise<void> {
         });
         await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
         const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}${pathQ}`;
-        await load(url, 1);
-        await load(bareUrl, 1);
-        const ours = await load(url, SECONDS);
-        const theirs = await load(bareUrl, SECONDS);
+        await load(url, 1, LOAD_THREADS);
+        await load(bareUrl, 1, LOAD_THREADS);
+        const ours = await load(url, SECONDS, LOAD_THREADS);
+        const theirs = await load(bareUrl, SECONDS, LOAD_THREADS);
         rate[`${engine}/${workers}/${name}`] = ours.requests.average;
         console.log(
           `${engine}, ${workers} process${workers > 1 ? 'es' : ''}, signed ${name}: ` +
