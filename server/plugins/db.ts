@@ -25,6 +25,7 @@ import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
+import { reviewerRepo } from '../db/repos/reviewers';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -45,18 +46,13 @@ export interface DbOptions {
 /** The repositories still written against the SQLite connection, made once per connection. */
 function sqliteRepositories(sqlite: DB) {
   return {
-    users: userRepo(sqlite),
     notices: noticeRepo(sqlite),
     guestbook: guestbookRepo(sqlite),
     articles: articleRepo(sqlite),
-    uploads: uploadRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
     crops: cropRepo(sqlite),
     advice: adviceRepo(sqlite),
-    loginLimits: loginLimitRepo(sqlite),
-    smsCodes: smsCodeRepo(sqlite),
-    profiles: profileRepo(sqlite),
   };
 }
 
@@ -68,6 +64,12 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
   return {
     ...sqlite,
     sessions: sessionRepo(db),
+    users: userRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
+    uploads: uploadRepo(db),
+    reviewers: reviewerRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
