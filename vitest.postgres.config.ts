@@ -5,23 +5,17 @@ import { defineConfig } from 'vitest/config';
  * leaves this list when its repositories move onto the builder.
  */
 const NOT_YET_ON_POSTGRES = [
-  'server/api/account.test.ts',
   'server/api/articles.test.ts',
   'server/api/consultation.test.ts',
   'server/api/crops.test.ts',
   'server/api/fieldReports.test.ts',
   'server/api/messages.test.ts',
   'server/api/notices.test.ts',
-  'server/api/places.test.ts',
-  'server/api/profile.test.ts',
   'server/api/trialFields.test.ts',
   'server/county-site/review.test.ts',
   'server/fuzz/catalogue.test.ts',
   'server/plugins/errors.test.ts',
-  'server/plugins/sessions.test.ts',
   'server/plugins/signedRoutes.test.ts',
-  'server/radar/routes.test.ts',
-  'server/severalProcesses.test.ts',
 ];
 
 /** The server tests on the PostgreSQL server TEST_DATABASE_URL names. */
