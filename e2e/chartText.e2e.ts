@@ -33,3 +33,29 @@ it("gives the forecast's charts a summary and a table a screen reader walks, out
   const box = await six.boundingBox();
   expect(box!.width * box!.height).toBeLessThanOrEqual(1);
 });
+
+it("gives a chart of the farming chart builder its summary and table, in the chart's own area", async () => {
+  const page = await openApp(s);
+  await page.locator('[data-tab="1"]').tap();
+  const pages = page.locator('[data-frame="agricultural"] [data-test="advice-page"]');
+  await expect.poll(() => pages.count()).toBeGreaterThan(1);
+  // the advice pages carry no chart area of their own: give the second one an area, as a page with weather tabs would
+  await pages.nth(1).evaluate((p) => {
+    const area = p.ownerDocument.createElement('div');
+    area.dataset.weatherChart = '0';
+    area.style.width = '300px';
+    p.append(area);
+  });
+  await page.locator('[data-frame="agricultural"] [data-test="crop-name"]').nth(1).tap();
+  const area = pages.nth(1).locator('[data-weather-chart="0"]');
+  await expect.poll(() => area.locator('svg').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  const text = area.locator('[data-test="chart-text"]');
+  expect(await text.locator('[data-test="chart-summary"]').innerText()).toBe(
+    '数据1最高10℃，最低3℃；数据2最高66℃，最低48℃。',
+  );
+  expect(await text.locator('tbody tr').count()).toBe(10);
+  // the drawing beside it is hidden from screen readers
+  expect(
+    await area.evaluate((a) => [...a.children].filter((c) => c.getAttribute('aria-hidden') === 'true').length),
+  ).toBe(1);
+});
