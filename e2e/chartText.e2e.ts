@@ -56,6 +56,6 @@ it("gives a chart of the farming chart builder its summary and table, in the cha
   expect(await text.locator('tbody tr').count()).toBe(10);
   // the drawing beside it is hidden from screen readers
   expect(
-    await area.evaluate((a) => [...a.children].filter((c) => c.getAttribute('aria-hidden') === 'true').length),
+    await area.evaluate((a) => Array.from(a.children).filter((c) => c.getAttribute('aria-hidden') === 'true').length),
   ).toBe(1);
 });

@@ -33,7 +33,7 @@ async function fitsHeader(page: Page, read: Locator, header: string): Promise<vo
       const s = strip.getBoundingClientRect();
       if (r.left < s.left - 0.5 || r.right > s.right + 0.5 || r.top < s.top - 0.5 || r.bottom > s.bottom + 0.5)
         return 'outside its header';
-      const others = [...strip.querySelectorAll('button, h1, h2, h3, .van-nav-bar__title, span')].filter(
+      const others = Array.from(strip.querySelectorAll('button, h1, h2, h3, .van-nav-bar__title, span')).filter(
         (o) => !el.contains(o) && !o.contains(el) && o.getClientRects().length > 0,
       );
       for (const o of others) {
