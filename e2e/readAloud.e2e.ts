@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openScreen, stack } from './shellPage';
+import { openScreen, sendEvent, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import { finishSpeech, speechLog, spokenText, stubSpeech } from './speechStub';
 
@@ -50,7 +50,7 @@ async function fitsHeader(page: Page, read: Locator, header: string): Promise<vo
 }
 
 describe('read aloud, with a Chinese voice', () => {
-  it('reads the forecast in zh-CN, stops on a second tap and when the tab is left', async () => {
+  it('reads the forecast in zh-CN, stops on a second tap, when the tab is left and when the screen is rebuilt', async () => {
     await stubSpeech(s.ctx, ['en-US', 'zh-CN']);
     const page = await openApp(s);
     await expect.poll(() => page.locator(forecast('[data-test="fc-col"]')).count()).toBeGreaterThan(3);
@@ -82,6 +82,14 @@ describe('read aloud, with a Chinese voice', () => {
     await expect.poll(() => read.innerText()).toBe('停止');
     await page.locator('[data-tab="2"]').tap();
     await expect.poll(() => stopped(page)).toBe(true);
+
+    // the screen built anew (another place picked) no longer shows what was being read
+    await page.locator('[data-tab="0"]').tap();
+    await read.tap();
+    await expect.poll(() => read.innerText()).toBe('停止');
+    await sendEvent(page, 'reflashFirst');
+    await expect.poll(() => stopped(page)).toBe(true);
+    await expect.poll(() => read.innerText()).toBe('朗读');
   });
 
   it('reads an alert with its countermeasures and stops when the alert is closed', async () => {
