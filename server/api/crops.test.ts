@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { testServer, type TestServer } from '../testing/testServer';
 import { DEMO_CROPS, HOSTILE_CROP } from '../db/demo/crops';
@@ -109,11 +110,10 @@ describe('precision advice', () => {
       expect(r.content_message).toMatch(/<strong>.*<ul><li>/);
     }
     // the newer of the two issues
-    const [older] = s.db
-      .prepare('SELECT send_time FROM advice WHERE cropid = ? AND locationid = ? ORDER BY send_time')
-      .pluck()
-      .all(idOf('水稻'), HOME_COUNTY.code) as string[];
-    expect(String(rows[1]!.SendTime) > older!).toBe(true);
+    const [older] = await s.rows<{ send_time: string }>(
+      sql`SELECT send_time FROM advice WHERE cropid = ${idOf('水稻')} AND locationid = ${HOME_COUNTY.code} ORDER BY send_time`,
+    );
+    expect(String(rows[1]!.SendTime) > older!.send_time).toBe(true);
   });
 
   it('keeps the markup as stored; the app neutralises it', async () => {

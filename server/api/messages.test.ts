@@ -47,7 +47,7 @@ describe('counting diary reads', () => {
         (await count({ code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username })).body,
       ).toMatchObject({ resultLst: [true] });
     expect(await readcount(entry)).toBe(before + 3);
-    expect(s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
+    expect(await s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
   });
 
   it.each([
@@ -105,20 +105,20 @@ describe('likes', () => {
     expect((await like('u1', 'add')).body.resultLst).toEqual([true]);
     expect((await like('u1', 'add')).body.resultLst).toEqual([false]);
     expect((await like('u2', 'add')).body.resultLst).toEqual([true]);
-    expect(praise()).toBe(2);
+    expect(await praise()).toBe(2);
     expect([await liked('u1'), await liked('u3'), await liked('')]).toEqual([true, false, false]);
 
     expect((await like('u1', 'del')).body.resultLst).toEqual([true]);
     expect((await like('u1', 'del')).body.resultLst).toEqual([false]);
-    expect(praise()).toBe(1);
+    expect(await praise()).toBe(1);
     expect(await liked('u1')).toBe(false);
   });
 
   it("needs the user's own session, and a read of a kind that takes none is refused", async () => {
     expect((await like('', 'add')).status).toBe(400);
-    const before = praise();
+    const before = await praise();
     for (const cookie of [null, sessions.u2!]) expect((await like('u1', 'add', cookie)).status).toBe(403);
-    expect(praise()).toBe(before);
+    expect(await praise()).toBe(before);
     const r = await s.get('hanlu/addMsgcount', {
       code: 'read',
       msgcode: LIKED,

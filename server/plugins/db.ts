@@ -41,20 +41,13 @@ export interface DbOptions {
 function sqliteRepositories(sqlite: DB) {
   return {
     users: userRepo(sqlite),
-    notices: noticeRepo(sqlite),
-    guestbook: guestbookRepo(sqlite),
     follows: followRepo(sqlite),
     alerts: alertRepo(sqlite),
     observations: observationRepo(sqlite),
     forecasts: forecastRepo(sqlite),
     liveRanking: liveRankingRepo(sqlite),
     workNews: workNewsRepo(sqlite),
-    articles: articleRepo(sqlite),
     uploads: uploadRepo(sqlite),
-    expertise: expertiseRepo(sqlite),
-    messageCounts: messageCountRepo(sqlite),
-    crops: cropRepo(sqlite),
-    advice: adviceRepo(sqlite),
     loginLimits: loginLimitRepo(sqlite),
     smsCodes: smsCodeRepo(sqlite),
     profiles: profileRepo(sqlite),
@@ -72,6 +65,13 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
+    notices: noticeRepo(db),
+    guestbook: guestbookRepo(db),
+    articles: articleRepo(db),
+    messageCounts: messageCountRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
+    expertise: expertiseRepo(db),
   };
 }
 
