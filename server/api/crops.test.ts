@@ -88,6 +88,18 @@ describe('followed crops', () => {
     expect((await followed('dev4')).map((c) => c.cropid)).toEqual([3, 4]);
   });
 
+  // Processes sharing a database save at the same moment; one whole list must win.
+  it('leave one whole list when saves arrive side by side, and start a first contact once', async () => {
+    const lists = ['1,2,3', '4,5', '6,7,8,9', '10'];
+    await save('dev6', '');
+    const answers = await Promise.all(lists.map((l) => save('dev6', l)));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(lists).toContain((await followed('dev6')).map((c) => c.cropid).join(','));
+
+    const first = await Promise.all([followed('dev7'), followed('dev7'), followed('dev7', 'qiaoping')]);
+    for (const list of first) expect(list.map((c) => c.cropname)).toEqual(['水稻', '辣椒', '油菜']);
+  });
+
   it('take ten crops', async () => {
     expect((await save('dev5', '1,2,3,4,5,6,7,8,9,10')).status).toBe(200);
     expect(await followed('dev5')).toHaveLength(10);

@@ -50,6 +50,13 @@ describe('counting diary reads', () => {
     expect(await s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
   });
 
+  it('counts every one of reads sent side by side', async () => {
+    const before = await readcount(entry);
+    const read = { code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username: '' };
+    await Promise.all(Array.from({ length: 20 }, () => count(read)));
+    expect(await readcount(entry)).toBe(before + 20);
+  });
+
   it.each([
     ['an entry that does not exist', { msgid: '999999' }],
     ['an id that is not a number', { msgid: '1 OR 1=1' }],
@@ -112,6 +119,16 @@ describe('likes', () => {
     expect((await like('u1', 'del')).body.resultLst).toEqual([false]);
     expect(await praise()).toBe(1);
     expect(await liked('u1')).toBe(false);
+  });
+
+  it('counts a like sent twice at once, and its withdrawal sent twice at once, once', async () => {
+    const before = await praise();
+    const added = await Promise.all([like('u1', 'add'), like('u1', 'add')]);
+    expect(added.map((r) => r.body.resultLst[0]).sort()).toEqual([false, true]);
+    expect(await praise()).toBe(before + 1);
+    const withdrawn = await Promise.all([like('u1', 'del'), like('u1', 'del')]);
+    expect(withdrawn.map((r) => r.body.resultLst[0]).sort()).toEqual([false, true]);
+    expect(await praise()).toBe(before);
   });
 
   it("needs the user's own session, and a read of a kind that takes none is refused", async () => {

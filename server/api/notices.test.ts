@@ -113,6 +113,17 @@ describe('guestbook', () => {
     expect((await as('hank', 'qiaoping/addUserGuestbook', { content: '冒名', username: 'ivan' })).status).toBe(403);
     expect(await stored('ivan')).toEqual([]);
   });
+
+  // Several server processes may take one user's messages at the same moment.
+  it('holds the limit for messages sent side by side', async () => {
+    cookies.set('judy', await s.deviceSession('judy'));
+    const answers = await Promise.all(
+      Array.from({ length: 2 * GUESTBOOK_PER_HOUR }, (_, i) => send('judy', `同时${i}`)),
+    );
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect(await stored('judy')).toHaveLength(GUESTBOOK_PER_HOUR);
+  });
 });
 
 describe('notice switch', () => {
