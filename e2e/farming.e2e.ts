@@ -236,6 +236,6 @@ describe('the crops chooser', () => {
     await chooser(page).locator('[data-test=save]').tap();
     expect(new URL((await sent).url()).searchParams.get('cropsid')).toBe('');
     await expect.poll(() => shownFrames(page)).toEqual(['agricultural', 'public2']);
-    expect(s.peers.app.repos.crops.followed(await deviceIdOf(page))).toEqual([]);
+    expect(await s.peers.app.repos.crops.followed(await deviceIdOf(page))).toEqual([]);
   });
 });

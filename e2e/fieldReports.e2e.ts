@@ -107,7 +107,7 @@ describe('the field-report feed', () => {
     await again.locator('[data-test="like"]').tap();
     await expect.poll(async () => Number(await again.locator('[data-test="like-count"]').innerText())).toBe(shown);
     expect(await storeValue(page, user)).toEqual([]);
-    expect(s.peers.app.repos.messageCounts.likes('FIELDNEWS', String(id), user)).toBe(false);
+    expect(await s.peers.app.repos.messageCounts.likes('FIELDNEWS', String(id), user)).toBe(false);
   });
 
   it.each(['publish', 'like'] as const)(

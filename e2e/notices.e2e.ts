@@ -30,7 +30,7 @@ async function openList(): Promise<void> {
 
 describe('the notice list', () => {
   it('opening a notice shows it, drops its dot, and the badge falls by one', async () => {
-    s.peers.app.repos.notices.send({
+    await s.peers.app.repos.notices.send({
       type: 2,
       title: '审核',
       content: '<img src=x onerror="window.__hit=1">您的反馈已通过审核',
