@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
+import type { PostgresOptions } from './db/postgres';
 import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
@@ -41,8 +42,11 @@ import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
 export interface BuildOptions {
-  /** A database file, or ':memory:' for tests. */
+  /** A database file, or ':memory:' for tests; unused when `databaseUrl` is given. */
   dbFile: string;
+  /** A `postgres://` address: that server instead of the SQLite file. */
+  databaseUrl?: string;
+  postgres?: PostgresOptions;
   signingSecret: string;
   /** Where uploads and rendered images live. */
   dataDir: string;
@@ -79,7 +83,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
 
 export interface JichuanServer {
   app: FastifyInstance;
-  /** The SQLite connection beneath the peers, for tests that look at the stored rows. */
+  /** The SQLite connection beneath the peers, for tests that look at the stored rows (SQLite only). */
   db: DB;
 }
 
@@ -120,6 +124,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(dbPlugin, {
     dbFile: opts.dbFile,
+    databaseUrl: opts.databaseUrl,
+    postgres: opts.postgres,
     seed: opts.seed,
     now: opts.now,
     demoPassword: account.demoPassword,

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrationFiles } from '../server/db/database';
+import { migrate } from '../server/db/database';
 
 interface Column {
   name: string;
@@ -14,11 +14,7 @@ interface Column {
 }
 
 const db = new Database(':memory:');
-for (const m of migrationFiles()) db.exec(fs.readFileSync(m.file, 'utf8'));
-db.exec(
-  'CREATE TABLE demo_seed (id INTEGER PRIMARY KEY CHECK (id = 1), seed INTEGER NOT NULL, seeded_at TEXT NOT NULL)',
-);
-db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+migrate(db);
 
 const tables = db
   .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")

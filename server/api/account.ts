@@ -50,30 +50,31 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       { scope: 'user', key: p.username },
       { scope: 'addr', key: req.ip },
     ] as const;
+    const limits: LoginLimit[] = [
+      { ...keys[0], max: s.loginFailuresPerAccount },
+      { ...keys[1], max: s.loginFailuresPerAddress },
+    ];
     // Locked: the same refusal whether or not the account exists.
-    const refuseIfLocked = () => {
-      if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
-    };
-    refuseIfLocked();
+    const tooMany = () => app.httpErrors.tooManyRequests('too many failed logins');
+    // The attempt counts against the account until its password proves right: of guesses sent
+    // side by side, those that end after a lock count for nothing, and a right one among them
+    // finds the account at its limit.
+    if (!(await loginLimits.begin(keys, now()))) throw tooMany();
     const ok =
       p.username !== '' &&
       p.username.length <= MAX_USERNAME &&
       p.userpwd.length <= MAX_PASSWORD &&
-      (await verifyPassword(p.userpwd, users.passwordOf(p.username)));
-    // guesses sent side by side all passed the first check; those that end after a lock count for nothing
-    refuseIfLocked();
+      (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
     if (!ok) {
-      const limits: LoginLimit[] = [
-        { ...keys[0], max: s.loginFailuresPerAccount },
-        { ...keys[1], max: s.loginFailuresPerAddress },
-      ];
-      loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
+      if (!(await loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs))) throw tooMany();
       return envelope([false]);
     }
-    await app.atomically(async (repos) => {
-      repos.loginLimits.succeed(p.username);
+    const opened = await app.atomically(async (repos) => {
+      if (!(await repos.loginLimits.succeed(limits, now(), s.loginLockMs))) return false;
       await app.sessions.open(req, reply, p.username, repos);
+      return true;
     });
+    if (!opened) throw tooMany();
     return envelope([true]);
   });
 
@@ -87,11 +88,11 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     checkPhone(p.phoneno);
     if (!/^\d{1,12}$/.test(p.tpl_id)) throw badRequest('tpl_id must be a template number');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const refused = smsCodes.issue(p.phoneno, req.ip, code, now(), sendLimits, codeRules);
+    const refused = await smsCodes.issue(p.phoneno, req.ip, code, now(), sendLimits, codeRules);
     if (refused) throw app.httpErrors.tooManyRequests(`no code sent: ${refused}`);
     const sent = await opts.gateway({ phoneno: p.phoneno, tplId: p.tpl_id, text: smsText(code, s.smsCodeLifeMs) });
     if (!sent) {
-      smsCodes.withdraw(p.phoneno, code);
+      await smsCodes.withdraw(p.phoneno, code);
       throw app.httpErrors.badGateway('the SMS gateway did not take the message');
     }
     // The code goes to the phone only; an empty vCode tells the app to ask the server.
@@ -99,22 +100,24 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
   });
 
   // Checks without spending, so each screen keeps its own step; a wrong code counts as a try.
-  app.signedRoute('public/checkValidateSms', (p) => {
+  app.signedRoute('public/checkValidateSms', async (p) => {
     checkPhone(p.phoneno);
-    return envelope([smsCodes.check(p.phoneno, p.vcode, now(), codeRules)]);
+    return envelope([await smsCodes.check(p.phoneno, p.vcode, now(), codeRules)]);
   });
 
   // The code is checked before the number's existence is told, so no number can be probed.
   app.signedRoute('qiaoping/register', async (p) => {
     checkPhone(p.username);
     checkNewPassword(p.userpwd);
-    if (!smsCodes.check(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-    if (users.exists(p.username)) return envelope(['用户已存在']);
+    if (!(await smsCodes.check(p.username, p.vcode, now(), codeRules))) throw app.httpErrors.forbidden('code refused');
+    if (await users.exists(p.username)) return envelope(['用户已存在']);
     const hash = await hashPassword(p.userpwd);
-    const added = app.sqlite.transaction(() => {
-      if (!smsCodes.use(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-      return users.add(p.username, hash, '', localText(app.clock()));
-    })();
+    const added = await app.atomically(async (repos) => {
+      if (!(await repos.smsCodes.use(p.username, p.vcode, now(), codeRules))) {
+        throw app.httpErrors.forbidden('code refused');
+      }
+      return repos.users.add(p.username, hash, '', localText(app.clock()));
+    });
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 
@@ -124,12 +127,14 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     if (p.operation !== 'user_pwd') return changeProfileField(app, p, req);
     checkPhone(p.user_name);
     checkNewPassword(p.user_pwd);
-    if (!smsCodes.check(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-    if (!users.passwordOf(p.user_name)) return envelope([false]);
+    if (!(await smsCodes.check(p.user_name, p.vcode, now(), codeRules))) throw app.httpErrors.forbidden('code refused');
+    if (!(await users.passwordOf(p.user_name))) return envelope([false]);
     const hash = await hashPassword(p.user_pwd);
     const changed = await app.atomically(async (repos) => {
-      if (!repos.smsCodes.use(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-      if (!repos.users.setPassword(p.user_name, hash)) return false;
+      if (!(await repos.smsCodes.use(p.user_name, p.vcode, now(), codeRules))) {
+        throw app.httpErrors.forbidden('code refused');
+      }
+      if (!(await repos.users.setPassword(p.user_name, hash))) return false;
       await app.sessions.endOthers(req, p.user_name, repos);
       return true;
     });

@@ -17,8 +17,8 @@ export async function shellRoutes(app: FastifyInstance): Promise<void> {
     if (p.username.length > MAX_USERNAME) throw badRequest('username must be 1 to 64 characters');
     if (isPhoneNumber(p.username)) throw badRequest('a phone number registers with its code');
     const added = await app.atomically(async (repos) => {
-      const added = repos.users.add(p.username, '', p.recommender, localText(app.clock()));
-      if (repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
+      const added = await repos.users.add(p.username, '', p.recommender, localText(app.clock()));
+      if (await repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
       return added;
     });
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);

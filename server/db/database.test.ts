@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, migrationFiles, openDatabase } from './database';
 import { seedDemo } from './demo';
@@ -37,6 +39,32 @@ describe('the database', () => {
       return out;
     };
     expect(await dump()).toEqual(await dump());
+  });
+
+  it('migrates a file written before PostgreSQL came, keeping every row', async () => {
+    // made by that version: its migrations 001-080, its demo seeding, a row in every empty table
+    const fixture = path.join(import.meta.dirname, 'fixtures', 'schema-080.sqlite.gz');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-db-'));
+    const file = path.join(dir, 'old.sqlite');
+    fs.writeFileSync(file, gunzipSync(fs.readFileSync(fixture)));
+    const everyRow = (db: Database.Database, tables: string[]) =>
+      Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+    const old = new Database(file, { readonly: true });
+    const tables = old
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations'")
+      .pluck()
+      .all() as string[];
+    const before = everyRow(old, tables);
+    old.close();
+    expect(Object.values(before).every((rows) => rows.length > 0)).toBe(true);
+
+    const db = openDatabase(file);
+    expect(everyRow(db, tables)).toEqual(before);
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(versions).toEqual(migrationFiles().map((m) => m.version));
+    expect(await seedDemo(db)).toBe(false);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses a damaged database file', () => {

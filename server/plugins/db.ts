@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
+import { openPostgres, type PostgresOptions } from '../db/postgres';
+import { noSqliteOnPostgres } from '../db/notOnPostgres';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -23,9 +25,13 @@ import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
+import { reviewerRepo } from '../db/repos/reviewers';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
+  /** A `postgres://` address: that server instead of the SQLite file. */
+  databaseUrl?: string;
+  postgres?: PostgresOptions;
   /** A database file, or ':memory:' for tests. */
   dbFile?: string;
   /** An open database instead (test fixtures); it is left open on close. */
@@ -37,31 +43,19 @@ export interface DbOptions {
   demoPassword?: string;
 }
 
-/** The repositories still written against the SQLite connection, made once per connection. */
-function sqliteRepositories(sqlite: DB) {
-  return {
-    users: userRepo(sqlite),
-    follows: followRepo(sqlite),
-    alerts: alertRepo(sqlite),
-    observations: observationRepo(sqlite),
-    forecasts: forecastRepo(sqlite),
-    liveRanking: liveRankingRepo(sqlite),
-    workNews: workNewsRepo(sqlite),
-    uploads: uploadRepo(sqlite),
-    loginLimits: loginLimitRepo(sqlite),
-    smsCodes: smsCodeRepo(sqlite),
-    profiles: profileRepo(sqlite),
-  };
-}
-
 /**
  * Every repository over one executor: the database, or a transaction. They hold no prepared
  * state, so making them per transaction is cheap.
  */
-export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositories>) {
+export function repositories(db: Db) {
   return {
-    ...sqlite,
     sessions: sessionRepo(db),
+    users: userRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
+    uploads: uploadRepo(db),
+    reviewers: reviewerRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
@@ -72,6 +66,12 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
     crops: cropRepo(db),
     advice: adviceRepo(db),
     expertise: expertiseRepo(db),
+    follows: followRepo(db),
+    alerts: alertRepo(db),
+    observations: observationRepo(db),
+    forecasts: forecastRepo(db),
+    liveRanking: liveRankingRepo(db),
+    workNews: workNewsRepo(db),
   };
 }
 
@@ -80,19 +80,27 @@ export type Repositories = ReturnType<typeof repositories>;
 /** Opens, checks, migrates and (when new) seeds the database, then decorates the instance with it. */
 export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
-    const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) await seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
-    const kdb = kyselyOver(db);
+    let db: DB;
+    let kdb: Db;
+    if (opts.databaseUrl) {
+      kdb = await openPostgres(opts.databaseUrl, opts.postgres);
+      db = noSqliteOnPostgres();
+      app.addHook('onClose', async () => kdb.destroy());
+    } else {
+      db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+      kdb = kyselyOver(db);
+      if (!opts.db) app.addHook('onClose', async () => db.close());
+    }
+    if (opts.seed !== false)
+      await seedDemo(opts.databaseUrl ? kdb : db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('sqlite', db);
     app.decorate('db', kdb);
-    const direct = sqliteRepositories(db);
-    app.decorate('repos', repositories(kdb, direct));
+    app.decorate('repos', repositories(kdb));
     app.decorate('atomically', <T>(fn: (repos: Repositories) => Promise<T>) =>
-      atomically(kdb, (trx) => fn(repositories(trx, direct))),
+      atomically(kdb, (trx) => fn(repositories(trx))),
     );
     app.decorate('clock', now);
-    if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
 );
@@ -101,7 +109,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query builder over the database. */
     db: Db;
-    /** The SQLite connection beneath it, for the repositories not yet on the query builder. */
+    /**
+     * The SQLite connection beneath it, for the repositories not yet on the query builder; on
+     * PostgreSQL a stand-in that fails when used.
+     */
     sqlite: DB;
     repos: Repositories;
     /** Runs `fn` in one transaction, with the repositories bound to it. */

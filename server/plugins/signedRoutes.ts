@@ -15,6 +15,8 @@ import {
   type Envelope,
   type ParamPair,
 } from '../../app/src/net';
+import { sql } from 'kysely';
+import { isPostgres, type DB, type Db } from '../db/database';
 import { parseRawQuery } from './rawQuery';
 import { refuse } from './errors';
 
@@ -44,8 +46,24 @@ export function paramsKey(p: SignedParams): string {
   );
 }
 
-/** Kept answers of the cacheable reads, with the database's change count they were made at. */
+/** Kept answers of the cacheable reads, with the database's data version they were made at. */
 const ANSWERS_KEPT = 2000;
+
+/** Any write on this connection, or a commit by another one (another process too), changes it. */
+function sqliteDataVersion(sqlite: DB): () => string {
+  const changes = sqlite.prepare('SELECT total_changes()').pluck();
+  const others = sqlite.prepare('PRAGMA data_version').pluck();
+  return () => `${changes.get() as number}:${others.get() as number}`;
+}
+
+/**
+ * The server's snapshot: every commit, by any process, either raises its upper bound or takes
+ * its transaction out of the in-progress list, so the text changes. Writes elsewhere on the
+ * server change it too, which only costs a kept answer.
+ */
+function postgresDataVersion(db: Db): () => Promise<string> {
+  return async () => (await sql<{ v: string }>`SELECT pg_current_snapshot()::text AS v`.execute(db)).rows[0]!.v;
+}
 
 /** The app's token rule, with the platform's native SHA-1. */
 function expectedToken(pairs: readonly ParamPair[], secret: string): string {
@@ -70,7 +88,7 @@ function signedRoute(
   key: EndpointKey,
   handler: SignedHandler,
   opts: SignedRouteOptions,
-  dataVersion: () => string,
+  dataVersion: () => string | Promise<string>,
 ): void {
   const kept = opts.cacheKey ? new LRUCache<string, { version: string; json: string }>({ max: ANSWERS_KEPT }) : null;
   const def = endpoints[key];
@@ -119,16 +137,20 @@ function signedRoute(
     reply.header('Cache-Control', 'no-store');
     if (kept && opts.cacheKey) {
       const k = opts.cacheKey(p);
-      const version = dataVersion();
-      const hit = kept.get(k);
-      if (hit && hit.version === version) return reply.type('application/json; charset=utf-8').send(hit.json);
-      const made = handler(p, req, reply);
-      const keep = (a: Envelope) => {
-        const json = JSON.stringify(a);
-        kept.set(k, { version, json });
-        return reply.type('application/json; charset=utf-8').send(json);
+      // the version is read before the data, so an answer is never kept under a later one
+      const answer = (version: string) => {
+        const hit = kept.get(k);
+        if (hit && hit.version === version) return reply.type('application/json; charset=utf-8').send(hit.json);
+        const made = handler(p, req, reply);
+        const keep = (a: Envelope) => {
+          const json = JSON.stringify(a);
+          kept.set(k, { version, json });
+          return reply.type('application/json; charset=utf-8').send(json);
+        };
+        return made instanceof Promise ? made.then(keep) : keep(made);
       };
-      return made instanceof Promise ? made.then(keep) : keep(made);
+      const version = dataVersion();
+      return typeof version === 'string' ? answer(version) : version.then(answer);
     }
     const answer = handler(p, req, reply);
     if (answer instanceof Promise) return answer.then((a) => reply.send(a));
@@ -157,10 +179,7 @@ function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
-    // Any write on this connection, or a commit by another one, changes the version.
-    const changes = app.sqlite.prepare('SELECT total_changes()').pluck();
-    const others = app.sqlite.prepare('PRAGMA data_version').pluck();
-    const dataVersion = () => `${changes.get() as number}:${others.get() as number}`;
+    const dataVersion = isPostgres(app.db) ? postgresDataVersion(app.db) : sqliteDataVersion(app.sqlite);
     app.decorate(
       'signedRoute',
       function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler, routeOpts: SignedRouteOptions = {}) {

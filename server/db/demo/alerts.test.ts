@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../../app/src/config/regions';
-import { openDatabase } from '../database';
-import { seedDemo } from '.';
+import { sql } from 'kysely';
+import { testServer } from '../../testing/testServer';
 
 interface Row {
   code: string;
@@ -10,16 +10,14 @@ interface Row {
 }
 
 async function seeded(now: Date) {
-  const db = openDatabase(':memory:');
-  await seedDemo(db, { now });
-  const alerts = db.prepare('SELECT code, updatetime, live_data FROM alerts').all() as Row[];
+  const s = await testServer(now);
+  const alerts = await s.rows<Row>(sql`SELECT code, updatetime, live_data FROM alerts`);
   const tomorrow = new Date(now.getTime() + 8 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);
-  const low = db
-    .prepare('SELECT mintemp FROM forecasts WHERE locationid = ? AND forecastdate = ?')
-    .pluck()
-    .get(HOME_COUNTY.code, tomorrow) as number;
-  db.close();
-  return { alerts, low, today: new Date(now.getTime() + 8 * 3600_000).toISOString().slice(0, 10) };
+  const [forecast] = await s.rows<{ mintemp: number }>(
+    sql`SELECT mintemp FROM forecasts WHERE locationid = ${HOME_COUNTY.code} AND forecastdate = ${tomorrow}`,
+  );
+  await s.close();
+  return { alerts, low: forecast!.mintemp, today: new Date(now.getTime() + 8 * 3600_000).toISOString().slice(0, 10) };
 }
 
 const month = (a: Row) => Number(a.updatetime.slice(5, 7));

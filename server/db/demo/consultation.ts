@@ -99,9 +99,9 @@ const PLANS: Plan[] = [
 ];
 
 /** Farmers' questions with field photos, and the experts' answers, over the last days. */
-export const seedConsultation: DemoGenerator = async ({ db, kdb, seed, now }) => {
+export const seedConsultation: DemoGenerator = async ({ kdb, seed, now }) => {
   const repo = expertiseRepo(kdb);
-  const photos = uploadRepo(db);
+  const photos = uploadRepo(kdb);
   const rnd = streamOf(seed, 'consultation');
   const people = PEOPLE.map((p) => p.phone);
   // Accounts without a password: they never log in, they only ask and answer in the demo.
@@ -125,7 +125,7 @@ export const seedConsultation: DemoGenerator = async ({ db, kdb, seed, now }) =>
     at += (20 + rnd() * 15) * HOUR;
     const asker = people[plan.asker]!;
     const paths = plan.photos.map(([kind, v]) => demoPhotoPath(kind, v));
-    for (const p of paths) photos.add(p, asker, 'expertise', at, true);
+    for (const p of paths) await photos.add(p, asker, 'expertise', at, true);
     const qid = await repo.addQuestion({
       username: asker,
       content: plan.content,

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { DemoGenerator } from './context';
 import type { Tables } from '../tables';
+import { batchesOf } from '../batches';
 import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../../app/src/config/regions';
 import { localText } from '../../time';
 import { pick, streamOf } from './random';
@@ -110,7 +111,6 @@ export const seedCrops: DemoGenerator = async ({ kdb, seed, now }) => {
     const day = new Date(now.getTime() - 2 * 86400_000);
     issue(neighbour.code, day, weatherText(rnd, 0), contentText(rnd, name, category), neighbour.name);
   });
-  // a few dozen rows each: well under either engine's limit of bound values
-  await kdb.insertInto('crops').values(crops).execute();
-  await kdb.insertInto('advice').values(advice).execute();
+  for (const b of batchesOf(crops)) await kdb.insertInto('crops').values(b).execute();
+  for (const b of batchesOf(advice)) await kdb.insertInto('advice').values(b).execute();
 };

@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import { atomically, isPostgres, type Db } from '../database';
+import { exclusively, type Db } from '../database';
 
 export interface GuestbookEntry {
   id: number;
@@ -15,10 +14,8 @@ export function guestbookRepo(db: Db) {
      * and the insert are one transaction so two requests at once cannot both pass the limit.
      */
     async add(username: string, content: string, at: string, limit: { count: number; from: string }): Promise<boolean> {
-      return atomically(db, async (trx) => {
-        // One SQLite connection runs one transaction at a time; on PostgreSQL two could count at
-        // once, so a user's messages queue on a lock of their own.
-        if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(${`guestbook ${username}`}))`.execute(trx);
+      // Processes sharing the database take one user's messages one at a time.
+      return exclusively(db, `guestbook ${username}`, async (trx) => {
         const { n } = await trx
           .selectFrom('guestbook')
           .select((eb) => eb.fn.countAll<number>().as('n'))
