@@ -12,7 +12,6 @@ const NOT_YET_ON_POSTGRES = [
   'server/api/profile.test.ts',
   'server/api/trialFields.test.ts',
   'server/api/weather.test.ts',
-  'server/county-site/review.test.ts',
   'server/county-site/routes.test.ts',
   'server/county-site/workNews.test.ts',
   'server/fuzz/catalogue.test.ts',

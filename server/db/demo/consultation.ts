@@ -125,7 +125,7 @@ export const seedConsultation: DemoGenerator = async ({ kdb, seed, now }) => {
     at += (20 + rnd() * 15) * HOUR;
     const asker = people[plan.asker]!;
     const paths = plan.photos.map(([kind, v]) => demoPhotoPath(kind, v));
-    for (const p of paths) await photos.add(p, asker, 'expertise', at, true);
+    for (const p of paths) await photos.add(p, asker, 'expertise', Math.round(at), true);
     const qid = await repo.addQuestion({
       username: asker,
       content: plan.content,
