@@ -47,10 +47,19 @@ describe('two server processes on one database', () => {
   });
 
   it('seed the demo once', async () => {
-    const reference = openDatabase(':memory:');
-    await seedDemo(reference);
-    const expected = await counts(kyselyOver(reference), FIXED_TABLES);
-    reference.close();
+    // what one process alone seeds on the same engine
+    const alone = await sharedDatabase();
+    if (onPostgres) {
+      const db = await openPostgres(alone.env.DATABASE_URL!, TEST_POSTGRES);
+      await seedDemo(db);
+      await db.destroy();
+    } else {
+      const db = openDatabase(path.join(alone.dataDir, 'jichuan.sqlite'));
+      await seedDemo(db);
+      db.close();
+    }
+    const expected = await counts(alone.db(), FIXED_TABLES);
+    await alone.close();
     expect(await counts(shared.db(), ['demo_seed', ...FIXED_TABLES])).toEqual({ demo_seed: 1, ...expected });
   });
 
