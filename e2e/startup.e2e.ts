@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 
 import { phoneContext, setStoreValue, storeValue } from './browser';
 import { SYSTEM_PREFIX } from '../app/src/platform/store';
@@ -13,7 +15,50 @@ async function deviceIdOf(page: import('playwright-core').Page): Promise<string>
   );
 }
 
+/** The screen with what moves on its own (the charts' areas and their busy marks) covered. */
+async function stillShot(page: Page): Promise<PNG> {
+  // the trend pager's other pages are clipped, but a mask would cover them anyway
+  const mask = [page.locator('.trend-section__area').first(), page.locator('.future-days__chart')];
+  return PNG.sync.read(await page.screenshot({ mask, maskColor: '#f0f' }));
+}
+
+function differingPixels(a: PNG, b: PNG): number {
+  if (a.width !== b.width || a.height !== b.height) return Infinity;
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4) if (a.data.readUInt32BE(i) !== b.data.readUInt32BE(i)) n++;
+  return n;
+}
+
 describe('start-up', () => {
+  it.each([
+    [360, 740],
+    [320, 568],
+  ])(
+    'paints the first view from the page before the bundle runs, the same to the pixel as the app (%ix%i)',
+    async (w, h) => {
+      const early = await (await phoneContext(s.browser)).newPage();
+      await early.setViewportSize({ width: w, height: h });
+      // without the bundle only the page's inline script runs, allowed by its hash in the policy
+      await early.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
+      await early.goto(s.peers.url);
+      await early.locator('#jc-early-view [data-test=fc-col]').first().waitFor();
+      await early.evaluate(() => document.fonts.ready.then(() => undefined));
+      const before = await stillShot(early);
+
+      const app = await (await phoneContext(s.browser)).newPage();
+      await app.setViewportSize({ width: w, height: h });
+      await app.goto(s.peers.url);
+      await app.locator('[data-frame="forecast"] [data-test=fc-col]').first().waitFor();
+      await expect.poll(() => app.locator('#jc-early-view').count()).toBe(0);
+      await app.evaluate(() => document.fonts.ready.then(() => undefined));
+      const after = await stillShot(app);
+
+      expect(differingPixels(before, after)).toBe(0);
+      await early.context().close();
+      await app.context().close();
+    },
+  );
+
   it('writes the shared settings and registers the device once', async () => {
     const ctx = await phoneContext(s.browser);
     const page = await ctx.newPage();

@@ -2,14 +2,20 @@ import { adoptWarm, fetchJSON, type HttpResult } from './http';
 
 /**
  * GETs sent by the small script inlined in the page, before the app's bundle has even arrived,
- * and handed to the app once it runs.
+ * and handed to the app once it runs; and the static first view that script paints from the
+ * first answers, which the app removes once its own screen shows them.
  */
 interface Early {
   at: number;
   loc: string;
   results: Record<string, Promise<HttpResult>>;
+  /** when the early view was painted, ms since the epoch */
+  paintedAt?: number;
 }
 const KEY = '__jcEarly';
+const VIEW_ID = 'jc-early-view';
+/** Past this the early view goes even if the app never said it took over. */
+const VIEW_AT_MOST_MS = 8000;
 const holder = globalThis as unknown as Record<typeof KEY, Early | undefined>;
 
 /** Sends the GETs now, in the order given. */
@@ -17,11 +23,53 @@ export function sendEarly(loc: string, at: Date, urls: readonly string[]): void 
   holder[KEY] = { at: at.getTime(), loc, results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])) };
 }
 
-/** The place and moment the early GETs were made for; they become warmed-up GETs. Once. */
-export function takeEarly(): { loc: string; at: Date } | null {
+/**
+ * Once the answers of `urls` are in, paints `view(answers, width)` over the whole page, then lets
+ * `fit` size what depends on layout. Nothing is painted when an answer failed, `view` gives
+ * nothing, or the app has taken the GETs over meanwhile. The view takes no taps.
+ */
+export function paintEarly(
+  urls: readonly string[],
+  view: (answers: unknown[], width: number) => string | null,
+  fit: (root: HTMLElement, size: { w: number; h: number }) => void,
+): void {
+  const e = holder[KEY];
+  if (!e) return;
+  void Promise.all(urls.map((u) => e.results[u])).then((results) => {
+    if (holder[KEY] !== e || !document.body) return;
+    const data: unknown[] = [];
+    for (const r of results) {
+      if (!r?.ok) return;
+      data.push(r.data);
+    }
+    const html = view(data, innerWidth);
+    if (!html) return;
+    const root = document.createElement('div');
+    root.id = VIEW_ID;
+    root.setAttribute('aria-hidden', 'true');
+    root.inert = true;
+    root.style.cssText = 'position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:#fff';
+    root.innerHTML = html;
+    document.body.appendChild(root);
+    fit(root, { w: innerWidth, h: innerHeight });
+    e.paintedAt = Date.now();
+  });
+}
+
+/** Removes the early view, if it is there. */
+export function dropEarlyView(): void {
+  document.getElementById(VIEW_ID)?.remove();
+}
+
+/**
+ * The place and moment the early GETs were made for, and when their view was painted (else
+ * null); the GETs become warmed-up GETs. Once.
+ */
+export function takeEarly(): { loc: string; at: Date; paintedAt: number | null } | null {
   const e = holder[KEY];
   if (!e) return null;
   holder[KEY] = undefined;
   for (const [url, result] of Object.entries(e.results)) adoptWarm(url, result, Date.now());
-  return { loc: e.loc, at: new Date(e.at) };
+  if (e.paintedAt !== undefined) setTimeout(dropEarlyView, VIEW_AT_MOST_MS);
+  return { loc: e.loc, at: new Date(e.at), paintedAt: e.paintedAt ?? null };
 }

@@ -22,6 +22,7 @@ export { default as CollapsibleText } from './CollapsibleText.vue';
 export { default as SwipeRow } from './SwipeRow.vue';
 export { default as RegionSelects } from './RegionSelects.vue';
 export { default as PullRefresh } from './PullRefresh.vue';
-export { default as LineIcon, type LineIconName } from './LineIcon.vue';
+export { default as LineIcon } from './LineIcon.vue';
+export type { LineIconName } from './lineIcons';
 export { default as BackNav } from './BackNav.vue';
 // The rich-text sanitiser is imported from ./RichText.vue itself, so it stays out of the first bundle.
