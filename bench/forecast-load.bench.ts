@@ -104,6 +104,20 @@ const WATERFALL: [name: string, pattern: string][] = [
   ['chart chunk', '/assets/installSVGRenderer-.*\\.js$'],
 ];
 
+/** The median moment of every mark, in order. */
+function waterfall(runs: Run[]): string {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
+  const at = (n: string) => median(runs.map((r) => r.marks[n]).filter((v): v is number => v !== undefined));
+  return (
+    'waterfall (median ms from navigation): ' +
+    names
+      .map((n) => [n, at(n)] as const)
+      .sort((a, b) => a[1] - b[1])
+      .map(([n, v]) => `${n} ${fmt(v, 0)}`)
+      .join(', ')
+  );
+}
+
 export default async function run(): Promise<void> {
   ensureAppBuilt();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
@@ -205,22 +219,14 @@ export default async function run(): Promise<void> {
     `forecast on screen (4x CPU, slow 4G, no cache), median of ${RUNS}: app ${fmt(oursMs, 0)} ms, baseline ${fmt(baseMs, 0)} ms`,
   );
   console.log(`ratio to baseline: ${fmt(oursMs / baseMs)} (goal <= 1.5)`);
-  const names = [...new Set(ours.flatMap((r) => Object.keys(r.marks)))];
-  const at = (n: string) => median(ours.map((r) => r.marks[n]).filter((v): v is number => v !== undefined));
-  console.log(
-    'waterfall (median ms from navigation): ' +
-      names
-        .map((n) => [n, at(n)] as const)
-        .sort((a, b) => a[1] - b[1])
-        .map(([n, v]) => `${n} ${fmt(v, 0)}`)
-        .join(', '),
-  );
+  console.log(waterfall(ours));
   const again: Run[] = [];
   const theirsAgain: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     theirsAgain.push(await once(base + '/bench/baseline.html', false, true));
     again.push(await once(base + '/', false, true));
   }
+  console.log(waterfall(again));
   const againMs = median(again.map((r) => r.ready));
   const baseAgainMs = median(theirsAgain.map((r) => r.ready));
   console.log(

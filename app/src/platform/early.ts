@@ -11,39 +11,52 @@ interface Early {
   results: Record<string, Promise<HttpResult>>;
   /** when the early view was painted, ms since the epoch */
   paintedAt?: number;
+  /** set once the view is painted or will not be */
+  settled?: boolean;
+  waiting: (() => void)[];
 }
 const KEY = '__jcEarly';
 const VIEW_ID = 'jc-early-view';
 /** Past this the early view goes even if the app never said it took over. */
 const VIEW_AT_MOST_MS = 8000;
+/** The app's start waits at most this long for the early view. */
+const START_WAITS_AT_MOST_MS = 1500;
 const holder = globalThis as unknown as Record<typeof KEY, Early | undefined>;
+/** Set once the app shows its own first screen: the early view is no longer wanted. */
+let viewDone = false;
 
 /** Sends the GETs now, in the order given. */
 export function sendEarly(loc: string, at: Date, urls: readonly string[]): void {
-  holder[KEY] = { at: at.getTime(), loc, results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])) };
+  holder[KEY] = {
+    at: at.getTime(),
+    loc,
+    results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])),
+    waiting: [],
+  };
 }
 
 /**
- * Once the answers of `urls` are in, paints `view(answers, width)` over the whole page, then lets
- * `fit` size what depends on layout. Nothing is painted when an answer failed, `view` gives
- * nothing, or the app has taken the GETs over meanwhile. The view takes no taps.
+ * Once the answers of `urls` are in, paints `view(answers, width)` over the whole page. Nothing
+ * is painted when an answer failed, `view` gives nothing, or the app already shows its own
+ * screen. The view takes no taps.
  */
-export function paintEarly(
-  urls: readonly string[],
-  view: (answers: unknown[], width: number) => string | null,
-  fit: (root: HTMLElement, size: { w: number; h: number }) => void,
-): void {
+export function paintEarly(urls: readonly string[], view: (answers: unknown[], width: number) => string | null): void {
   const e = holder[KEY];
   if (!e) return;
+  const settle = (): void => {
+    e.settled = true;
+    // after the frame that shows the view
+    requestAnimationFrame(() => setTimeout(() => e.waiting.splice(0).forEach((f) => f())));
+  };
   void Promise.all(urls.map((u) => e.results[u])).then((results) => {
-    if (holder[KEY] !== e || !document.body) return;
+    if (viewDone || !document.body) return settle();
     const data: unknown[] = [];
     for (const r of results) {
-      if (!r?.ok) return;
+      if (!r?.ok) return settle();
       data.push(r.data);
     }
     const html = view(data, innerWidth);
-    if (!html) return;
+    if (!html) return settle();
     const root = document.createElement('div');
     root.id = VIEW_ID;
     root.setAttribute('aria-hidden', 'true');
@@ -51,13 +64,31 @@ export function paintEarly(
     root.style.cssText = 'position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:#fff';
     root.innerHTML = html;
     document.body.appendChild(root);
-    fit(root, { w: innerWidth, h: innerHeight });
     e.paintedAt = Date.now();
+    settle();
   });
 }
 
-/** Removes the early view, if it is there. */
+/**
+ * Runs the app's start once the early view is on screen or will not be, or after a while at
+ * most: with the bundle already cached, its start would otherwise hold the first answers up.
+ */
+export function afterEarlyView(start: () => void): void {
+  const e = holder[KEY];
+  if (!e || e.settled) return start();
+  let started = false;
+  const once = (): void => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  e.waiting.push(once);
+  setTimeout(once, START_WAITS_AT_MOST_MS);
+}
+
+/** Removes the early view, if it is there, and keeps it from being painted later. */
 export function dropEarlyView(): void {
+  viewDone = true;
   document.getElementById(VIEW_ID)?.remove();
 }
 

@@ -45,7 +45,7 @@ export { default as Shell } from './Shell.vue';
 export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
-export { takeEarly, dropEarlyView } from './early';
+export { afterEarlyView, takeEarly, dropEarlyView } from './early';
 export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';

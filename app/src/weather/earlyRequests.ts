@@ -12,7 +12,7 @@ import { firstOf, isEnvelope, type Envelope } from '../net/envelope';
 import { signedUrl } from '../net/query';
 import { forecastQueries, placeNameShown, placeShown } from './forecastQueries';
 import { alertTip, forecastColumns, latestValues } from './forecastView';
-import { earlyViewHtml, fitEarlyView } from './earlyView';
+import { earlyViewHtml } from './earlyView';
 import type { AlertRecord, ForecastRecord, LiveAnswer } from './records';
 
 const loc = placeShown(store.text(KEYS.localFlag), store.text(KEYS.localtionid));
@@ -25,22 +25,18 @@ const urls = [q.latest, q.forecast, q.alerts, q.hours, q.days].map(([key, params
 sendEarly(loc, at, urls);
 
 // the same unwrapping as the screen's reads (see api.ts)
-paintEarly(
-  urls.slice(0, 3),
-  (answers, width) => {
-    if (!answers.every(isEnvelope)) return null;
-    const [live, fc, alerts] = answers as Envelope[];
-    const days = forecastColumns(fc!.resultLst as ForecastRecord[]);
-    if (!days) return null;
-    const first = firstOf(live) as LiveAnswer | undefined;
-    return earlyViewHtml({
-      place: placeNameShown(store.text(KEYS.localFlag), store.text(KEYS.localName)),
-      today: at,
-      latest: latestValues(typeof first === 'object' ? first?.lstAwsDto?.[0] : null),
-      tip: alertTip(alerts!.resultLst as AlertRecord[]),
-      days,
-      width,
-    });
-  },
-  fitEarlyView,
-);
+paintEarly(urls.slice(0, 3), (answers, width) => {
+  if (!answers.every(isEnvelope)) return null;
+  const [live, fc, alerts] = answers as Envelope[];
+  const days = forecastColumns(fc!.resultLst as ForecastRecord[]);
+  if (!days) return null;
+  const first = firstOf(live) as LiveAnswer | undefined;
+  return earlyViewHtml({
+    place: placeNameShown(store.text(KEYS.localFlag), store.text(KEYS.localName)),
+    today: at,
+    latest: latestValues(typeof first === 'object' ? first?.lstAwsDto?.[0] : null),
+    tip: alertTip(alerts!.resultLst as AlertRecord[]),
+    days,
+    width,
+  });
+});

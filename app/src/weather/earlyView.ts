@@ -6,7 +6,7 @@
  * the two together: a change to those templates is a change here.
  */
 import { lineIconSvg } from '../ui/lineIcons';
-import { TABS, slotRects } from '../shell/slots';
+import { TABS } from '../shell/slots';
 import { dateLine, valueCells, type ForecastView, type LatestView } from './forecastView';
 import { PERIOD_TEXT, TREND_TABS, tabsInView } from './forecast/trendTabs';
 
@@ -22,6 +22,12 @@ export interface EarlyViewInput {
 
 /** The tab bar's active colour, as IndexScreen gives it. */
 const ACTIVE = '#1677c8';
+/**
+ * What the trend tabs' strip leaves of the window's width: the body's padding, the card's border,
+ * the strip's padding and its two step buttons. Worked out, not measured, so the view is laid
+ * out once.
+ */
+const STRIP_INSET = 2 * 12 + 2 * 1 + 2 * 2 + 2 * 20;
 
 export const esc = (t: string): string => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -97,7 +103,7 @@ function trend(width: number): string {
     `<section class="trend-section forecast-body__card"><button class="trend-section__title" type="button">` +
     `<span>实况走势图</span>${lineIconSvg('up', 14)}</button><div class="trend-section__body">` +
     `<div class="trend-section__tabs"><button class="trend-section__step" type="button">${lineIconSvg('left', 14)}</button>` +
-    `<div class="trend-section__strip">${tabs}</div>` +
+    `<div class="trend-section__strip" style="--tr-tab-basis:${100 / tabsInView(width - STRIP_INSET)}%">${tabs}</div>` +
     `<button class="trend-section__step" type="button">${lineIconSvg('right', 14)}</button></div>` +
     `<div class="van-swipe trend-section__pager"><div class="van-swipe__track"><div class="van-swipe-item">` +
     `<div class="trend-section__periods">${periods}</div>` +
@@ -139,25 +145,19 @@ function futureDays(v: ForecastView, width: number): string {
   );
 }
 
-/** The main window on its first slot, the forecast frame filled. The frame's box is set by `fitEarlyView`. */
+/**
+ * The main window on its first slot, the forecast frame filled: below the header strip (the
+ * safe area) and above the tab bar, as slotRects places it.
+ */
 export function earlyViewHtml(i: EarlyViewInput): string {
+  const top = 'env(safe-area-inset-top, 0px)';
   return (
     `<div class="jc-index"><div class="jc-header-strip"></div>${tabbar()}</div>` +
-    `<div class="jc-early-frame" style="position:absolute;left:0;overflow:hidden;z-index:1">` +
+    `<div class="jc-early-frame" style="position:absolute;left:0;top:${top};width:100%;` +
+    `height:calc(100% - ${top} - var(--van-tabbar-height, 50px));overflow:hidden;z-index:1">` +
     `<div class="forecast-screen__screen"><div class="forecast-screen__sky"></div>${header(i.place)}` +
     `<div class="forecast-screen__scroller"><div class="van-pull-refresh ui-pull-refresh"><div class="van-pull-refresh__track">` +
     `<div class="van-pull-refresh__head"></div><div class="forecast-body__body">${now(i)}${trend(i.width)}${futureDays(i.days, i.width)}` +
     `</div></div></div></div></div></div>`
   );
-}
-
-/** Sizes what the screen measures at its start: the forecast frame's box and the tabs in view. */
-export function fitEarlyView(root: HTMLElement, win: { w: number; h: number }): void {
-  const H = root.querySelector<HTMLElement>('.jc-header-strip')?.offsetHeight ?? 0;
-  const F = root.querySelector<HTMLElement>('.jc-tabbar-wrap')?.offsetHeight ?? 50;
-  const r = slotRects(H, F).forecast(win);
-  const frame = root.querySelector<HTMLElement>('.jc-early-frame');
-  if (frame) Object.assign(frame.style, { top: `${r.y}px`, width: `${r.w}px`, height: `${r.h}px` });
-  const strip = root.querySelector<HTMLElement>('.trend-section__strip');
-  strip?.style.setProperty('--tr-tab-basis', `${100 / tabsInView(strip.clientWidth)}%`);
 }
