@@ -46,7 +46,7 @@ export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
 export { afterEarlyView, takeEarly, dropEarlyView } from './early';
-export { installServiceWorker } from './serviceWorker';
+export { installServiceWorker, onPageSource } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
 export { cleanHtml } from './richText';

@@ -25,4 +25,6 @@ export { default as PullRefresh } from './PullRefresh.vue';
 export { default as LineIcon } from './LineIcon.vue';
 export type { LineIconName } from './lineIcons';
 export { default as BackNav } from './BackNav.vue';
+export { default as OfflineNote } from './OfflineNote.vue';
+export { offlineNote } from './offlineNote';
 // The rich-text sanitiser is imported from ./RichText.vue itself, so it stays out of the first bundle.
