@@ -70,9 +70,10 @@ get(u[4]).then((e) => { if (!e) return; document.getElementById('fc').innerHTML 
 /** Marks when the latest temperature and the forecast columns are on screen, and when the charts appear. */
 const OBSERVER = `(() => {
   const t = { ready: 0, cols: 0, six: 0, trend: 0, app: 0 };
+  // the app's screen, or the page's early view before it
   const check = () => {
-    const temp = document.querySelector('[data-test=temp]');
-    const cols = document.querySelectorAll('[data-test=fc-col]').length;
+    const temp = document.querySelector('[data-test=temp], #jc-early-view .forecast-body__temp');
+    const cols = document.querySelectorAll('[data-test=fc-col], #jc-early-view .future-days__top').length;
     const now = performance.now();
     if (!t.cols && cols > 0) t.cols = now;
     if (!t.ready && cols > 0 && temp && /\\d/.test(temp.textContent || '')) t.ready = now;

@@ -58,7 +58,7 @@ describe('start-up', () => {
       // without the bundle only the page's inline script runs, allowed by its hash in the policy
       await early.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
       await early.goto(s.peers.url);
-      await early.locator('#jc-early-view [data-test=fc-col]').first().waitFor();
+      await early.locator('#jc-early-view .future-days__top').first().waitFor();
       await early.evaluate(() => document.fonts.ready.then(() => undefined));
       const before = await stillShot(early);
 

@@ -20,7 +20,9 @@ const VIEW_ID = 'jc-early-view';
 /** Past this the early view goes even if the app never said it took over. */
 const VIEW_AT_MOST_MS = 8000;
 /** The app's start waits at most this long for the early view. */
-const START_WAITS_AT_MOST_MS = 1500;
+const START_WAITS_AT_MOST_MS = 1000;
+/** How long the view waits for an answer it can do without, once those it needs are in. */
+const OPTIONAL_GRACE_MS = 200;
 const holder = globalThis as unknown as Record<typeof KEY, Early | undefined>;
 /** Set once the app shows its own first screen: the early view is no longer wanted. */
 let viewDone = false;
@@ -36,11 +38,16 @@ export function sendEarly(loc: string, at: Date, urls: readonly string[]): void 
 }
 
 /**
- * Once the answers of `urls` are in, paints `view(answers, width)` over the whole page. Nothing
- * is painted when an answer failed, `view` gives nothing, or the app already shows its own
- * screen. The view takes no taps.
+ * Once the answers of `needed` are in, paints `view(answers, width)` over the whole page; the
+ * answers of `optional` come last, each null when it failed or is still out a moment later.
+ * Nothing is painted when a needed answer failed, `view` gives nothing, or the app already shows
+ * its own screen. The view takes no taps.
  */
-export function paintEarly(urls: readonly string[], view: (answers: unknown[], width: number) => string | null): void {
+export function paintEarly(
+  needed: readonly string[],
+  optional: readonly string[],
+  view: (answers: unknown[], width: number) => string | null,
+): void {
   const e = holder[KEY];
   if (!e) return;
   const settle = (): void => {
@@ -48,14 +55,13 @@ export function paintEarly(urls: readonly string[], view: (answers: unknown[], w
     // after the frame that shows the view
     requestAnimationFrame(() => setTimeout(() => e.waiting.splice(0).forEach((f) => f())));
   };
-  void Promise.all(urls.map((u) => e.results[u])).then((results) => {
-    if (viewDone || !document.body) return settle();
-    const data: unknown[] = [];
-    for (const r of results) {
-      if (!r?.ok) return settle();
-      data.push(r.data);
-    }
-    const html = view(data, innerWidth);
+  const grace = new Promise<null>((r) => setTimeout(() => r(null), OPTIONAL_GRACE_MS));
+  const dataOf = (r: HttpResult | null | undefined): unknown => (r?.ok ? r.data : null);
+  void Promise.all(needed.map((u) => e.results[u])).then(async (results) => {
+    if (viewDone || !document.body || !results.every((r) => r?.ok)) return settle();
+    const extra = await Promise.all(optional.map((u) => Promise.race([e.results[u] ?? null, grace])));
+    if (viewDone) return settle();
+    const html = view([...results.map(dataOf), ...extra.map(dataOf)], innerWidth);
     if (!html) return settle();
     const root = document.createElement('div');
     root.id = VIEW_ID;

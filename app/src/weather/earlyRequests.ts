@@ -1,14 +1,14 @@
 /**
  * The page's inline script: the forecast's five requests for the place it will show, sent while
  * the app's bundle still loads, the latest observation, the forecast and the alerts first; once
- * those three are in, a static first view painted from them. Only plain modules here: this is
- * built on its own and must stay small.
+ * the first two are in (and the alerts, unless they lag), a static first view painted from them.
+ * Only plain modules here: this is built on its own and must stay small.
  */
 import { store } from '../platform/store';
 import { paintEarly, sendEarly } from '../platform/early';
 import { KEYS } from '../shell/keys';
 import { baseURL, deployment } from '../config/deployment';
-import { firstOf, isEnvelope, type Envelope } from '../net/envelope';
+import { firstOf, isEnvelope } from '../net/envelope';
 import { signedUrl } from '../net/query';
 import { forecastQueries, placeNameShown, placeShown } from './forecastQueries';
 import { alertTip, forecastColumns, latestValues } from './forecastView';
@@ -24,18 +24,18 @@ const urls = [q.latest, q.forecast, q.alerts, q.hours, q.days].map(([key, params
 );
 sendEarly(loc, at, urls);
 
-// the same unwrapping as the screen's reads (see api.ts)
-paintEarly(urls.slice(0, 3), (answers, width) => {
-  if (!answers.every(isEnvelope)) return null;
-  const [live, fc, alerts] = answers as Envelope[];
-  const days = forecastColumns(fc!.resultLst as ForecastRecord[]);
+// the same unwrapping as the screen's reads (see api.ts); alerts that lag leave their tip to the screen
+paintEarly(urls.slice(0, 2), urls.slice(2, 3), (answers, width) => {
+  const [live, fc, alerts] = answers;
+  if (!isEnvelope(live) || !isEnvelope(fc)) return null;
+  const days = forecastColumns(fc.resultLst as ForecastRecord[]);
   if (!days) return null;
   const first = firstOf(live) as LiveAnswer | undefined;
   return earlyViewHtml({
     place: placeNameShown(store.text(KEYS.localFlag), store.text(KEYS.localName)),
     today: at,
     latest: latestValues(typeof first === 'object' ? first?.lstAwsDto?.[0] : null),
-    tip: alertTip(alerts!.resultLst as AlertRecord[]),
+    tip: isEnvelope(alerts) ? alertTip(alerts.resultLst as AlertRecord[]) : null,
     days,
     width,
   });

@@ -28,14 +28,14 @@ const texts = (html: string, open: string, tag: string): string[] =>
 describe('the early view', () => {
   it('shows the answers as the screen does', () => {
     const html = view();
-    expect(texts(html, 'data-test="temp"', 'button')).toEqual(['6.8℃']);
+    expect(texts(html, 'class="forecast-body__temp"', 'button')).toEqual(['6.8℃']);
     expect(texts(html, 'class="future-days__phrase"', 'span></span')).toEqual(['阴转多云', '晴']);
     // a change of weather wraps after its "转", as on the screen
     expect(html).toContain(
       '<span class="future-days__phrase-part">阴转</span><span class="future-days__phrase-part">多云</span>',
     );
     expect(texts(html, 'class="forecast-body__time"', 'span')).toEqual(['16:00 更新']);
-    expect(html.match(/data-test="fc-col"/g)).toHaveLength(2);
+    expect(html.match(/class="future-days__top"/g)).toHaveLength(2);
   });
 
   it('shows outside text as text', () => {

@@ -2,7 +2,8 @@
  * The first screen as plain markup, painted by the page's early script from the first answers
  * while the app's bundle still loads. It copies what the main window, ForecastScreen,
  * ForecastBody, TrendSection and FutureDays render before their charts, class for class, so the
- * app's own styles lay it out and nothing moves when the app takes over. A screenshot test holds
+ * app's own styles lay it out and nothing moves when the app takes over. It carries none of the
+ * screen's test names: only the screen is what the tests drive. A screenshot test holds
  * the two together: a change to those templates is a change here.
  */
 import { lineIconSvg } from '../ui/lineIcons';
@@ -77,7 +78,7 @@ function now(i: EarlyViewInput): string {
     .join('');
   return (
     `<p class="forecast-body__date">${esc(dateLine(i.today, i.days.today.lunar))}</p>` +
-    `<section class="forecast-body__now"><button class="forecast-body__temp" type="button" data-test="temp">${temp}</button>` +
+    `<section class="forecast-body__now"><button class="forecast-body__temp" type="button">${temp}</button>` +
     `<div class="forecast-body__sky-now"><i class="wicon forecast-body__sky-icon ${i.days.today.icon}"></i>` +
     `<span class="forecast-body__sky-phrase">${esc(i.days.today.phrase)}</span></div></section>` +
     `<div class="forecast-body__meta"><button class="forecast-body__abno" type="button"><span class="forecast-body__abno-label">异常天气</span>${tip}</button>` +
@@ -117,7 +118,7 @@ function futureDays(v: ForecastView, width: number): string {
   const top = v.columns
     .map(
       (c, i) =>
-        `<div class="future-days__top" style="grid-column:${i + 1}" data-test="fc-col">` +
+        `<div class="future-days__top" style="grid-column:${i + 1}">` +
         `<span class="future-days__week">${esc(c.week)}</span><span class="future-days__date">${esc(c.date)}</span>` +
         `<span class="future-days__phrase">${c.phrase
           .split(/(?<=转)/)
@@ -140,7 +141,7 @@ function futureDays(v: ForecastView, width: number): string {
   return (
     `<section class="future-days forecast-body__card"><h2 class="future-days__title">${esc(v.title)}</h2>` +
     `<div class="future-days__grid" style="grid-template-columns:repeat(${Math.max(1, n)}, 1fr)">${top}` +
-    `<div class="future-days__chart" style="height:${Math.round(width * 0.4)}px"><div class="future-days__chart-area" data-test="chart-six"></div>` +
+    `<div class="future-days__chart" style="height:${Math.round(width * 0.4)}px"><div class="future-days__chart-area"></div>` +
     `${busy('future-days__busy')}</div>${bottom}${seps}</div></section>`
   );
 }
