@@ -47,8 +47,10 @@ function header(place: string): string {
   return (
     `<header class="forecast-screen__header"><button class="forecast-screen__place" type="button">` +
     `${lineIconSvg('location', 18)}<span class="forecast-screen__place-name">${esc(place)}</span>${lineIconSvg('down', 12)}</button>` +
-    // the other tools are hidden and the person button sits at the right end: it alone shows
-    `<div class="forecast-screen__header-tools"><button class="jc-person forecast-screen__tool forecast-screen__person" type="button">` +
+    // the scan and mail tools are hidden: read-aloud and the person button show at the right end
+    `<div class="forecast-screen__header-tools">` +
+    `<button type="button" class="ui-read-aloud forecast-screen__read">${lineIconSvg('speaker', 16)}<span class="ui-read-aloud__text">朗读</span></button>` +
+    `<button class="jc-person forecast-screen__tool forecast-screen__person" type="button">` +
     `${lineIconSvg('person', 22)}</button></div></header>`
   );
 }
