@@ -5,8 +5,6 @@ import { defineConfig } from 'vitest/config';
  * leaves this list when its repositories move onto the builder.
  */
 const NOT_YET_ON_POSTGRES = [
-  'server/api/fieldReports.test.ts',
-  'server/api/trialFields.test.ts',
   'server/fuzz/catalogue.test.ts',
   'server/plugins/errors.test.ts',
   'server/plugins/signedRoutes.test.ts',
