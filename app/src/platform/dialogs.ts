@@ -1,17 +1,31 @@
-import type { ToastWrapperInstance } from 'vant';
+import type { DialogOptions, ToastOptions, ToastWrapperInstance } from 'vant';
+import { announce } from './announce';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 // The dialog code and styles load on first use, so the first view does not wait for them.
 const vant = () => import('./vantDialogs');
 
+// The live region says a toast's text, so the toast itself is kept from the reader: said once.
+const SILENT = { 'aria-hidden': 'true' } as ToastOptions;
+
+/** A dialog is named by its text (the library points aria-labelledby at no element). */
+function named(title: string, message: string): DialogOptions {
+  return {
+    role: 'alertdialog',
+    'aria-label': [title, message].filter(Boolean).join('：'),
+    'aria-labelledby': undefined,
+  } as DialogOptions;
+}
+
 export function toast(text: string, position: ToastPosition = 'middle', duration = 2000): void {
-  void vant().then((v) => v.showToast({ message: text, position, duration, forbidClick: false }));
+  announce(text);
+  void vant().then((v) => v.showToast({ message: text, position, duration, forbidClick: false, ...SILENT }));
 }
 
 export function alert(message: string, title = ''): Promise<void> {
   return vant()
-    .then((v) => v.showDialog({ title, message, confirmButtonText: '确定' }))
+    .then((v) => v.showDialog({ title, message, confirmButtonText: '确定', ...named(title, message) }))
     .then(
       () => undefined,
       () => undefined,
@@ -21,7 +35,15 @@ export function alert(message: string, title = ''): Promise<void> {
 /** A confirm dialog; resolves with the chosen button's index, counted from 1. */
 export function confirm(title: string, message: string, buttons: [string, string] = ['确定', '取消']): Promise<number> {
   return vant()
-    .then((v) => v.showConfirmDialog({ title, message, confirmButtonText: buttons[0], cancelButtonText: buttons[1] }))
+    .then((v) =>
+      v.showConfirmDialog({
+        title,
+        message,
+        confirmButtonText: buttons[0],
+        cancelButtonText: buttons[1],
+        ...named(title, message),
+      }),
+    )
     .then(
       () => 1,
       () => 2,
@@ -32,7 +54,10 @@ let progressToast: Promise<ToastWrapperInstance> | undefined;
 
 export const progress = {
   show(text: string): void {
-    progressToast = vant().then((v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }));
+    announce(text);
+    progressToast = vant().then((v) =>
+      v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...SILENT }),
+    );
   },
   hide(): void {
     const shown = progressToast;
