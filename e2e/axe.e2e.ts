@@ -135,8 +135,21 @@ async function shownFrame(frame: Frame): Promise<boolean> {
 
 /** Waits until the screen has settled: its loading marks gone, its pictures and fonts in. */
 async function settled(page: Page, win: string): Promise<void> {
-  const busy = page.locator(`[data-window="${win}"] .ui-busy-mark:visible, .van-toast--loading:visible`);
-  await expect.poll(() => busy.count(), { timeout: 10_000 }).toBe(0);
+  // marks on pages a pager does not show (charts drawn when their page comes) are not waited for
+  const busyOnScreen = () =>
+    page.evaluate(
+      (w) =>
+        [
+          ...document.querySelectorAll(
+            `[data-window="${w}"] .ui-busy-mark, [data-window="${w}"] [aria-busy="true"], .van-toast--loading`,
+          ),
+        ].filter((e) => {
+          const r = e.getBoundingClientRect();
+          return e.checkVisibility() && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+        }).length,
+      win,
+    );
+  await expect.poll(busyOnScreen, { timeout: 10_000 }).toBe(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
 }
