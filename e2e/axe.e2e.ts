@@ -139,13 +139,14 @@ async function settled(page: Page, win: string): Promise<void> {
   const busyOnScreen = () =>
     page.evaluate(
       (w) =>
-        [
-          ...document.querySelectorAll(
+        Array.from(
+          document.querySelectorAll(
             `[data-window="${w}"] .ui-busy-mark, [data-window="${w}"] [aria-busy="true"], .van-toast--loading`,
           ),
-        ].filter((e) => {
+        ).filter((e) => {
           const r = e.getBoundingClientRect();
-          return e.checkVisibility() && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return e.checkVisibility() && hit !== null && (e === hit || e.contains(hit));
         }).length,
       win,
     );
@@ -181,5 +182,28 @@ describe.each(SIZES)('axe-core at $width x $height', (size) => {
     await expect.poll(() => page.locator(`[data-window="${win}"]`).count(), { timeout: 10_000 }).toBe(1);
     await settled(page, win);
     expect(await findings(page)).toEqual([]);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('a toast is said through the live region, and only there', async () => {
+    await s.ctx.route('**/radar/area/**', (r) => r.abort('internetdisconnected'));
+    const page = await openApp(s);
+    await page.locator('[data-tab="2"]').tap();
+    await page.locator('[data-frame="jiancebuttion"]').getByRole('tab', { name: '雷达回波' }).tap();
+    await expect.poll(() => page.getByRole('status').first().innerText()).toBe('数据获取失败！');
+    await expect.poll(() => page.locator('.van-toast').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a confirmation is an alert dialog named by its question, with nothing serious found on it', async () => {
+    const page = await openApp(s);
+    await openScreen(page, 'set');
+    await page.locator('[data-window="set"] [data-test="clear-cache"]').tap();
+    const dialog = page.getByRole('alertdialog', { name: '是否清理缓存' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await settled(page, 'set');
+    expect(await findings(page)).toEqual([]);
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
   });
 });
