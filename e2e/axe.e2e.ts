@@ -186,13 +186,12 @@ describe.each(SIZES)('axe-core at $width x $height', (size) => {
 });
 
 describe('what a screen reader is told', () => {
-  it('a toast is said through the live region, and only there', async () => {
+  it('a toast is an alert, said as it shows', async () => {
     await s.ctx.route('**/radar/area/**', (r) => r.abort('internetdisconnected'));
     const page = await openApp(s);
     await page.locator('[data-tab="2"]').tap();
     await page.locator('[data-frame="jiancebuttion"]').getByRole('tab', { name: '雷达回波' }).tap();
-    await expect.poll(() => page.getByRole('status').first().innerText()).toBe('数据获取失败！');
-    await expect.poll(() => page.locator('.van-toast').getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => page.getByRole('alert').innerText()).toBe('数据获取失败！');
   });
 
   it('a confirmation is an alert dialog named by its question, with nothing serious found on it', async () => {

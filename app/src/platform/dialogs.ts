@@ -1,13 +1,13 @@
 import type { DialogOptions, ToastOptions, ToastWrapperInstance } from 'vant';
-import { announce } from './announce';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 // The dialog code and styles load on first use, so the first view does not wait for them.
 const vant = () => import('./vantDialogs');
 
-// The live region says a toast's text, so the toast itself is kept from the reader: said once.
-const SILENT = { 'aria-hidden': 'true' } as ToastOptions;
+// Said as it shows: a toast is an alert (its message is the news), the progress box a status.
+const ALERT = { role: 'alert', 'aria-atomic': 'true' } as ToastOptions;
+const STATUS = { role: 'status', 'aria-live': 'polite' } as ToastOptions;
 
 /** A dialog is named by its text (the library points aria-labelledby at no element). */
 function named(title: string, message: string): DialogOptions {
@@ -19,8 +19,7 @@ function named(title: string, message: string): DialogOptions {
 }
 
 export function toast(text: string, position: ToastPosition = 'middle', duration = 2000): void {
-  announce(text);
-  void vant().then((v) => v.showToast({ message: text, position, duration, forbidClick: false, ...SILENT }));
+  void vant().then((v) => v.showToast({ message: text, position, duration, forbidClick: false, ...ALERT }));
 }
 
 export function alert(message: string, title = ''): Promise<void> {
@@ -54,9 +53,8 @@ let progressToast: Promise<ToastWrapperInstance> | undefined;
 
 export const progress = {
   show(text: string): void {
-    announce(text);
     progressToast = vant().then((v) =>
-      v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...SILENT }),
+      v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS }),
     );
   },
   hide(): void {

@@ -1,7 +1,7 @@
 import { watchEffect } from 'vue';
 import { windows } from './windows';
 
-const FREE = 'width=device-width, initial-scale=1, viewport-fit=cover';
+const FREE = 'width=device-width, initial-scale=1, minimum-scale=1, viewport-fit=cover';
 const LOCKED = `${FREE}, maximum-scale=1, user-scalable=no`;
 
 /** Whether a shown frame asks that the page not zoom. */
