@@ -49,5 +49,4 @@ export { takeEarly } from './early';
 export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
-export { cleanHtml } from './richText';
 export { onShown } from './visibility';
