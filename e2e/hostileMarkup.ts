@@ -79,10 +79,10 @@ export function liveLeftovers(box: Locator): Promise<string[]> {
   return box.evaluateAll((roots) => {
     const found: string[] = [];
     for (const root of roots) {
-      for (const el of root.querySelectorAll('*')) {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
         const tag = el.tagName.toLowerCase();
         if (['script', 'iframe', 'object', 'embed', 'frame', 'base', 'meta', 'form'].includes(tag)) found.push(tag);
-        for (const a of el.attributes) {
+        for (const a of Array.from(el.attributes)) {
           // the browser skips blanks and control characters inside a scheme
           const v = [...a.value]
             .filter((c) => c > ' ')
