@@ -36,6 +36,8 @@ export default async function run(): Promise<void> {
     dbFile: path.join(dataDir, 'db.sqlite'),
     dataDir,
     signingSecret: DEMO_SIGNING_SECRET,
+    // the load comes from one address
+    connectionsPerAddress: 0,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const now = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '');

@@ -12,6 +12,7 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap } from './plugins/connectionCap';
 import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
@@ -58,6 +59,8 @@ export interface BuildOptions {
   /** How often the demo weather is brought up to the clock; `false` never. */
   topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
+  /** Open connections one client address may hold; 0 for no cap. */
+  connectionsPerAddress?: number;
 }
 
 /** Requests are logged by path alone: queries carry tokens, passwords and user names. */
@@ -110,6 +113,7 @@ const PEER_ADDRESS_SETTINGS = [
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
+  await app.register(connectionCap, { max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS });
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   await app.register(securityHeaders, {

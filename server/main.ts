@@ -12,6 +12,7 @@ export async function main(): Promise<void> {
     appDir: s.appDir,
     reviewerPassword: s.reviewerPassword,
     account: s.account,
+    connectionsPerAddress: s.connectionsPerAddress,
     logger: LOG_OPTIONS,
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.
