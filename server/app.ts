@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import pino from 'pino';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -13,6 +14,7 @@ import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap } from './plugins/connectionCap';
+import { COMPRESS_AT } from './plugins/answerEncoding';
 import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
@@ -70,6 +72,17 @@ export const LOG_OPTIONS = {
     req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
   },
 };
+
+/**
+ * Where the log goes: `dest` (standard output is 1), written in batches of a few kB and at least
+ * every second rather than a system call a line, which cost a tenth of a small request. Whatever
+ * is held is written when the process ends; a kill -9 loses at most that second's lines.
+ */
+export function logDestination(dest: number | string): pino.DestinationStream {
+  const out = pino.destination({ dest, sync: false, minLength: 4096 });
+  setInterval(() => out.flush(), 1000).unref();
+  return out;
+}
 
 /** One line a request: method, path, status and time. Never the query: it carries tokens and passwords. */
 async function requestLog(app: FastifyInstance): Promise<void> {
@@ -132,7 +145,12 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // A GET carries no body (one is refused before it is read), so it needs no request decompression.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (methods.every((m) => m === 'GET' || m === 'HEAD')) route.decompress ??= false;
+  });
+  await app.register(fastifyCompress, { threshold: COMPRESS_AT, encodings: ['br', 'gzip'] });
 
   // main server
   await app.register(shellRoutes);

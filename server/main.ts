@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { buildServer, LOG_OPTIONS } from './app';
+import { buildServer, LOG_OPTIONS, logDestination } from './app';
 import { settingsFromEnv } from './settings';
 
 /** Starts the peers on HOST:PORT and prints the address. */
@@ -13,7 +13,7 @@ export async function main(): Promise<void> {
     reviewerPassword: s.reviewerPassword,
     account: s.account,
     connectionsPerAddress: s.connectionsPerAddress,
-    logger: LOG_OPTIONS,
+    logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.
   process.on('unhandledRejection', (reason) => app.log.error({ err: String(reason) }, 'unhandled rejection'));
