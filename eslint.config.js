@@ -97,6 +97,12 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
     rules: browserBoundary,
   },
+  // the repositories are async: a verb not awaited would let a route answer before its check or write
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+  },
   // the registries are where page names meet their screens, by lazy import
   { files: ['app/src/**/index.ts', 'app/src/shell/registry.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

@@ -89,12 +89,11 @@ export default async function run(): Promise<void> {
   });
   app.get('/bench/plain.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(plainPage()));
   await app.ready();
-  const db = app.db;
   const now = Date.now();
-  db.transaction(() => {
+  await app.atomically(async (repos) => {
     for (let i = 0; i < WANTED; i++) {
       const at = localText(new Date(now - 60_000 - i * 60_000));
-      app.repos.fieldReports.add(
+      await repos.fieldReports.add(
         {
           username: `bench-${i % 20}`,
           theme: 'zwzs',
@@ -113,7 +112,7 @@ export default async function run(): Promise<void> {
         PHOTOS.slice(0, 1 + (i % 3)).map((p) => FIELD_PHOTO_PATH + p),
       );
     }
-  })();
+  });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await launchBrowser();
 

@@ -23,13 +23,12 @@ export default async function run(): Promise<void> {
     dataDir,
     signingSecret: DEMO_SIGNING_SECRET,
   });
-  const { fieldReports, messageCounts } = app.repos;
   const have = db.prepare("SELECT COUNT(*) FROM field_reports WHERE status = 'approved'").pluck().get() as number;
   const now = Date.now();
-  db.transaction(() => {
+  await app.atomically(async ({ fieldReports, messageCounts }) => {
     for (let i = have; i < REPORTS; i++) {
       const at = localText(new Date(now - i * 3600_000));
-      const id = fieldReports.add(
+      const id = await fieldReports.add(
         {
           username: `bench-${i % 50}`,
           theme: THEMES[i % THEMES.length]!,
@@ -45,9 +44,9 @@ export default async function run(): Promise<void> {
         },
         Array.from({ length: i % 5 }, (_, k) => `/uploads/photos/bench-${i}-${k}.jpg`),
       );
-      for (let k = 0; k < i % 4; k++) messageCounts.like('FIELDNEWS', String(id), `fan-${k}`, at);
+      for (let k = 0; k < i % 4; k++) await messageCounts.like('FIELDNEWS', String(id), `fan-${k}`, at);
     }
-  })();
+  });
 
   const page = (n: number, theme: string) =>
     signedUrl(

@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
+import type { PostgresOptions } from './db/postgres';
 import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
@@ -44,8 +45,11 @@ import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
 
 export interface BuildOptions {
-  /** A database file, or ':memory:' for tests. */
+  /** A database file, or ':memory:' for tests; unused when `databaseUrl` is given. */
   dbFile: string;
+  /** A `postgres://` address: that server instead of the SQLite file. */
+  databaseUrl?: string;
+  postgres?: PostgresOptions;
   signingSecret: string;
   /** Where uploads and rendered images live. */
   dataDir: string;
@@ -74,12 +78,13 @@ export const LOG_OPTIONS = {
 };
 
 /**
- * Where the log goes: `dest` (standard output is 1), written in batches of a few kB and at least
- * every second rather than a system call a line, which cost a tenth of a small request. Whatever
- * is held is written when the process ends; a kill -9 loses at most that second's lines.
+ * Where the log goes: `dest` (standard output is 1), written in batches of about 2 kB and at least
+ * every second rather than a system call a line, which cost a tenth of a small request. A batch
+ * stays under the size a pipe writes whole, so the lines of several processes never mix. What is
+ * held is written when the process ends; a kill -9 loses at most that second's lines.
  */
 export function logDestination(dest: number | string): pino.DestinationStream {
-  const out = pino.destination({ dest, sync: false, minLength: 4096 });
+  const out = pino.destination({ dest, sync: false, minLength: 2048 });
   setInterval(() => out.flush(), 1000).unref();
   return out;
 }
@@ -95,6 +100,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
 
 export interface JichuanServer {
   app: FastifyInstance;
+  /** The SQLite connection beneath the peers, for tests that look at the stored rows (SQLite only). */
   db: DB;
 }
 
@@ -136,6 +142,8 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   const account = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
   await app.register(dbPlugin, {
     dbFile: opts.dbFile,
+    databaseUrl: opts.databaseUrl,
+    postgres: opts.postgres,
     seed: opts.seed,
     now: opts.now,
     demoPassword: account.demoPassword,
@@ -213,5 +221,5 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
-  return { app, db: app.db };
+  return { app, db: app.sqlite };
 }

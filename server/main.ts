@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { buildServer, LOG_OPTIONS, logDestination } from './app';
 import { settingsFromEnv } from './settings';
@@ -7,6 +8,8 @@ export async function main(): Promise<void> {
   const s = settingsFromEnv();
   const { app } = await buildServer({
     dbFile: path.join(s.dataDir, 'jichuan.sqlite'),
+    databaseUrl: s.databaseUrl || undefined,
+    postgres: s.postgres,
     dataDir: s.dataDir,
     signingSecret: s.signingSecret,
     appDir: s.appDir,
@@ -20,7 +23,8 @@ export async function main(): Promise<void> {
   // a phone on a weak link sends its headers within this; a connection that trickles them is dropped
   app.server.headersTimeout = 30_000;
   const address = await app.listen({ host: s.host, port: s.port });
-  console.log(`霁川气象 is running at ${address}/`);
+  // with several processes, the one that started them tells the address once
+  if (cluster.isPrimary) console.log(`霁川气象 is running at ${address}/`);
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './plugins/connectionCap';
+import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 
 export interface ServerSettings {
   host: string;
@@ -15,6 +16,27 @@ export interface ServerSettings {
   account: AccountSettings;
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress: number;
+  /** A `postgres://` address; empty: the SQLite file under `dataDir`. */
+  databaseUrl: string;
+  postgres: PostgresOptions;
+  /** Server processes sharing the port. */
+  workers: number;
+}
+
+function positiveInteger(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1: ${text}`);
+  return n;
+}
+
+/** The address is never echoed: it may carry a password. */
+function databaseUrlOf(env: Record<string, string | undefined>): string {
+  const url = (env.DATABASE_URL ?? '').trim();
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url))
+    throw new Error('DATABASE_URL must be empty (the SQLite file) or a postgres:// address');
+  return url;
 }
 
 /** The demo's reviewer password; a deployment sets REVIEWER_PASSWORD. */
@@ -42,5 +64,11 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     reviewerPassword: env.REVIEWER_PASSWORD ?? DEMO_REVIEWER_PASSWORD,
     account: accountSettingsFromEnv(env),
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
+    databaseUrl: databaseUrlOf(env),
+    postgres: {
+      poolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES.poolSize),
+      statementTimeoutMs: positiveInteger(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_POSTGRES.statementTimeoutMs),
+    },
+    workers: positiveInteger(env, 'WORKERS', 1),
   };
 }

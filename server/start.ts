@@ -1,5 +1,5 @@
 import { ensureAppBuilt } from './buildClient';
-import { main } from './main';
+import { startPeers } from './workers';
 
 ensureAppBuilt();
-await main();
+await startPeers();

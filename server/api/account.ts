@@ -70,16 +70,16 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
       return envelope([false]);
     }
-    app.db.transaction(() => {
-      loginLimits.succeed(p.username);
-      app.sessions.open(req, reply, p.username);
-    })();
+    await app.atomically(async (repos) => {
+      repos.loginLimits.succeed(p.username);
+      await app.sessions.open(req, reply, p.username, repos);
+    });
     return envelope([true]);
   });
 
   // The app logs out locally whatever this answers; it ends the caller's own session only.
-  app.signedRoute('qiaoping/logout', (_p, req, reply) => {
-    app.sessions.end(req, reply);
+  app.signedRoute('qiaoping/logout', async (_p, req, reply) => {
+    await app.sessions.end(req, reply);
     return envelope([true]);
   });
 
@@ -111,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     if (!smsCodes.check(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
     if (users.exists(p.username)) return envelope(['用户已存在']);
     const hash = await hashPassword(p.userpwd);
-    const added = app.db.transaction(() => {
+    const added = app.sqlite.transaction(() => {
       if (!smsCodes.use(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
       return users.add(p.username, hash, '', localText(app.clock()));
     })();
@@ -127,12 +127,12 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     if (!smsCodes.check(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
     if (!users.passwordOf(p.user_name)) return envelope([false]);
     const hash = await hashPassword(p.user_pwd);
-    const changed = app.db.transaction(() => {
-      if (!smsCodes.use(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-      if (!users.setPassword(p.user_name, hash)) return false;
-      app.sessions.endOthers(req, p.user_name);
+    const changed = await app.atomically(async (repos) => {
+      if (!repos.smsCodes.use(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
+      if (!repos.users.setPassword(p.user_name, hash)) return false;
+      await app.sessions.endOthers(req, p.user_name, repos);
       return true;
-    })();
+    });
     return envelope([changed]);
   });
 }

@@ -42,12 +42,16 @@ async function ask(p: Partial<typeof EMPTY>) {
 describe('getAuditExceptionMessage', () => {
   it("lists a place's alerts newest first, those without a time last", async () => {
     // every demo alert is dated; one filed without a time
-    s.db
-      .prepare(
-        `INSERT INTO alerts (locationid, title, updatetime, live_data, damage_apperance, content, code, img_url, created_at)
-         VALUES (?, '大风预警', '', '', '', '', 'DW_F', '/uploads/alerts/f-1.png', '2026-12-01 08:00:00')`,
-      )
-      .run(HOME_COUNTY.code);
+    await s.app.db
+      .insertInto('alerts')
+      .values({
+        locationid: HOME_COUNTY.code,
+        title: '大风预警',
+        code: 'DW_F',
+        img_url: '/uploads/alerts/f-1.png',
+        created_at: '2026-12-01 08:00:00',
+      })
+      .execute();
     const { status, list } = await ask({ locationid: HOME_COUNTY.code });
     expect(status).toBe(200);
     expect(list.length).toBeGreaterThan(10);

@@ -30,7 +30,7 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
   const { alerts } = app.repos;
   const pictures = alertPictures(opts.dataDir, (url) => alerts.showsPicture(url));
 
-  app.signedRoute('jichuan/getAuditExceptionMessage', (p) => {
+  app.signedRoute('jichuan/getAuditExceptionMessage', async (p) => {
     if (p.locationid !== '' && !isRegionCode(p.locationid)) throw badRequest('locationid must be six digits');
     const from = timeBound('starttime', p.starttime);
     const before = timeBound('endtime', p.endtime);
@@ -49,7 +49,7 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
       limit: perPage,
       offset: (page - 1) * perPage,
     };
-    return envelope(alerts.find(filter));
+    return envelope(await alerts.find(filter));
   });
 
   app.get<{ Params: { name: string } }>(`${ALERT_PICTURE_PATH}:name`, async (req, reply) => {

@@ -75,7 +75,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     return envelope([questionRecord(q)]);
   });
 
-  app.signedRoute('qiaoping/addExpertise', (p, req) => {
+  app.signedRoute('qiaoping/addExpertise', async (p, req) => {
     const username = checkUser(p.username);
     const photos = p.lists.imgurls!.filter((u) => u !== '');
     const now = localText(app.clock());
@@ -88,7 +88,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       const observationtime = observationDay(p.observationtime);
       if (photos.length > PHOTOS_MAX) throw badRequest(`at most ${PHOTOS_MAX} photos`);
       if (new Set(photos).size !== photos.length) throw badRequest('a photo is attached once');
-      app.requireSession(req, username);
+      await app.requireSession(req, username);
       // Only photos this server stored for this user may be attached.
       if (!uploads.issuedTo(username, photos)) throw badRequest('imgurls must be photos uploaded by this user');
       expertise.addQuestion(
@@ -105,7 +105,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (photos.length > 0) throw badRequest('an answer carries no photos');
       const questionId = Number(p.parentid);
       if (!expertise.isQuestion(questionId)) throw badRequest('parentid names no question');
-      app.requireSession(req, username);
+      await app.requireSession(req, username);
       expertise.addAnswer(questionId, username, p.content, now);
       return envelope([true]);
     }

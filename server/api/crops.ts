@@ -47,14 +47,14 @@ export async function cropRoutes(app: FastifyInstance): Promise<void> {
   app.signedRoute('jichuan/getConcerncrop', followed);
   app.signedRoute('qiaoping/getConcerncrop', followed);
 
-  app.signedRoute('jichuan/addConcerncrop', (p, req) => {
+  app.signedRoute('jichuan/addConcerncrop', async (p, req) => {
     checkUser(p.username);
     const ids = cropIdList('cropsid', p.cropsid);
     if (ids.length > MAX_FOLLOWED_CROPS) throw badRequest(`at most ${MAX_FOLLOWED_CROPS} crops`);
     if (new Set(ids).size !== ids.length) throw badRequest('cropsid repeats a crop');
     const unknown = crops.unknown(ids);
     if (unknown.length) throw badRequest(`unknown crop ${unknown[0]}`);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     crops.replace(p.username, ids, localText(now()));
     return envelope([true]);
   });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_PROVINCE } from '../../app/src/config/regions';
 import type { ParamsOf } from '../../app/src/net';
@@ -58,13 +59,13 @@ const report = (over: Partial<ParamsOf<'hanlu/addFieldnews'>> = {}): ParamsOf<'h
 const send = (over: Partial<ParamsOf<'hanlu/addFieldnews'>> = {}) =>
   s.get('hanlu/addFieldnews', report(over), sessions[over.username ?? 'device-reporter']);
 
-const approvedCount = () =>
-  s.db.prepare("SELECT COUNT(*) FROM field_reports WHERE status = 'approved'").pluck().get() as number;
+const approvedCount = async () =>
+  Number((await s.rows<{ n: number }>(sql`SELECT COUNT(*) AS n FROM field_reports WHERE status = 'approved'`))[0]!.n);
 
 describe('the feed', () => {
   it('pages through every approved report, newest first, then answers an empty page', async () => {
     const all = await wholeFeed();
-    expect(all).toHaveLength(approvedCount());
+    expect(all).toHaveLength(await approvedCount());
     expect((await page(1)).length).toBe(FEED_PAGE);
     const times = all.map((r) => r.createtime);
     expect([...times].sort().reverse()).toEqual(times);
@@ -109,12 +110,12 @@ describe('the feed', () => {
 
 describe('sending a report', () => {
   it('stores it as waiting for review, out of the feed', async () => {
-    const before = approvedCount();
+    const before = await approvedCount();
     const r = await send({ content: '一条等待审核的反馈' });
     expect(r.body.resultLst).toEqual([true]);
-    const row = s.db.prepare("SELECT status FROM field_reports WHERE content = '一条等待审核的反馈'").get();
-    expect(row).toEqual({ status: 'pending' });
-    expect(approvedCount()).toBe(before);
+    const rows = await s.rows(sql`SELECT status FROM field_reports WHERE content = '一条等待审核的反馈'`);
+    expect(rows).toEqual([{ status: 'pending' }]);
+    expect(await approvedCount()).toBe(before);
     expect((await wholeFeed()).some((x) => x.content === '一条等待审核的反馈')).toBe(false);
   });
 
@@ -130,11 +131,11 @@ describe('sending a report', () => {
     ['photo paths the server never issued to this user', { files: '["/uploads/fieldnews/bh-1.png"]' }],
     ['no user name', { username: '' }],
   ])('refuses %s and stores nothing', async (_name, over) => {
-    const count = () => s.db.prepare('SELECT COUNT(*) FROM field_reports').pluck().get();
-    const before = count();
+    const count = async () => (await s.rows(sql`SELECT COUNT(*) AS n FROM field_reports`))[0];
+    const before = await count();
     const r = await send(over);
     expect(r.status).toBe(400);
-    expect(count()).toBe(before);
+    expect(await count()).toEqual(before);
   });
 
   it('takes photos issued to its author, and refuses another user’s', async () => {
@@ -144,14 +145,12 @@ describe('sending a report', () => {
     const theirs = await send({ files: '["/uploads/photos/mine.jpg","/uploads/photos/theirs.jpg"]' });
     expect(theirs.status).toBe(400);
     expect((await send({ files: '["/uploads/photos/mine.jpg"]', content: '有照片' })).body.resultLst).toEqual([true]);
-    const photos = s.db
-      .prepare(
-        "SELECT p.path FROM field_report_photos p JOIN field_reports r ON r.id = p.report_id WHERE r.content = '有照片'",
-      )
-      .pluck()
-      .all();
-    expect(photos).toEqual(['/uploads/photos/mine.jpg']);
-    expect(s.db.prepare('SELECT attached FROM uploads WHERE path = ?').pluck().get('/uploads/photos/mine.jpg')).toBe(1);
+    const photos = await s.rows(
+      sql`SELECT p.path FROM field_report_photos p JOIN field_reports r ON r.id = p.report_id WHERE r.content = '有照片'`,
+    );
+    expect(photos).toEqual([{ path: '/uploads/photos/mine.jpg' }]);
+    const held = await s.rows(sql`SELECT attached FROM uploads WHERE path = ${'/uploads/photos/mine.jpg'}`);
+    expect(held).toEqual([{ attached: 1 }]);
   });
 
   it('signs every parameter but files', async () => {
@@ -207,7 +206,7 @@ describe('likes', () => {
   ])('refuse %s', async (_name, which) => {
     const id =
       which === 'pending'
-        ? (s.db.prepare("SELECT id FROM field_reports WHERE status = 'pending' LIMIT 1").pluck().get() as number)
+        ? (await s.rows<{ id: number }>(sql`SELECT id FROM field_reports WHERE status = 'pending' LIMIT 1`))[0]!.id
         : 999_999;
     expect((await like(id, 'fan-a', 'add')).status).toBe(400);
   });

@@ -61,18 +61,18 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
   const { fieldReports: reports, uploads } = app.repos;
   const photoDir = path.resolve(opts.dataDir, 'uploads', 'fieldnews');
 
-  app.signedRoute('hanlu/getFieldnewsTheme', () => envelope(reports.themes()));
+  app.signedRoute('hanlu/getFieldnewsTheme', async () => envelope(await reports.themes()));
 
   // `username`, `content` and `search` are part of the wire; the feed is the same for everyone.
-  app.signedRoute('hanlu/getFieldnews', (p) => {
+  app.signedRoute('hanlu/getFieldnews', async (p) => {
     if (p.provinceid !== '' && !(isRegionCode(p.provinceid) && p.provinceid.endsWith('0000'))) {
       throw badRequest('provinceid must be a province code');
     }
     const page = optionalId('currentpage', p.currentpage, 100_000) ?? 1;
     const perPage = optionalId('countofcurrentpage', p.countofcurrentpage, MAX_FEED_PAGE) ?? FEED_PAGE;
     const id = optionalId('id', p.id, 999_999_999);
-    if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
-    const pageResults = reports.feed({
+    if (p.theme !== '' && !(await reports.theme(p.theme))) throw badRequest('theme is not a known theme');
+    const pageResults = await reports.feed({
       provinceid: p.provinceid,
       theme: p.theme,
       id,
@@ -82,9 +82,9 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     return envelope([{ pageInfo: { currentPage: page, countOfCurrentPage: perPage, pageResults } }]);
   });
 
-  app.signedRoute('hanlu/addFieldnews', (p, req) => {
+  app.signedRoute('hanlu/addFieldnews', async (p, req) => {
     if (p.username === '') throw badRequest('username missing');
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     if (!isRegionCode(p.locationid)) throw badRequest('locationid must be a region code');
     if (p.cityid !== getCityid(p.locationid)) throw badRequest('cityid is not the city of locationid');
     if (p.provinceid !== getProvinceid(p.locationid)) throw badRequest('provinceid is not the province of locationid');
@@ -93,12 +93,12 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     limited('address', p.address);
     limited('keywords', p.keywords);
     const day = observeDay(p.observe_time);
-    if (p.theme !== '' && !reports.theme(p.theme)) throw badRequest('theme is not a known theme');
+    if (p.theme !== '' && !(await reports.theme(p.theme))) throw badRequest('theme is not a known theme');
     const photos = photoPaths(p.files);
-    if (!uploads.issuedTo(p.username, photos)) throw badRequest('files names photos not uploaded by this user');
+    if (!(await uploads.issuedTo(p.username, photos))) throw badRequest('files names photos not uploaded by this user');
     // The report, its photos and their hold on the uploads are written together.
-    app.db.transaction(() => {
-      reports.add(
+    await app.atomically(async (repos) => {
+      await repos.fieldReports.add(
         {
           username: p.username,
           theme: p.theme,
@@ -113,8 +113,8 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
         },
         photos,
       );
-      uploads.attach(photos);
-    })();
+      await repos.uploads.attach(photos);
+    });
     return envelope([true]);
   });
 
@@ -130,7 +130,7 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     } catch {
       // The demo photos are drawn on first request, for reports that show them.
       const scene = parseSceneFileName(name);
-      if (scene && reports.showsPhoto(FIELD_PHOTO_PATH + name)) {
+      if (scene && (await reports.showsPhoto(FIELD_PHOTO_PATH + name))) {
         bytes = renderAlertScene(scene.kind, scene.variant, PHOTO_SIZE.w, PHOTO_SIZE.h);
         await fs.promises.mkdir(photoDir, { recursive: true });
         const tmp = `${file}.${process.pid}.${++drawn}.tmp`;

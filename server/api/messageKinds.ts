@@ -8,7 +8,7 @@ export interface MessageKind {
   /** What may be counted for it: reads are anonymous, likes belong to a user. */
   readonly codes: readonly CountCode[];
   /** Whether a message of this kind with the id `msgid` (as sent) exists. */
-  exists(repos: Repositories, msgid: string): boolean;
+  exists(repos: Repositories, msgid: string): Promise<boolean>;
 }
 
 /** A message id sent as text: a whole number from 1 up, else undefined. */
@@ -20,9 +20,9 @@ export function numericMsgid(msgid: string): number | undefined {
 function articleKind(list: ArticleKind): MessageKind {
   return {
     codes: ['read', 'praise'],
-    exists: (repos, msgid) => {
+    exists: async (repos, msgid) => {
       const id = numericMsgid(msgid);
-      return id !== undefined && repos.articles.exists(list, id);
+      return id !== undefined && (await repos.articles.exists(list, id));
     },
   };
 }
@@ -31,17 +31,17 @@ function articleKind(list: ArticleKind): MessageKind {
 export const MESSAGE_KINDS: Readonly<Record<string, MessageKind>> = {
   [DIARY_MSGCODE]: {
     codes: ['read'],
-    exists: (repos, msgid) => {
+    exists: async (repos, msgid) => {
       const id = numericMsgid(msgid);
-      return id !== undefined && repos.trialFields.entryExists(id);
+      return id !== undefined && (await repos.trialFields.entryExists(id));
     },
   },
   // Field reports are liked once they are in the feed, that is, once approved.
   [FIELDNEWS]: {
     codes: ['praise'],
-    exists: (repos, msgid) => {
+    exists: async (repos, msgid) => {
       const id = numericMsgid(msgid);
-      return id !== undefined && repos.fieldReports.status(id) === 'approved';
+      return id !== undefined && (await repos.fieldReports.status(id)) === 'approved';
     },
   },
   ...Object.fromEntries(ARTICLE_KINDS.map((k) => [k, articleKind(k)])),

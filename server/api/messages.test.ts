@@ -8,7 +8,7 @@ let entry: string;
 beforeAll(async () => {
   s = await testServer();
   const { trialFields } = s.app.repos;
-  trialFields.addField({
+  await trialFields.addField({
     id: 9001,
     crop_id: 7,
     location_id: '360821',
@@ -21,7 +21,7 @@ beforeAll(async () => {
     sort: 99,
   });
   entry = String(
-    trialFields.addEntry({
+    await trialFields.addEntry({
       field_id: 9001,
       title: '移栽',
       lunar: '三月初八',
@@ -81,7 +81,7 @@ describe('likes', () => {
   beforeAll(() => {
     (MESSAGE_KINDS as Record<string, (typeof MESSAGE_KINDS)[string]>)[LIKED] = {
       codes: ['praise'],
-      exists: (_repos, id) => id === '5',
+      exists: async (_repos, id) => id === '5',
     };
   });
   afterAll(() => delete (MESSAGE_KINDS as Record<string, unknown>)[LIKED]);

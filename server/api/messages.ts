@@ -20,23 +20,23 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     if (!kind) throw badRequest('msgcode names no counted kind of message');
     return kind;
   }
-  function checkExists(kind: MessageKind, msgid: string): void {
-    if (!kind.exists(repos, msgid)) throw badRequest('msgid names no message of that kind');
+  async function checkExists(kind: MessageKind, msgid: string): Promise<void> {
+    if (!(await kind.exists(repos, msgid))) throw badRequest('msgid names no message of that kind');
   }
 
-  function addMsgcount(p: SignedParams, req: FastifyRequest) {
+  async function addMsgcount(p: SignedParams, req: FastifyRequest) {
     const kind = kindOf(p);
     if (p.code !== 'read' && p.code !== 'praise') throw badRequest('code must be read or praise');
     if (!kind.codes.includes(p.code)) throw badRequest(`messages of ${p.msgcode} take no ${p.code}`);
     if (p.operation !== 'add' && p.operation !== 'del') throw badRequest('operation must be add or del');
-    checkExists(kind, p.msgid);
+    await checkExists(kind, p.msgid);
     if (p.code === 'read') {
       if (p.operation !== 'add') throw badRequest('a read can only be added');
       messageCounts.add(p.msgcode, p.msgid, 'read');
       return envelope([true]);
     }
     const username = requiredUser(p.username);
-    app.requireSession(req, username);
+    await app.requireSession(req, username);
     const done =
       p.operation === 'add'
         ? messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))
@@ -44,10 +44,10 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     return envelope([done]);
   }
 
-  function getIspraise(p: SignedParams) {
+  async function getIspraise(p: SignedParams) {
     const kind = kindOf(p);
     if (!kind.codes.includes('praise')) throw badRequest(`messages of ${p.msgcode} take no praise`);
-    checkExists(kind, p.msgid);
+    await checkExists(kind, p.msgid);
     if (p.username === '') return envelope([false]);
     return envelope([messageCounts.likes(p.msgcode, p.msgid, requiredUser(p.username))]);
   }

@@ -13,26 +13,26 @@ export const GUESTBOOK_PER_HOUR = 10;
 export async function noticesRoutes(app: FastifyInstance): Promise<void> {
   const { notices, guestbook } = app.repos;
 
-  app.signedRoute('qiaoping/getNotice', (p, req) => {
+  app.signedRoute('qiaoping/getNotice', async (p, req) => {
     checkUser(p.username);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     return envelope(notices.list(p.username));
   });
 
-  app.signedRoute('qiaoping/addReadNotice', (p, req) => {
+  app.signedRoute('qiaoping/addReadNotice', async (p, req) => {
     checkUser(p.username);
     if (!/^[1-9]\d{0,15}$/.test(p.noticeid)) throw badRequest('noticeid must be a notice number');
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     // A notice the user was never sent is refused like an unknown one.
     return envelope([notices.markRead(Number(p.noticeid), p.username, localText(app.clock()))]);
   });
 
-  app.signedRoute('qiaoping/addUserGuestbook', (p, req) => {
+  app.signedRoute('qiaoping/addUserGuestbook', async (p, req) => {
     checkUser(p.username);
     const length = [...p.content].length;
     if (length === 0) throw badRequest('content is empty');
     if (length > GUESTBOOK_MAX) throw badRequest(`content is longer than ${GUESTBOOK_MAX} characters`);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     const now = app.clock();
     const added = guestbook.add(p.username, p.content, localText(now), {
       count: GUESTBOOK_PER_HOUR,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { testServer, type TestServer } from '../testing/testServer';
 import { temperatureText } from './places';
@@ -7,15 +8,31 @@ let s: TestServer;
 beforeAll(async () => {
   s = await testServer();
   // 永新 gets a station of our own: the main one with a newer empty hour, and a busier side station.
-  s.db.exec(`
-    INSERT INTO stations (stationnum, name, locationid, lon, lat, is_main) VALUES
-      ('T3001', '永新', '360830', 113.9, 29.2, 1), ('T3002', '永新东', '360830', 113.95, 29.2, 0);
-    INSERT INTO observations (stationnum, observ_time, dry_bul_temp) VALUES
-      ('T3001', '2026-12-23 08:00:00', 4.25), ('T3001', '2026-12-23 09:00:00', 6),
-      ('T3001', '2026-12-23 10:00:00', NULL), ('T3002', '2026-12-23 10:00:00', 15);
-  `);
+  await s.app.db
+    .insertInto('stations')
+    .values([
+      { stationnum: 'T3001', name: '永新', locationid: '360830', lon: 113.9, lat: 29.2, is_main: 1 },
+      { stationnum: 'T3002', name: '永新东', locationid: '360830', lon: 113.95, lat: 29.2, is_main: 0 },
+    ])
+    .execute();
+  await s.app.db
+    .insertInto('observations')
+    .values(
+      (
+        [
+          ['T3001', '2026-12-23 08:00:00', 4.25],
+          ['T3001', '2026-12-23 09:00:00', 6],
+          ['T3001', '2026-12-23 10:00:00', null],
+          ['T3002', '2026-12-23 10:00:00', 15],
+        ] as const
+      ).map(([stationnum, observ_time, dry_bul_temp]) => ({ stationnum, observ_time, dry_bul_temp })),
+    )
+    .execute();
 });
 afterAll(() => s.close());
+
+const followUsers = async (username: string) =>
+  (await s.rows(sql`SELECT username FROM follow_users WHERE username = ${username}`)).length;
 
 const cookies = new Map<string, string>();
 async function sessionOf(username: string): Promise<string | undefined> {
@@ -46,13 +63,13 @@ describe('followed places', () => {
   });
 
   it('are read without writing: an unknown user sees the home county and nothing is stored', async () => {
-    const rows = () => s.db.prepare("SELECT COUNT(*) FROM follow_users WHERE username = 'reader'").pluck().get();
+    const rows = () => followUsers('reader');
     const { body } = await list('reader');
     expect(body.resultLst.map((r) => (r as { localtionid: string }).localtionid)).toEqual([HOME_COUNTY.code]);
     expect((body.resultLst[0] as { temp: string | null }).temp).toMatch(/^-?\d+\.\d$/);
-    expect(rows()).toBe(0);
+    expect(await rows()).toBe(0);
     await modify('reader', '360830', 'add');
-    expect(rows()).toBe(1);
+    expect(await rows()).toBe(1);
   });
 
   it('keep each user apart, and a list emptied by hand stays empty', async () => {
@@ -88,7 +105,7 @@ describe('followed places', () => {
     expect((await list('')).status).toBe(400);
     const res = await s.app.inject({ url: '/security/app/jichuan/getFollowWeather.html?username=u1&token=x' });
     expect(res.statusCode).toBe(403);
-    expect(s.db.prepare("SELECT COUNT(*) FROM follows WHERE username = 'u5'").pluck().get()).toBe(0);
+    expect(await s.rows(sql`SELECT username FROM follows WHERE username = 'u5'`)).toEqual([]);
   });
 });
 
@@ -106,7 +123,7 @@ describe('followed places under another user name', () => {
     expect(add.status).toBe(403);
     expect(add.body.resultLst).toEqual([]);
     expect((await s.get('jichuan/getFollowWeather', { username: 'victim' }, cookie)).status).toBe(403);
-    expect(s.db.prepare("SELECT COUNT(*) FROM follow_users WHERE username = 'victim'").pluck().get()).toBe(0);
+    expect(await followUsers('victim')).toBe(0);
   });
 });
 

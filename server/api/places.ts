@@ -34,11 +34,11 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
   // Reading the list also starts it for a new user: both need the user's session.
   app.signedRoute('jichuan/getFollowWeather', async (p, req) => {
     checkUser(p.username);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     const places = await table;
     // a read writes nothing: the starting places are stored with the user's first change
     return envelope(
-      follows.listOrDefaults(p.username, STARTING_PLACES).map((f) => ({
+      (await follows.listOrDefaults(p.username, STARTING_PLACES)).map((f) => ({
         localtionid: f.localtionid,
         locationname: places.get(f.localtionid)?.name ?? f.localtionid,
         temp: temperatureText(f.temp),
@@ -48,14 +48,16 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute('jichuan/modifyFollowWeather', async (p, req) => {
     checkUser(p.username);
-    app.requireSession(req, p.username);
+    await app.requireSession(req, p.username);
     if (!OPERATIONS.has(p.operation)) throw badRequest('operation must be add or del');
     if (!isRegionCode(p.localtionid)) throw badRequest('localtionid must be six digits');
     if (!(await table).has(p.localtionid)) throw badRequest('localtionid is not a known region');
     const at = localText(now());
-    follows.start(p.username, STARTING_PLACES, at);
-    if (p.operation === 'add') follows.add(p.username, p.localtionid, at);
-    else follows.remove(p.username, p.localtionid);
+    await app.atomically(async ({ follows }) => {
+      await follows.start(p.username, STARTING_PLACES, at);
+      if (p.operation === 'add') await follows.add(p.username, p.localtionid, at);
+      else await follows.remove(p.username, p.localtionid);
+    });
     return envelope([true]);
   });
 }

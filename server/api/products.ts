@@ -23,7 +23,7 @@ export const SVG_HEADERS = {
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   const { products } = app.repos;
 
-  app.signedRoute('public/getSuyuanProduct', (p, req) => {
+  app.signedRoute('public/getSuyuanProduct', async (p, req) => {
     const locationid = optionalRegion('locationid', p.locationid);
     const id = optionalId('id', p.id);
     const origin = requestOrigin(req);
@@ -37,13 +37,13 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       qr_count: r.qr_count,
       grade_name: r.grade_name,
     });
-    return envelope(products.list({ locationid, id }).map(shown));
+    return envelope((await products.list({ locationid, id })).map(shown));
   });
 
   app.get<{ Params: { name: string } }>(`${PRODUCT_PICTURE_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
     const pic = parsePictureName(name, PRODUCT_LOOKS);
-    if (!pic || !products.showsPicture(name)) return refuse(req, reply, 404, 'not found');
+    if (!pic || !(await products.showsPicture(name))) return refuse(req, reply, 404, 'not found');
     return reply.headers(SVG_HEADERS).send(productPicture(pic.look, pic.variant));
   });
 }

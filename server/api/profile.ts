@@ -69,11 +69,15 @@ function record(req: FastifyRequest, row: ProfileRow, crops: unknown[]) {
  * A change of one profile field by `modifyImproveuserinfo` (the password has its own road):
  * an unknown operation, a value it does not accept, or a missing session changes nothing.
  */
-export function changeProfileField(app: FastifyInstance, p: SignedParams, req: FastifyRequest): Envelope {
+export async function changeProfileField(
+  app: FastifyInstance,
+  p: SignedParams,
+  req: FastifyRequest,
+): Promise<Envelope> {
   const op = Object.hasOwn(OPERATIONS, p.operation) ? OPERATIONS[p.operation] : undefined;
   if (!op) throw badRequest('unknown operation');
   if (p.user_name === '') throw badRequest('user_name missing');
-  app.requireSession(req, p.user_name);
+  await app.requireSession(req, p.user_name);
   const value = p[op.field] ?? '';
   const wrong = op.check(value, app);
   if (wrong) throw badRequest(wrong);
@@ -101,8 +105,8 @@ function drawDefaultFace(): Promise<Buffer> {
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { profiles } = app.repos;
 
-  app.signedRoute('qiaoping/getPersonalInformation', (p, req) => {
-    app.requireSession(req, p.username);
+  app.signedRoute('qiaoping/getPersonalInformation', async (p, req) => {
+    await app.requireSession(req, p.username);
     const row = profiles.find(p.username);
     return envelope(row ? [record(req, row, profiles.crops(p.username))] : []);
   });
@@ -112,7 +116,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return envelope(p.job_id === '' ? all : all.filter((j) => String(j.job_id) === p.job_id));
   });
 
-  app.signedRoute('qiaoping/modifyUsercrop', (p, req) => {
+  app.signedRoute('qiaoping/modifyUsercrop', async (p, req) => {
     if (p.username === '') throw badRequest('username missing');
     const ucId = (): number => {
       if (!/^\d{1,12}$/.test(p.uc_id)) throw badRequest('bad uc_id');
@@ -127,19 +131,19 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         const wrong = textOf('crop name', LIMITS.cropName)(p.crop_name, app);
         if (wrong) throw badRequest(wrong);
         const a = area();
-        app.requireSession(req, p.username);
+        await app.requireSession(req, p.username);
         profiles.addCrop(p.username, p.crop_name.trim(), a, localText(app.clock()));
         return envelope([true]);
       }
       case 'upd': {
         // The name sent is not signed: only the area changes.
         const [id, a] = [ucId(), area()];
-        app.requireSession(req, p.username);
+        await app.requireSession(req, p.username);
         return envelope([profiles.setCropArea(p.username, id, a)]);
       }
       case 'del': {
         const id = ucId();
-        app.requireSession(req, p.username);
+        await app.requireSession(req, p.username);
         return envelope([profiles.removeCrop(p.username, id)]);
       }
       default:
@@ -160,7 +164,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const username = fields.user_name ?? '';
     if (username === '') return refuse('user_name missing');
     try {
-      app.requireSession(req, username);
+      await app.requireSession(req, username);
     } catch {
       return refuse('no session');
     }

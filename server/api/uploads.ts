@@ -70,7 +70,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     if (code === undefined || !/^[a-z]{1,20}$/.test(code)) throw new Refusal(400, 'code不正确');
     if (!username || username.length > 64) throw new Refusal(400, 'username不正确');
     try {
-      app.requireSession(req, username);
+      await app.requireSession(req, username);
     } catch {
       throw new Refusal(403, '请先登录');
     }

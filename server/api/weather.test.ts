@@ -164,9 +164,12 @@ describe('getLive', () => {
     const before = await getLive(p);
     expect(await getLive(p)).toEqual(before);
     const newest = before.lstAwsDto[0]!.observTime;
-    s.db
-      .prepare('UPDATE observations SET dry_bul_temp = -40.5 WHERE stationnum = ? AND observ_time = ?')
-      .run('K1103', newest);
+    await s.app.db
+      .updateTable('observations')
+      .set({ dry_bul_temp: -40.5 })
+      .where('stationnum', '=', 'K1103')
+      .where('observ_time', '=', newest)
+      .execute();
     expect((await getLive(p)).lstAwsDto[0]!.dryBulTemp).toBe(-40.5);
   });
 });

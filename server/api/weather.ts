@@ -70,14 +70,14 @@ function topParam(v: string): number | null {
 }
 
 /** The window a live request asks for, or null when the county has no such station. */
-function windowOf(p: SignedParams, repo: ObservationRepo): Window | null {
+async function windowOf(p: SignedParams, repo: ObservationRepo): Promise<Window | null> {
   const county = countyParam(p.locationid);
   if (p.stationnum !== '' && !/^[A-Za-z0-9]{1,12}$/.test(p.stationnum)) throw badRequest('stationnum is malformed');
   const from = timeParam('startObservTime', p.startObservTime, '0000-00-00 00:00:00');
   const to = timeParam('endObservTime', p.endObservTime, '9999-99-99 99:99:99');
   const order = orderParam(p.order);
   const top = topParam(p.top);
-  const stationnum = p.stationnum === '' ? repo.mainStation(county) : repo.stationIn(county, p.stationnum);
+  const stationnum = await (p.stationnum === '' ? repo.mainStation(county) : repo.stationIn(county, p.stationnum));
   return stationnum === null ? null : { stationnum, from, to, order, top };
 }
 
@@ -93,10 +93,11 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute(
     'public/getLive',
-    (p) => {
-      const w = windowOf(p, repo);
+    async (p) => {
+      const w = await windowOf(p, repo);
       if (!w) return envelope([{ lstAwsDto: [], lstAsmDto: [] }]);
-      const lstAwsDto = repo.hourly(w).map((o) => ({
+      const [hours, soil] = await Promise.all([repo.hourly(w), repo.soil(w)]);
+      const lstAwsDto = hours.map((o) => ({
         stationnum: o.stationnum,
         observTime: o.observ_time,
         time: o.observ_time,
@@ -108,7 +109,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
         stationPress: val(o.station_press),
         temp10cm: val(o.temp_10cm),
       }));
-      const lstAsmDto = repo.soil(w).map((s) => ({
+      const lstAsmDto = soil.map((s) => ({
         stationnum: s.stationnum,
         observTime: s.observ_time,
         humidity_20: val(s.humidity_20),
@@ -120,17 +121,17 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute(
     'public/getLiveStatistics',
-    (p) => {
-      const w = windowOf(p, repo);
+    async (p) => {
+      const w = await windowOf(p, repo);
       if (!w) return envelope([{ TH: [], RE: [], HU: [], DT: [], ASM: [], SS: [] }]);
-      const days = repo.daily(w);
+      const [days, soilDays] = await Promise.all([repo.daily(w), repo.dailySoil(w)]);
       return envelope([
         {
           TH: days.map((d) => ({ observtime: d.day, day_average_temp: val(d.avg_temp) })),
           RE: days.map((d) => ({ observtime: d.day, dayPrecipitation: val(d.precipitation) })),
           HU: days.map((d) => ({ observtime: d.day, dayRelHumidity: val(d.rel_humidity) })),
           DT: days.map((d) => ({ observtime: d.day, day_10cm_average_temp: val(d.avg_temp_10cm) })),
-          ASM: repo.dailySoil(w).map((d) => ({ ObservTime: d.day, humidity_20: val(d.humidity_20) })),
+          ASM: soilDays.map((d) => ({ ObservTime: d.day, humidity_20: val(d.humidity_20) })),
           SS: days.map((d) => ({ observtime: d.day, daySSH: val(d.sunshine) })),
         },
       ]);
@@ -140,7 +141,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute(
     'public/getWeather',
-    (p) => {
+    async (p) => {
       const county = countyParam(p.locationid);
       let from = p.forecastdate;
       if (from === '') from = localText(now()).slice(0, 10);
@@ -149,7 +150,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
         if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
           throw badRequest('forecastdate must be YYYY-MM-DD');
       }
-      const days = forecasts.from(county, from, FORECAST_DAYS).map((f) => ({
+      const days = (await forecasts.from(county, from, FORECAST_DAYS)).map((f) => ({
         forecastdate: f.forecastdate,
         week: weekText(f.forecastdate),
         weather: f.weather,

@@ -40,8 +40,8 @@ export interface MapRecord {
 }
 
 /** The maps of the newest observation hour; none while the county has no observations. */
-export function currentMaps(repo: LiveRankingRepo, county: string, now: Date): MapRecord[] {
-  const latest = repo.latestAnyTime(county, localText(now));
+export async function currentMaps(repo: LiveRankingRepo, county: string, now: Date): Promise<MapRecord[]> {
+  const latest = await repo.latestAnyTime(county, localText(now));
   if (!latest) return [];
   const key = hourKey(latest);
   return KINDS.map((kind) => ({ imgtype: kind, imgpath: `${MAP_FOLDER}/${kind}-${key}.png` }));
@@ -53,17 +53,22 @@ export interface MapData {
 }
 
 /** What a map of that hour is drawn from, or null when the site has no such map. */
-export function mapData(repo: LiveRankingRepo, county: string, name: MapName, now: Date): MapData | null {
+export async function mapData(
+  repo: LiveRankingRepo,
+  county: string,
+  name: MapName,
+  now: Date,
+): Promise<MapData | null> {
   const start = parseLocal(name.hour).getTime();
   const end = localText(new Date(start + HOUR - 1000));
-  if (start > now.getTime() || !repo.hasObservations(county, name.hour, end)) return null;
+  if (start > now.getTime() || !(await repo.hasObservations(county, name.hour, end))) return null;
   if (name.kind === 'temperature') {
-    return { stations: repo.lastTemperatureBetween(county, name.hour, end), stamp: name.hour.slice(0, 16) };
+    return { stations: await repo.lastTemperatureBetween(county, name.hour, end), stamp: name.hour.slice(0, 16) };
   }
   // Rain of the 24 hourly readings ending with this hour.
   const from = localText(new Date(start - 23 * HOUR));
   return {
-    stations: repo.rainBetween(county, from, end),
+    stations: await repo.rainBetween(county, from, end),
     stamp: `${from.slice(5, 16)} - ${end.slice(5, 13)}:00`,
   };
 }

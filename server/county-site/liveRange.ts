@@ -44,16 +44,21 @@ export function parseLocal(text: string): Date {
 }
 
 /** The stations of the county, highest value first, at the newest time not after `now`. */
-export function liveRanking(repo: LiveRankingRepo, county: string, code: LiveTypeCode, now: Date): LiveRecord[] {
+export async function liveRanking(
+  repo: LiveRankingRepo,
+  county: string,
+  code: LiveTypeCode,
+  now: Date,
+): Promise<LiveRecord[]> {
   const el = LIVE_ELEMENTS[code];
-  const time = repo.latestTime(county, el.column, localText(now));
+  const time = await repo.latestTime(county, el.column, localText(now));
   if (!time) return [];
   let rows: StationValue[];
   if (el.summed) {
     const from = localText(new Date(parseLocal(time).getTime() - 24 * HOUR + 1000));
-    rows = repo.rainBetween(county, from, time);
+    rows = await repo.rainBetween(county, from, time);
   } else {
-    rows = repo.valuesAt(county, el.column, time);
+    rows = await repo.valuesAt(county, el.column, time);
   }
   return rows
     .filter((r): r is StationValue & { value: number } => r.value !== null)

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer';
 import { DEMO_REVIEWER_PASSWORD } from '../settings';
@@ -31,11 +32,11 @@ async function signIn(): Promise<{ cookie: string; csrf: string }> {
 }
 
 const pending = () =>
-  s.db.prepare("SELECT id, username FROM field_reports WHERE status = 'pending' ORDER BY id").all() as {
-    id: number;
-    username: string;
-  }[];
-const statusOf = (id: number) => s.db.prepare('SELECT status FROM field_reports WHERE id = ?').pluck().get(id);
+  s.rows<{ id: number; username: string }>(
+    sql`SELECT id, username FROM field_reports WHERE status = 'pending' ORDER BY id`,
+  );
+const statusOf = async (id: number) =>
+  (await s.rows<{ status: string }>(sql`SELECT status FROM field_reports WHERE id = ${id}`))[0]?.status;
 const unread = async (username: string) =>
   ((await s.get('hanlu/getIsreadNoticeNum', { username })).body.resultLst[0] as { isreadNoticeNum: number })
     .isreadNoticeNum;
@@ -48,14 +49,16 @@ describe('the review pages', () => {
     const wrong = await post('/review/login', { password: 'guess' });
     expect(wrong.statusCode).toBe(403);
     expect(wrong.headers['set-cookie']).toBeUndefined();
-    const stored = s.db.prepare('SELECT hash FROM reviewer_credentials').pluck().get() as string;
+    const [{ hash: stored }] = (await s.rows<{ hash: string }>(sql`SELECT hash FROM reviewer_credentials`)) as [
+      { hash: string },
+    ];
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(DEMO_REVIEWER_PASSWORD);
   });
 
   it('refuse an action without its CSRF token or without the session, and change nothing', async () => {
     const { cookie, csrf } = await signIn();
-    const { id } = pending()[0]!;
+    const { id } = (await pending())[0]!;
     for (const [fields, c] of [
       [{ id: String(id) }, cookie],
       [{ id: String(id), csrf: 'forged' }, cookie],
@@ -64,16 +67,16 @@ describe('the review pages', () => {
     ] as const) {
       expect((await post('/review/approve', fields, c)).statusCode).toBe(403);
     }
-    expect(statusOf(id)).toBe('pending');
+    expect(await statusOf(id)).toBe('pending');
   });
 
   it('approve: the report joins the feed at once and its author gets one notice', async () => {
     const { cookie, csrf } = await signIn();
-    const { id, username } = pending()[0]!;
+    const { id, username } = (await pending())[0]!;
     const before = await unread(username);
     const res = await post('/review/approve', { id: String(id), csrf }, cookie);
     expect(res.statusCode).toBe(303);
-    expect(statusOf(id)).toBe('approved');
+    expect(await statusOf(id)).toBe('approved');
     const one = await s.get('hanlu/getFieldnews', {
       username: '',
       provinceid: '360000',
@@ -94,24 +97,22 @@ describe('the review pages', () => {
 
   it('reject needs a reason, and the author is told that reason', async () => {
     const { cookie, csrf } = await signIn();
-    const { id, username } = pending()[0]!;
+    const { id, username } = (await pending())[0]!;
     await post('/review/reject', { id: String(id), csrf, reason: '   ' }, cookie);
-    expect(statusOf(id)).toBe('pending');
+    expect(await statusOf(id)).toBe('pending');
     await post('/review/reject', { id: String(id), csrf, reason: '照片与描述不符' }, cookie);
-    expect(statusOf(id)).toBe('rejected');
-    const notice = s.db
-      .prepare('SELECT title, content FROM notices WHERE recipient = ? ORDER BY id DESC')
-      .get(username);
+    expect(await statusOf(id)).toBe('rejected');
+    const [notice] = await s.rows(
+      sql`SELECT title, content FROM notices WHERE recipient = ${username} ORDER BY id DESC`,
+    );
     expect(notice).toEqual({ title: '您的反馈未通过审核', content: '照片与描述不符' });
   });
 
   it('escape what the reports say', async () => {
-    s.db
-      .prepare(
-        `INSERT INTO field_reports (username, theme, locationid, cityid, provinceid, content, created_at)
+    await s.rows(
+      sql`INSERT INTO field_reports (username, theme, locationid, cityid, provinceid, content, created_at)
          VALUES ('x', '', '360821', '360800', '360000', '<script>alert(1)</script>', '2026-12-23 10:00:00')`,
-      )
-      .run();
+    );
     const { cookie } = await signIn();
     const list = await s.app.inject({ url: '/review/', headers: { cookie } });
     expect(list.body).not.toContain('<script>alert(1)</script>');
@@ -121,7 +122,7 @@ describe('the review pages', () => {
   it('sign out ends the session', async () => {
     const { cookie, csrf } = await signIn();
     expect((await post('/review/logout', { csrf }, cookie)).statusCode).toBe(303);
-    const { id } = pending()[0]!;
+    const { id } = (await pending())[0]!;
     expect((await post('/review/approve', { id: String(id), csrf }, cookie)).statusCode).toBe(403);
   });
 });

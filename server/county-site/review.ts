@@ -110,7 +110,7 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  * session's CSRF token; without both it is refused with 403.
  */
 export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
-  const auth = reviewerAuth(app.db, opts.password, app.clock);
+  const auth = reviewerAuth(app.sqlite, opts.password, app.clock);
   // cookies are parsed only where a session is looked for
   const cookieOf = (req: FastifyRequest): string | undefined => {
     const header = req.headers.cookie;
@@ -146,9 +146,9 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
     });
 
   /** The session of a POST whose CSRF token matches it; otherwise the 403 has been sent. */
-  function actor(req: FastifyRequest, reply: FastifyReply): string | null {
+  async function actor(req: FastifyRequest, reply: FastifyReply): Promise<string | null> {
     const id = cookieOf(req);
-    const s = auth.session(id);
+    const s = await auth.session(id);
     const form = (req.body ?? {}) as Form;
     if (!s || typeof form.csrf !== 'string' || !sameText(form.csrf, s.csrf)) {
       void page(reply, 403, signInPage('请先登录审核账号。'));
@@ -158,15 +158,15 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
   }
 
   app.get<{ Querystring: { done?: string } }>(BASE, async (req, reply) => {
-    const s = auth.session(cookieOf(req));
+    const s = await auth.session(cookieOf(req));
     if (!s) return page(reply, 200, signInPage(''));
-    return page(reply, 200, listPage(reports.pending(), s.csrf, String(req.query.done ?? '')));
+    return page(reply, 200, listPage(await reports.pending(), s.csrf, String(req.query.done ?? '')));
   });
 
   // The users' guestbook messages, read-only, for the same signed-in staff.
   app.get(`${BASE}guestbook`, async (req, reply) => {
-    if (!auth.session(cookieOf(req))) return page(reply, 200, signInPage(''));
-    return page(reply, 200, guestbookPage(app.repos.guestbook.latest(GUESTBOOK_PAGE_SIZE), STYLE, BASE));
+    if (!(await auth.session(cookieOf(req)))) return page(reply, 200, signInPage(''));
+    return page(reply, 200, guestbookPage(await app.repos.guestbook.latest(GUESTBOOK_PAGE_SIZE), STYLE, BASE));
   });
 
   app.post(`${BASE}login`, async (req, reply) => {
@@ -178,16 +178,16 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
   });
 
   app.post(`${BASE}logout`, async (req, reply) => {
-    const id = actor(req, reply);
+    const id = await actor(req, reply);
     if (id === null) return reply;
-    auth.signOut(id);
+    await auth.signOut(id);
     cookie(req, reply, '', 0);
     return reply.code(303).redirect(BASE);
   });
 
   function decide(status: 'approved' | 'rejected') {
     return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (actor(req, reply) === null) return reply;
+      if ((await actor(req, reply)) === null) return reply;
       const form = req.body as Form;
       const id = Number(form.id);
       const reason = (form.reason ?? '').trim();
@@ -195,10 +195,10 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
       if (status === 'rejected' && (reason === '' || [...reason].length > MAX_REASON)) return back(reply, 'reason');
       const at = localText(app.clock());
       // The decision and the author's notice are written together, or neither is.
-      const ok = app.db.transaction(() => {
-        if (!reports.decide(id, status, reason, at)) return false;
-        app.repos.notices.sendTo({
-          recipient: reports.author(id)!,
+      const ok = await app.atomically(async (repos) => {
+        if (!(await repos.fieldReports.decide(id, status, reason, at))) return false;
+        await repos.notices.sendTo({
+          recipient: (await repos.fieldReports.author(id))!,
           title: REVIEW_NOTICE[status],
           content: status === 'approved' ? `您提交的田间反馈已通过审核，现已在田间反馈中展示。` : reason,
           type: REVIEW_NOTICE.type,
@@ -206,7 +206,7 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
           created_at: at,
         });
         return true;
-      })();
+      });
       return back(reply, ok ? status : 'gone');
     };
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openDatabase, type DB } from '../db/database';
+import type { Db } from '../db/database';
 import { decodePng } from '../images/png';
 import { ELEMENTS, cutValue } from '../../app/src/monitoring/ranking';
 import { pluginServer, testServer, type TestServer } from '../testing/testServer';
@@ -43,27 +43,48 @@ const OBS: Obs[] = [
   ['X9000', '2026-12-23 10:00:00', 40, 90, 99, 1030],
 ];
 
-function fixture(db: DB): void {
-  const st = db.prepare('INSERT INTO stations (stationnum, name, locationid, lon, lat) VALUES (?, ?, ?, ?, ?)');
-  for (const s of STATIONS) st.run(...s);
-  const ob = db.prepare(
-    'INSERT INTO observations (stationnum, observ_time, dry_bul_temp, precipitation, rel_humidity, station_press) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const o of OBS) ob.run(...o);
+async function fixture(db: Db): Promise<void> {
+  await db
+    .insertInto('stations')
+    .values(STATIONS.map(([stationnum, name, locationid, lon, lat]) => ({ stationnum, name, locationid, lon, lat })))
+    .execute();
+  await db
+    .insertInto('observations')
+    .values(
+      OBS.map(([stationnum, observ_time, dry_bul_temp, precipitation, rel_humidity, station_press]) => ({
+        stationnum,
+        observ_time,
+        dry_bul_temp,
+        precipitation,
+        rel_humidity,
+        station_press,
+      })),
+    )
+    .execute();
 }
 
-let db: DB;
+/** Sets one value of the fixture's observations at a time, of one station or of all. */
+async function setValue(
+  column: 'dry_bul_temp' | 'rel_humidity',
+  value: number | null,
+  time: string,
+  station?: string,
+): Promise<void> {
+  await app.db
+    .updateTable('observations')
+    .set({ [column]: value })
+    .where('observ_time', '=', time)
+    .$if(station !== undefined, (q) => q.where('stationnum', '=', station!))
+    .execute();
+}
+
 let app: FastifyInstance;
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  fixture(db);
+  app = await pluginServer(countySiteRoutes, { now: () => NOW });
   // The fixture is all the weather there is.
-  app = await pluginServer(countySiteRoutes, { db, now: () => NOW });
+  await fixture(app.db);
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+afterAll(() => app.close());
 
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
 
@@ -116,14 +137,10 @@ describe('live ranking', () => {
   });
 
   it('falls back to the newest time that has the value', async () => {
-    db.prepare("UPDATE observations SET rel_humidity = NULL WHERE observ_time = '2026-12-23 10:00:00'").run();
+    await setValue('rel_humidity', null, '2026-12-23 10:00:00');
     const list = (await get('/index.php/index/api/liverange/type/V13003_701')).json() as Record<string, string>[];
-    db.prepare(
-      "UPDATE observations SET rel_humidity = 91 WHERE stationnum = 'K1101' AND observ_time = '2026-12-23 10:00:00'",
-    ).run();
-    db.prepare(
-      "UPDATE observations SET rel_humidity = 80 WHERE stationnum = 'K1000' AND observ_time = '2026-12-23 10:00:00'",
-    ).run();
+    await setValue('rel_humidity', 91, '2026-12-23 10:00:00', 'K1101');
+    await setValue('rel_humidity', 80, '2026-12-23 10:00:00', 'K1000');
     expect(list.map((r) => [r.STATION_NAME, r.D_DATETIME])).toEqual([
       ['青石镇', '2026-12-23 09:00:00'],
       ['霁川', '2026-12-23 09:00:00'],
@@ -190,13 +207,9 @@ describe('colour-spot maps', () => {
   it('draws the map again when an observation of its hour changes', async () => {
     const url = '/ftpfiles/seban/temperature-2026122310.png';
     const before = await get(url);
-    db.prepare(
-      "UPDATE observations SET dry_bul_temp = 25 WHERE stationnum = 'K1103' AND observ_time = '2026-12-23 10:00:00'",
-    ).run();
+    await setValue('dry_bul_temp', 25, '2026-12-23 10:00:00', 'K1103');
     const after = await get(url, { 'if-none-match': String(before.headers.etag) });
-    db.prepare(
-      "UPDATE observations SET dry_bul_temp = NULL WHERE stationnum = 'K1103' AND observ_time = '2026-12-23 10:00:00'",
-    ).run();
+    await setValue('dry_bul_temp', null, '2026-12-23 10:00:00', 'K1103');
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(after.rawPayload.equals(before.rawPayload)).toBe(false);
@@ -251,11 +264,9 @@ describe('in the whole server', () => {
 
 describe('an empty county', () => {
   it('lists no maps and empty rankings', async () => {
-    const empty = openDatabase(':memory:');
-    const a = await pluginServer(countySiteRoutes, { db: empty, now: () => NOW });
+    const a = await pluginServer(countySiteRoutes, { now: () => NOW });
     expect((await a.inject('/index.php/index/Appjichuan/findseban')).json()).toEqual({ data: [] });
     expect((await a.inject('/index.php/index/api/liverange/type/PRE')).json()).toEqual([]);
     await a.close();
-    empty.close();
   });
 });

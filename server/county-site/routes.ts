@@ -24,12 +24,12 @@ export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { code: string } }>('/index.php/index/api/liverange/type/:code', async (req, reply) => {
     const code = req.params.code;
-    const list = isLiveTypeCode(code) ? liveRanking(repo, county, code, clock()) : [];
+    const list = isLiveTypeCode(code) ? await liveRanking(repo, county, code, clock()) : [];
     return reply.header('Cache-Control', LIST_CACHE).send(list);
   });
 
   app.get('/index.php/index/Appjichuan/findseban', async (_req, reply) => {
-    return reply.header('Cache-Control', LIST_CACHE).send({ data: currentMaps(repo, county, clock()) });
+    return reply.header('Cache-Control', LIST_CACHE).send({ data: await currentMaps(repo, county, clock()) });
   });
 
   app.get<{ Params: { '*': string } }>('/ftpfiles/*', async (req, reply) => {
@@ -39,7 +39,7 @@ export async function countySiteRoutes(app: FastifyInstance): Promise<void> {
     const folder = '/' + rest.slice(0, Math.max(0, slash));
     const name = slash < 0 ? null : parseMapName(rest.slice(slash + 1));
     if (folder !== MAP_FOLDER || !name) return refuse(req, reply, 404, 'not found');
-    const data = mapData(repo, county, name, clock());
+    const data = await mapData(repo, county, name, clock());
     if (!data) return refuse(req, reply, 404, 'not found');
 
     const etag = `"${fingerprint(data)}"`;

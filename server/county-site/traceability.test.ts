@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -53,7 +54,7 @@ describe('traceable products', () => {
   });
 
   it('escape what they show, and answer 404 for products that do not exist', async () => {
-    s.db.prepare("UPDATE products SET show_name = '<script>x</script>' WHERE id = 1").run();
+    await s.rows(sql`UPDATE products SET show_name = '<script>x</script>' WHERE id = 1`);
     const page = await s.app.inject({ url: '/suyuan/product/1.html' });
     expect(page.body).not.toContain('<script>x');
     expect(page.body).toContain('&lt;script&gt;x');

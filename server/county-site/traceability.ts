@@ -61,17 +61,17 @@ export async function traceabilityRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { file: string } }>('/suyuan/product/:file', async (req, reply) => {
     const m = PAGE.exec(req.params.file);
-    const p = m ? products.one(Number(m[1])) : undefined;
+    const p = m ? await products.one(Number(m[1])) : undefined;
     if (!p) return refuse(req, reply, 404, 'not found');
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .send(productPage(p, products.records(p.id)));
+      .send(productPage(p, await products.records(p.id)));
   });
 
   app.get<{ Params: { file: string } }>('/suyuan/qr/:file', async (req, reply) => {
     const m = QR.exec(req.params.file);
-    const p = m ? products.one(Number(m[1])) : undefined;
+    const p = m ? await products.one(Number(m[1])) : undefined;
     if (!p) return refuse(req, reply, 404, 'not found');
     const png = await QRCode.toBuffer(requestOrigin(req) + productPagePath(p.id), { type: 'png', margin: 2, scale: 6 });
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);

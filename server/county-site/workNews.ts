@@ -10,12 +10,11 @@ export async function workNewsRoutes(app: FastifyInstance): Promise<void> {
   const news = app.repos.workNews;
 
   app.get<{ Querystring: { page?: string } }>(WORK_NEWS_LIST, async (req, reply) => {
-    const total = news.count();
+    const total = await news.count();
     const pages = Math.max(1, Math.ceil(total / PER_PAGE));
     const n = Number.parseInt(req.query.page ?? '1', 10);
     const page = Number.isInteger(n) && n >= 1 && n <= pages ? n : 1;
-    const items = news
-      .page(PER_PAGE, (page - 1) * PER_PAGE)
+    const items = (await news.page(PER_PAGE, (page - 1) * PER_PAGE))
       .map(
         (a) => `<li><a class="item" href="${articlePath(a.id)}"><h2>${esc(a.title)}</h2><p>${esc(a.summary)}</p>
 <div class="meta">${esc(a.published_at.slice(0, 10))} · ${esc(a.author)}</div></a></li>`,
@@ -35,7 +34,7 @@ export async function workNewsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/index/index/article/id/:id', async (req, reply) => {
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : NaN;
-    const a = Number.isNaN(id) ? undefined : news.byId(id);
+    const a = Number.isNaN(id) ? undefined : await news.byId(id);
     if (!a) {
       return reply
         .code(404)

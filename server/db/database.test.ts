@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, migrationFiles, openDatabase } from './database';
 import { seedDemo } from './demo';
 
 describe('the database', () => {
-  it('opens in WAL mode with foreign keys, migrates once and seeds once', () => {
+  it('opens in WAL mode with foreign keys, migrates once and seeds once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-db-'));
     const file = path.join(dir, 'x.sqlite');
     const db = openDatabase(file);
@@ -15,17 +17,17 @@ describe('the database', () => {
     expect(migrate(db)).toBe(0);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
     expect(versions).toEqual(migrationFiles().map((m) => m.version));
-    expect(seedDemo(db, { now: new Date('2026-12-23T00:00:00Z') })).toBe(true);
-    expect(seedDemo(db)).toBe(false);
+    expect(await seedDemo(db, { now: new Date('2026-12-23T00:00:00Z') })).toBe(true);
+    expect(await seedDemo(db)).toBe(false);
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('generates the same demo data for the same seed and clock', () => {
+  it('generates the same demo data for the same seed and clock', async () => {
     const now = new Date('2026-12-23T00:00:00Z');
-    const dump = () => {
+    const dump = async () => {
       const db = openDatabase(':memory:');
-      seedDemo(db, { seed: 7, now });
+      await seedDemo(db, { seed: 7, now });
       const tables = db
         .prepare(
           "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'demo_seed') ORDER BY name",
@@ -36,7 +38,33 @@ describe('the database', () => {
       db.close();
       return out;
     };
-    expect(dump()).toEqual(dump());
+    expect(await dump()).toEqual(await dump());
+  });
+
+  it('migrates a file written before PostgreSQL came, keeping every row', async () => {
+    // made by that version: its migrations 001-080, its demo seeding, a row in every empty table
+    const fixture = path.join(import.meta.dirname, 'fixtures', 'schema-080.sqlite.gz');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-db-'));
+    const file = path.join(dir, 'old.sqlite');
+    fs.writeFileSync(file, gunzipSync(fs.readFileSync(fixture)));
+    const everyRow = (db: Database.Database, tables: string[]) =>
+      Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+    const old = new Database(file, { readonly: true });
+    const tables = old
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations'")
+      .pluck()
+      .all() as string[];
+    const before = everyRow(old, tables);
+    old.close();
+    expect(Object.values(before).every((rows) => rows.length > 0)).toBe(true);
+
+    const db = openDatabase(file);
+    expect(everyRow(db, tables)).toEqual(before);
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(versions).toEqual(migrationFiles().map((m) => m.version));
+    expect(await seedDemo(db)).toBe(false);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses a damaged database file', () => {

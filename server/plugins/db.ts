@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
-import { openDatabase, type DB } from '../db/database';
+import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
+import { openPostgres, type PostgresOptions } from '../db/postgres';
+import { noSqliteOnPostgres } from '../db/notOnPostgres';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -26,6 +28,9 @@ import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
+  /** A `postgres://` address: that server instead of the SQLite file. */
+  databaseUrl?: string;
+  postgres?: PostgresOptions;
   /** A database file, or ':memory:' for tests. */
   dbFile?: string;
   /** An open database instead (test fixtures); it is left open on close. */
@@ -37,31 +42,41 @@ export interface DbOptions {
   demoPassword?: string;
 }
 
-/** Every repository, made once per database. */
-export function repositories(db: DB) {
+/** The repositories still written against the SQLite connection, made once per connection. */
+function sqliteRepositories(sqlite: DB) {
   return {
-    users: userRepo(db),
-    notices: noticeRepo(db),
-    guestbook: guestbookRepo(db),
+    users: userRepo(sqlite),
+    notices: noticeRepo(sqlite),
+    guestbook: guestbookRepo(sqlite),
+    articles: articleRepo(sqlite),
+    uploads: uploadRepo(sqlite),
+    expertise: expertiseRepo(sqlite),
+    messageCounts: messageCountRepo(sqlite),
+    crops: cropRepo(sqlite),
+    advice: adviceRepo(sqlite),
+    loginLimits: loginLimitRepo(sqlite),
+    smsCodes: smsCodeRepo(sqlite),
+    profiles: profileRepo(sqlite),
+  };
+}
+
+/**
+ * Every repository over one executor: the database, or a transaction. They hold no prepared
+ * state, so making them per transaction is cheap.
+ */
+export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositories>) {
+  return {
+    ...sqlite,
+    sessions: sessionRepo(db),
+    fieldReports: fieldReportRepo(db),
+    trialFields: trialFieldRepo(db),
+    products: productRepo(db),
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
-    articles: articleRepo(db),
-    fieldReports: fieldReportRepo(db),
-    uploads: uploadRepo(db),
-    expertise: expertiseRepo(db),
-    messageCounts: messageCountRepo(db),
-    trialFields: trialFieldRepo(db),
-    products: productRepo(db),
-    crops: cropRepo(db),
-    advice: adviceRepo(db),
-    sessions: sessionRepo(db),
-    loginLimits: loginLimitRepo(db),
-    smsCodes: smsCodeRepo(db),
-    profiles: profileRepo(db),
   };
 }
 
@@ -70,21 +85,44 @@ export type Repositories = ReturnType<typeof repositories>;
 /** Opens, checks, migrates and (when new) seeds the database, then decorates the instance with it. */
 export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
-    const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
     const now = opts.now ?? wallClock;
-    if (opts.seed !== false) seedDemo(db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
-    app.decorate('db', db);
-    app.decorate('repos', repositories(db));
+    let db: DB;
+    let kdb: Db;
+    if (opts.databaseUrl) {
+      kdb = await openPostgres(opts.databaseUrl, opts.postgres);
+      db = noSqliteOnPostgres();
+      app.addHook('onClose', async () => kdb.destroy());
+    } else {
+      db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+      kdb = kyselyOver(db);
+      if (!opts.db) app.addHook('onClose', async () => db.close());
+    }
+    if (opts.seed !== false)
+      await seedDemo(opts.databaseUrl ? kdb : db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
+    app.decorate('sqlite', db);
+    app.decorate('db', kdb);
+    const direct = sqliteRepositories(db);
+    app.decorate('repos', repositories(kdb, direct));
+    app.decorate('atomically', <T>(fn: (repos: Repositories) => Promise<T>) =>
+      atomically(kdb, (trx) => fn(repositories(trx, direct))),
+    );
     app.decorate('clock', now);
-    if (!opts.db) app.addHook('onClose', async () => db.close());
   },
   { name: 'db' },
 );
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: DB;
+    /** The query builder over the database. */
+    db: Db;
+    /**
+     * The SQLite connection beneath it, for the repositories not yet on the query builder; on
+     * PostgreSQL a stand-in that fails when used.
+     */
+    sqlite: DB;
     repos: Repositories;
+    /** Runs `fn` in one transaction, with the repositories bound to it. */
+    atomically<T>(fn: (repos: Repositories) => Promise<T>): Promise<T>;
     clock: Clock;
   }
 }

@@ -3,18 +3,20 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_MS } from '../db/repos/sessions';
 import { isMainServerPath } from './errors';
+import type { Repositories } from './db';
 
 export const SESSION_COOKIE = 'jc_session';
 
+/** `repos` binds a write to the caller's transaction (see `app.atomically`). */
 export interface Sessions {
   /** Opens a session for `username`, replacing the one the request carried. */
-  open(req: FastifyRequest, reply: FastifyReply, username: string): void;
+  open(req: FastifyRequest, reply: FastifyReply, username: string, repos?: Repositories): Promise<void>;
   /** Ends the request's session, if any, and clears its cookie. */
-  end(req: FastifyRequest, reply: FastifyReply): void;
+  end(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The user name the request's live session is bound to. */
-  userOf(req: FastifyRequest): string | undefined;
+  userOf(req: FastifyRequest): Promise<string | undefined>;
   /** Ends every session of `username` except the request's own. */
-  endOthers(req: FastifyRequest, username: string): void;
+  endOthers(req: FastifyRequest, username: string, repos?: Repositories): Promise<void>;
 }
 
 /**
@@ -35,7 +37,7 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
       const header = req.headers.cookie;
       return (header && app.parseCookie(header)[SESSION_COOKIE]) || undefined;
     };
-    const userOf = (req: FastifyRequest): string | undefined => {
+    const userOf = async (req: FastifyRequest): Promise<string | undefined> => {
       const id = idOf(req);
       return id === undefined ? undefined : repo.userOf(id, app.clock().getTime());
     };
@@ -51,14 +53,14 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
       });
     }
 
-    app.decorate('requireSession', function (req: FastifyRequest, username: string): void {
-      const owner = userOf(req);
+    app.decorate('requireSession', async function (req: FastifyRequest, username: string): Promise<void> {
+      const owner = await userOf(req);
       if (owner === undefined || owner !== username) throw app.httpErrors.forbidden('no session for this user');
     });
 
     const sessions: Sessions = {
-      open(req, reply, username) {
-        const id = repo.open(username, app.clock().getTime(), idOf(req));
+      async open(req, reply, username, repos = app.repos) {
+        const id = await repos.sessions.open(username, app.clock().getTime(), idOf(req));
         reply.setCookie(SESSION_COOKIE, id, {
           path: '/',
           httpOnly: true,
@@ -67,14 +69,14 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
           maxAge: SESSION_MS / 1000,
         });
       },
-      end(req, reply) {
+      async end(req, reply) {
         const id = idOf(req);
-        if (id !== undefined) repo.end(id);
+        if (id !== undefined) await repo.end(id);
         reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' });
       },
       userOf,
-      endOthers(req, username) {
-        repo.endOthers(username, idOf(req) ?? '');
+      async endOthers(req, username, repos = app.repos) {
+        await repos.sessions.endOthers(username, idOf(req) ?? '');
       },
     };
     app.decorate('sessions', sessions);
@@ -84,7 +86,7 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
 
 declare module 'fastify' {
   interface FastifyInstance {
-    requireSession(req: FastifyRequest, username: string): void;
+    requireSession(req: FastifyRequest, username: string): Promise<void>;
     sessions: Sessions;
   }
 }

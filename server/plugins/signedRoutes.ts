@@ -15,6 +15,8 @@ import {
   type Envelope,
   type ParamPair,
 } from '../../app/src/net';
+import { sql } from 'kysely';
+import { isPostgres, type DB, type Db } from '../db/database';
 import { parseRawQuery } from './rawQuery';
 import { COMPRESS_AT, acceptedEncoding, compressed, type Encoding } from './answerEncoding';
 import { refuse } from './errors';
@@ -53,7 +55,7 @@ export function paramsKey(p: SignedParams): string {
   return k;
 }
 
-/** Kept answers of the cacheable reads, with the database's change count they were made at. */
+/** Kept answers of the cacheable reads, with the database's data version they were made at. */
 const ANSWERS_KEPT = 2000;
 
 /** A kept answer, with its compressed forms made the first time a client asks for one. */
@@ -85,6 +87,22 @@ const CHECKED_CHARS = 4_000_000;
 const CHECKED_LONGEST = 2_000;
 type Checked = { ok: true; p: Readonly<SignedParams> } | { ok: false; status: number; message: string };
 
+/** Any write on this connection, or a commit by another one (another process too), changes it. */
+function sqliteDataVersion(sqlite: DB): () => string {
+  const changes = sqlite.prepare('SELECT total_changes()').pluck();
+  const others = sqlite.prepare('PRAGMA data_version').pluck();
+  return () => `${changes.get() as number}:${others.get() as number}`;
+}
+
+/**
+ * The server's snapshot: every commit, by any process, either raises its upper bound or takes
+ * its transaction out of the in-progress list, so the text changes. Writes elsewhere on the
+ * server change it too, which only costs a kept answer.
+ */
+function postgresDataVersion(db: Db): () => Promise<string> {
+  return async () => (await sql<{ v: string }>`SELECT pg_current_snapshot()::text AS v`.execute(db)).rows[0]!.v;
+}
+
 /** The app's token rule, with the platform's native SHA-1. */
 function expectedToken(pairs: readonly ParamPair[], secret: string): string {
   return hash('sha1', utf16to8(signedText(pairs, secret)), 'hex').toUpperCase();
@@ -108,7 +126,7 @@ function signedRoute(
   key: EndpointKey,
   handler: SignedHandler,
   opts: SignedRouteOptions,
-  dataVersion: () => string,
+  dataVersion: () => string | Promise<string>,
   checked: LRUCache<string, Checked>,
 ): void {
   const kept = opts.cacheKey ? new LRUCache<string, KeptAnswer>({ max: ANSWERS_KEPT }) : null;
@@ -172,16 +190,20 @@ function signedRoute(
     reply.header('Cache-Control', 'no-store');
     if (kept && opts.cacheKey) {
       const k = opts.cacheKey(p);
-      const version = dataVersion();
-      const hit = kept.get(k);
-      if (hit && hit.version === version) return sendKept(req, reply, hit);
-      const made = handler(p, req, reply);
-      const keep = (a: Envelope) => {
-        const answer: KeptAnswer = { version, json: JSON.stringify(a) };
-        kept.set(k, answer);
-        return sendKept(req, reply, answer);
+      // the version is read before the data, so an answer is never kept under a later one
+      const answer = (version: string) => {
+        const hit = kept.get(k);
+        if (hit && hit.version === version) return sendKept(req, reply, hit);
+        const made = handler(p, req, reply);
+        const keep = (a: Envelope) => {
+          const fresh: KeptAnswer = { version, json: JSON.stringify(a) };
+          kept.set(k, fresh);
+          return sendKept(req, reply, fresh);
+        };
+        return made instanceof Promise ? made.then(keep) : keep(made);
       };
-      return made instanceof Promise ? made.then(keep) : keep(made);
+      const version = dataVersion();
+      return typeof version === 'string' ? answer(version) : version.then(answer);
     }
     const answer = handler(p, req, reply);
     if (answer instanceof Promise) return answer.then((a) => reply.send(a));
@@ -210,10 +232,7 @@ function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
-    // Any write on this connection, or a commit by another one, changes the version.
-    const changes = app.db.prepare('SELECT total_changes()').pluck();
-    const others = app.db.prepare('PRAGMA data_version').pluck();
-    const dataVersion = () => `${changes.get() as number}:${others.get() as number}`;
+    const dataVersion = isPostgres(app.db) ? postgresDataVersion(app.db) : sqliteDataVersion(app.sqlite);
     const checked = new LRUCache<string, Checked>({
       maxSize: CHECKED_CHARS,
       sizeCalculation: (c, url) => url.length * 2 + (c.ok ? JSON.stringify(c.p).length : 64),

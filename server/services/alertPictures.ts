@@ -19,7 +19,7 @@ let drawn = 0;
  * The field pictures of the alerts, kept under the data folder. A picture not there yet is
  * drawn once, when first asked for, if `shown` says some alert shows it.
  */
-export function alertPictures(dataDir: string, shown: (url: string) => boolean) {
+export function alertPictures(dataDir: string, shown: (url: string) => Promise<boolean>) {
   const dir = path.resolve(dataDir, 'uploads', 'alerts');
   return {
     /** The PNG of a picture name, or null when there is none by that name. */
@@ -30,7 +30,7 @@ export function alertPictures(dataDir: string, shown: (url: string) => boolean) 
         return await fs.promises.readFile(file);
       } catch {
         const scene = parseSceneFileName(name);
-        if (!scene || !shown(ALERT_PICTURE_PATH + name)) return null;
+        if (!scene || !(await shown(ALERT_PICTURE_PATH + name))) return null;
         const bytes = renderAlertScene(scene.kind, scene.variant);
         await fs.promises.mkdir(dir, { recursive: true });
         // written aside and renamed, so a reader never sees half a picture

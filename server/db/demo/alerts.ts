@@ -248,9 +248,9 @@ const HOUR = 3600_000;
  * kind (no heat in December); a few for other hot counties. Each carries one to three field
  * pictures. Today's warning agrees with the forecast: frost only when tomorrow's low is near freezing.
  */
-export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
+export const seedAlerts: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'alerts');
-  const repo = alertRepo(db);
+  const repo = alertRepo(kdb);
   const home = HOT_COUNTIES[0]!.code;
   const others = HOT_COUNTIES.slice(1).map((c) => c.code);
   const nowText = localText(now);
@@ -258,7 +258,7 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
   // Local midnight of today, so "today" alerts stay on today's date whatever the hour.
   const midnight = new Date(`${nowText.slice(0, 10)}T00:00:00+08:00`).getTime();
   const tomorrow = localText(new Date(midnight + DAY + 12 * 3600_000)).slice(0, 10);
-  const tomorrowLow = forecastRepo(db).from(home, tomorrow, 1)[0]?.mintemp;
+  const tomorrowLow = (await forecastRepo(kdb).from(home, tomorrow, 1))[0]?.mintemp;
   let today = seasonalKind(month);
   // No frost warning over a mild night: a fog warning instead, as winter's damp nights bring.
   if (today === 'SF' && !(tomorrowLow !== undefined && tomorrowLow <= FROST_LOW)) today = 'WM';
@@ -295,7 +295,7 @@ export const seedAlerts: DemoGenerator = ({ db, seed, now }) => {
     const count = 1 + Math.floor(rnd() * 3);
     const pictures = Array.from({ length: count }, () => alertPictureUrl(p.kind, picture++));
     const at = localText(new Date(p.at));
-    repo.add({
+    await repo.add({
       locationid: p.location,
       title: t.title,
       updatetime: at,

@@ -97,11 +97,13 @@ const HOUR = 3600_000;
  * county and its neighbours, most with field photographs and some with likes. A few still
  * wait for review and one was turned down.
  */
-export const seedFieldReports: DemoGenerator = ({ db, seed, now }) => {
+export const seedFieldReports: DemoGenerator = async ({ db, kdb, seed, now }) => {
   const rnd = streamOf(seed, 'fieldReports');
-  const repo = fieldReportRepo(db);
-  const theme = db.prepare('INSERT INTO field_report_themes (coder, name, sort_order) VALUES (?, ?, ?)');
-  DEMO_THEMES.forEach((t, i) => theme.run(t.coder, t.name, i + 1));
+  const repo = fieldReportRepo(kdb);
+  await kdb
+    .insertInto('field_report_themes')
+    .values(DEMO_THEMES.map((t, i) => ({ coder: t.coder, name: t.name, sort_order: i + 1 })))
+    .execute();
 
   const counties = HOT_COUNTIES.map((c) => c.code);
   let photo = 1;
@@ -119,7 +121,7 @@ export const seedFieldReports: DemoGenerator = ({ db, seed, now }) => {
       { length: Math.floor(rnd() * 5) },
       () => FIELD_PHOTO_PATH + sceneFileName(pick(rnd, SCENES[t.coder]!), photo++),
     );
-    const id = repo.add(
+    const id = await repo.add(
       {
         username: who.username,
         theme: t.coder,

@@ -1,5 +1,7 @@
-import type { DB } from '../database';
-import { isSeeded } from '../database';
+import { Kysely, sql } from 'kysely';
+import { exclusively, isPostgres, kyselyOver, type DB, type Db } from '../database';
+import { moveIdentitiesPastIds } from '../postgres';
+import { noSqliteOnPostgres, NotOnPostgresYet } from '../notOnPostgres';
 import type { DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
@@ -34,14 +36,46 @@ const GENERATORS: DemoGenerator[] = [
   seedAccountNotices,
 ];
 
-/** Fills a new database with the demo data once; a seeded database is left as it is. */
-export function seedDemo(db: DB, opts: { seed?: number; now?: Date; demoPassword?: string } = {}): boolean {
-  if (isSeeded(db)) return false;
+/**
+ * Fills a new database with the demo data once; a seeded database is left as it is. The seed row
+ * is claimed first, in the same transaction: a second process starting at the same moment waits
+ * for the first and then finds it taken. `db` is the SQLite connection, or the query builder
+ * over PostgreSQL.
+ */
+export async function seedDemo(
+  db: DB | Db,
+  opts: { seed?: number; now?: Date; demoPassword?: string } = {},
+): Promise<boolean> {
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = opts.now ?? new Date();
-  db.transaction(() => {
-    for (const g of GENERATORS) g({ db, seed, now, demoPassword: opts.demoPassword });
-    db.prepare('INSERT INTO demo_seed (id, seed, seeded_at) VALUES (1, ?, ?)').run(seed, now.toISOString());
-  })();
-  return true;
+  const onBuilder = db instanceof Kysely;
+  const sqlite = onBuilder ? noSqliteOnPostgres() : db;
+  return exclusively(onBuilder ? db : kyselyOver(db), 'demo-seed', async (kdb) => {
+    const claimed = await kdb
+      .insertInto('demo_seed')
+      .values({ id: 1, seed, seeded_at: now.toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    for (const g of GENERATORS) {
+      const ctx = { db: sqlite, kdb, seed, now, demoPassword: opts.demoPassword };
+      if (isPostgres(kdb)) await skippedWhenNotOnPostgresYet(kdb, () => g(ctx));
+      else await g(ctx);
+    }
+    // the writers gave their rows explicit ids; new rows must be numbered after them
+    if (isPostgres(kdb)) await moveIdentitiesPastIds(kdb);
+    return true;
+  });
+}
+
+/** A writer still on the SQLite connection leaves its part out on PostgreSQL, and what it wrote. */
+async function skippedWhenNotOnPostgresYet(kdb: Db, write: () => void | Promise<void>): Promise<void> {
+  await sql`SAVEPOINT demo_writer`.execute(kdb);
+  try {
+    await write();
+  } catch (err) {
+    if (!(err instanceof NotOnPostgresYet)) throw err;
+    await sql`ROLLBACK TO SAVEPOINT demo_writer`.execute(kdb);
+  }
+  await sql`RELEASE SAVEPOINT demo_writer`.execute(kdb);
 }

@@ -156,11 +156,11 @@ const PRODUCTS: DemoProduct[] = [
 ];
 
 /** The traceable products of the home county with their planting and inspection records. */
-export const seedProducts: DemoGenerator = ({ db, seed, now }) => {
-  const products = productRepo(db);
+export const seedProducts: DemoGenerator = async ({ kdb, seed, now }) => {
+  const products = productRepo(kdb);
   const rnd = streamOf(seed, 'products');
   const day = (daysAgo: number) => localText(new Date(now.getTime() - daysAgo * 86_400_000)).slice(0, 10);
-  PRODUCTS.forEach((p, i) => {
+  for (const [i, p] of PRODUCTS.entries()) {
     const id = i + 1;
     const harvested = 10 + Math.floor(rnd() * 40);
     const planting: ProductRecord[] = p.planting.map(([title, detail], k) => ({
@@ -178,7 +178,7 @@ export const seedProducts: DemoGenerator = ({ db, seed, now }) => {
       },
       { kind: 'inspection', happened_on: day(harvested - 5), title: '重金属检测', detail: '铅、镉、汞、砷均未超标' },
     ];
-    products.add(
+    await products.add(
       {
         id,
         locationid: HOME_COUNTY.code,
@@ -195,5 +195,5 @@ export const seedProducts: DemoGenerator = ({ db, seed, now }) => {
       },
       [...planting, ...inspection],
     );
-  });
+  }
 };

@@ -179,12 +179,12 @@ const FIELDS: DemoField[] = [
 const STEP_DAYS = 11;
 
 /** The trial fields of the home county with a season of diary entries each, and their read counts. */
-export const seedTrialFields: DemoGenerator = ({ db, seed, now }) => {
-  const fields = trialFieldRepo(db);
+export const seedTrialFields: DemoGenerator = async ({ db, kdb, seed, now }) => {
+  const fields = trialFieldRepo(kdb);
   const counts = messageCountRepo(db);
   const rnd = streamOf(seed, 'trialFields');
-  FIELDS.forEach((f, sort) => {
-    fields.addField({
+  for (const [sort, f] of FIELDS.entries()) {
+    await fields.addField({
       id: f.id,
       crop_id: cropId(f.cropname),
       location_id: HOME_COUNTY.code,
@@ -197,13 +197,13 @@ export const seedTrialFields: DemoGenerator = ({ db, seed, now }) => {
       sort,
     });
     const n = f.stages.length;
-    f.stages.forEach((stage, i) => {
+    for (const [i, stage] of f.stages.entries()) {
       const daysAgo = (n - 1 - i) * STEP_DAYS + 2 + f.id;
       const at = new Date(now.getTime() - daysAgo * 86_400_000);
       const day = localText(at).slice(0, 10);
       const hour = String(8 + Math.floor(rnd() * 9)).padStart(2, '0');
       const minute = String(Math.floor(rnd() * 60)).padStart(2, '0');
-      const id = fields.addEntry({
+      const id = await fields.addEntry({
         field_id: f.id,
         title: stage.title,
         lunar: lunarText(day),
@@ -211,8 +211,8 @@ export const seedTrialFields: DemoGenerator = ({ db, seed, now }) => {
         content: diaryHtml(f, stage),
       });
       counts.add(DIARY_MSGCODE, String(id), 'read', 12 + Math.floor(rnd() * (40 + 30 * i)));
-    });
-  });
+    }
+  }
 };
 
 function diaryHtml(f: DemoField, stage: Stage): string {

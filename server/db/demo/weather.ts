@@ -1,9 +1,9 @@
-import type { DB } from '../database';
+import { exclusively, type Db } from '../database';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
 import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
-import { observationRepo, type StationRow } from '../repos/observations';
-import { forecastRepo } from '../repos/forecasts';
+import { observationRepo, type ObservationRow, type SoilRow, type StationRow } from '../repos/observations';
+import { forecastRepo, type ForecastRow } from '../repos/forecasts';
 import { STATIONS } from '../../demo/geography';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../../app/src/config/regions';
 
@@ -52,9 +52,10 @@ function sitesOf(stations: readonly StationRow[]): Site[] {
 }
 
 /** Writes the hours (from, to] of every station; hours already there are left alone. */
-function writeHours(db: DB, seed: number, sites: readonly Site[], from: number, to: number): void {
+async function writeHours(db: Db, seed: number, sites: readonly Site[], from: number, to: number): Promise<void> {
   const model = weatherModel(seed);
-  const repo = observationRepo(db);
+  const hours: ObservationRow[] = [];
+  const soil: SoilRow[] = [];
   for (let h = from + 1; h <= to; h++) {
     const time = localText(dateOfHour(h));
     for (const site of sites) {
@@ -62,7 +63,7 @@ function writeHours(db: DB, seed: number, sites: readonly Site[], from: number, 
       const o = model.observe(site, h);
       const v = (field: string, value: number) => (model.valueEmpty(site, field, h) ? null : value);
       if (!model.hourMissing(st, h)) {
-        repo.addObservation({
+        hours.push({
           stationnum: st,
           observ_time: time,
           dry_bul_temp: v('dry_bul_temp', o.temp),
@@ -76,63 +77,72 @@ function writeHours(db: DB, seed: number, sites: readonly Site[], from: number, 
         });
       }
       if (!model.soilMissing(st, h)) {
-        repo.addSoil({ stationnum: st, observ_time: time, humidity_20: v('humidity_20', o.soilHumidity) });
+        soil.push({ stationnum: st, observ_time: time, humidity_20: v('humidity_20', o.soilHumidity) });
       }
     }
   }
+  const repo = observationRepo(db);
+  await repo.addObservations(hours);
+  await repo.addSoil(soil);
 }
 
 function localDay(d: Date): number {
   return Math.floor(hourIndexOf(d) / 24);
 }
 
-function writeForecasts(db: DB, seed: number, fromDay: number, toDay: number): void {
+async function writeForecasts(db: Db, seed: number, fromDay: number, toDay: number): Promise<void> {
   const model = weatherModel(seed);
-  const repo = forecastRepo(db);
+  const rows: ForecastRow[] = [];
   for (const county of FORECAST_COUNTIES) {
     for (let day = fromDay; day <= toDay; day++) {
       const f = model.forecastOf(county, day);
-      repo.add({ locationid: county, forecastdate: localText(dateOfHour(day * 24)).slice(0, 10), ...f });
+      rows.push({ locationid: county, forecastdate: localText(dateOfHour(day * 24)).slice(0, 10), ...f });
     }
   }
+  await forecastRepo(db).add(rows);
 }
 
 /** Stations, ten days of hourly observations up to the current hour, and the forecast from today. */
-export const seedWeather: DemoGenerator = ({ db, seed, now }) => {
-  const repo = observationRepo(db);
+export const seedWeather: DemoGenerator = async ({ kdb, seed, now }) => {
   const stations = demoStations();
-  for (const s of stations) repo.addStation(s);
+  await observationRepo(kdb).addStations(stations);
   const current = hourIndexOf(now);
-  writeHours(db, seed, sitesOf(stations), current - HISTORY_HOURS, current);
+  await writeHours(kdb, seed, sitesOf(stations), current - HISTORY_HOURS, current);
   const today = localDay(now);
-  writeForecasts(db, seed, today, today + FORECAST_DAYS - 1);
+  await writeForecasts(kdb, seed, today, today + FORECAST_DAYS - 1);
 };
 
 /**
  * Brings the demo weather up to `now`: the hours since the newest observation and the forecast
- * days not yet written. Everything is a function of the seed and the hour, so a server that ran
- * for days serves what a newly seeded one would.
+ * days not yet written, in one transaction. Everything is a function of the seed and the hour, so
+ * a server that ran for days serves what a newly seeded one would. A database not seeded (yet)
+ * is left alone.
  */
-export function weatherTopUp(db: DB): (now: Date) => void {
-  const seed = db.prepare('SELECT seed FROM demo_seed WHERE id = 1').pluck().get() as number | undefined;
-  const repo = observationRepo(db);
-  const forecasts = forecastRepo(db);
-  return (now: Date) => {
+export function weatherTopUp(db: Db): (now: Date) => Promise<void> {
+  let seed: number | undefined;
+  return async (now: Date) => {
+    seed ??= (await db.selectFrom('demo_seed').select('seed').where('id', '=', 1).executeTakeFirst())?.seed;
     if (seed === undefined) return;
-    const current = hourIndexOf(now);
-    const newest = repo.newestTime();
-    if (newest !== null) {
-      const last = hourIndexOf(new Date(newest.replace(' ', 'T') + '+08:00'));
-      if (last < current) {
-        const from = Math.max(last, current - HISTORY_HOURS);
-        db.transaction(() => writeHours(db, seed, sitesOf(repo.stations()), from, current))();
+    const demoSeed = seed;
+    // processes started together each top up; the second then finds nothing left to write
+    await exclusively(db, 'weather-top-up', async (trx) => {
+      const repo = observationRepo(trx);
+      const forecasts = forecastRepo(trx);
+      const current = hourIndexOf(now);
+      const newest = await repo.newestTime();
+      if (newest !== null) {
+        const last = hourIndexOf(new Date(newest.replace(' ', 'T') + '+08:00'));
+        if (last < current) {
+          const from = Math.max(last, current - HISTORY_HOURS);
+          await writeHours(trx, demoSeed, sitesOf(await repo.stations()), from, current);
+        }
       }
-    }
-    const today = localDay(now);
-    const lastDate = localText(dateOfHour((today + FORECAST_DAYS - 1) * 24)).slice(0, 10);
-    const newestDate = forecasts.newestDate();
-    if (newestDate !== null && newestDate < lastDate) {
-      db.transaction(() => writeForecasts(db, seed, today, today + FORECAST_DAYS - 1))();
-    }
+      const today = localDay(now);
+      const lastDate = localText(dateOfHour((today + FORECAST_DAYS - 1) * 24)).slice(0, 10);
+      const newestDate = await forecasts.newestDate();
+      if (newestDate !== null && newestDate < lastDate) {
+        await writeForecasts(trx, demoSeed, today, today + FORECAST_DAYS - 1);
+      }
+    });
   };
 }

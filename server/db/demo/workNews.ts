@@ -53,23 +53,21 @@ const TOPICS: { title: string; paras: string[] }[] = [
 const AUTHORS = ['县气象局办公室', '业务科', '农业气象服务中心', '综合管理科'];
 
 /** Work-news articles of the last weeks, newest first on the site. */
-export const seedWorkNews: DemoGenerator = ({ db, seed, now }) => {
+export const seedWorkNews: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'workNews');
-  const insert = db.prepare(
-    'INSERT INTO work_news (title, author, published_at, summary, body) VALUES (?, ?, ?, ?, ?)',
-  );
+  const rows = [];
   let hoursAgo = 6;
   for (let round = 0; round < 3; round++) {
     for (const t of TOPICS) {
-      const title = round === 0 ? t.title : `${t.title}（${['续', '回顾'][round - 1]}）`;
-      insert.run(
-        title,
-        pick(rnd, AUTHORS),
-        localText(new Date(now.getTime() - hoursAgo * 3600_000)),
-        t.paras[0]!,
-        t.paras.join('\n\n'),
-      );
+      rows.push({
+        title: round === 0 ? t.title : `${t.title}（${['续', '回顾'][round - 1]}）`,
+        author: pick(rnd, AUTHORS),
+        published_at: localText(new Date(now.getTime() - hoursAgo * 3600_000)),
+        summary: t.paras[0]!,
+        body: t.paras.join('\n\n'),
+      });
       hoursAgo += 20 + Math.floor(rnd() * 60);
     }
   }
+  await kdb.insertInto('work_news').values(rows).execute();
 };

@@ -1,4 +1,5 @@
-import type { DB } from '../database';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from '../database';
 import type { AlertRecord } from '../../../app/src/weather/records';
 
 /** A stored alert: the record the main server sends, with its number and place. */
@@ -17,40 +18,49 @@ export interface AlertFilter {
 
 export type NewAlert = Omit<AlertRow, 'id'> & { created_at: string };
 
-const COLUMNS = 'id, locationid, title, updatetime, live_data, damage_apperance, content, code, img_url';
+const COLUMNS = [
+  'id',
+  'locationid',
+  'title',
+  'updatetime',
+  'live_data',
+  'damage_apperance',
+  'content',
+  'code',
+  'img_url',
+] as const;
 
-export function alertRepo(db: DB) {
-  // Newest first; alerts without a time after all dated ones.
-  const find = db.prepare(`
-    SELECT ${COLUMNS} FROM alerts
-    WHERE (@locationid IS NULL OR locationid = @locationid)
-      AND (@id IS NULL OR id = @id)
-      AND (@from IS NULL OR (updatetime <> '' AND updatetime >= @from))
-      AND (@before IS NULL OR (updatetime <> '' AND updatetime < @before))
-    ORDER BY updatetime = '', updatetime DESC, id DESC
-    LIMIT @limit OFFSET @offset`);
-  const insert = db.prepare(`
-    INSERT INTO alerts (locationid, title, updatetime, live_data, damage_apperance, content, code, img_url, created_at)
-    VALUES (@locationid, @title, @updatetime, @live_data, @damage_apperance, @content, @code, @img_url, @created_at)`);
-  const picture = db.prepare(`SELECT 1 FROM alerts WHERE instr(',' || img_url || ',', ',' || ? || ',') > 0 LIMIT 1`);
-
+export function alertRepo(db: Db) {
   return {
-    find(f: AlertFilter): AlertRow[] {
-      return find.all({
-        locationid: f.locationid ?? null,
-        id: f.id ?? null,
-        from: f.from ?? null,
-        before: f.before ?? null,
-        limit: f.limit,
-        offset: f.offset,
-      }) as AlertRow[];
+    /** Newest first; alerts without a time after all dated ones. */
+    async find(f: AlertFilter): Promise<AlertRow[]> {
+      return db
+        .selectFrom('alerts')
+        .select(COLUMNS)
+        .$if(f.locationid !== undefined, (q) => q.where('locationid', '=', f.locationid!))
+        .$if(f.id !== undefined, (q) => q.where('id', '=', f.id!))
+        .$if(f.from !== undefined, (q) => q.where('updatetime', '<>', '').where('updatetime', '>=', f.from!))
+        .$if(f.before !== undefined, (q) => q.where('updatetime', '<>', '').where('updatetime', '<', f.before!))
+        .orderBy(sql`updatetime = ''`)
+        .orderBy('updatetime', 'desc')
+        .orderBy('id', 'desc')
+        .limit(f.limit)
+        .offset(f.offset)
+        .execute();
     },
-    add(a: NewAlert): number {
-      return Number(insert.run(a).lastInsertRowid);
+    async add(a: NewAlert): Promise<number> {
+      const row = await db.insertInto('alerts').values(a).returning('id').executeTakeFirstOrThrow();
+      return Number(row.id);
     },
     /** Whether some alert shows the picture at `path`. */
-    showsPicture(path: string): boolean {
-      return picture.get(path) !== undefined;
+    async showsPicture(path: string): Promise<boolean> {
+      // a whole entry of the comma-joined list, never a part of one
+      const entry = `,${path},`;
+      const found = isPostgres(db)
+        ? sql<boolean>`strpos(',' || img_url || ',', ${entry}) > 0`
+        : sql<boolean>`instr(',' || img_url || ',', ${entry}) > 0`;
+      const row = await db.selectFrom('alerts').select('id').where(found).limit(1).executeTakeFirst();
+      return row !== undefined;
     },
   };
 }

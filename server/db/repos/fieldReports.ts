@@ -1,4 +1,5 @@
-import type { DB } from '../database';
+import { sql } from 'kysely';
+import { atomically, type Db } from '../database';
 
 export interface Theme {
   id: number;
@@ -70,114 +71,181 @@ export interface PendingReport {
   photos: string[];
 }
 
-// The author's profile as it is now; a report of an author without one shows how they appeared.
-const FEED_COLUMNS = `r.id,
-  CASE WHEN COALESCE(u.user_nickname, '') <> '' THEN u.user_nickname ELSE r.author_nickname END AS user_nickname,
-  CASE WHEN COALESCE(u.user_face, '') <> '' THEN u.user_face ELSE r.author_face END AS user_face,
-  r.author_level AS level,
-  r.observe_time, r.theme, COALESCE(t.name, '') AS themename, r.keywords, r.content, r.address, r.readcount,
-  r.created_at AS createtime,
-  COALESCE((SELECT c.count FROM message_counts c
-    WHERE c.msgcode = 'FIELDNEWS' AND c.msgid = CAST(r.id AS TEXT) AND c.code = 'praise'), 0) AS praisecount,
-  (SELECT json_group_array(json_object('img_url', p.path))
-     FROM (SELECT path FROM field_report_photos WHERE report_id = r.id ORDER BY position) p) AS files`;
+type FeedRow = Omit<FeedReport, 'files'>;
 
-export function fieldReportRepo(db: DB) {
-  const themes = db.prepare('SELECT id, coder, name FROM field_report_themes ORDER BY sort_order, id');
-  const themeByCoder = db.prepare('SELECT id, coder, name FROM field_report_themes WHERE coder = ?');
-  // One statement per filter shape, so each uses its own index.
-  const feed = {
-    all: db.prepare(
-      `SELECT ${FEED_COLUMNS} FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
-       LEFT JOIN users u ON u.username = r.username
-       WHERE r.status = 'approved' AND (? = '' OR r.provinceid = ?)
-       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    ),
-    theme: db.prepare(
-      `SELECT ${FEED_COLUMNS} FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
-       LEFT JOIN users u ON u.username = r.username
-       WHERE r.status = 'approved' AND (? = '' OR r.provinceid = ?) AND r.theme = ?
-       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    ),
-    one: db.prepare(
-      `SELECT ${FEED_COLUMNS} FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
-       LEFT JOIN users u ON u.username = r.username
-       WHERE r.status = 'approved' AND r.id = ?`,
-    ),
-  };
-  const insert = db.prepare(
-    `INSERT INTO field_reports (username, theme, locationid, cityid, provinceid, address, observe_time, keywords,
-       content, author_nickname, author_face, author_level, status, readcount, created_at, reviewed_at)
-     VALUES (@username, @theme, @locationid, @cityid, @provinceid, @address, @observe_time, @keywords, @content,
-       @author_nickname, @author_face, @author_level, @status, @readcount, @created_at, @reviewed_at)`,
-  );
-  const insertPhoto = db.prepare('INSERT INTO field_report_photos (report_id, position, path) VALUES (?, ?, ?)');
-  const statusOf = db.prepare('SELECT status FROM field_reports WHERE id = ?').pluck();
-  const authorOf = db.prepare('SELECT username FROM field_reports WHERE id = ?').pluck();
-  const decide = db.prepare(
-    "UPDATE field_reports SET status = ?, reject_reason = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'",
-  );
-  const pending = db.prepare(
-    `SELECT r.id, r.username, COALESCE(t.name, '') AS themename, r.locationid, r.address, r.observe_time, r.keywords,
-       r.content, r.created_at,
-       (SELECT json_group_array(p.path) FROM (SELECT path FROM field_report_photos WHERE report_id = r.id
-          ORDER BY position) p) AS photos
-     FROM field_reports r LEFT JOIN field_report_themes t ON t.coder = r.theme
-     WHERE r.status = 'pending' ORDER BY r.created_at, r.id LIMIT ?`,
-  );
-  const usesPhoto = db.prepare('SELECT 1 FROM field_report_photos WHERE path = ? LIMIT 1');
+/** The photo paths of each report, in their order, in one query for a page of reports. */
+async function photosOf(db: Db, ids: readonly number[]): Promise<Map<number, string[]>> {
+  const by = new Map<number, string[]>(ids.map((id) => [id, []]));
+  if (ids.length === 0) return by;
+  const rows = await db
+    .selectFrom('field_report_photos')
+    .select(['report_id', 'path'])
+    .where('report_id', 'in', [...ids])
+    .orderBy('report_id')
+    .orderBy('position')
+    .execute();
+  for (const r of rows) by.get(r.report_id)?.push(r.path);
+  return by;
+}
 
-  const addTx = db.transaction((r: NewReport, photos: readonly string[]): number => {
-    const id = Number(
-      insert.run({
-        author_nickname: '',
-        author_face: '',
-        author_level: '',
-        status: 'pending',
-        readcount: 0,
-        reviewed_at: '',
-        ...r,
-      }).lastInsertRowid,
+export function fieldReportRepo(db: Db) {
+  // The author's profile as it is now; a report of an author without one shows how they appeared.
+  const feedQuery = () =>
+    db
+      .selectFrom('field_reports as r')
+      .leftJoin('field_report_themes as t', 't.coder', 'r.theme')
+      .leftJoin('users as u', 'u.username', 'r.username')
+      .select((eb) => [
+        'r.id',
+        sql<string>`CASE WHEN COALESCE(u.user_nickname, '') <> '' THEN u.user_nickname ELSE r.author_nickname END`.as(
+          'user_nickname',
+        ),
+        sql<string>`CASE WHEN COALESCE(u.user_face, '') <> '' THEN u.user_face ELSE r.author_face END`.as('user_face'),
+        'r.author_level as level',
+        'r.observe_time',
+        'r.theme',
+        eb.fn.coalesce('t.name', sql<string>`''`).as('themename'),
+        'r.keywords',
+        'r.content',
+        'r.address',
+        'r.readcount',
+        'r.created_at as createtime',
+        eb.fn
+          .coalesce(
+            eb
+              .selectFrom('message_counts as c')
+              .select('c.count')
+              .where('c.msgcode', '=', 'FIELDNEWS')
+              .where('c.msgid', '=', sql<string>`CAST(r.id AS TEXT)`)
+              .where('c.code', '=', 'praise'),
+            sql<number>`0`,
+          )
+          .as('praisecount'),
+      ])
+      .where('r.status', '=', 'approved');
+
+  async function withFiles(rows: FeedRow[]): Promise<FeedReport[]> {
+    const photos = await photosOf(
+      db,
+      rows.map((r) => r.id),
     );
-    photos.forEach((path, i) => insertPhoto.run(id, i, path));
-    return id;
-  });
+    return rows.map((r) => ({
+      ...r,
+      praisecount: Number(r.praisecount),
+      files: JSON.stringify((photos.get(r.id) ?? []).map((img_url) => ({ img_url }))),
+    }));
+  }
 
   return {
-    themes(): Theme[] {
-      return themes.all() as Theme[];
+    async themes(): Promise<Theme[]> {
+      return db
+        .selectFrom('field_report_themes')
+        .select(['id', 'coder', 'name'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
     },
-    theme(coder: string): Theme | undefined {
-      return themeByCoder.get(coder) as Theme | undefined;
+    async theme(coder: string): Promise<Theme | undefined> {
+      return db
+        .selectFrom('field_report_themes')
+        .select(['id', 'coder', 'name'])
+        .where('coder', '=', coder)
+        .executeTakeFirst();
     },
-    feed(f: FeedFilter): FeedReport[] {
-      if (f.id !== undefined) return f.offset === 0 ? (feed.one.all(f.id) as FeedReport[]) : [];
-      if (f.theme === '') return feed.all.all(f.provinceid, f.provinceid, f.limit, f.offset) as FeedReport[];
-      return feed.theme.all(f.provinceid, f.provinceid, f.theme, f.limit, f.offset) as FeedReport[];
+    async feed(f: FeedFilter): Promise<FeedReport[]> {
+      if (f.id !== undefined) {
+        if (f.offset !== 0) return [];
+        return withFiles(await feedQuery().where('r.id', '=', f.id).execute());
+      }
+      let q = feedQuery();
+      if (f.provinceid !== '') q = q.where('r.provinceid', '=', f.provinceid);
+      if (f.theme !== '') q = q.where('r.theme', '=', f.theme);
+      const rows = await q
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(f.limit)
+        .offset(f.offset)
+        .execute();
+      return withFiles(rows);
     },
     /** Stores a report with its photos in one transaction; returns its id. */
-    add(r: NewReport, photos: readonly string[] = []): number {
-      return addTx(r, photos);
+    async add(r: NewReport, photos: readonly string[] = []): Promise<number> {
+      return atomically(db, async (trx) => {
+        const { id } = await trx
+          .insertInto('field_reports')
+          .values({
+            author_nickname: '',
+            author_face: '',
+            author_level: '',
+            status: 'pending',
+            readcount: 0,
+            reviewed_at: '',
+            ...r,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (photos.length > 0) {
+          await trx
+            .insertInto('field_report_photos')
+            .values(photos.map((path, position) => ({ report_id: id, position, path })))
+            .execute();
+        }
+        return id;
+      });
     },
-    status(id: number): ReportStatus | undefined {
-      return statusOf.get(id) as ReportStatus | undefined;
+    async status(id: number): Promise<ReportStatus | undefined> {
+      const row = await db.selectFrom('field_reports').select('status').where('id', '=', id).executeTakeFirst();
+      return row?.status as ReportStatus | undefined;
     },
-    author(id: number): string | undefined {
-      return authorOf.get(id) as string | undefined;
+    async author(id: number): Promise<string | undefined> {
+      const row = await db.selectFrom('field_reports').select('username').where('id', '=', id).executeTakeFirst();
+      return row?.username;
     },
     /** Approves or rejects a report still waiting; false when it was not waiting. */
-    decide(id: number, status: 'approved' | 'rejected', reason: string, at: string): boolean {
-      return decide.run(status, reason, at, id).changes === 1;
+    async decide(id: number, status: 'approved' | 'rejected', reason: string, at: string): Promise<boolean> {
+      const r = await db
+        .updateTable('field_reports')
+        .set({ status, reject_reason: reason, reviewed_at: at })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
-    pending(limit = 100): PendingReport[] {
-      return (pending.all(limit) as (Omit<PendingReport, 'photos'> & { photos: string })[]).map((r) => ({
-        ...r,
-        photos: JSON.parse(r.photos) as string[],
-      }));
+    async pending(limit = 100): Promise<PendingReport[]> {
+      const rows = await db
+        .selectFrom('field_reports as r')
+        .leftJoin('field_report_themes as t', 't.coder', 'r.theme')
+        .select((eb) => [
+          'r.id',
+          'r.username',
+          eb.fn.coalesce('t.name', sql<string>`''`).as('themename'),
+          'r.locationid',
+          'r.address',
+          'r.observe_time',
+          'r.keywords',
+          'r.content',
+          'r.created_at',
+        ])
+        .where('r.status', '=', 'pending')
+        .orderBy('r.created_at')
+        .orderBy('r.id')
+        .limit(limit)
+        .execute();
+      const photos = await photosOf(
+        db,
+        rows.map((r) => r.id),
+      );
+      return rows.map((r) => ({ ...r, photos: photos.get(r.id) ?? [] }));
     },
     /** Whether some report shows this photo path (the demo pictures are drawn only for those). */
-    showsPhoto(path: string): boolean {
-      return usesPhoto.get(path) !== undefined;
+    async showsPhoto(path: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('field_report_photos')
+        .select('report_id')
+        .where('path', '=', path)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import { atomically, type Db } from '../database';
 
 export interface FollowedRow {
   localtionid: string;
@@ -6,50 +6,78 @@ export interface FollowedRow {
   temp: number | null;
 }
 
-export function followRepo(db: DB) {
-  const list = db.prepare(`
-    SELECT f.localtionid AS localtionid,
-      (SELECT o.dry_bul_temp FROM stations s JOIN observations o ON o.stationnum = s.stationnum
-        WHERE s.locationid = f.localtionid AND s.is_main = 1 AND o.dry_bul_temp IS NOT NULL
-        ORDER BY o.observ_time DESC LIMIT 1) AS temp
-    FROM follows f WHERE f.username = ? ORDER BY f.id`);
-  const insert = db.prepare('INSERT OR IGNORE INTO follows (username, localtionid, added_at) VALUES (?, ?, ?)');
-  const remove = db.prepare('DELETE FROM follows WHERE username = ? AND localtionid = ?');
-  const begin = db.prepare('INSERT OR IGNORE INTO follow_users (username, started_at) VALUES (?, ?)');
-  const started = db.prepare('SELECT 1 FROM follow_users WHERE username = ?').pluck();
-  const tempOf = db
-    .prepare(
-      `
-    SELECT o.dry_bul_temp FROM stations s JOIN observations o ON o.stationnum = s.stationnum
-    WHERE s.locationid = ? AND s.is_main = 1 AND o.dry_bul_temp IS NOT NULL
-    ORDER BY o.observ_time DESC LIMIT 1`,
-    )
-    .pluck();
-  const start = db.transaction((username: string, defaults: readonly string[], at: string) => {
-    if (begin.run(username, at).changes === 0) return;
-    for (const code of defaults) insert.run(username, code, at);
-  });
+export function followRepo(db: Db) {
+  const list = (username: string): Promise<FollowedRow[]> =>
+    db
+      .selectFrom('follows as f')
+      .select((eb) => [
+        'f.localtionid',
+        eb
+          .selectFrom('stations as s')
+          .innerJoin('observations as o', 'o.stationnum', 's.stationnum')
+          .select('o.dry_bul_temp')
+          .whereRef('s.locationid', '=', 'f.localtionid')
+          .where('s.is_main', '=', 1)
+          .where('o.dry_bul_temp', 'is not', null)
+          .orderBy('o.observ_time', 'desc')
+          .limit(1)
+          .as('temp'),
+      ])
+      .where('f.username', '=', username)
+      .orderBy('f.id')
+      .execute();
+  const tempOf = async (code: string): Promise<number | null> => {
+    const row = await db
+      .selectFrom('stations as s')
+      .innerJoin('observations as o', 'o.stationnum', 's.stationnum')
+      .select('o.dry_bul_temp')
+      .where('s.locationid', '=', code)
+      .where('s.is_main', '=', 1)
+      .where('o.dry_bul_temp', 'is not', null)
+      .orderBy('o.observ_time', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.dry_bul_temp ?? null;
+  };
+  const insert = (trx: Db, username: string, localtionid: string, at: string) =>
+    trx
+      .insertInto('follows')
+      .values({ username, localtionid, added_at: at })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
 
   return {
     /** The user's places in the order they were added, each with its latest temperature. */
-    list(username: string): FollowedRow[] {
-      return list.all(username) as FollowedRow[];
-    },
+    list,
     /** What a user would have before any change: the stored list, or the defaults, writing nothing. */
-    listOrDefaults(username: string, defaults: readonly string[]): FollowedRow[] {
-      if (started.get(username) !== undefined) return list.all(username) as FollowedRow[];
-      return defaults.map((code) => ({ localtionid: code, temp: (tempOf.get(code) as number | undefined) ?? null }));
+    async listOrDefaults(username: string, defaults: readonly string[]): Promise<FollowedRow[]> {
+      const started = await db
+        .selectFrom('follow_users')
+        .select('username')
+        .where('username', '=', username)
+        .executeTakeFirst();
+      if (started) return list(username);
+      return Promise.all(defaults.map(async (code) => ({ localtionid: code, temp: await tempOf(code) })));
     },
     /** Adding a place already followed keeps it where it was. */
-    add(username: string, code: string, at: string): void {
-      insert.run(username, code, at);
+    async add(username: string, code: string, at: string): Promise<void> {
+      await insert(db, username, code, at);
     },
-    remove(username: string, code: string): void {
-      remove.run(username, code);
+    async remove(username: string, code: string): Promise<void> {
+      await db.deleteFrom('follows').where('username', '=', username).where('localtionid', '=', code).execute();
     },
     /** A user's first contact starts the list with `defaults`; later calls change nothing. */
-    start(username: string, defaults: readonly string[], at: string): void {
-      start(username, defaults, at);
+    async start(username: string, defaults: readonly string[], at: string): Promise<void> {
+      await atomically(db, async (trx) => {
+        const begun = await trx
+          .insertInto('follow_users')
+          .values({ username, started_at: at })
+          .onConflict((oc) => oc.doNothing())
+          .returning('username')
+          .executeTakeFirst();
+        // one by one, so the list keeps the defaults' order
+        for (const code of begun ? defaults : []) await insert(trx, username, code, at);
+      });
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { DB } from '../database';
+import type { Db } from '../database';
+import { batchesOf } from '../batches';
 
 export interface ForecastRow {
   locationid: string;
@@ -11,25 +12,34 @@ export interface ForecastRow {
   mintemp: number;
 }
 
-export function forecastRepo(db: DB) {
-  const add = db.prepare(
-    `INSERT OR IGNORE INTO forecasts (locationid, forecastdate, weather, windd, windv, maxtemp, mintemp)
-     VALUES (@locationid, @forecastdate, @weather, @windd, @windv, @maxtemp, @mintemp)`,
-  );
-  const from = db.prepare(
-    'SELECT * FROM forecasts WHERE locationid = ? AND forecastdate >= ? ORDER BY forecastdate LIMIT ?',
-  );
-  const newest = db.prepare('SELECT MAX(forecastdate) FROM forecasts').pluck();
+export function forecastRepo(db: Db) {
   return {
-    add(f: ForecastRow): void {
-      add.run(f);
+    /** Days already stored are left as they are. */
+    async add(rows: readonly ForecastRow[]): Promise<void> {
+      for (const b of batchesOf(rows))
+        await db
+          .insertInto('forecasts')
+          .values(b)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
     },
     /** Up to `count` days of a county from a date on, the earliest first. */
-    from(locationid: string, date: string, count: number): ForecastRow[] {
-      return from.all(locationid, date, count) as ForecastRow[];
+    async from(locationid: string, date: string, count: number): Promise<ForecastRow[]> {
+      return db
+        .selectFrom('forecasts')
+        .selectAll()
+        .where('locationid', '=', locationid)
+        .where('forecastdate', '>=', date)
+        .orderBy('forecastdate')
+        .limit(count)
+        .execute();
     },
-    newestDate(): string | null {
-      return (newest.get() as string | null) ?? null;
+    async newestDate(): Promise<string | null> {
+      const row = await db
+        .selectFrom('forecasts')
+        .select((eb) => eb.fn.max('forecastdate').as('newest'))
+        .executeTakeFirst();
+      return row?.newest ?? null;
     },
   };
 }

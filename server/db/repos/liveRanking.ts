@@ -1,8 +1,7 @@
-import type { DB } from '../database';
+import type { Db } from '../database';
 
 /** Observation columns the county site publishes. Fixed here: never taken from a request. */
 export type LiveColumn = 'dry_bul_temp' | 'precipitation' | 'rel_humidity' | 'station_press';
-const COLUMNS: readonly LiveColumn[] = ['dry_bul_temp', 'precipitation', 'rel_humidity', 'station_press'];
 
 export interface StationValue {
   stationnum: string;
@@ -13,76 +12,89 @@ export interface StationValue {
 }
 
 /** Times are local texts "YYYY-MM-DD HH:MM:SS", which sort as they read. */
-export function liveRankingRepo(db: DB) {
-  const latestOf = new Map(
-    COLUMNS.map((c) => [
-      c,
-      db
-        .prepare(
-          `SELECT MAX(o.observ_time) FROM observations o JOIN stations s ON s.stationnum = o.stationnum
-           WHERE s.locationid = ? AND o.observ_time <= ? AND o.${c} IS NOT NULL`,
-        )
-        .pluck(),
-    ]),
-  );
-  const valuesAtOf = new Map(
-    COLUMNS.map((c) => [
-      c,
-      db.prepare(
-        `SELECT s.stationnum, s.name, s.lon, s.lat, o.${c} AS value
-         FROM observations o JOIN stations s ON s.stationnum = o.stationnum
-         WHERE s.locationid = ? AND o.observ_time = ? AND o.${c} IS NOT NULL`,
-      ),
-    ]),
-  );
-  const latestAny = db
-    .prepare(
-      `SELECT MAX(o.observ_time) FROM observations o JOIN stations s ON s.stationnum = o.stationnum
-       WHERE s.locationid = ? AND o.observ_time <= ?`,
-    )
-    .pluck();
-  const anyBetween = db.prepare(
-    `SELECT 1 FROM observations o JOIN stations s ON s.stationnum = o.stationnum
-     WHERE s.locationid = ? AND o.observ_time BETWEEN ? AND ? LIMIT 1`,
-  );
-  // A station without any rain value in the window sums to NULL, not to 0.
-  const rainSums = db.prepare(
-    `SELECT s.stationnum, s.name, s.lon, s.lat, SUM(o.precipitation) AS value
-     FROM stations s LEFT JOIN observations o
-       ON o.stationnum = s.stationnum AND o.observ_time BETWEEN ? AND ?
-     WHERE s.locationid = ? GROUP BY s.stationnum ORDER BY s.stationnum`,
-  );
-  const lastTemps = db.prepare(
-    `SELECT s.stationnum, s.name, s.lon, s.lat,
-       (SELECT o.dry_bul_temp FROM observations o
-        WHERE o.stationnum = s.stationnum AND o.observ_time BETWEEN ? AND ? AND o.dry_bul_temp IS NOT NULL
-        ORDER BY o.observ_time DESC LIMIT 1) AS value
-     FROM stations s WHERE s.locationid = ? ORDER BY s.stationnum`,
-  );
+export function liveRankingRepo(db: Db) {
+  const ofCounty = (county: string) =>
+    db
+      .selectFrom('observations as o')
+      .innerJoin('stations as s', 's.stationnum', 'o.stationnum')
+      .where('s.locationid', '=', county);
 
   return {
     /** The newest time, not after `until`, at which a station of the county has this value. */
-    latestTime(county: string, column: LiveColumn, until: string): string | null {
-      return (latestOf.get(column)!.get(county, until) as string | null) ?? null;
+    async latestTime(county: string, column: LiveColumn, until: string): Promise<string | null> {
+      const row = await ofCounty(county)
+        .select((eb) => eb.fn.max('o.observ_time').as('t'))
+        .where('o.observ_time', '<=', until)
+        .where(`o.${column}`, 'is not', null)
+        .executeTakeFirst();
+      return row?.t ?? null;
     },
     /** The newest observation time of the county, not after `until`. */
-    latestAnyTime(county: string, until: string): string | null {
-      return (latestAny.get(county, until) as string | null) ?? null;
+    async latestAnyTime(county: string, until: string): Promise<string | null> {
+      const row = await ofCounty(county)
+        .select((eb) => eb.fn.max('o.observ_time').as('t'))
+        .where('o.observ_time', '<=', until)
+        .executeTakeFirst();
+      return row?.t ?? null;
     },
-    hasObservations(county: string, from: string, to: string): boolean {
-      return anyBetween.get(county, from, to) !== undefined;
+    async hasObservations(county: string, from: string, to: string): Promise<boolean> {
+      const row = await ofCounty(county)
+        .select('o.stationnum')
+        .where((eb) => eb.between('o.observ_time', from, to))
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
     /** Stations with a value at exactly this time. */
-    valuesAt(county: string, column: LiveColumn, time: string): StationValue[] {
-      return valuesAtOf.get(column)!.all(county, time) as StationValue[];
+    async valuesAt(county: string, column: LiveColumn, time: string): Promise<StationValue[]> {
+      return ofCounty(county)
+        .select(['s.stationnum', 's.name', 's.lon', 's.lat', `o.${column} as value`])
+        .where('o.observ_time', '=', time)
+        .where(`o.${column}`, 'is not', null)
+        .execute();
     },
     /** Every station of the county with its rain summed over [from, to]. */
-    rainBetween(county: string, from: string, to: string): StationValue[] {
-      return rainSums.all(from, to, county) as StationValue[];
+    async rainBetween(county: string, from: string, to: string): Promise<StationValue[]> {
+      // A station without any rain value in the window sums to NULL, not to 0.
+      return db
+        .selectFrom('stations as s')
+        .leftJoin('observations as o', (join) =>
+          join.onRef('o.stationnum', '=', 's.stationnum').on((eb) => eb.between('o.observ_time', from, to)),
+        )
+        .select((eb) => [
+          's.stationnum',
+          's.name',
+          's.lon',
+          's.lat',
+          eb.fn.sum<number | null>('o.precipitation').as('value'),
+        ])
+        .where('s.locationid', '=', county)
+        .groupBy(['s.stationnum', 's.name', 's.lon', 's.lat'])
+        .orderBy('s.stationnum')
+        .execute();
     },
     /** Every station of the county with its newest temperature in [from, to]. */
-    lastTemperatureBetween(county: string, from: string, to: string): StationValue[] {
-      return lastTemps.all(from, to, county) as StationValue[];
+    async lastTemperatureBetween(county: string, from: string, to: string): Promise<StationValue[]> {
+      return db
+        .selectFrom('stations as s')
+        .select((eb) => [
+          's.stationnum',
+          's.name',
+          's.lon',
+          's.lat',
+          eb
+            .selectFrom('observations as o')
+            .select('o.dry_bul_temp')
+            .whereRef('o.stationnum', '=', 's.stationnum')
+            .where((eb) => eb.between('o.observ_time', from, to))
+            .where('o.dry_bul_temp', 'is not', null)
+            .orderBy('o.observ_time', 'desc')
+            .limit(1)
+            .as('value'),
+        ])
+        .where('s.locationid', '=', county)
+        .orderBy('s.stationnum')
+        .execute();
     },
   };
 }

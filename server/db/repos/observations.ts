@@ -1,9 +1,11 @@
-import type { DB } from '../database';
+import { sql, type Expression } from 'kysely';
+import type { Db } from '../database';
+import { batchesOf } from '../batches';
 
 /*
  * Stations and their hourly observations. Times are local texts "YYYY-MM-DD HH:MM:SS", which
- * sort as they read; windows are inclusive at both ends. The order of a listing is one of two
- * prepared statements, never text from a request.
+ * sort as they read; windows are inclusive at both ends. The order of a listing is 'asc' or 'desc',
+ * checked before it gets here.
  */
 
 export interface StationRow {
@@ -61,99 +63,129 @@ export interface Window {
   top: number | null;
 }
 
-export function observationRepo(db: DB) {
-  const addStation = db.prepare(
-    `INSERT OR IGNORE INTO stations (stationnum, name, locationid, lon, lat, elevation, is_main)
-     VALUES (@stationnum, @name, @locationid, @lon, @lat, @elevation, @is_main)`,
-  );
-  const addObservation = db.prepare(
-    `INSERT OR IGNORE INTO observations (stationnum, observ_time, dry_bul_temp, wind_velocity, instant_wind_v,
-       precipitation, rel_humidity, station_press, temp_10cm, sunshine)
-     VALUES (@stationnum, @observ_time, @dry_bul_temp, @wind_velocity, @instant_wind_v,
-       @precipitation, @rel_humidity, @station_press, @temp_10cm, @sunshine)`,
-  );
-  const addSoil = db.prepare(
-    'INSERT OR IGNORE INTO soil_observations (stationnum, observ_time, humidity_20) VALUES (@stationnum, @observ_time, @humidity_20)',
-  );
-  const stations = db.prepare('SELECT * FROM stations ORDER BY stationnum');
-  const mainOf = db
-    .prepare('SELECT stationnum FROM stations WHERE locationid = ? ORDER BY is_main DESC, stationnum LIMIT 1')
-    .pluck();
-  const inCounty = db.prepare('SELECT stationnum FROM stations WHERE locationid = ? AND stationnum = ?').pluck();
-  const newest = db.prepare('SELECT MAX(observ_time) FROM observations').pluck();
+/**
+ * `expr` rounded to `digits` decimals as a number. PostgreSQL rounds only exact numerics, and
+ * the casts leave SQLite's value as its own ROUND gives it.
+ */
+function rounded(expr: Expression<number | null>, digits: number) {
+  return sql<number | null>`cast(round(cast(${expr} as numeric), ${sql.lit(digits)}) as double precision)`;
+}
 
-  const hourly = (dir: Order) =>
-    db.prepare(
-      `SELECT * FROM observations WHERE stationnum = ? AND observ_time BETWEEN ? AND ?
-       ORDER BY observ_time ${dir === 'asc' ? 'ASC' : 'DESC'} LIMIT ?`,
-    );
-  const soil = (dir: Order) =>
-    db.prepare(
-      `SELECT * FROM soil_observations WHERE stationnum = ? AND observ_time BETWEEN ? AND ?
-       ORDER BY observ_time ${dir === 'asc' ? 'ASC' : 'DESC'} LIMIT ?`,
-    );
+/** The day of a local time text. */
+const DAY = sql<string>`substr(observ_time, 1, 10)`;
+
+export function observationRepo(db: Db) {
   // whole days: a day belongs to the window when its date does
-  const daily = (dir: Order) =>
-    db.prepare(
-      `SELECT substr(observ_time, 1, 10) AS day,
-         ROUND(AVG(dry_bul_temp), 1) AS avg_temp,
-         ROUND(SUM(precipitation), 1) AS precipitation,
-         ROUND(AVG(rel_humidity), 0) AS rel_humidity,
-         ROUND(AVG(temp_10cm), 1) AS avg_temp_10cm,
-         ROUND(SUM(sunshine), 1) AS sunshine
-       FROM observations WHERE stationnum = ? AND observ_time BETWEEN ? AND ?
-       GROUP BY day ORDER BY day ${dir === 'asc' ? 'ASC' : 'DESC'} LIMIT ?`,
-    );
-  const dailySoil = (dir: Order) =>
-    db.prepare(
-      `SELECT substr(observ_time, 1, 10) AS day, ROUND(AVG(humidity_20), 1) AS humidity_20
-       FROM soil_observations WHERE stationnum = ? AND observ_time BETWEEN ? AND ?
-       GROUP BY day ORDER BY day ${dir === 'asc' ? 'ASC' : 'DESC'} LIMIT ?`,
-    );
-  const statements = {
-    hourly: { asc: hourly('asc'), desc: hourly('desc') },
-    soil: { asc: soil('asc'), desc: soil('desc') },
-    daily: { asc: daily('asc'), desc: daily('desc') },
-    dailySoil: { asc: dailySoil('asc'), desc: dailySoil('desc') },
-  };
-  const limit = (top: number | null) => top ?? -1;
   const dayWindow = (w: Window) => [w.from.slice(0, 10) + ' 00:00:00', w.to.slice(0, 10) + ' 23:59:59'] as const;
 
   return {
-    addStation(s: StationRow): void {
-      addStation.run(s);
+    async addStations(rows: readonly StationRow[]): Promise<void> {
+      for (const b of batchesOf(rows))
+        await db
+          .insertInto('stations')
+          .values(b)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
     },
-    addObservation(o: ObservationRow): void {
-      addObservation.run(o);
+    /** Hours already stored are left as they are. */
+    async addObservations(rows: readonly ObservationRow[]): Promise<void> {
+      for (const b of batchesOf(rows))
+        await db
+          .insertInto('observations')
+          .values(b)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
     },
-    addSoil(s: SoilRow): void {
-      addSoil.run(s);
+    async addSoil(rows: readonly SoilRow[]): Promise<void> {
+      for (const b of batchesOf(rows))
+        await db
+          .insertInto('soil_observations')
+          .values(b)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
     },
-    stations(): StationRow[] {
-      return stations.all() as StationRow[];
+    async stations(): Promise<StationRow[]> {
+      return db.selectFrom('stations').selectAll().orderBy('stationnum').execute();
     },
     /** The county's main station, or any of its stations, or null. */
-    mainStation(locationid: string): string | null {
-      return (mainOf.get(locationid) as string | undefined) ?? null;
+    async mainStation(locationid: string): Promise<string | null> {
+      const row = await db
+        .selectFrom('stations')
+        .select('stationnum')
+        .where('locationid', '=', locationid)
+        .orderBy('is_main', 'desc')
+        .orderBy('stationnum')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.stationnum ?? null;
     },
     /** The station when it belongs to the county, else null. */
-    stationIn(locationid: string, stationnum: string): string | null {
-      return (inCounty.get(locationid, stationnum) as string | undefined) ?? null;
+    async stationIn(locationid: string, stationnum: string): Promise<string | null> {
+      const row = await db
+        .selectFrom('stations')
+        .select('stationnum')
+        .where('locationid', '=', locationid)
+        .where('stationnum', '=', stationnum)
+        .executeTakeFirst();
+      return row?.stationnum ?? null;
     },
-    newestTime(): string | null {
-      return (newest.get() as string | null) ?? null;
+    async newestTime(): Promise<string | null> {
+      const row = await db
+        .selectFrom('observations')
+        .select((eb) => eb.fn.max('observ_time').as('newest'))
+        .executeTakeFirst();
+      return row?.newest ?? null;
     },
-    hourly(w: Window): ObservationRow[] {
-      return statements.hourly[w.order].all(w.stationnum, w.from, w.to, limit(w.top)) as ObservationRow[];
+    async hourly(w: Window): Promise<ObservationRow[]> {
+      return db
+        .selectFrom('observations')
+        .selectAll()
+        .where('stationnum', '=', w.stationnum)
+        .where((eb) => eb.between('observ_time', w.from, w.to))
+        .orderBy('observ_time', w.order)
+        .$if(w.top !== null, (q) => q.limit(w.top!))
+        .execute();
     },
-    soil(w: Window): SoilRow[] {
-      return statements.soil[w.order].all(w.stationnum, w.from, w.to, limit(w.top)) as SoilRow[];
+    async soil(w: Window): Promise<SoilRow[]> {
+      return db
+        .selectFrom('soil_observations')
+        .selectAll()
+        .where('stationnum', '=', w.stationnum)
+        .where((eb) => eb.between('observ_time', w.from, w.to))
+        .orderBy('observ_time', w.order)
+        .$if(w.top !== null, (q) => q.limit(w.top!))
+        .execute();
     },
-    daily(w: Window): DailyRow[] {
-      return statements.daily[w.order].all(w.stationnum, ...dayWindow(w), limit(w.top)) as DailyRow[];
+    async daily(w: Window): Promise<DailyRow[]> {
+      const [from, to] = dayWindow(w);
+      return db
+        .selectFrom('observations')
+        .select((eb) => [
+          DAY.as('day'),
+          rounded(eb.fn.avg<number | null>('dry_bul_temp'), 1).as('avg_temp'),
+          rounded(eb.fn.sum<number | null>('precipitation'), 1).as('precipitation'),
+          rounded(eb.fn.avg<number | null>('rel_humidity'), 0).as('rel_humidity'),
+          rounded(eb.fn.avg<number | null>('temp_10cm'), 1).as('avg_temp_10cm'),
+          rounded(eb.fn.sum<number | null>('sunshine'), 1).as('sunshine'),
+        ])
+        .where('stationnum', '=', w.stationnum)
+        .where((eb) => eb.between('observ_time', from, to))
+        .groupBy(DAY)
+        .orderBy('day', w.order)
+        .$if(w.top !== null, (q) => q.limit(w.top!))
+        .execute();
     },
-    dailySoil(w: Window): DailySoilRow[] {
-      return statements.dailySoil[w.order].all(w.stationnum, ...dayWindow(w), limit(w.top)) as DailySoilRow[];
+    async dailySoil(w: Window): Promise<DailySoilRow[]> {
+      const [from, to] = dayWindow(w);
+      return db
+        .selectFrom('soil_observations')
+        .select((eb) => [DAY.as('day'), rounded(eb.fn.avg<number | null>('humidity_20'), 1).as('humidity_20')])
+        .where('stationnum', '=', w.stationnum)
+        .where((eb) => eb.between('observ_time', from, to))
+        .groupBy(DAY)
+        .orderBy('day', w.order)
+        .$if(w.top !== null, (q) => q.limit(w.top!))
+        .execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import { atomically, type Db } from '../database';
 
 export interface ProductRow {
   id: number;
@@ -23,44 +23,58 @@ export interface ProductRecord {
 
 export type NewProduct = ProductRow & { sort: number };
 
-const COLUMNS = 'id, locationid, show_name, companyname, key_words, grade_name, qr_count, url, origin, batch, picture';
+const COLUMNS = [
+  'id',
+  'locationid',
+  'show_name',
+  'companyname',
+  'key_words',
+  'grade_name',
+  'qr_count',
+  'url',
+  'origin',
+  'batch',
+  'picture',
+] as const;
 
 /** The traceable products and the records their pages show. */
-export function productRepo(db: DB) {
-  const list = db.prepare(`
-    SELECT ${COLUMNS} FROM products
-    WHERE (@locationid IS NULL OR locationid = @locationid) AND (@id IS NULL OR id = @id)
-    ORDER BY sort, id`);
-  const records = db.prepare(
-    'SELECT kind, happened_on, title, detail FROM product_records WHERE product_id = ? ORDER BY kind DESC, happened_on, id',
-  );
-  const insert = db.prepare(`
-    INSERT INTO products (${COLUMNS}, sort)
-    VALUES (@id, @locationid, @show_name, @companyname, @key_words, @grade_name, @qr_count, @url, @origin, @batch, @picture, @sort)`);
-  const insertRecord = db.prepare(
-    'INSERT INTO product_records (product_id, kind, happened_on, title, detail) VALUES (?, ?, ?, ?, ?)',
-  );
-  const showing = db.prepare('SELECT 1 FROM products WHERE picture = ? LIMIT 1');
-
+export function productRepo(db: Db) {
   return {
-    list(f: { locationid?: string; id?: number }): ProductRow[] {
-      return list.all({ locationid: f.locationid ?? null, id: f.id ?? null }) as ProductRow[];
+    async list(f: { locationid?: string; id?: number }): Promise<ProductRow[]> {
+      let q = db.selectFrom('products').select(COLUMNS);
+      if (f.locationid !== undefined) q = q.where('locationid', '=', f.locationid);
+      if (f.id !== undefined) q = q.where('id', '=', f.id);
+      return q.orderBy('sort').orderBy('id').execute();
     },
-    one(id: number): ProductRow | undefined {
-      return list.get({ locationid: null, id }) as ProductRow | undefined;
+    async one(id: number): Promise<ProductRow | undefined> {
+      return db.selectFrom('products').select(COLUMNS).where('id', '=', id).executeTakeFirst();
     },
-    records(id: number): ProductRecord[] {
-      return records.all(id) as ProductRecord[];
+    async records(id: number): Promise<ProductRecord[]> {
+      const rows = await db
+        .selectFrom('product_records')
+        .select(['kind', 'happened_on', 'title', 'detail'])
+        .where('product_id', '=', id)
+        .orderBy('kind', 'desc')
+        .orderBy('happened_on')
+        .orderBy('id')
+        .execute();
+      return rows as ProductRecord[];
     },
-    add(p: NewProduct, recs: readonly ProductRecord[]): void {
-      db.transaction(() => {
-        insert.run(p);
-        for (const r of recs) insertRecord.run(p.id, r.kind, r.happened_on, r.title, r.detail);
-      })();
+    async add(p: NewProduct, recs: readonly ProductRecord[]): Promise<void> {
+      await atomically(db, async (trx) => {
+        await trx.insertInto('products').values(p).execute();
+        if (recs.length > 0) {
+          await trx
+            .insertInto('product_records')
+            .values(recs.map((r) => ({ product_id: p.id, ...r })))
+            .execute();
+        }
+      });
     },
     /** Whether some product shows the picture file `name`. */
-    showsPicture(name: string): boolean {
-      return showing.get(name) !== undefined;
+    async showsPicture(name: string): Promise<boolean> {
+      const row = await db.selectFrom('products').select('id').where('picture', '=', name).limit(1).executeTakeFirst();
+      return row !== undefined;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from '../database';
+import { atomically, type Db } from '../database';
 
 /** How long a session lasts from its opening; every launch opens the device's anew. */
 export const SESSION_MS = 30 * 24 * 3600_000;
@@ -8,35 +8,41 @@ function hashOf(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
 
-export function sessionRepo(db: DB) {
-  const insert = db.prepare('INSERT INTO sessions (id_hash, username, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const find = db.prepare('SELECT username FROM sessions WHERE id_hash = ? AND expires_at > ?').pluck();
-  const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
-  const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE username = ? AND id_hash <> ?');
-  const open = db.transaction((username: string, now: number, replaced: string | undefined) => {
-    removeExpired.run(now);
-    if (replaced) remove.run(hashOf(replaced));
-    const id = randomBytes(32).toString('base64url');
-    insert.run(hashOf(id), username, now, now + SESSION_MS);
-    return id;
-  });
-
+export function sessionRepo(db: Db) {
   return {
     /** Opens a session for `username` and returns its id; `replaced` (the caller's old id) ends. */
-    open(username: string, now: number, replaced?: string): string {
-      return open(username, now, replaced);
+    async open(username: string, now: number, replaced?: string): Promise<string> {
+      const id = randomBytes(32).toString('base64url');
+      await atomically(db, async (trx) => {
+        await trx.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+        if (replaced) await trx.deleteFrom('sessions').where('id_hash', '=', hashOf(replaced)).execute();
+        await trx
+          .insertInto('sessions')
+          .values({ id_hash: hashOf(id), username, created_at: now, expires_at: now + SESSION_MS })
+          .execute();
+      });
+      return id;
     },
     /** The user name a live session id is bound to. */
-    userOf(id: string, now: number): string | undefined {
-      return find.get(hashOf(id), now) as string | undefined;
+    async userOf(id: string, now: number): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('sessions')
+        .select('username')
+        .where('id_hash', '=', hashOf(id))
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.username;
     },
-    end(id: string): void {
-      remove.run(hashOf(id));
+    async end(id: string): Promise<void> {
+      await db.deleteFrom('sessions').where('id_hash', '=', hashOf(id)).execute();
     },
     /** Ends every session of `username` but the one with id `keep` (empty: all of them). */
-    endOthers(username: string, keep: string): void {
-      removeOthers.run(username, keep === '' ? '' : hashOf(keep));
+    async endOthers(username: string, keep: string): Promise<void> {
+      await db
+        .deleteFrom('sessions')
+        .where('username', '=', username)
+        .where('id_hash', '<>', keep === '' ? '' : hashOf(keep))
+        .execute();
     },
   };
 }

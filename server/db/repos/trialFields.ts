@@ -1,4 +1,5 @@
-import type { DB } from '../database';
+import { sql } from 'kysely';
+import type { Db } from '../database';
 import { DIARY_MSGCODE } from './messageCounts';
 
 export interface TrialFieldRow {
@@ -36,66 +37,75 @@ export function categoryCode(f: Pick<TrialFieldRow, 'location_id' | 'crop_id' | 
   return `${f.location_id}${f.crop_id}${f.id}`;
 }
 
-const FIELD_COLUMNS = 'id, crop_id, location_id, name, img_url, cropname, crop_type, crop_features, cultivated_fields';
+const FIELD_COLUMNS = [
+  'id',
+  'crop_id',
+  'location_id',
+  'name',
+  'img_url',
+  'cropname',
+  'crop_type',
+  'crop_features',
+  'cultivated_fields',
+] as const;
 
 /** Trial fields and their diaries; an entry's read count is the message count of its reads. */
-export function trialFieldRepo(db: DB) {
-  const fields = db.prepare(`
-    SELECT ${FIELD_COLUMNS} FROM trial_fields
-    WHERE (@locationid IS NULL OR location_id = @locationid)
-      AND (@cropid IS NULL OR crop_id = @cropid)
-      AND (@id IS NULL OR id = @id)
-    ORDER BY sort, id`);
-  const entries = db.prepare(`
-    SELECT e.id, e.title, e.lunar, e.publishtime, COALESCE(c.count, 0) AS readcount, e.content
-    FROM diary_entries e
-    JOIN trial_fields f ON f.id = e.field_id
-    LEFT JOIN message_counts c ON c.msgcode = @msgcode AND c.msgid = CAST(e.id AS TEXT) AND c.code = 'read'
-    WHERE (@locationid IS NULL OR f.location_id = @locationid)
-      AND (@cropid IS NULL OR f.crop_id = @cropid)
-      AND (@id IS NULL OR e.id = @id)
-      AND (@code IS NULL OR f.category_coder = @code)
-    ORDER BY e.publishtime DESC, e.id DESC
-    LIMIT @limit`);
-  const entryExists = db.prepare('SELECT 1 FROM diary_entries WHERE id = ?');
-  const insertField = db.prepare(`
-    INSERT INTO trial_fields (${FIELD_COLUMNS}, sort, category_coder)
-    VALUES (@id, @crop_id, @location_id, @name, @img_url, @cropname, @crop_type, @crop_features, @cultivated_fields, @sort, @category_coder)`);
-  const insertEntry = db.prepare(`
-    INSERT INTO diary_entries (field_id, title, lunar, publishtime, content)
-    VALUES (@field_id, @title, @lunar, @publishtime, @content)`);
-  const fieldShowing = db.prepare('SELECT 1 FROM trial_fields WHERE img_url = ? LIMIT 1');
-
+export function trialFieldRepo(db: Db) {
   return {
-    fields(f: FieldFilter): TrialFieldRow[] {
-      return fields.all({
-        locationid: f.locationid ?? null,
-        cropid: f.cropid ?? null,
-        id: f.id ?? null,
-      }) as TrialFieldRow[];
+    async fields(f: FieldFilter): Promise<TrialFieldRow[]> {
+      let q = db.selectFrom('trial_fields').select(FIELD_COLUMNS);
+      if (f.locationid !== undefined) q = q.where('location_id', '=', f.locationid);
+      if (f.cropid !== undefined) q = q.where('crop_id', '=', f.cropid);
+      if (f.id !== undefined) q = q.where('id', '=', f.id);
+      return q.orderBy('sort').orderBy('id').execute();
     },
-    entries(f: FieldFilter & { categorycoder?: string; limit: number }): DiaryRow[] {
-      return entries.all({
-        locationid: f.locationid ?? null,
-        cropid: f.cropid ?? null,
-        id: f.id ?? null,
-        code: f.categorycoder ?? null,
-        limit: f.limit,
-        msgcode: DIARY_MSGCODE,
-      }) as DiaryRow[];
+    async entries(f: FieldFilter & { categorycoder?: string; limit: number }): Promise<DiaryRow[]> {
+      let q = db
+        .selectFrom('diary_entries as e')
+        .innerJoin('trial_fields as f', 'f.id', 'e.field_id')
+        .leftJoin('message_counts as c', (j) =>
+          j
+            .on('c.msgcode', '=', DIARY_MSGCODE)
+            .on('c.msgid', '=', sql<string>`CAST(e.id AS TEXT)`)
+            .on('c.code', '=', 'read'),
+        )
+        .select((eb) => [
+          'e.id',
+          'e.title',
+          'e.lunar',
+          'e.publishtime',
+          eb.fn.coalesce('c.count', sql<number>`0`).as('readcount'),
+          'e.content',
+        ]);
+      if (f.locationid !== undefined) q = q.where('f.location_id', '=', f.locationid);
+      if (f.cropid !== undefined) q = q.where('f.crop_id', '=', f.cropid);
+      if (f.id !== undefined) q = q.where('e.id', '=', f.id);
+      if (f.categorycoder !== undefined) q = q.where('f.category_coder', '=', f.categorycoder);
+      const rows = await q.orderBy('e.publishtime', 'desc').orderBy('e.id', 'desc').limit(f.limit).execute();
+      return rows.map((r) => ({ ...r, readcount: Number(r.readcount) }));
     },
-    entryExists(id: number): boolean {
-      return entryExists.get(id) !== undefined;
+    async entryExists(id: number): Promise<boolean> {
+      return (await db.selectFrom('diary_entries').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
     },
-    addField(f: NewField): void {
-      insertField.run({ ...f, category_coder: categoryCode(f) });
+    async addField(f: NewField): Promise<void> {
+      await db
+        .insertInto('trial_fields')
+        .values({ ...f, category_coder: categoryCode(f) })
+        .execute();
     },
-    addEntry(e: NewDiaryEntry): number {
-      return Number(insertEntry.run(e).lastInsertRowid);
+    async addEntry(e: NewDiaryEntry): Promise<number> {
+      const { id } = await db.insertInto('diary_entries').values(e).returning('id').executeTakeFirstOrThrow();
+      return id;
     },
     /** Whether some field shows the picture at `path`. */
-    showsPicture(path: string): boolean {
-      return fieldShowing.get(path) !== undefined;
+    async showsPicture(path: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('trial_fields')
+        .select('id')
+        .where('img_url', '=', path)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
   };
 }

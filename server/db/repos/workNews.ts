@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import type { Db } from '../database';
 
 export interface WorkNewsRow {
   id: number;
@@ -9,15 +9,29 @@ export interface WorkNewsRow {
   body: string;
 }
 
-export function workNewsRepo(db: DB) {
-  const page = db.prepare(
-    'SELECT id, title, author, published_at, summary, body FROM work_news ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare('SELECT COUNT(*) FROM work_news').pluck();
-  const one = db.prepare('SELECT id, title, author, published_at, summary, body FROM work_news WHERE id = ?');
+const COLUMNS = ['id', 'title', 'author', 'published_at', 'summary', 'body'] as const;
+
+export function workNewsRepo(db: Db) {
   return {
-    page: (limit: number, offset: number) => page.all(limit, offset) as WorkNewsRow[],
-    count: () => count.get() as number,
-    byId: (id: number) => one.get(id) as WorkNewsRow | undefined,
+    async page(limit: number, offset: number): Promise<WorkNewsRow[]> {
+      return db
+        .selectFrom('work_news')
+        .select(COLUMNS)
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+    },
+    async count(): Promise<number> {
+      const row = await db
+        .selectFrom('work_news')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    async byId(id: number): Promise<WorkNewsRow | undefined> {
+      return db.selectFrom('work_news').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+    },
   };
 }
