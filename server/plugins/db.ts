@@ -23,6 +23,7 @@ import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
+import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { wallClock, type Clock } from '../time';
@@ -68,6 +69,7 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
   return {
     ...sqlite,
     sessions: sessionRepo(db),
+    registrations: registrationRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
