@@ -16,6 +16,7 @@ const NOT_YET_ON_POSTGRES = [
   'server/api/places.test.ts',
   'server/api/profile.test.ts',
   'server/api/trialFields.test.ts',
+  'server/api/uploadCorpus.test.ts',
   'server/api/weather.test.ts',
   'server/county-site/review.test.ts',
   'server/county-site/routes.test.ts',
