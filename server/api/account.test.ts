@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedUrl } from '../../app/src/net';
 import { buildServer } from '../app';
@@ -85,7 +86,7 @@ describe('login and sessions', () => {
 
   it('the session is in the database, not the cookie: a stored id alone opens nothing', async () => {
     const { cookie } = await login('13800000001', 'wheat-2026');
-    const ids = s.db.prepare('SELECT id_hash FROM sessions').pluck().all() as string[];
+    const ids = (await s.rows(sql<{ id_hash: string }>`SELECT id_hash FROM sessions`)).map((r) => r.id_hash);
     expect(ids).not.toContain(cookie);
     expect((await profileOf('13800000001', ids[0])).status).toBe(403);
   });
@@ -121,7 +122,7 @@ describe('login and sessions', () => {
     const again = await s.get('jichuan/register', { recommender: '', username: 'd00aa11bb22cc33dd', userpwd: 'x' });
     expect(again.body.resultLst).toEqual(['用户已存在']);
     expect(again.cookie).toBeDefined();
-    expect(s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
+    expect(await s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
   });
 
   it('the device registration opens no session for a password account and never sets a password', async () => {
@@ -131,8 +132,8 @@ describe('login and sessions', () => {
     expect((await login('13800000001', 'wheat-2026')).body.resultLst).toEqual([true]);
   });
 
-  it('the stored password is not the password', () => {
-    const stored = s.app.repos.users.passwordOf('13800000001')!;
+  it('the stored password is not the password', async () => {
+    const stored = (await s.app.repos.users.passwordOf('13800000001'))!;
     expect(stored).not.toContain('wheat-2026');
     expect(stored).toMatch(/^scrypt\$/);
   });
@@ -160,6 +161,14 @@ describe('failed-login limits', () => {
     expect((await login('13800000011', 'rice-2026')).body.resultLst).toEqual([true]);
   });
 
+  it('let the right password in after 4 failures, and forget them', async () => {
+    await registered('13800000014', 'oat-2026');
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await login('13800000014', 'bad')).body.resultLst).toEqual([false]);
+      expect((await login('13800000014', 'oat-2026')).body.resultLst).toEqual([true]);
+    }
+  });
+
   it('hold for guesses sent side by side', async () => {
     await registered('13800000013', 'bean-2026');
     const guesses = Array.from({ length: 8 }, (_, i) => login('13800000013', `bad-${i}`));
@@ -185,7 +194,7 @@ describe('SMS codes', () => {
     const checked = await s.get('public/checkValidateSms', { phoneno: '13900000001', vcode: code });
     expect(checked.body.resultLst).toEqual([true]);
     expect(s.logs.join('')).not.toContain(code);
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM sms_codes').all())).not.toContain(code);
+    expect(JSON.stringify(await s.rows(sql`SELECT * FROM sms_codes`))).not.toContain(code);
   });
 
   it('are used up by one registration', async () => {
@@ -215,11 +224,30 @@ describe('SMS codes', () => {
     expect(r.body.resultLst).toEqual([false]);
   });
 
+  it('count no more than 5 wrong tries sent side by side', async () => {
+    const vcode = await codeFor('13900000010');
+    const wrong = vcode === '000000' ? '000001' : '000000';
+    const tries = Array.from({ length: 12 }, () =>
+      s.get('public/checkValidateSms', { phoneno: '13900000010', vcode: wrong }),
+    );
+    expect((await Promise.all(tries)).map((t) => t.body.resultLst)).toEqual(tries.map(() => [false]));
+    const rows = await s.rows(sql<{ wrong: number }>`SELECT wrong FROM sms_codes WHERE phoneno = '13900000010'`);
+    expect(rows.map((r) => Number(r.wrong))).toEqual([5]);
+  });
+
+  it('send one code to requests sent side by side', async () => {
+    later(3600_000);
+    const sends = Array.from({ length: 4 }, () =>
+      s.get('public/getValidateSms', { phoneno: '13900000011', tpl_id: '1804192' }),
+    );
+    expect((await Promise.all(sends)).map((r) => r.status).sort()).toEqual([200, 429, 429, 429]);
+  });
+
   it('a wrong code creates no account, and a code for another number does not count', async () => {
     const other = await codeFor('13900000005');
     const r = await s.get('qiaoping/register', { username: '13900000006', userpwd: 'p', vcode: other });
     expect(r.status).toBe(403);
-    expect(s.app.repos.users.exists('13900000006')).toBe(false);
+    expect(await s.app.repos.users.exists('13900000006')).toBe(false);
   });
 
   it('are checked before 用户已存在 is told', async () => {
@@ -260,7 +288,7 @@ describe('SMS codes', () => {
     const r = await s.get('public/getValidateSms', { phoneno: '13900000009', tpl_id: '1804192' });
     gatewayUp = true;
     expect(r.status).toBe(502);
-    expect(s.db.prepare("SELECT COUNT(*) FROM sms_codes WHERE phoneno = '13900000009'").pluck().get()).toBe(0);
+    expect(await s.rows(sql`SELECT phoneno FROM sms_codes WHERE phoneno = '13900000009'`)).toEqual([]);
   });
 });
 
@@ -290,11 +318,18 @@ describe('password change', () => {
     expect((await profileOf('13700000001', cookie)).status).toBe(403);
   });
 
+  it('spends its code once, for changes sent side by side', async () => {
+    await registered('13700000003', 'old-pwd');
+    const vcode = await codeFor('13700000003');
+    const changes = await Promise.all(['pwd-a', 'pwd-b'].map((pwd) => setPassword('13700000003', pwd, vcode)));
+    expect(changes.map((c) => c.status).sort()).toEqual([200, 403]);
+  });
+
   it('never gives a device account a password', async () => {
     await s.deviceSession('d99');
     const r = await setPassword('d99', 'x', '123456');
     expect(r.status).toBe(400);
-    expect(s.app.repos.users.passwordOf('d99')).toBe('');
+    expect(await s.app.repos.users.passwordOf('d99')).toBe('');
   });
 });
 
@@ -307,6 +342,19 @@ describe('limits per client address', () => {
     });
   });
   afterAll(() => t.close());
+
+  it('count no right logins against the address', async () => {
+    const a = DEMO_ACCOUNTS[1];
+    for (let i = 0; i < 3; i++) {
+      expect((await t.get('qiaoping/login', { username: a.phone, userpwd: DEMO_PASSWORD })).body.resultLst).toEqual([
+        true,
+      ]);
+    }
+    for (let i = 0; i < 2; i++) {
+      expect((await t.get('qiaoping/login', { username: a.phone, userpwd: 'x' })).body.resultLst).toEqual([false]);
+    }
+    later(16 * 60_000);
+  });
 
   it('refuse logins from an address after its failures, whatever the account', async () => {
     for (const user of ['13600000001', '13600000002', '13600000003'])

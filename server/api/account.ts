@@ -30,7 +30,9 @@ function checkPhone(phoneno: string): void {
 }
 
 /** Marks that reorder the text around them: a name holding one can pass for another. */
-const BIDI_MARKS = new Set([0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069]);
+const BIDI_MARKS = new Set([
+  0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
+]);
 
 /** Why `name` cannot be a user name, or null when it can: blank, too long, or holding control or direction marks. */
 export function userNameFault(name: string): string | null {
@@ -56,13 +58,13 @@ async function registerWithin(
   repos: Repositories,
   limit: { address: string; perHour: number },
   username: string,
-  add: () => boolean,
+  add: () => Promise<boolean>,
 ): Promise<boolean> {
   const now = app.clock().getTime();
   const { address, perHour: max } = limit;
-  if (!repos.users.exists(username) && (await repos.registrations.since(address, now - HOUR)) >= max)
+  if (!(await repos.users.exists(username)) && (await repos.registrations.since(address, now - HOUR)) >= max)
     throw app.httpErrors.tooManyRequests('too many new accounts from this address');
-  const added = add();
+  const added = await add();
   if (added) await repos.registrations.record(address, now, now - HOUR);
   return added;
 }
@@ -89,30 +91,31 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       { scope: 'user', key: p.username },
       { scope: 'addr', key: req.ip },
     ] as const;
+    const limits: LoginLimit[] = [
+      { ...keys[0], max: s.loginFailuresPerAccount },
+      { ...keys[1], max: s.loginFailuresPerAddress },
+    ];
     // Locked: the same refusal whether or not the account exists.
-    const refuseIfLocked = () => {
-      if (loginLimits.locked(keys, now())) throw app.httpErrors.tooManyRequests('too many failed logins');
-    };
-    refuseIfLocked();
+    const tooMany = () => app.httpErrors.tooManyRequests('too many failed logins');
+    // The attempt counts against the account until its password proves right: of guesses sent
+    // side by side, those that end after a lock count for nothing, and a right one among them
+    // finds the account at its limit.
+    if (!(await loginLimits.begin(keys, now()))) throw tooMany();
     const ok =
       p.username !== '' &&
       p.username.length <= MAX_USERNAME &&
       p.userpwd.length <= MAX_PASSWORD &&
-      (await verifyPassword(p.userpwd, users.passwordOf(p.username)));
-    // guesses sent side by side all passed the first check; those that end after a lock count for nothing
-    refuseIfLocked();
+      (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
     if (!ok) {
-      const limits: LoginLimit[] = [
-        { ...keys[0], max: s.loginFailuresPerAccount },
-        { ...keys[1], max: s.loginFailuresPerAddress },
-      ];
-      loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs);
+      if (!(await loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs))) throw tooMany();
       return envelope([false]);
     }
-    await app.atomically(async (repos) => {
-      repos.loginLimits.succeed(p.username);
+    const opened = await app.atomically(async (repos) => {
+      if (!(await repos.loginLimits.succeed(limits, now(), s.loginLockMs))) return false;
       await app.sessions.open(req, reply, p.username, repos);
+      return true;
     });
+    if (!opened) throw tooMany();
     return envelope([true]);
   });
 
@@ -126,11 +129,11 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     checkPhone(p.phoneno);
     if (!/^\d{1,12}$/.test(p.tpl_id)) throw badRequest('tpl_id must be a template number');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const refused = smsCodes.issue(p.phoneno, req.ip, code, now(), sendLimits, codeRules);
+    const refused = await smsCodes.issue(p.phoneno, req.ip, code, now(), sendLimits, codeRules);
     if (refused) throw app.httpErrors.tooManyRequests(`no code sent: ${refused}`);
     const sent = await opts.gateway({ phoneno: p.phoneno, tplId: p.tpl_id, text: smsText(code, s.smsCodeLifeMs) });
     if (!sent) {
-      smsCodes.withdraw(p.phoneno, code);
+      await smsCodes.withdraw(p.phoneno, code);
       throw app.httpErrors.badGateway('the SMS gateway did not take the message');
     }
     // The code goes to the phone only; an empty vCode tells the app to ask the server.
@@ -138,9 +141,9 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
   });
 
   // Checks without spending, so each screen keeps its own step; a wrong code counts as a try.
-  app.signedRoute('public/checkValidateSms', (p) => {
+  app.signedRoute('public/checkValidateSms', async (p) => {
     checkPhone(p.phoneno);
-    return envelope([smsCodes.check(p.phoneno, p.vcode, now(), codeRules)]);
+    return envelope([await smsCodes.check(p.phoneno, p.vcode, now(), codeRules)]);
   });
 
   // One account per device id, however often it registers. It never sets a password, and a
@@ -156,7 +159,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       const added = await registerWithin(app, repos, limit, p.username, () =>
         repos.users.add(p.username, '', p.recommender, localText(app.clock())),
       );
-      if (repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
+      if (await repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
       return added;
     });
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
@@ -166,13 +169,15 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
   app.signedRoute('qiaoping/register', async (p, req) => {
     checkPhone(p.username);
     checkNewPassword(p.userpwd);
-    if (!smsCodes.check(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-    if (users.exists(p.username)) return envelope(['用户已存在']);
+    if (!(await smsCodes.check(p.username, p.vcode, now(), codeRules))) throw app.httpErrors.forbidden('code refused');
+    if (await users.exists(p.username)) return envelope(['用户已存在']);
     const hash = await hashPassword(p.userpwd);
     const limit = { address: req.ip, perHour: s.registrationsPerAddressPerHour };
     const added = await app.atomically((repos) =>
-      registerWithin(app, repos, limit, p.username, () => {
-        if (!repos.smsCodes.use(p.username, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
+      registerWithin(app, repos, limit, p.username, async () => {
+        if (!(await repos.smsCodes.use(p.username, p.vcode, now(), codeRules))) {
+          throw app.httpErrors.forbidden('code refused');
+        }
         return repos.users.add(p.username, hash, '', localText(app.clock()));
       }),
     );
@@ -185,12 +190,14 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     if (p.operation !== 'user_pwd') return changeProfileField(app, p, req);
     checkPhone(p.user_name);
     checkNewPassword(p.user_pwd);
-    if (!smsCodes.check(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-    if (!users.passwordOf(p.user_name)) return envelope([false]);
+    if (!(await smsCodes.check(p.user_name, p.vcode, now(), codeRules))) throw app.httpErrors.forbidden('code refused');
+    if (!(await users.passwordOf(p.user_name))) return envelope([false]);
     const hash = await hashPassword(p.user_pwd);
     const changed = await app.atomically(async (repos) => {
-      if (!repos.smsCodes.use(p.user_name, p.vcode, now(), codeRules)) throw app.httpErrors.forbidden('code refused');
-      if (!repos.users.setPassword(p.user_name, hash)) return false;
+      if (!(await repos.smsCodes.use(p.user_name, p.vcode, now(), codeRules))) {
+        throw app.httpErrors.forbidden('code refused');
+      }
+      if (!(await repos.users.setPassword(p.user_name, hash))) return false;
       await app.sessions.endOthers(req, p.user_name, repos);
       return true;
     });

@@ -120,7 +120,7 @@ describe('asking', () => {
     expect(q.images.map((i) => i.imgurl)).toEqual([b, a]);
     expect(q.answer).toEqual([]);
     // Attached photos outlive the unattached-photo housekeeping.
-    expect(s.app.repos.uploads.dropUnattached(Date.now() + 2 * UNATTACHED_MS)).not.toContain(a);
+    expect(await s.app.repos.uploads.dropUnattached(Date.now() + 2 * UNATTACHED_MS)).not.toContain(a);
   });
 
   it('accepts the one empty imgurls of a question without photos', async () => {

@@ -90,11 +90,18 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (new Set(photos).size !== photos.length) throw badRequest('a photo is attached once');
       await app.requireSession(req, username);
       // Only photos this server stored for this user may be attached.
-      if (!uploads.issuedTo(username, photos)) throw badRequest('imgurls must be photos uploaded by this user');
-      expertise.addQuestion(
-        { username, content: p.content, address: p.address, observationtime, createtime: now, images: photos },
-        () => uploads.attach(photos),
-      );
+      if (!(await uploads.issuedTo(username, photos))) throw badRequest('imgurls must be photos uploaded by this user');
+      await app.atomically(async (repos) => {
+        expertise.addQuestion({
+          username,
+          content: p.content,
+          address: p.address,
+          observationtime,
+          createtime: now,
+          images: photos,
+        });
+        await repos.uploads.attach(photos);
+      });
       return envelope([true]);
     }
 

@@ -140,8 +140,8 @@ describe('sending a report', () => {
 
   it('takes photos issued to its author, and refuses another user’s', async () => {
     const at = s.app.clock().getTime();
-    s.app.repos.uploads.add('/uploads/photos/mine.jpg', 'device-reporter', 'msger_research', at);
-    s.app.repos.uploads.add('/uploads/photos/theirs.jpg', 'fan-a', 'msger_research', at);
+    await s.app.repos.uploads.add('/uploads/photos/mine.jpg', 'device-reporter', 'msger_research', at);
+    await s.app.repos.uploads.add('/uploads/photos/theirs.jpg', 'fan-a', 'msger_research', at);
     const theirs = await send({ files: '["/uploads/photos/mine.jpg","/uploads/photos/theirs.jpg"]' });
     expect(theirs.status).toBe(400);
     expect((await send({ files: '["/uploads/photos/mine.jpg"]', content: '有照片' })).body.resultLst).toEqual([true]);

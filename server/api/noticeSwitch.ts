@@ -16,6 +16,6 @@ export async function changeNoticeSwitch(
   checkUser(p.user_name);
   if (p.isnews !== '0' && p.isnews !== '1') throw badRequest('isnews must be 0 or 1');
   await app.requireSession(req, p.user_name);
-  if (!app.repos.profiles.set(p.user_name, 'isnews', p.isnews)) throw app.httpErrors.notFound('no such user');
+  if (!(await app.repos.profiles.set(p.user_name, 'isnews', p.isnews))) throw app.httpErrors.notFound('no such user');
   return envelope([true]);
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, signedUrl, tokenOf } from '../../app/src/net';
 import { DEMO_ACCOUNTS, DEMO_JOBS } from '../db/demo/accounts';
@@ -23,19 +24,20 @@ async function account(name: string): Promise<string> {
 beforeAll(async () => {
   s = await testServer();
   await account(FARMER);
-  s.db
-    .prepare(
-      `UPDATE users SET user_nickname = '老周', user_sex = '1', user_birthday = '1972-04-18',
-         area_addr = '汉陆省云州市霁川县', address = '城关镇柳河村三组', job_id = 2 WHERE username = ?`,
-    )
-    .run(FARMER);
-  const add = s.db.prepare("INSERT INTO user_crops (username, crop_name, area, created_at) VALUES (?, ?, ?, '')");
+  await s.rows(
+    sql`UPDATE users SET user_nickname = '老周', user_sex = '1', user_birthday = '1972-04-18',
+         area_addr = '汉陆省云州市霁川县', address = '城关镇柳河村三组', job_id = 2 WHERE username = ${FARMER}`,
+  );
+  const add = (name: string, area: string) =>
+    s.rows(
+      sql`INSERT INTO user_crops (username, crop_name, area, created_at) VALUES (${FARMER}, ${name}, ${area}, '')`,
+    );
   for (const [name, area] of [
     ['水稻', '12.5'],
     ['油菜', '6'],
     ['柑橘', '3.2'],
   ])
-    add.run(FARMER, name, area);
+    await add(name!, area!);
   for (const u of ['u-change', 'u-crops', 'u-face', 'device-0001']) await account(u);
 });
 afterAll(() => s.close());
@@ -112,9 +114,9 @@ describe('profile record and roles', () => {
 
 it('the demo accounts come with their profiles and planted crops', async () => {
   const a = DEMO_ACCOUNTS[0];
-  const row = s.app.repos.profiles.find(a.phone);
+  const row = await s.app.repos.profiles.find(a.phone);
   expect(row).toMatchObject({ user_mobile: a.phone, area_addr: '汉陆省云州市霁川县', job_name: a.job });
-  const crops = s.app.repos.profiles.crops(a.phone);
+  const crops = await s.app.repos.profiles.crops(a.phone);
   expect(crops.length).toBeGreaterThanOrEqual(2);
   expect(crops.every((c) => /^\d+(\.\d)?$/.test(c.area))).toBe(true);
 });

@@ -19,11 +19,11 @@ function baseOf(req: FastifyRequest): string {
 }
 
 /** What a change of one field accepts: null when fine, else why not. */
-type FieldCheck = (value: string, app: FastifyInstance) => string | null;
+type FieldCheck = (value: string, app: FastifyInstance) => string | null | Promise<string | null>;
 
 const textOf =
-  (what: string, max: number): FieldCheck =>
-  (v) =>
+  (what: string, max: number) =>
+  (v: string): string | null =>
     v.trim() === '' ? `${what} empty` : [...v].length > max ? `${what} too long` : null;
 
 /**
@@ -41,7 +41,7 @@ const OPERATIONS: Partial<Record<string, { field: ProfileField; check: FieldChec
   address: { field: 'address', check: textOf('address', LIMITS.address) },
   job_id: {
     field: 'job_id',
-    check: (v, app) => (/^\d{1,9}$/.test(v) && app.repos.profiles.job(Number(v)) ? null : 'unknown job'),
+    check: async (v, app) => (/^\d{1,9}$/.test(v) && (await app.repos.profiles.job(Number(v))) ? null : 'unknown job'),
   },
   user_mobile: { field: 'user_mobile', check: (v) => (validPhone(v) ? null : 'bad mobile number') },
 };
@@ -79,9 +79,9 @@ export async function changeProfileField(
   if (p.user_name === '') throw badRequest('user_name missing');
   await app.requireSession(req, p.user_name);
   const value = p[op.field] ?? '';
-  const wrong = op.check(value, app);
+  const wrong = await op.check(value, app);
   if (wrong) throw badRequest(wrong);
-  return envelope([app.repos.profiles.set(p.user_name, op.field, op.field === 'job_id' ? Number(value) : value)]);
+  return envelope([await app.repos.profiles.set(p.user_name, op.field, op.field === 'job_id' ? Number(value) : value)]);
 }
 
 /** A grey head and shoulders on pale blue, drawn once. */
@@ -107,12 +107,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute('qiaoping/getPersonalInformation', async (p, req) => {
     await app.requireSession(req, p.username);
-    const row = profiles.find(p.username);
-    return envelope(row ? [record(req, row, profiles.crops(p.username))] : []);
+    const row = await profiles.find(p.username);
+    return envelope(row ? [record(req, row, await profiles.crops(p.username))] : []);
   });
 
-  app.signedRoute('qiaoping/getJob', (p) => {
-    const all = profiles.jobs();
+  app.signedRoute('qiaoping/getJob', async (p) => {
+    const all = await profiles.jobs();
     return envelope(p.job_id === '' ? all : all.filter((j) => String(j.job_id) === p.job_id));
   });
 
@@ -128,23 +128,23 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     };
     switch (p.operation) {
       case 'add': {
-        const wrong = textOf('crop name', LIMITS.cropName)(p.crop_name, app);
+        const wrong = textOf('crop name', LIMITS.cropName)(p.crop_name);
         if (wrong) throw badRequest(wrong);
         const a = area();
         await app.requireSession(req, p.username);
-        profiles.addCrop(p.username, p.crop_name.trim(), a, localText(app.clock()));
+        await profiles.addCrop(p.username, p.crop_name.trim(), a, localText(app.clock()));
         return envelope([true]);
       }
       case 'upd': {
         // The name sent is not signed: only the area changes.
         const [id, a] = [ucId(), area()];
         await app.requireSession(req, p.username);
-        return envelope([profiles.setCropArea(p.username, id, a)]);
+        return envelope([await profiles.setCropArea(p.username, id, a)]);
       }
       case 'del': {
         const id = ucId();
         await app.requireSession(req, p.username);
-        return envelope([profiles.removeCrop(p.username, id)]);
+        return envelope([await profiles.removeCrop(p.username, id)]);
       }
       default:
         throw badRequest('unknown operation');
@@ -175,7 +175,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const stored = await app.uploads.save('avatars', checked.image);
     let before: string | null;
     try {
-      before = profiles.replaceFace(username, stored.urlPath);
+      before = await profiles.replaceFace(username, stored.urlPath);
     } catch (e) {
       await app.uploads.remove(stored);
       throw e;

@@ -27,7 +27,7 @@ interface Route {
   /** The address of the stored picture, or null when refused. */
   send: (bytes: Buffer, file: string) => Promise<string | null>;
   /** What the database holds for the route's user. */
-  rows: () => unknown;
+  rows: () => Promise<unknown>;
 }
 
 const photoRoute = (business: string): Route => ({
@@ -39,7 +39,7 @@ const photoRoute = (business: string): Route => ({
     expect(status).toBe(200);
     return body.resultCode === 200 ? body.resultLst[0]!.path : null;
   },
-  rows: () => s.db.prepare('SELECT * FROM uploads WHERE username = ? ORDER BY path').all(USER),
+  rows: () => s.app.db.selectFrom('uploads').selectAll().where('username', '=', USER).orderBy('path').execute(),
 });
 
 const ROUTES: Route[] = [
@@ -60,7 +60,7 @@ const ROUTES: Route[] = [
       });
       expect(res.statusCode).toBe(200);
       const [ok] = res.json().resultLst as boolean[];
-      return ok ? new URL(s.app.repos.profiles.find(USER)!.user_face, 'http://x').pathname : null;
+      return ok ? new URL((await s.app.repos.profiles.find(USER))!.user_face, 'http://x').pathname : null;
     },
     rows: () => s.app.repos.profiles.find(USER),
   },
@@ -76,13 +76,13 @@ const filesIn = (folder: string) => {
 describe.each(ROUTES)('$name', (route) => {
   it.each(HOSTILE_UPLOADS)('$name: $outcome', async ({ file, outcome, bytes: make }) => {
     const bytes = await make(route.maxBytes);
-    const [filesBefore, rowsBefore] = [filesIn(route.folder), route.rows()];
+    const [filesBefore, rowsBefore] = [filesIn(route.folder), await route.rows()];
     const stored = await route.send(bytes, file);
 
     if (outcome === 'refused') {
       expect(stored).toBeNull();
       expect(filesIn(route.folder)).toEqual(filesBefore);
-      expect(route.rows()).toEqual(rowsBefore);
+      expect(await route.rows()).toEqual(rowsBefore);
       return;
     }
     expect(stored).not.toBeNull();

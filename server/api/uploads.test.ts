@@ -53,8 +53,8 @@ describe('photo upload', () => {
     const meta = await sharp(res.rawPayload).metadata();
     expect(meta.exif).toBeUndefined();
     expect([meta.width, meta.height]).toEqual([64, 48]);
-    expect(s.app.repos.uploads.issuedTo('farmer1', [stored])).toBe(true);
-    expect(s.app.repos.uploads.issuedTo('someone', [stored])).toBe(false);
+    expect(await s.app.repos.uploads.issuedTo('farmer1', [stored])).toBe(true);
+    expect(await s.app.repos.uploads.issuedTo('someone', [stored])).toBe(false);
   });
 
   it('keeps the first frame of a GIF', async () => {
@@ -96,14 +96,14 @@ describe('photo upload', () => {
     const png = await field().png().toBuffer();
     const kept = (await upload(fields(), { name: 'k.png', bytes: png })).body.resultLst[0]!.path;
     const dropped = (await upload(fields(), { name: 'd.png', bytes: png })).body.resultLst[0]!.path;
-    s.app.repos.uploads.attach([kept]);
+    await s.app.repos.uploads.attach([kept]);
 
     clock = new Date(clock.getTime() + UNATTACHED_MS + 60_000);
     // Any later upload sweeps.
     await upload(fields(), { name: 'n.png', bytes: png });
     await expect.poll(async () => (await s.app.inject({ method: 'GET', url: dropped })).statusCode).toBe(404);
     expect((await s.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
-    expect(s.app.repos.uploads.issuedTo('farmer1', [dropped])).toBe(false);
+    expect(await s.app.repos.uploads.issuedTo('farmer1', [dropped])).toBe(false);
   });
 
   it.each(['../secret.jpg', '..%2Fx.png', 'abc.svg'])('serves no file named %s', async (name) => {

@@ -52,7 +52,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   const demoDir = path.resolve(opts.dataDir, 'uploads', 'demo');
 
   async function sweep(): Promise<void> {
-    const gone = uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
+    const gone = await uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
     await Promise.all(gone.map((p) => app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p })));
   }
   const timer = setInterval(() => void sweep().catch((e) => app.log.error(e, 'photo sweep failed')), SWEEP_EVERY_MS);
@@ -82,7 +82,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
       throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
     const stored = await app.uploads.save('photos', checked.image);
     try {
-      uploads.add(stored.urlPath, username, business, app.clock().getTime());
+      await uploads.add(stored.urlPath, username, business, app.clock().getTime());
     } catch (e) {
       await app.uploads.remove(stored);
       throw e;
@@ -107,7 +107,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   app.get<{ Params: { name: string } }>(`${DEMO_PHOTO_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
     const scene = !escapesFolder(name) && DEMO_NAME.test(name) ? parseSceneFileName(name) : null;
-    if (!scene || !uploads.known(DEMO_PHOTO_PATH + name)) return refuse(req, reply, 404, 'not found');
+    if (!scene || !(await uploads.known(DEMO_PHOTO_PATH + name))) return refuse(req, reply, 404, 'not found');
     const file = path.join(demoDir, name);
     let bytes: Buffer;
     try {

@@ -110,7 +110,7 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  * session's CSRF token; without both it is refused with 403.
  */
 export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
-  const auth = reviewerAuth(app.sqlite, opts.password, app.clock);
+  const auth = reviewerAuth(app.repos.reviewers, opts.password, app.clock);
   // cookies are parsed only where a session is looked for
   const cookieOf = (req: FastifyRequest): string | undefined => {
     const header = req.headers.cookie;

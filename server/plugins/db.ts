@@ -26,6 +26,7 @@ import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
+import { reviewerRepo } from '../db/repos/reviewers';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -46,18 +47,13 @@ export interface DbOptions {
 /** The repositories still written against the SQLite connection, made once per connection. */
 function sqliteRepositories(sqlite: DB) {
   return {
-    users: userRepo(sqlite),
     notices: noticeRepo(sqlite),
     guestbook: guestbookRepo(sqlite),
     articles: articleRepo(sqlite),
-    uploads: uploadRepo(sqlite),
     expertise: expertiseRepo(sqlite),
     messageCounts: messageCountRepo(sqlite),
     crops: cropRepo(sqlite),
     advice: adviceRepo(sqlite),
-    loginLimits: loginLimitRepo(sqlite),
-    smsCodes: smsCodeRepo(sqlite),
-    profiles: profileRepo(sqlite),
   };
 }
 
@@ -69,6 +65,12 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
   return {
     ...sqlite,
     sessions: sessionRepo(db),
+    users: userRepo(db),
+    loginLimits: loginLimitRepo(db),
+    smsCodes: smsCodeRepo(db),
+    profiles: profileRepo(db),
+    uploads: uploadRepo(db),
+    reviewers: reviewerRepo(db),
     registrations: registrationRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),

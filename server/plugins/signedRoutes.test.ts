@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedUrl, tokenFor } from '../../app/src/net';
 import { pluginServer, testServer, SECRET, type TestServer } from '../testing/testServer';
@@ -130,16 +131,16 @@ describe('register', () => {
     const again = await s.get('jichuan/register', { recommender: '', username: 'dev-1', userpwd: '' });
     expect(first.body.resultLst).toEqual([true]);
     expect(again.body.resultLst).toEqual(['用户已存在']);
-    expect(s.db.prepare("SELECT COUNT(*) FROM users WHERE username = 'dev-1'").pluck().get()).toBe(1);
+    expect(await s.rows(sql`SELECT username FROM users WHERE username = 'dev-1'`)).toHaveLength(1);
   });
 });
 
 describe('the unread count', () => {
   it('counts the notices this user has not read', async () => {
-    const id = s.db.prepare('SELECT id FROM notices ORDER BY id LIMIT 1').pluck().get();
-    s.db
-      .prepare("INSERT INTO notice_reads (notice_id, username, read_at) VALUES (?, 'reader', '2026-12-23 08:00:00')")
-      .run(id);
+    const [{ id }] = await s.rows(sql<{ id: number }>`SELECT id FROM notices ORDER BY id LIMIT 1`);
+    await s.rows(
+      sql`INSERT INTO notice_reads (notice_id, username, read_at) VALUES (${id}, 'reader', '2026-12-23 08:00:00')`,
+    );
     expect((await s.get('hanlu/getIsreadNoticeNum', { username: 'reader' })).body.resultLst).toEqual([
       { isreadNoticeNum: 4 },
     ]);

@@ -22,14 +22,23 @@ const DEFAULT_HASHES = [
 ];
 
 /** The roles, and a few accounts that can log in with the demo password. */
-export const seedAccounts: DemoGenerator = ({ db, now, demoPassword = DEMO_PASSWORD }) => {
-  const job = db.prepare('INSERT INTO jobs (job_id, job_name) VALUES (?, ?)');
-  DEMO_JOBS.forEach((name, i) => job.run(i + 1, name));
-  const user = db.prepare(`
-    INSERT INTO users (username, password, recommender, created_at, user_nickname, job_id)
-    VALUES (?, ?, '', ?, ?, (SELECT job_id FROM jobs WHERE job_name = ?))`);
-  DEMO_ACCOUNTS.forEach((a, i) => {
-    const hash = demoPassword === DEMO_PASSWORD ? DEFAULT_HASHES[i]! : hashPasswordSync(demoPassword);
-    user.run(a.phone, hash, localText(new Date(now.getTime() - (40 - i) * 24 * 3600_000)), a.nickname, a.job);
-  });
+export const seedAccounts: DemoGenerator = async ({ kdb, now, demoPassword = DEMO_PASSWORD }) => {
+  await kdb
+    .insertInto('jobs')
+    .values(DEMO_JOBS.map((job_name, i) => ({ job_id: i + 1, job_name })))
+    .execute();
+  const jobIds = new Map(DEMO_JOBS.map((name, i) => [name, i + 1]));
+  await kdb
+    .insertInto('users')
+    .values(
+      DEMO_ACCOUNTS.map((a, i) => ({
+        username: a.phone,
+        password: demoPassword === DEMO_PASSWORD ? DEFAULT_HASHES[i]! : hashPasswordSync(demoPassword),
+        recommender: '',
+        created_at: localText(new Date(now.getTime() - (40 - i) * 24 * 3600_000)),
+        user_nickname: a.nickname,
+        job_id: jobIds.get(a.job)!,
+      })),
+    )
+    .execute();
 };

@@ -1,5 +1,4 @@
 import { expertiseRepo } from '../repos/expertise';
-import { uploadRepo } from '../repos/uploads';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
@@ -101,7 +100,9 @@ const PLANS: Plan[] = [
 /** Farmers' questions with field photos, and the experts' answers, over the last days. */
 export const seedConsultation: DemoGenerator = ({ db, seed, now }) => {
   const repo = expertiseRepo(db);
-  const photos = uploadRepo(db);
+  const photo = db.prepare(
+    "INSERT INTO uploads (path, username, business, created_ms, attached) VALUES (?, ?, 'expertise', ?, 1)",
+  );
   const rnd = streamOf(seed, 'consultation');
   const people = PEOPLE.map((p) => p.phone);
   // Accounts without a password: they never log in, they only ask and answer in the demo.
@@ -117,7 +118,7 @@ export const seedConsultation: DemoGenerator = ({ db, seed, now }) => {
     at += (20 + rnd() * 15) * HOUR;
     const asker = people[plan.asker]!;
     const paths = plan.photos.map(([kind, v]) => demoPhotoPath(kind, v));
-    for (const p of paths) photos.add(p, asker, 'expertise', at, true);
+    for (const p of paths) photo.run(p, asker, at);
     const qid = repo.addQuestion({
       username: asker,
       content: plan.content,

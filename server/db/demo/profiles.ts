@@ -17,22 +17,34 @@ const CROPS: [string, number][] = [
 ];
 
 /** The demo accounts' profiles filled in, with two or three planted crops each. */
-export const seedProfiles: DemoGenerator = ({ db, seed, now }) => {
+export const seedProfiles: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'profiles');
-  const set = db.prepare(
-    `UPDATE users SET user_sex = ?, user_birthday = ?, area_addr = ?, address = ?, user_mobile = ?
-     WHERE username = ?`,
-  );
-  const add = db.prepare('INSERT INTO user_crops (username, crop_name, area, created_at) VALUES (?, ?, ?, ?)');
-  DEMO_ACCOUNTS.forEach((a, i) => {
+  const crops: { username: string; crop_name: string; area: string; created_at: string }[] = [];
+  for (const [i, a] of DEMO_ACCOUNTS.entries()) {
     const year = 1965 + Math.floor(rnd() * 30);
     const birthday = `${year}-${String(1 + Math.floor(rnd() * 12)).padStart(2, '0')}-${String(1 + Math.floor(rnd() * 28)).padStart(2, '0')}`;
     const address = `${pick(rnd, TOWNS)}${pick(rnd, VILLAGES)}${1 + Math.floor(rnd() * 9)}组`;
-    set.run(i % 2 === 1 ? '2' : '1', birthday, '汉陆省云州市霁川县', address, a.phone, a.phone);
-    const crops = [...CROPS].sort(() => rnd() - 0.5).slice(0, 2 + (i % 2));
-    crops.forEach(([name, mu], k) => {
+    await kdb
+      .updateTable('users')
+      .set({
+        user_sex: i % 2 === 1 ? '2' : '1',
+        user_birthday: birthday,
+        area_addr: '汉陆省云州市霁川县',
+        address,
+        user_mobile: a.phone,
+      })
+      .where('username', '=', a.phone)
+      .execute();
+    const planted = [...CROPS].sort(() => rnd() - 0.5).slice(0, 2 + (i % 2));
+    planted.forEach(([name, mu], k) => {
       const area = (mu * (0.5 + rnd())).toFixed(rnd() < 0.5 ? 0 : 1);
-      add.run(a.phone, name, area, localText(new Date(now.getTime() - (30 - k) * 86400_000)));
+      crops.push({
+        username: a.phone,
+        crop_name: name,
+        area,
+        created_at: localText(new Date(now.getTime() - (30 - k) * 86400_000)),
+      });
     });
-  });
+  }
+  await kdb.insertInto('user_crops').values(crops).execute();
 };

@@ -1,50 +1,120 @@
-import type { DB } from '../database';
+import { sql } from 'kysely';
+import { exclusively, isPostgres, type Db } from '../database';
 
 export type LimitScope = 'user' | 'addr';
 
-export interface LoginLimit {
+export interface LimitKey {
   scope: LimitScope;
   key: string;
+}
+
+export interface LoginLimit extends LimitKey {
   /** Failures allowed within `windowMs` before the key is locked for `lockMs`. */
   max: number;
 }
 
-/** Failed logins and the locks they lead to, per account and per client address. */
-export function loginLimitRepo(db: DB) {
-  const lockOf = db.prepare('SELECT until FROM login_locks WHERE scope = ? AND key = ? AND until > ?').pluck();
-  const addFailure = db.prepare('INSERT INTO login_failures (scope, key, at) VALUES (?, ?, ?)');
-  const countSince = db.prepare('SELECT COUNT(*) FROM login_failures WHERE scope = ? AND key = ? AND at > ?').pluck();
-  const lock = db.prepare(
-    'INSERT INTO login_locks (scope, key, until) VALUES (?, ?, ?) ON CONFLICT (scope, key) DO UPDATE SET until = excluded.until',
-  );
-  const clear = db.prepare('DELETE FROM login_failures WHERE scope = ? AND key = ?');
-  const prune = db.prepare('DELETE FROM login_failures WHERE at <= ?');
-  const pruneLocks = db.prepare('DELETE FROM login_locks WHERE until <= ?');
-
-  const fail = db.transaction((limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number) => {
-    prune.run(now - windowMs);
-    pruneLocks.run(now);
-    for (const l of limits) {
-      addFailure.run(l.scope, l.key, now);
-      if ((countSince.get(l.scope, l.key, now - windowMs) as number) >= l.max) {
-        lock.run(l.scope, l.key, now + lockMs);
-        clear.run(l.scope, l.key);
-      }
+/**
+ * Failed logins and the locks they lead to, per account and per client address. An attempt
+ * counts as a failure of its account from `begin` until its password proves right, so guesses
+ * sent side by side meet the limit however their checks end. Addresses count finished failures
+ * only: many people behind one address log in at the same moment.
+ */
+export function loginLimitRepo(db: Db) {
+  const locked = async (trx: Db, keys: readonly LimitKey[], now: number) => {
+    for (const k of keys) {
+      const row = await trx
+        .selectFrom('login_locks')
+        .select('until')
+        .where('scope', '=', k.scope)
+        .where('key', '=', k.key)
+        .where('until', '>', now)
+        .executeTakeFirst();
+      if (row) return true;
     }
-  });
+    return false;
+  };
+  const failuresOf = async (trx: Db, k: LimitKey, now: number, windowMs: number) => {
+    const { n } = await trx
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('scope', '=', k.scope)
+      .where('key', '=', k.key)
+      .where('at', '>', now - windowMs)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  };
+  /** Takes back one attempt of the account; its rows are all alike, so any one of them. */
+  const forgetAttempt = async (trx: Db, username: string) => {
+    const row = sql.raw(isPostgres(trx) ? 'ctid' : 'rowid');
+    await sql`DELETE FROM login_failures WHERE ${row} IN (SELECT ${row} FROM login_failures
+      WHERE scope = 'user' AND key = ${username} ORDER BY at DESC LIMIT 1)`.execute(trx);
+  };
+  const userOf = (keys: readonly LimitKey[]) => keys.find((k) => k.scope === 'user')?.key;
 
   return {
-    /** True while any of the keys is locked. */
-    locked(keys: readonly { scope: LimitScope; key: string }[], now: number): boolean {
-      return keys.some((k) => lockOf.get(k.scope, k.key, now) !== undefined);
+    /** Starts an attempt, counted against its account; false (and nothing counted) while a key is locked. */
+    begin(keys: readonly LimitKey[], now: number): Promise<boolean> {
+      return exclusively(db, 'login-limits', async (trx) => {
+        if (await locked(trx, keys, now)) return false;
+        const username = userOf(keys);
+        if (username !== undefined) {
+          await trx.insertInto('login_failures').values({ scope: 'user', key: username, at: now }).execute();
+        }
+        return true;
+      });
     },
-    /** Counts one failure for every key; a key at its limit is locked. */
-    fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): void {
-      fail(limits, now, windowMs, lockMs);
+    /**
+     * Ends an attempt as a failure, counted for every key; a key at its limit is locked. When a
+     * key is locked already the attempt counts for nothing and the answer is false.
+     */
+    fail(limits: readonly LoginLimit[], now: number, windowMs: number, lockMs: number): Promise<boolean> {
+      return exclusively(db, 'login-limits', async (trx) => {
+        const username = userOf(limits);
+        if (await locked(trx, limits, now)) {
+          if (username !== undefined && !(await locked(trx, [{ scope: 'user', key: username }], now))) {
+            await forgetAttempt(trx, username);
+          }
+          return false;
+        }
+        await trx
+          .deleteFrom('login_failures')
+          .where('at', '<=', now - windowMs)
+          .execute();
+        await trx.deleteFrom('login_locks').where('until', '<=', now).execute();
+        for (const l of limits) {
+          // the account's failure is the attempt itself, counted since it began
+          if (l.scope !== 'user') {
+            await trx.insertInto('login_failures').values({ scope: l.scope, key: l.key, at: now }).execute();
+          }
+          if ((await failuresOf(trx, l, now, windowMs)) < l.max) continue;
+          await trx
+            .insertInto('login_locks')
+            .values({ scope: l.scope, key: l.key, until: now + lockMs })
+            .onConflict((oc) => oc.columns(['scope', 'key']).doUpdateSet((eb) => ({ until: eb.ref('excluded.until') })))
+            .execute();
+          await trx.deleteFrom('login_failures').where('scope', '=', l.scope).where('key', '=', l.key).execute();
+        }
+        return true;
+      });
     },
-    /** A good login forgets the account's failures. */
-    succeed(username: string): void {
-      clear.run('user', username);
+    /**
+     * Ends an attempt whose password was right: the account's failures are forgotten and the
+     * answer is true, unless a key is locked or the account's other attempts reach its limit
+     * (then the attempt counts for nothing).
+     */
+    succeed(limits: readonly LoginLimit[], now: number, windowMs: number): Promise<boolean> {
+      return exclusively(db, 'login-limits', async (trx) => {
+        const user = limits.find((l) => l.scope === 'user');
+        if (!user) return !(await locked(trx, limits, now));
+        const refused =
+          (await locked(trx, limits, now)) || (await failuresOf(trx, user, now, windowMs)) - 1 >= user.max;
+        if (refused) {
+          if (!(await locked(trx, [user], now))) await forgetAttempt(trx, user.key);
+          return false;
+        }
+        await trx.deleteFrom('login_failures').where('scope', '=', 'user').where('key', '=', user.key).execute();
+        return true;
+      });
     },
   };
 }

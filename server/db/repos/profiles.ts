@@ -1,4 +1,6 @@
-import type { DB } from '../database';
+import type { Updateable } from 'kysely';
+import { atomically, isPostgres, type Db } from '../database';
+import type { UsersTable } from '../tables';
 
 /** The fields a change request may write, as the table names them. */
 export const PROFILE_FIELDS = [
@@ -39,62 +41,95 @@ export interface PlantedCrop {
   area: string;
 }
 
-export function profileRepo(db: DB) {
-  const find = db.prepare(`
-    SELECT u.username, u.user_nickname, u.user_sex, u.user_birthday, u.area_addr, u.address, u.job_id,
-      COALESCE(j.job_name, '') AS job_name, u.user_mobile, u.user_face, u.isnews
-    FROM users u LEFT JOIN jobs j ON j.job_id = u.job_id WHERE u.username = ?`);
-  // One statement per field: the column name never comes from the request.
-  const setters = new Map(
-    PROFILE_FIELDS.map((f) => [f, db.prepare<[unknown, string]>(`UPDATE users SET ${f} = ? WHERE username = ?`)]),
-  );
-  const setter = (f: ProfileField) => setters.get(f) as NonNullable<ReturnType<typeof setters.get>>;
-  const faceOf = db.prepare<[string], string>('SELECT user_face FROM users WHERE username = ?').pluck();
-  const jobs = db.prepare('SELECT job_id, job_name FROM jobs ORDER BY job_id');
-  const job = db.prepare('SELECT job_id, job_name FROM jobs WHERE job_id = ?');
-  const crops = db.prepare('SELECT uc_id, crop_name, area FROM user_crops WHERE username = ? ORDER BY uc_id');
-  const addCrop = db.prepare('INSERT INTO user_crops (username, crop_name, area, created_at) VALUES (?, ?, ?, ?)');
-  const setArea = db.prepare('UPDATE user_crops SET area = ? WHERE uc_id = ? AND username = ?');
-  const delCrop = db.prepare('DELETE FROM user_crops WHERE uc_id = ? AND username = ?');
-
-  const replaceFace = db.transaction((username: string, face: string): string | null => {
-    const before = faceOf.get(username);
-    if (before === undefined) return null;
-    setter('user_face').run(face, username);
-    return before;
-  });
-
+export function profileRepo(db: Db) {
   return {
     /** The account's profile, or null when there is no such account. */
-    find(username: string): ProfileRow | null {
-      return (find.get(username) as ProfileRow | undefined) ?? null;
+    async find(username: string): Promise<ProfileRow | null> {
+      const row = await db
+        .selectFrom('users as u')
+        .leftJoin('jobs as j', 'j.job_id', 'u.job_id')
+        .select((eb) => [
+          'u.username',
+          'u.user_nickname',
+          'u.user_sex',
+          'u.user_birthday',
+          'u.area_addr',
+          'u.address',
+          'u.job_id',
+          eb.fn.coalesce('j.job_name', eb.val('')).as('job_name'),
+          'u.user_mobile',
+          'u.user_face',
+          'u.isnews',
+        ])
+        .where('u.username', '=', username)
+        .executeTakeFirst();
+      return row ?? null;
     },
     /** True when the account exists and the field was written. */
-    set(username: string, field: ProfileField, value: string | number | null): boolean {
-      return db.transaction(() => setter(field).run(value, username).changes === 1)();
+    async set(username: string, field: ProfileField, value: string | number | null): Promise<boolean> {
+      // The column is one of PROFILE_FIELDS, never a name from the request.
+      const r = await db
+        .updateTable('users')
+        .set({ [field]: value } as Updateable<UsersTable>)
+        .where('username', '=', username)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
     /** Sets the avatar; returns the one it replaced ('' when none), null without an account. */
-    replaceFace(username: string, face: string): string | null {
-      return replaceFace(username, face);
+    replaceFace(username: string, face: string): Promise<string | null> {
+      return atomically(db, async (trx) => {
+        const before = await trx
+          .selectFrom('users')
+          .select('user_face')
+          .where('username', '=', username)
+          .$if(isPostgres(trx), (qb) => qb.forUpdate())
+          .executeTakeFirst();
+        if (before === undefined) return null;
+        await trx.updateTable('users').set({ user_face: face }).where('username', '=', username).execute();
+        return before.user_face;
+      });
     },
-    jobs(): Job[] {
-      return jobs.all() as Job[];
+    jobs(): Promise<Job[]> {
+      return db.selectFrom('jobs').select(['job_id', 'job_name']).orderBy('job_id').execute();
     },
-    job(id: number): Job | null {
-      return (job.get(id) as Job | undefined) ?? null;
+    async job(id: number): Promise<Job | null> {
+      return (
+        (await db.selectFrom('jobs').select(['job_id', 'job_name']).where('job_id', '=', id).executeTakeFirst()) ?? null
+      );
     },
-    crops(username: string): PlantedCrop[] {
-      return crops.all(username) as PlantedCrop[];
+    crops(username: string): Promise<PlantedCrop[]> {
+      return db
+        .selectFrom('user_crops')
+        .select(['uc_id', 'crop_name', 'area'])
+        .where('username', '=', username)
+        .orderBy('uc_id')
+        .execute();
     },
-    addCrop(username: string, cropName: string, area: string, at: string): number {
-      return db.transaction(() => Number(addCrop.run(username, cropName, area, at).lastInsertRowid))();
+    async addCrop(username: string, cropName: string, area: string, at: string): Promise<number> {
+      const { uc_id } = await db
+        .insertInto('user_crops')
+        .values({ username, crop_name: cropName, area, created_at: at })
+        .returning('uc_id')
+        .executeTakeFirstOrThrow();
+      return Number(uc_id);
     },
     /** True when the crop was the user's and changed. */
-    setCropArea(username: string, ucId: number, area: string): boolean {
-      return db.transaction(() => setArea.run(area, ucId, username).changes === 1)();
+    async setCropArea(username: string, ucId: number, area: string): Promise<boolean> {
+      const r = await db
+        .updateTable('user_crops')
+        .set({ area })
+        .where('uc_id', '=', ucId)
+        .where('username', '=', username)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
-    removeCrop(username: string, ucId: number): boolean {
-      return db.transaction(() => delCrop.run(ucId, username).changes === 1)();
+    async removeCrop(username: string, ucId: number): Promise<boolean> {
+      const r = await db
+        .deleteFrom('user_crops')
+        .where('uc_id', '=', ucId)
+        .where('username', '=', username)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows) === 1;
     },
   };
 }

@@ -1,36 +1,46 @@
-import type { DB } from '../database';
+import type { Db } from '../database';
 
 /** Photos the upload endpoint stored, who they were issued to, and whether a sent form holds them. */
-export function uploadRepo(db: DB) {
-  const insert = db.prepare(
-    'INSERT INTO uploads (path, username, business, created_ms, attached) VALUES (?, ?, ?, ?, ?)',
-  );
-  const owner = db.prepare('SELECT username FROM uploads WHERE path = ?').pluck();
-  const mark = db.prepare('UPDATE uploads SET attached = 1 WHERE path = ?');
-  const stale = db.prepare('SELECT path FROM uploads WHERE attached = 0 AND created_ms < ?').pluck();
-  const drop = db.prepare('DELETE FROM uploads WHERE path = ? AND attached = 0');
+export function uploadRepo(db: Db) {
   return {
-    add(path: string, username: string, business: string, atMs: number, attached = false): void {
-      insert.run(path, username, business, atMs, attached ? 1 : 0);
+    async add(path: string, username: string, business: string, atMs: number, attached = false): Promise<void> {
+      await db
+        .insertInto('uploads')
+        .values({ path, username, business, created_ms: atMs, attached: attached ? 1 : 0 })
+        .execute();
     },
-    known(path: string): boolean {
-      return owner.get(path) !== undefined;
+    async known(path: string): Promise<boolean> {
+      return (await db.selectFrom('uploads').select('path').where('path', '=', path).executeTakeFirst()) !== undefined;
     },
     /** True when every path was issued by this server to this user. */
-    issuedTo(username: string, paths: readonly string[]): boolean {
+    async issuedTo(username: string, paths: readonly string[]): Promise<boolean> {
+      if (paths.length === 0) return true;
+      const rows = await db
+        .selectFrom('uploads')
+        .select(['path', 'username'])
+        .where('path', 'in', [...new Set(paths)])
+        .execute();
+      const owner = new Map(rows.map((r) => [r.path, r.username]));
       return paths.every((p) => owner.get(p) === username);
     },
     /** Marks photos as held by a sent form; run inside the form's own transaction. */
-    attach(paths: readonly string[]): void {
-      for (const p of paths) mark.run(p);
+    async attach(paths: readonly string[]): Promise<void> {
+      if (paths.length === 0) return;
+      await db
+        .updateTable('uploads')
+        .set({ attached: 1 })
+        .where('path', 'in', [...paths])
+        .execute();
     },
     /** Forgets the photos no form took within the time; returns their paths for the files to go. */
-    dropUnattached(beforeMs: number): string[] {
-      return db.transaction(() => {
-        const paths = stale.all(beforeMs) as string[];
-        for (const p of paths) drop.run(p);
-        return paths;
-      })();
+    async dropUnattached(beforeMs: number): Promise<string[]> {
+      const gone = await db
+        .deleteFrom('uploads')
+        .where('attached', '=', 0)
+        .where('created_ms', '<', beforeMs)
+        .returning('path')
+        .execute();
+      return gone.map((r) => r.path);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import type { Db } from '../database';
 
 /** What the personal centre shows of an account. */
 export interface ProfileBasics {
@@ -8,38 +8,50 @@ export interface ProfileBasics {
   job_name: string;
 }
 
-export function userRepo(db: DB) {
-  const find = db.prepare('SELECT username, password FROM users WHERE username = ?');
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO users (username, password, recommender, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const setPassword = db.prepare("UPDATE users SET password = ? WHERE username = ? AND password <> ''");
-  const profile = db.prepare(`
-    SELECT u.username AS user_name, u.user_nickname, u.user_face, COALESCE(j.job_name, '') AS job_name
-    FROM users u LEFT JOIN jobs j ON j.job_id = u.job_id WHERE u.username = ?`);
+export function userRepo(db: Db) {
+  const passwordOf = async (username: string): Promise<string | undefined> =>
+    (await db.selectFrom('users').select('password').where('username', '=', username).executeTakeFirst())?.password;
   return {
-    exists(username: string): boolean {
-      return find.get(username) !== undefined;
+    async exists(username: string): Promise<boolean> {
+      return (await passwordOf(username)) !== undefined;
     },
     /** A device account: one that has no password and so can never log in. */
-    isPasswordless(username: string): boolean {
-      const row = find.get(username) as { password: string } | undefined;
-      return row !== undefined && row.password === '';
+    async isPasswordless(username: string): Promise<boolean> {
+      return (await passwordOf(username)) === '';
     },
     /** The stored password hash; '' for a device account, undefined for no account. */
-    passwordOf(username: string): string | undefined {
-      return (find.get(username) as { password: string } | undefined)?.password;
-    },
+    passwordOf,
     /** Adds the account unless it exists; true when it was added. */
-    add(username: string, password: string, recommender: string, at: string): boolean {
-      return insert.run(username, password, recommender, at).changes === 1;
+    async add(username: string, password: string, recommender: string, at: string): Promise<boolean> {
+      const r = await db
+        .insertInto('users')
+        .values({ username, password, recommender, created_at: at })
+        .onConflict((oc) => oc.column('username').doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
     },
     /** Replaces the hash of a password account; a device account never gets one. True when changed. */
-    setPassword(username: string, hash: string): boolean {
-      return setPassword.run(hash, username).changes === 1;
+    async setPassword(username: string, hash: string): Promise<boolean> {
+      const r = await db
+        .updateTable('users')
+        .set({ password: hash })
+        .where('username', '=', username)
+        .where('password', '<>', '')
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
-    profile(username: string): ProfileBasics | undefined {
-      return profile.get(username) as ProfileBasics | undefined;
+    async profile(username: string): Promise<ProfileBasics | undefined> {
+      return db
+        .selectFrom('users as u')
+        .leftJoin('jobs as j', 'j.job_id', 'u.job_id')
+        .select((eb) => [
+          'u.username as user_name',
+          'u.user_nickname',
+          'u.user_face',
+          eb.fn.coalesce('j.job_name', eb.val('')).as('job_name'),
+        ])
+        .where('u.username', '=', username)
+        .executeTakeFirst();
     },
   };
 }
