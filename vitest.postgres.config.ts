@@ -5,37 +5,27 @@ import { defineConfig } from 'vitest/config';
  * leaves this list when its repositories move onto the builder.
  */
 const NOT_YET_ON_POSTGRES = [
-  'server/api/account.test.ts',
-  'server/api/alerts.test.ts',
-  'server/api/articles.test.ts',
-  'server/api/consultation.test.ts',
-  'server/api/crops.test.ts',
-  'server/api/fieldReports.test.ts',
-  'server/api/messages.test.ts',
-  'server/api/notices.test.ts',
-  'server/api/places.test.ts',
-  'server/api/profile.test.ts',
-  'server/api/trialFields.test.ts',
-  'server/api/uploadCorpus.test.ts',
-  'server/api/weather.test.ts',
-  'server/county-site/review.test.ts',
-  'server/county-site/routes.test.ts',
-  'server/county-site/workNews.test.ts',
   'server/fuzz/catalogue.test.ts',
   'server/plugins/errors.test.ts',
-  'server/plugins/sessions.test.ts',
   'server/plugins/signedRoutes.test.ts',
-  'server/radar/routes.test.ts',
-  'server/severalProcesses.test.ts',
 ];
 
-/** The server tests on the PostgreSQL server TEST_DATABASE_URL names. */
+/** Tests of the SQLite file itself: what a county's file holds, and how it survives kill -9. */
+const SQLITE_FILES = ['server/db/database.test.ts', 'server/fuzz/crashSafety.test.ts'];
+
+const workers = Number(process.env.TEST_WORKERS || 0);
+
+/**
+ * The server tests on the PostgreSQL server TEST_DATABASE_URL names; with TEST_WORKERS, each test
+ * server starts that many processes, so fewer files run at once and a start may take longer.
+ */
 export default defineConfig({
   test: {
     include: ['server/**/*.test.ts'],
-    exclude: NOT_YET_ON_POSTGRES,
+    exclude: [...NOT_YET_ON_POSTGRES, ...SQLITE_FILES],
     environment: 'node',
     testTimeout: 30000,
-    hookTimeout: 30000,
+    hookTimeout: workers > 0 ? 120000 : 30000,
+    ...(workers > 0 ? { maxWorkers: 3 } : {}),
   },
 });

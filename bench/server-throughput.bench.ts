@@ -8,8 +8,12 @@ import { buildServer, LOG_OPTIONS, logDestination } from '../server/app';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { signedUrl, tokenOf } from '../app/src/net';
 import { fmt } from './stats';
+import { sharedDatabase, startPeerProcess } from '../server/testing/peerProcesses';
+import { onPostgres } from '../server/testing/postgres';
 
 const CONNECTIONS = 100;
+/** Threads of the load generator for the engines: one would be outrun by four server processes. */
+const LOAD_THREADS = 4;
 const SECONDS = 5;
 
 interface LoadResult {
@@ -19,11 +23,17 @@ interface LoadResult {
 }
 
 /** The load comes from a process of its own, so it does not share the servers' event loop. */
-async function load(url: string, seconds: number, headers: string[] = []): Promise<LoadResult> {
+async function load(url: string, seconds: number, threads = 1, headers: string[] = []): Promise<LoadResult> {
   const cli = path.join(import.meta.dirname, '..', 'node_modules', 'autocannon', 'autocannon.js');
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    [cli, '-c', String(CONNECTIONS), '-d', String(seconds), '-p', '1', ...headers.flatMap((h) => ['-H', h]), '-j', url],
+    [
+      cli,
+      ...['-c', String(CONNECTIONS), '-d', String(seconds), '-p', '1', '-j'],
+      ...(threads > 1 ? ['-w', String(threads)] : []),
+      ...headers.flatMap((h) => ['-H', h]),
+      url,
+    ],
     { maxBuffer: 16 * 1024 * 1024 },
   );
   return JSON.parse(stdout) as LoadResult;
@@ -81,7 +91,7 @@ export default async function run(): Promise<void> {
     );
     if (ours.non2xx > 0) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
     if (name === 'getLive') {
-      const phone = await load(base + pathQ, SECONDS, PHONE);
+      const phone = await load(base + pathQ, SECONDS, 1, PHONE);
       console.log(
         `signed ${name} as a phone asks it (compressed): ${fmt(phone.requests.average, 0)} req/s, ` +
           `p99 ${phone.latency.p99} ms; ratio to bare uncompressed ${fmt(phone.requests.average / theirs.requests.average)}`,
@@ -98,4 +108,53 @@ export default async function run(): Promise<void> {
 
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  await engines(routes);
+}
+
+/**
+ * The same reads from `npm start` in one process and in four (WORKERS), on SQLite and, when
+ * TEST_DATABASE_URL names a server, on PostgreSQL; each against bare node:http sending its bytes.
+ */
+async function engines(routes: [string, string][]): Promise<void> {
+  const kinds = onPostgres ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const);
+  if (!onPostgres) console.log('PostgreSQL left out: set TEST_DATABASE_URL to a server to measure it');
+  const rate: Record<string, number> = {};
+  for (const engine of kinds) {
+    for (const workers of [1, 4]) {
+      const shared = await sharedDatabase(engine);
+      // the load comes from one address
+      const peers = await startPeerProcess(shared, { WORKERS: String(workers), CONNECTIONS_PER_ADDRESS: '0' });
+      for (const [name, pathQ] of routes.filter(([n]) => n !== 'getWeather')) {
+        const url = peers.url + pathQ;
+        const res = await fetch(url);
+        const body = await res.text();
+        const bare = http.createServer((_req, r) => {
+          r.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+          r.end(body);
+        });
+        await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+        const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}${pathQ}`;
+        await load(url, 1, LOAD_THREADS);
+        await load(bareUrl, 1, LOAD_THREADS);
+        const ours = await load(url, SECONDS, LOAD_THREADS);
+        const theirs = await load(bareUrl, SECONDS, LOAD_THREADS);
+        rate[`${engine}/${workers}/${name}`] = ours.requests.average;
+        console.log(
+          `${engine}, ${workers} process${workers > 1 ? 'es' : ''}, signed ${name}: ` +
+            `${fmt(ours.requests.average, 0)} req/s, p99 ${ours.latency.p99} ms; bare node:http ` +
+            `${fmt(theirs.requests.average, 0)} req/s; ratio ${fmt(ours.requests.average / theirs.requests.average)}`,
+        );
+        if (ours.non2xx > 0 || !res.ok) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
+        bare.close();
+      }
+      await peers.stop();
+      await shared.close();
+    }
+  }
+  if (onPostgres)
+    for (const [name] of routes.filter(([n]) => n !== 'getWeather'))
+      console.log(
+        `${name}: PostgreSQL with 4 processes / SQLite with 1: ` +
+          `${fmt(rate[`postgres/4/${name}`]! / rate[`sqlite/1/${name}`]!)} (goal >= 2.5, p99 < 10 ms)`,
+      );
 }

@@ -30,7 +30,7 @@ async function openList(): Promise<void> {
 
 describe('the notice list', () => {
   it('opening a notice shows it, drops its dot, and the badge falls by one', async () => {
-    s.peers.app.repos.notices.send({
+    await s.peers.app.repos.notices.send({
       type: 2,
       title: '审核',
       content: '您的反馈已通过审核',
@@ -97,19 +97,19 @@ describe('the notice list', () => {
 describe('the guestbook', () => {
   const box = () => page.locator('[data-window="message"] textarea');
   const submit = () => page.locator('[data-window="message"] [data-test="guestbook-submit"]');
-  const stored = () => s.peers.app.repos.guestbook.latest(100).filter((m) => m.username === user);
+  const stored = async () => (await s.peers.app.repos.guestbook.latest(100)).filter((m) => m.username === user);
 
   it('refuses an empty text, then sends the text as typed and closes', async () => {
     await openScreen(page, 'message');
     await submit().tap();
     await expect.poll(() => toast('请填写建议或意见！').isVisible()).toBe(true);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
 
     await box().fill('  希望增加墒情预报 ');
     await submit().tap();
     await expect.poll(() => toast('感谢您的宝贵意见！').isVisible()).toBe(true);
     await expect.poll(windowNames).not.toContain('message');
-    expect(stored().map((m) => m.content)).toEqual(['  希望增加墒情预报 ']);
+    expect((await stored()).map((m) => m.content)).toEqual(['  希望增加墒情预报 ']);
   });
 
   it('keeps the text when sending fails', async () => {
@@ -146,7 +146,8 @@ describe('a signed-out tap on a notice icon', () => {
     await login.getByPlaceholder('请输入用户名').fill('13870001001');
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     await login.getByText('登 录').tap();
-    await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    // the password check is slow by design, slower still on a loaded machine
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await storeValue(page, 'urlid')).toBe('0');
     // the account's own notices are there, the review outcome among them
     expect(await list().innerText()).toContain('审核通知,2');

@@ -47,10 +47,19 @@ describe('two server processes on one database', () => {
   });
 
   it('seed the demo once', async () => {
-    const reference = openDatabase(':memory:');
-    await seedDemo(reference);
-    const expected = await counts(kyselyOver(reference), FIXED_TABLES);
-    reference.close();
+    // what one process alone seeds on the same engine
+    const alone = await sharedDatabase();
+    if (onPostgres) {
+      const db = await openPostgres(alone.env.DATABASE_URL!, TEST_POSTGRES);
+      await seedDemo(db);
+      await db.destroy();
+    } else {
+      const db = openDatabase(path.join(alone.dataDir, 'jichuan.sqlite'));
+      await seedDemo(db);
+      db.close();
+    }
+    const expected = await counts(alone.db(), FIXED_TABLES);
+    await alone.close();
     expect(await counts(shared.db(), ['demo_seed', ...FIXED_TABLES])).toEqual({ demo_seed: 1, ...expected });
   });
 
@@ -169,9 +178,9 @@ const alive = (pid: number) => {
   }
 };
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
-  if (!check()) throw new Error(`timed out waiting: ${what}`);
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 100));
+  if (!(await check())) throw new Error(`timed out waiting: ${what}`);
 }
 
 describe('WORKERS', () => {
@@ -179,13 +188,21 @@ describe('WORKERS', () => {
     const shared = await sharedDatabase();
     const peers = await startPeerProcess(shared, { WORKERS: '2' });
     try {
+      // A process counts once it answers; on a loaded machine the second may still be starting.
+      const answers = () =>
+        peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' }).then(
+          (r) => r.status === 200,
+          () => false,
+        );
       await until(() => workersOf(peers.pid).length === 2, 'two workers');
       const [first, second] = workersOf(peers.pid);
-      expect((await peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).status).toBe(200);
+      await until(answers, 'an answer');
 
       process.kill(first!, 'SIGKILL');
       await until(() => workersOf(peers.pid).filter((p) => p !== first).length === 2, 'a replacement');
       expect(peers.output()).toMatch(new RegExp(`process ${first} ended \\(SIGKILL\\)`));
+      // with the other process still starting, none listens until the replacement does
+      await until(answers, 'an answer after the replacement');
       for (let i = 0; i < 4; i++)
         expect((await peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).status).toBe(200);
 

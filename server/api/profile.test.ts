@@ -12,6 +12,8 @@ import { SECRET, testServer, type TestServer } from '../testing/testServer';
 let s: TestServer;
 /** Session cookies by account. */
 const cookies = new Map<string, string>();
+/** The base the server names itself by: injected, or over HTTP to worker processes. */
+const SERVER = String.raw`http://(localhost:80|127\.0\.0\.1:\d+)`;
 /** An account with a filled-in profile and three planted crops. */
 const FARMER = 'd-farmer-0001';
 
@@ -93,7 +95,7 @@ describe('profile record and roles', () => {
       ['油菜', '6'],
       ['柑橘', '3.2'],
     ]);
-    expect(p.user_face).toBe('http://localhost:80/uploads/default-face.png');
+    expect(p.user_face).toMatch(new RegExp(`^${SERVER}/uploads/default-face\\.png$`));
     const face = await s.app.inject({ method: 'GET', url: '/uploads/default-face.png' });
     expect(face.headers['content-type']).toBe('image/png');
     expect((await sharp(face.rawPayload).metadata()).width).toBe(160);
@@ -258,7 +260,7 @@ describe('modifyUserface', () => {
       .toBuffer();
     expect(await upload(jpeg)).toEqual([true]);
     const face = String((await profile(user)).user_face);
-    expect(face).toMatch(/^http:\/\/localhost:80\/uploads\/avatars\/[0-9a-f]{32}\.jpg$/);
+    expect(face).toMatch(new RegExp(`^${SERVER}/uploads/avatars/[0-9a-f]{32}\\.jpg$`));
     const res = await s.app.inject({ method: 'GET', url: new URL(face).pathname });
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['x-content-type-options']).toBe('nosniff');

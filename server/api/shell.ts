@@ -5,7 +5,7 @@ import { envelope } from '../../app/src/net';
 export async function shellRoutes(app: FastifyInstance): Promise<void> {
   const { notices } = app.repos;
 
-  app.signedRoute('hanlu/getIsreadNoticeNum', (p) => {
-    return envelope([{ isreadNoticeNum: notices.unreadCount(p.username) }]);
+  app.signedRoute('hanlu/getIsreadNoticeNum', async (p) => {
+    return envelope([{ isreadNoticeNum: await notices.unreadCount(p.username) }]);
   });
 }

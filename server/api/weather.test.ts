@@ -1,10 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app';
-import { signedUrl, type ParamsOf } from '../../app/src/net';
-import { testServer, SECRET, type TestServer } from '../testing/testServer';
+import type { ParamsOf } from '../../app/src/net';
+import { testServer, type TestServer } from '../testing/testServer';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 
 // 2026-12-23 10:30 local, a Wednesday, 冬月十五
@@ -221,6 +217,37 @@ describe('getLiveStatistics', () => {
     expect(d.TH.map((x) => x.observtime)).toEqual(['2026-12-23', '2026-12-22', '2026-12-21']);
     expect(d.ASM).toHaveLength(3);
   });
+
+  it('rounds a day as SQLite does on either engine, whatever order the hours are added up in', async () => {
+    // a county of its own: one station whose day averages 4.05, the double just below it
+    await s.app.db
+      .insertInto('stations')
+      .values({ stationnum: 'T9001', name: '试验', locationid: '360899', lon: 113, lat: 29.5, is_main: 1 })
+      .execute();
+    await s.app.db
+      .insertInto('observations')
+      .values(
+        (
+          [
+            ['2026-12-20 08:00:00', 3.9, 0.1, 0.25],
+            ['2026-12-20 09:00:00', 4.2, 0.2, 0.1],
+          ] as const
+        ).map(([observ_time, dry_bul_temp, precipitation, sunshine]) => ({
+          stationnum: 'T9001',
+          observ_time,
+          dry_bul_temp,
+          precipitation,
+          sunshine,
+        })),
+      )
+      .execute();
+    const r = await s.get('public/getLiveStatistics', live({ locationid: '360899' }));
+    const d = r.body.resultLst[0] as Stats;
+    expect(d.TH).toEqual([{ observtime: '2026-12-20', day_average_temp: 4 }]);
+    expect(d.RE).toEqual([{ observtime: '2026-12-20', dayPrecipitation: 0.3 }]);
+    expect(d.SS).toEqual([{ observtime: '2026-12-20', daySSH: 0.3 }]);
+    expect(d.HU).toEqual([{ observtime: '2026-12-20', dayRelHumidity: '' }]);
+  });
 });
 
 describe('getWeather', () => {
@@ -323,23 +350,12 @@ describe('bad input', () => {
 
 describe('the clock', () => {
   async function serverAt(clock: { now: Date }) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-weather-'));
-    const built = await buildServer({
-      dbFile: ':memory:',
-      dataDir,
-      signingSecret: SECRET,
-      now: () => clock.now,
-      topUpEveryMs: 20,
-    });
+    const built = await testServer(() => clock.now, { topUpEveryMs: 20 });
     return {
       async get(key: 'public/getLive' | 'public/getWeather', p: Record<string, string>) {
-        const res = await built.app.inject({ method: 'GET', url: signedUrl('', key, p as never, SECRET) });
-        return res.json().resultLst as unknown[];
+        return (await built.get(key, p as never)).body.resultLst;
       },
-      close: async () => {
-        await built.app.close();
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      },
+      close: built.close,
     };
   }
 

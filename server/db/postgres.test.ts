@@ -109,6 +109,14 @@ describe.skipIf(!onPostgres)('a PostgreSQL schema', () => {
     await expect(openPostgres(url, TEST_POSTGRES)).rejects.toThrow(/newer than this server/);
   });
 
+  it('cancels a statement that runs longer than the timeout', async () => {
+    const db = postgresPool(await fresh(), { poolSize: 1, statementTimeoutMs: 200 });
+    await expect(sql`SELECT pg_sleep(2)`.execute(db)).rejects.toThrow(/statement timeout/);
+    // the connection is still good for the next request
+    expect((await sql<{ one: number }>`SELECT 1 AS one`.execute(db)).rows).toEqual([{ one: 1 }]);
+    await db.destroy();
+  });
+
   it('says which server does not answer, without its password', async () => {
     const err = await openPostgres('postgres://jc:s3cret@127.0.0.1:1/none', TEST_POSTGRES).catch((e: Error) => e);
     expect(String(err)).toMatch(/does not answer/);

@@ -100,7 +100,36 @@ function sqliteDataVersion(sqlite: DB): () => string {
  * server change it too, which only costs a kept answer.
  */
 function postgresDataVersion(db: Db): () => Promise<string> {
-  return async () => (await sql<{ v: string }>`SELECT pg_current_snapshot()::text AS v`.execute(db)).rows[0]!.v;
+  return sharedReads(
+    async () => (await sql<{ v: string }>`SELECT pg_current_snapshot()::text AS v`.execute(db)).rows[0]!.v,
+  );
+}
+
+/**
+ * One read for the requests that come while it is on its way: a request waits for a read that
+ * starts after it came (never one already under way, which may predate a commit it must see).
+ */
+export function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | undefined;
+  let queued: Promise<T> | undefined;
+  const start = () => {
+    const p = read();
+    current = p;
+    p.finally(() => {
+      if (current === p) current = undefined;
+    }).catch(() => {});
+    return p;
+  };
+  return () => {
+    if (!current) return start();
+    queued ??= current
+      .catch(() => undefined)
+      .then(() => {
+        queued = undefined;
+        return start();
+      });
+    return queued;
+  };
 }
 
 /** The app's token rule, with the platform's native SHA-1. */

@@ -24,9 +24,11 @@ export interface SharedDatabase {
   close: () => Promise<void>;
 }
 
-export async function sharedDatabase(): Promise<SharedDatabase> {
+export async function sharedDatabase(
+  engine: 'sqlite' | 'postgres' = onPostgres ? 'postgres' : 'sqlite',
+): Promise<SharedDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-procs-'));
-  const schema = onPostgres ? await freshSchema() : undefined;
+  const schema = engine === 'postgres' ? await freshSchema() : undefined;
   let db: Db | undefined;
   let sqlite: Database.Database | undefined;
   return {

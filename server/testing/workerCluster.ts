@@ -125,6 +125,8 @@ export function injectOverHttp(base: string, opts: string | InjectOptions): Prom
     headers.cookie = Object.entries(o.cookies)
       .map(([k, v]) => `${k}=${v}`)
       .join('; ');
+  // the host inject names, which the addresses the peers make from a request carry
+  headers.host ??= 'localhost:80';
   let body: Buffer | undefined;
   if (o.payload !== undefined) {
     if (typeof o.payload === 'string') body = Buffer.from(o.payload);

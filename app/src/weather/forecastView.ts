@@ -189,7 +189,7 @@ export interface ForecastColumn {
 
 export interface ForecastView {
   title: string;
-  today: { icon: WeatherIcon; phrase: string; lunar: string };
+  today: { icon: WeatherIcon; phrase: string; lunar: string; max: SeriesValue; min: SeriesValue };
   columns: ForecastColumn[];
   /** the coming days' maximum and minimum temperatures, for the six-day chart */
   max: SeriesValue[];
@@ -222,6 +222,8 @@ export function forecastColumns(records: readonly ForecastRecord[] | null | unde
       icon: traveimg(today.weather),
       phrase: String(today.weather ?? ''),
       lunar: String(today.lunar_play_time ?? ''),
+      max: cell(today.maxtemp),
+      min: cell(today.mintemp),
     },
     columns,
     max: columns.map((c) => c.max),
@@ -229,9 +231,25 @@ export function forecastColumns(records: readonly ForecastRecord[] | null | unde
   };
 }
 
+/** A night whose lowest temperature reaches this (℃) brings frost to the fields. */
+export const FROST_AT = 0;
+
+/** Whether a day's lowest temperature means frost at night; a hole says nothing. */
+export function frostNight(min: SeriesValue): boolean {
+  const n = numberOf(min);
+  return n !== null && n <= FROST_AT;
+}
+/** The six latest values in the order shown. */
+export const VALUE_LABELS = ['空气温度', '降水', '气压', '空气湿度', '风力', '土壤温度'] as const;
+
 export interface LatestValue {
-  label: '空气温度' | '降水' | '气压' | '空气湿度' | '风力' | '土壤温度';
+  label: (typeof VALUE_LABELS)[number];
   text: string;
+}
+
+/** The six cells of the values card; empty texts while nothing is known. */
+export function valueCells(latest: LatestView | null): LatestValue[] {
+  return VALUE_LABELS.map((label) => ({ label, text: latest?.values.find((v) => v.label === label)?.text ?? '' }));
 }
 
 export interface LatestView {

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { aggregate } from '../aggregates';
 
 /** Observation columns the county site publishes. Fixed here: never taken from a request. */
 export type LiveColumn = 'dry_bul_temp' | 'precipitation' | 'rel_humidity' | 'station_press';
@@ -56,7 +57,7 @@ export function liveRankingRepo(db: Db) {
     /** Every station of the county with its rain summed over [from, to]. */
     async rainBetween(county: string, from: string, to: string): Promise<StationValue[]> {
       // A station without any rain value in the window sums to NULL, not to 0.
-      return db
+      const rows = await db
         .selectFrom('stations as s')
         .leftJoin('observations as o', (join) =>
           join.onRef('o.stationnum', '=', 's.stationnum').on((eb) => eb.between('o.observ_time', from, to)),
@@ -72,6 +73,7 @@ export function liveRankingRepo(db: Db) {
         .groupBy(['s.stationnum', 's.name', 's.lon', 's.lat'])
         .orderBy('s.stationnum')
         .execute();
+      return rows.map((r) => ({ ...r, value: aggregate(r.value) }));
     },
     /** Every station of the county with its newest temperature in [from, to]. */
     async lastTemperatureBetween(county: string, from: string, to: string): Promise<StationValue[]> {

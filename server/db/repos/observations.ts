@@ -1,6 +1,7 @@
-import { sql, type Expression } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../database';
 import { batchesOf } from '../batches';
+import { aggregate, average, rounded } from '../aggregates';
 
 /*
  * Stations and their hourly observations. Times are local texts "YYYY-MM-DD HH:MM:SS", which
@@ -61,14 +62,6 @@ export interface Window {
   order: Order;
   /** Row limit; null for all. */
   top: number | null;
-}
-
-/**
- * `expr` rounded to `digits` decimals as a number. PostgreSQL rounds only exact numerics, and
- * the casts leave SQLite's value as its own ROUND gives it.
- */
-function rounded(expr: Expression<number | null>, digits: number) {
-  return sql<number | null>`cast(round(cast(${expr} as numeric), ${sql.lit(digits)}) as double precision)`;
 }
 
 /** The day of a local time text. */
@@ -158,15 +151,18 @@ export function observationRepo(db: Db) {
     },
     async daily(w: Window): Promise<DailyRow[]> {
       const [from, to] = dayWindow(w);
-      return db
+      const days = await db
         .selectFrom('observations')
         .select((eb) => [
           DAY.as('day'),
-          rounded(eb.fn.avg<number | null>('dry_bul_temp'), 1).as('avg_temp'),
-          rounded(eb.fn.sum<number | null>('precipitation'), 1).as('precipitation'),
-          rounded(eb.fn.avg<number | null>('rel_humidity'), 0).as('rel_humidity'),
-          rounded(eb.fn.avg<number | null>('temp_10cm'), 1).as('avg_temp_10cm'),
-          rounded(eb.fn.sum<number | null>('sunshine'), 1).as('sunshine'),
+          eb.fn.sum<number | null>('dry_bul_temp').as('temp_sum'),
+          eb.fn.count<number>('dry_bul_temp').as('temp_n'),
+          eb.fn.sum<number | null>('precipitation').as('precipitation'),
+          eb.fn.sum<number | null>('rel_humidity').as('humidity_sum'),
+          eb.fn.count<number>('rel_humidity').as('humidity_n'),
+          eb.fn.sum<number | null>('temp_10cm').as('soil_temp_sum'),
+          eb.fn.count<number>('temp_10cm').as('soil_temp_n'),
+          eb.fn.sum<number | null>('sunshine').as('sunshine'),
         ])
         .where('stationnum', '=', w.stationnum)
         .where((eb) => eb.between('observ_time', from, to))
@@ -174,18 +170,31 @@ export function observationRepo(db: Db) {
         .orderBy('day', w.order)
         .$if(w.top !== null, (q) => q.limit(w.top!))
         .execute();
+      return days.map((d) => ({
+        day: d.day,
+        avg_temp: rounded(average(d.temp_sum, d.temp_n), 1),
+        precipitation: rounded(aggregate(d.precipitation), 1),
+        rel_humidity: rounded(average(d.humidity_sum, d.humidity_n), 0),
+        avg_temp_10cm: rounded(average(d.soil_temp_sum, d.soil_temp_n), 1),
+        sunshine: rounded(aggregate(d.sunshine), 1),
+      }));
     },
     async dailySoil(w: Window): Promise<DailySoilRow[]> {
       const [from, to] = dayWindow(w);
-      return db
+      const days = await db
         .selectFrom('soil_observations')
-        .select((eb) => [DAY.as('day'), rounded(eb.fn.avg<number | null>('humidity_20'), 1).as('humidity_20')])
+        .select((eb) => [
+          DAY.as('day'),
+          eb.fn.sum<number | null>('humidity_20').as('sum'),
+          eb.fn.count<number>('humidity_20').as('n'),
+        ])
         .where('stationnum', '=', w.stationnum)
         .where((eb) => eb.between('observ_time', from, to))
         .groupBy(DAY)
         .orderBy('day', w.order)
         .$if(w.top !== null, (q) => q.limit(w.top!))
         .execute();
+      return days.map((d) => ({ day: d.day, humidity_20: rounded(average(d.sum, d.n), 1) }));
     },
   };
 }
