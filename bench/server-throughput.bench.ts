@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { buildServer } from '../server/app';
+import { buildServer, LOG_OPTIONS, logDestination } from '../server/app';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { signedUrl, tokenOf } from '../app/src/net';
 import { fmt } from './stats';
@@ -23,7 +23,7 @@ interface LoadResult {
 }
 
 /** The load comes from a process of its own, so it does not share the servers' event loop. */
-async function load(url: string, seconds: number, threads = 1): Promise<LoadResult> {
+async function load(url: string, seconds: number, threads = 1, headers: string[] = []): Promise<LoadResult> {
   const cli = path.join(import.meta.dirname, '..', 'node_modules', 'autocannon', 'autocannon.js');
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -31,6 +31,7 @@ async function load(url: string, seconds: number, threads = 1): Promise<LoadResu
       cli,
       ...['-c', String(CONNECTIONS), '-d', String(seconds), '-p', '1', '-j'],
       ...(threads > 1 ? ['-w', String(threads)] : []),
+      ...headers.flatMap((h) => ['-H', h]),
       url,
     ],
     { maxBuffer: 16 * 1024 * 1024 },
@@ -38,13 +39,22 @@ async function load(url: string, seconds: number, threads = 1): Promise<LoadResu
   return JSON.parse(stdout) as LoadResult;
 }
 
-/** The peers' signed answers against a bare node:http server sending the same JSON bytes. */
+/** What a phone's browser sends: the answers it gets are compressed. */
+const PHONE = ['accept-encoding=gzip, deflate, br'];
+
+/**
+ * The peers' signed answers, logged as `npm start` logs them (to a file here), against a bare
+ * node:http server sending the same JSON bytes.
+ */
 export default async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
   const { app } = await buildServer({
     dbFile: path.join(dataDir, 'db.sqlite'),
     dataDir,
     signingSecret: DEMO_SIGNING_SECRET,
+    logger: { ...LOG_OPTIONS, stream: logDestination(path.join(dataDir, 'requests.log')) },
+    // the load comes from one address
+    connectionsPerAddress: 0,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const now = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '');
@@ -80,6 +90,13 @@ export default async function run(): Promise<void> {
         `ratio ${fmt(ours.requests.average / theirs.requests.average)} (goal >= 0.5, p99 < 10 ms)`,
     );
     if (ours.non2xx > 0) console.log(`warning: ${ours.non2xx} answers were not 2xx`);
+    if (name === 'getLive') {
+      const phone = await load(base + pathQ, SECONDS, 1, PHONE);
+      console.log(
+        `signed ${name} as a phone asks it (compressed): ${fmt(phone.requests.average, 0)} req/s, ` +
+          `p99 ${phone.latency.p99} ms; ratio to bare uncompressed ${fmt(phone.requests.average / theirs.requests.average)}`,
+      );
+    }
     bare.close();
   }
 
@@ -105,7 +122,8 @@ async function engines(routes: [string, string][]): Promise<void> {
   for (const engine of kinds) {
     for (const workers of [1, 4]) {
       const shared = await sharedDatabase(engine);
-      const peers = await startPeerProcess(shared, { WORKERS: String(workers) });
+      // the load comes from one address
+      const peers = await startPeerProcess(shared, { WORKERS: String(workers), CONNECTIONS_PER_ADDRESS: '0' });
       for (const [name, pathQ] of routes.filter(([n]) => n !== 'getWeather')) {
         const url = peers.url + pathQ;
         const res = await fetch(url);

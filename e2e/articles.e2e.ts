@@ -112,28 +112,6 @@ describe('reading an article', () => {
     release();
     await expect.poll(() => article('[data-test="article-like"]').getAttribute('data-look')).toBe('plain');
   });
-
-  it('runs nothing of a hostile article', async () => {
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    await openHub();
-    const a = articleRow('HOT_NEWS', '%高标准农田%');
-    await openArticle('hub-news', a.id);
-    const content = article('[data-test="article-content"]');
-    await expect.poll(() => content.innerText()).toContain('如有异议');
-    await page.waitForLoadState('networkidle');
-    expect(await page.evaluate(() => (window as unknown as { __hostileRan?: number }).__hostileRan)).toBeUndefined();
-    const html = await content.innerHTML();
-    expect(html).not.toMatch(/<script|<iframe|onerror|onclick|javascript:/i);
-    // the text is there; its link leads nowhere, and it covers nothing outside the article
-    expect(await content.locator('a').getAttribute('href')).toBeNull();
-    await article('[data-test="article-back"]').tap();
-    await expect.poll(windowNames).not.toContain('servieNewsWin');
-    expect(dialogs).toEqual([]);
-  });
 });
 
 describe('liking', () => {

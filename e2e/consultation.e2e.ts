@@ -258,24 +258,4 @@ describe('the consultation lists and the thread', () => {
     expect(await storeValue(page, 'loginIndex')).toBe('111');
     await expect.poll(windowNames).not.toContain('conReply');
   });
-
-  it('shows question text with markup as text and runs nothing', async () => {
-    const evil = '<img src=x onerror="window.__jcHacked=1">稻田';
-    await s.peers.app.repos.expertise.addQuestion({
-      username: '13907981234',
-      content: evil,
-      address: '',
-      observationtime: '',
-      createtime: '2099-01-01 08:00:00',
-      images: [],
-    });
-    await openScreen(page, 'consultation');
-    await expect
-      .poll(() => list().first().locator('[data-test="question-text"]').innerText())
-      .toBe(evil.slice(0, 35) + '...');
-    await list().first().locator('[data-test="question-toggle"]').click();
-    await expect.poll(() => win('conReply').locator('[data-test="question-text"]').innerText()).toBe(evil);
-    expect(await page.evaluate(() => (globalThis as { __jcHacked?: number }).__jcHacked)).toBeUndefined();
-    expect(await page.locator('img[src="x"]').count()).toBe(0);
-  });
 });

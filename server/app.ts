@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import pino from 'pino';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -13,6 +14,8 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap } from './plugins/connectionCap';
+import { COMPRESS_AT } from './plugins/answerEncoding';
 import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
@@ -62,6 +65,8 @@ export interface BuildOptions {
   /** How often the demo weather is brought up to the clock; `false` never. */
   topUpEveryMs?: number | false;
   logger?: FastifyServerOptions['logger'];
+  /** Open connections one client address may hold; 0 for no cap. */
+  connectionsPerAddress?: number;
 }
 
 /** Requests are logged by path alone: queries carry tokens, passwords and user names. */
@@ -71,6 +76,18 @@ export const LOG_OPTIONS = {
     req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
   },
 };
+
+/**
+ * Where the log goes: `dest` (standard output is 1), written in batches of about 2 kB and at least
+ * every second rather than a system call a line, which cost a tenth of a small request. A batch
+ * stays under the size a pipe writes whole, so the lines of several processes never mix. What is
+ * held is written when the process ends; a kill -9 loses at most that second's lines.
+ */
+export function logDestination(dest: number | string): pino.DestinationStream {
+  const out = pino.destination({ dest, sync: false, minLength: 2048 });
+  setInterval(() => out.flush(), 1000).unref();
+  return out;
+}
 
 /** One line a request: method, path, status and time. Never the query: it carries tokens and passwords. */
 async function requestLog(app: FastifyInstance): Promise<void> {
@@ -115,6 +132,7 @@ const PEER_ADDRESS_SETTINGS = [
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
+  await app.register(connectionCap, { max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS });
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   await app.register(securityHeaders, {
@@ -135,7 +153,12 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // A GET carries no body (one is refused before it is read), so it needs no request decompression.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (methods.every((m) => m === 'GET' || m === 'HEAD')) route.decompress ??= false;
+  });
+  await app.register(fastifyCompress, { threshold: COMPRESS_AT, encodings: ['br', 'gzip'] });
 
   // main server
   await app.register(shellRoutes);

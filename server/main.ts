@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import path from 'node:path';
-import { buildServer, LOG_OPTIONS } from './app';
+import { buildServer, LOG_OPTIONS, logDestination } from './app';
 import { settingsFromEnv } from './settings';
 
 /** Starts the peers on HOST:PORT and prints the address. */
@@ -15,7 +15,8 @@ export async function main(): Promise<void> {
     appDir: s.appDir,
     reviewerPassword: s.reviewerPassword,
     account: s.account,
-    logger: LOG_OPTIONS,
+    connectionsPerAddress: s.connectionsPerAddress,
+    logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.
   process.on('unhandledRejection', (reason) => app.log.error({ err: String(reason) }, 'unhandled rejection'));

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './plugins/connectionCap';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 
 export interface ServerSettings {
@@ -13,6 +14,8 @@ export interface ServerSettings {
   /** The password of the county staff's review pages. */
   reviewerPassword: string;
   account: AccountSettings;
+  /** Open connections one client address may hold; 0 for no cap. */
+  connectionsPerAddress: number;
   /** A `postgres://` address; empty: the SQLite file under `dataDir`. */
   databaseUrl: string;
   postgres: PostgresOptions;
@@ -39,6 +42,14 @@ function databaseUrlOf(env: Record<string, string | undefined>): string {
 /** The demo's reviewer password; a deployment sets REVIEWER_PASSWORD. */
 export const DEMO_REVIEWER_PASSWORD = 'jcqx-shenhe-2026';
 
+function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${raw}`);
+  return n;
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
   const secret = env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET;
   if (!/^[\x20-\x7e]{13}$/.test(secret)) throw new Error('SIGNING_SECRET must be 13 printable ASCII characters');
@@ -52,6 +63,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     appDir: path.resolve(env.APP_DIR ?? path.join(import.meta.dirname, '..', 'dist', 'app')),
     reviewerPassword: env.REVIEWER_PASSWORD ?? DEMO_REVIEWER_PASSWORD,
     account: accountSettingsFromEnv(env),
+    connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
     databaseUrl: databaseUrlOf(env),
     postgres: {
       poolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES.poolSize),

@@ -9,6 +9,8 @@ export interface AccountSettings {
   smsPerAddressPerHour: number;
   smsCodeLifeMs: number;
   smsCodeMaxWrong: number;
+  /** New accounts one client address may make in an hour. */
+  registrationsPerAddressPerHour: number;
   /** An HTTP SMS gateway; empty: messages go to the outbox file under DATA_DIR. */
   smsGatewayURL: string;
   smsGatewaySecret: string;
@@ -29,6 +31,8 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   smsPerAddressPerHour: 20,
   smsCodeLifeMs: 10 * 60_000,
   smsCodeMaxWrong: 5,
+  // a village's phones may share one address (a carrier's NAT, the hall's Wi-Fi on a training day)
+  registrationsPerAddressPerHour: 30,
   smsGatewayURL: '',
   smsGatewaySecret: '',
   appOrigin: '',
@@ -44,6 +48,7 @@ const NUMBERS: [keyof AccountSettings, string][] = [
   ['smsPerAddressPerHour', 'SMS_PER_ADDRESS_PER_HOUR'],
   ['smsCodeLifeMs', 'SMS_CODE_LIFE_MS'],
   ['smsCodeMaxWrong', 'SMS_CODE_MAX_WRONG'],
+  ['registrationsPerAddressPerHour', 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'],
 ];
 
 export function accountSettingsFromEnv(env: Record<string, string | undefined>): AccountSettings {

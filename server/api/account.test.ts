@@ -1,6 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing/testServer';
+import { signedUrl } from '../../app/src/net';
+import { buildServer } from '../app';
+import { SECRET, testServer, type TestServer } from '../testing/testServer';
+import { userNameFault } from './account';
 import type { SmsMessage } from '../account/smsGateway';
 import { DEMO_ACCOUNTS } from '../db/demo/accounts';
 import { DEMO_PASSWORD } from '../account/settings';
@@ -387,5 +394,83 @@ describe('other profile changes', () => {
       );
     expect((await change('13800000001')).status).toBe(403);
     expect((await change('d77')).status).not.toBe(403);
+  });
+});
+
+describe('user names', () => {
+  it.each([
+    ['', 'username is blank'],
+    ['   ', 'username is blank'],
+    ['\u3000', 'username is blank'],
+    ['a'.repeat(65), 'username must be at most 64 characters'],
+    ['dev\u0000ice', 'username holds a control character'],
+    ['dev\nice', 'username holds a control character'],
+    ['dev\u007fice', 'username holds a control character'],
+    ['dev\u0085ice', 'username holds a control character'],
+    ['abc\u202Egpj.exe', 'username holds a direction mark'],
+    ['\u2066名\u2069', 'username holds a direction mark'],
+    ['\u200Fx', 'username holds a direction mark'],
+    ['a'.repeat(64), null],
+    ['霁川 种粮户', null],
+    ['d00aa11bb22cc33dd', null],
+    ['雨🌧', null],
+  ])('%j: %s', (name, fault) => {
+    expect(userNameFault(name)).toBe(fault);
+  });
+
+  it('a device registration with such a name is refused and stores nothing', async () => {
+    const users = async () => (await s.app.db.selectFrom('users').select('username').execute()).length;
+    const before = await users();
+    for (const username of ['a'.repeat(65), 'x\u0000y', 'x\u202Ey', 'x\ny']) {
+      expect((await s.get('jichuan/register', { recommender: '', username, userpwd: '' })).status).toBe(400);
+    }
+    // blank, as empty always was: no account, no error
+    expect((await s.get('jichuan/register', { recommender: '', username: '  ', userpwd: '' })).body.resultLst).toEqual([
+      false,
+    ]);
+    expect(await users()).toBe(before);
+  });
+});
+
+describe('new accounts per client address', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-reg-'));
+  const dbFile = path.join(dir, 'db.sqlite');
+  let at = START;
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const open = () =>
+    buildServer({
+      dbFile,
+      dataDir: dir,
+      signingSecret: SECRET,
+      now: () => new Date(at),
+      account: { registrationsPerAddressPerHour: 3 },
+    });
+  const register = (app: FastifyInstance, username: string, from = '10.1.1.1') =>
+    app.inject({
+      method: 'GET',
+      url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
+      remoteAddress: from,
+    });
+
+  it('refuse a new account past the hourly limit, counted in the database, and only new ones', async () => {
+    let { app } = await open();
+    for (const d of ['dev-a', 'dev-b', 'dev-c']) expect((await register(app, d)).json().resultLst).toEqual([true]);
+    // the count outlives the process
+    await app.close();
+    ({ app } = await open());
+    const refused = await register(app, 'dev-d');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().resultLst).toEqual([]);
+    expect(await app.repos.users.exists('dev-d')).toBe(false);
+    // a device already known registers again with its session; another address has its own count
+    const again = await register(app, 'dev-a');
+    expect(again.json().resultLst).toEqual(['用户已存在']);
+    expect(again.cookies.some((c) => c.name === 'jc_session' && c.value !== '')).toBe(true);
+    expect((await register(app, 'dev-e', '10.1.1.2')).json().resultLst).toEqual([true]);
+    // an hour on, the address may again
+    at += 3600_000;
+    expect((await register(app, 'dev-d')).json().resultLst).toEqual([true]);
+    await app.close();
   });
 });

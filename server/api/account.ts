@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../account/passwords';
 import type { AccountSettings } from '../account/settings';
 import type { SmsGateway } from '../account/smsGateway';
 import type { LoginLimit } from '../db/repos/loginLimits';
+import type { Repositories } from '../plugins/db';
 import { MAX_USERNAME } from './places';
 import { changeNoticeSwitch } from './noticeSwitch';
 import { changeProfileField } from './profile';
@@ -26,6 +27,46 @@ function smsText(code: string, lifeMs: number): string {
 
 function checkPhone(phoneno: string): void {
   if (!isPhoneNumber(phoneno)) throw badRequest('phoneno must be a mobile number');
+}
+
+/** Marks that reorder the text around them: a name holding one can pass for another. */
+const BIDI_MARKS = new Set([
+  0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
+]);
+
+/** Why `name` cannot be a user name, or null when it can: blank, too long, or holding control or direction marks. */
+export function userNameFault(name: string): string | null {
+  if (name.trim() === '') return 'username is blank';
+  if (name.length > MAX_USERNAME) return 'username must be at most 64 characters';
+  for (const ch of name) {
+    const c = ch.codePointAt(0)!;
+    if (c < 0x20 || (c >= 0x7f && c < 0xa0)) return 'username holds a control character';
+    if (BIDI_MARKS.has(c)) return 'username holds a direction mark';
+  }
+  return null;
+}
+
+const HOUR = 3600_000;
+
+/**
+ * Makes an account through `add` (true when it was new) and counts it against the client
+ * address, in the caller's transaction: a new account past the address's hourly limit is
+ * refused with 429 and nothing is written. Registering an existing account again counts nothing.
+ */
+async function registerWithin(
+  app: FastifyInstance,
+  repos: Repositories,
+  limit: { address: string; perHour: number },
+  username: string,
+  add: () => Promise<boolean>,
+): Promise<boolean> {
+  const now = app.clock().getTime();
+  const { address, perHour: max } = limit;
+  if (!(await repos.users.exists(username)) && (await repos.registrations.since(address, now - HOUR)) >= max)
+    throw app.httpErrors.tooManyRequests('too many new accounts from this address');
+  const added = await add();
+  if (added) await repos.registrations.record(address, now, now - HOUR);
+  return added;
 }
 
 function checkNewPassword(pwd: string): void {
@@ -105,19 +146,41 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     return envelope([await smsCodes.check(p.phoneno, p.vcode, now(), codeRules)]);
   });
 
+  // One account per device id, however often it registers. It never sets a password, and a
+  // phone number registers only with its code: otherwise anyone could take a number first.
+  // Each launch opens the device's session anew; a phone account never gets one here.
+  app.signedRoute('jichuan/register', async (p, req, reply) => {
+    if (p.username.trim() === '') return envelope([false]);
+    const fault = userNameFault(p.username);
+    if (fault) throw badRequest(fault);
+    if (isPhoneNumber(p.username)) throw badRequest('a phone number registers with its code');
+    const added = await app.atomically(async (repos) => {
+      const limit = { address: req.ip, perHour: s.registrationsPerAddressPerHour };
+      const added = await registerWithin(app, repos, limit, p.username, () =>
+        repos.users.add(p.username, '', p.recommender, localText(app.clock())),
+      );
+      if (await repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
+      return added;
+    });
+    return envelope<boolean | string>(added ? [true] : ['用户已存在']);
+  });
+
   // The code is checked before the number's existence is told, so no number can be probed.
-  app.signedRoute('qiaoping/register', async (p) => {
+  app.signedRoute('qiaoping/register', async (p, req) => {
     checkPhone(p.username);
     checkNewPassword(p.userpwd);
     if (!(await smsCodes.check(p.username, p.vcode, now(), codeRules))) throw app.httpErrors.forbidden('code refused');
     if (await users.exists(p.username)) return envelope(['用户已存在']);
     const hash = await hashPassword(p.userpwd);
-    const added = await app.atomically(async (repos) => {
-      if (!(await repos.smsCodes.use(p.username, p.vcode, now(), codeRules))) {
-        throw app.httpErrors.forbidden('code refused');
-      }
-      return repos.users.add(p.username, hash, '', localText(app.clock()));
-    });
+    const limit = { address: req.ip, perHour: s.registrationsPerAddressPerHour };
+    const added = await app.atomically((repos) =>
+      registerWithin(app, repos, limit, p.username, async () => {
+        if (!(await repos.smsCodes.use(p.username, p.vcode, now(), codeRules))) {
+          throw app.httpErrors.forbidden('code refused');
+        }
+        return repos.users.add(p.username, hash, '', localText(app.clock()));
+      }),
+    );
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -271,25 +270,15 @@ describe('modifyUserface', () => {
     expect(stored()).toHaveLength(1);
   });
 
-  it('refuses what is not a picture within the limits, storing nothing', async () => {
+  // what is not a picture within the limits: the upload corpus
+  it("refuses a wrong token and another account's session, storing nothing", async () => {
     const before = await profile(user);
     const files = stored();
-    const png = Buffer.from(
-      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
-        .png()
-        .toBuffer(),
-    );
-    png.writeUInt32BE(9000, 16);
-    png.writeUInt32BE(9000, 20);
-    png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)) >>> 0, 29);
-    const cases: [string, Promise<unknown[]>][] = [
-      ['a text file renamed .jpg', upload(Buffer.from('not a picture at all'))],
-      ['a 9000 × 9000 PNG', upload(png, 'big.png')],
-      ['20 MB', upload(new Uint8Array(20_000_000).fill(0xff))],
-      ['a wrong token', upload(png, 'a.png', '0'.repeat(40))],
-      ["another account's session", upload(png, 'a.png', undefined, cookies.get(FARMER))],
-    ];
-    for (const [name, answer] of cases) expect(await answer, name).toEqual([false]);
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    expect(await upload(png, 'a.png', '0'.repeat(40))).toEqual([false]);
+    expect(await upload(png, 'a.png', undefined, cookies.get(FARMER))).toEqual([false]);
     expect(await profile(user)).toEqual(before);
     expect(stored()).toEqual(files);
   });

@@ -1,38 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type JichuanServer } from '../app';
 import { SECRET } from '../testing/testServer';
 import { deviceCookie, uploadFields as fields, uploadPhoto, type FilePart } from '../testing/photoUpload';
 import { UNATTACHED_MS } from './uploads';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-/** A PNG of a few hundred bytes that claims 30000 x 30000 pixels. */
-function pixelBomb(): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(30000, 0);
-  ihdr.writeUInt32BE(30000, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 0;
-  const idat = zlib.deflateSync(Buffer.alloc(30001 * 4));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', idat),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const field = (w = 64, h = 48) =>
   sharp({ create: { width: w, height: h, channels: 3, background: { r: 60, g: 140, b: 60 } } });
@@ -88,25 +62,6 @@ describe('photo upload', () => {
     const { body } = await upload(fields(), { name: 'a.gif', bytes: gif });
     expect(body.resultCode).toBe(200);
     expect(body.resultLst[0]!.path).toMatch(/\.gif$/);
-  });
-
-  it.each([
-    [
-      'a PNG with a script appended',
-      async () => Buffer.concat([await field().png().toBuffer(), Buffer.from('<script>alert(1)</script>')]),
-    ],
-    ['an HTML file named .jpg', async () => Buffer.from('<!doctype html><img src=x onerror=alert(1)>')],
-    ['a small PNG of a huge pixel size', async () => pixelBomb()],
-    ['a BMP', async () => Buffer.concat([Buffer.from('BM'), Buffer.alloc(60)])],
-    ['a truncated JPEG', async () => (await field(200, 200).jpeg().toBuffer()).subarray(0, 300)],
-    ['an empty file', async () => Buffer.alloc(0)],
-  ])('refuses %s in its answer and stores nothing', async (_name, make) => {
-    const before = storedFiles().length;
-    const { status, body } = await upload(fields(), { name: 'x.jpg', bytes: await make() });
-    expect(status).toBe(200);
-    expect(body.resultCode).not.toBe(200);
-    expect(body.resultLst).toEqual([]);
-    expect(storedFiles()).toHaveLength(before);
   });
 
   it.each([

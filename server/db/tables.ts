@@ -233,6 +233,11 @@ export interface ProductsTable {
   sort: Generated<number>;
 }
 
+export interface RegistrationsTable {
+  address: string;
+  at: number;
+}
+
 export interface ReviewSessionsTable {
   id_hash: string;
   csrf: string;
@@ -370,6 +375,7 @@ export interface Tables {
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
   products: ProductsTable;
+  registrations: RegistrationsTable;
   review_sessions: ReviewSessionsTable;
   reviewer_credentials: ReviewerCredentialsTable;
   schema_migrations: SchemaMigrationsTable;

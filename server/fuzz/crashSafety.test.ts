@@ -17,7 +17,14 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 function startServer(): Promise<{ child: ChildProcess; url: string; exited: Promise<unknown> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      APP_DIR: path.join(dataDir, 'no-app'),
+      // every write comes from a new device account, all from this one address
+      REGISTRATIONS_PER_ADDRESS_PER_HOUR: String(Number.MAX_SAFE_INTEGER),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise((r) => child.once('exit', r));

@@ -23,6 +23,7 @@ import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
+import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
@@ -56,6 +57,7 @@ export function repositories(db: Db) {
     profiles: profileRepo(db),
     uploads: uploadRepo(db),
     reviewers: reviewerRepo(db),
+    registrations: registrationRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),

@@ -40,10 +40,16 @@ export const errorsPlugin = fp(
     });
     app.setNotFoundHandler((req, reply) => refuse(req, reply, 404, 'not found'));
     // No GET takes a body: one is refused before it is read, whatever its size.
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return;
-      const length = Number(req.headers['content-length'] ?? 0);
-      if (length > 0 || req.headers['transfer-encoding'] !== undefined) return refuse(req, reply, 413, 'no body here');
+    // A callback hook, not an async one: it runs on every request, and a promise per request shows.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        const length = Number(req.headers['content-length'] ?? 0);
+        if (length > 0 || req.headers['transfer-encoding'] !== undefined) {
+          void refuse(req, reply, 413, 'no body here');
+          return;
+        }
+      }
+      done();
     });
   },
   { name: 'errors' },

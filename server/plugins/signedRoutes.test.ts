@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedUrl, tokenFor } from '../../app/src/net';
@@ -83,6 +84,44 @@ describe('the signature check', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ method: 'GET', status: 200, msg: 'request' });
     expect(typeof mine[0]!.ms).toBe('number');
+  });
+});
+
+describe('kept answers', () => {
+  const live = signedUrl(
+    '',
+    'public/getLive',
+    { locationid: '360821', startObservTime: '', endObservTime: '', order: 'desc', stationnum: '', top: '' },
+    SECRET,
+  );
+  const fetchLive = (encoding?: string) =>
+    s.app.inject({ method: 'GET', url: live, headers: encoding ? { 'accept-encoding': encoding } : {} });
+  const decoded = (res: Awaited<ReturnType<typeof fetchLive>>) =>
+    res.headers['content-encoding'] === 'br'
+      ? zlib.brotliDecompressSync(res.rawPayload).toString()
+      : res.headers['content-encoding'] === 'gzip'
+        ? zlib.gunzipSync(res.rawPayload).toString()
+        : res.payload;
+
+  it('go out compressed as the client asks, the same answer each time, and new once the data change', async () => {
+    const plain = (await fetchLive()).payload;
+    expect(plain.length).toBeGreaterThan(1024);
+    for (const [asked, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      for (let i = 0; i < 2; i++) {
+        const res = await fetchLive(asked);
+        expect(res.headers['content-encoding']).toBe(sent);
+        expect(res.headers.vary).toContain('Accept-Encoding');
+        expect(decoded(res)).toBe(plain);
+      }
+    }
+    s.db.prepare('UPDATE observations SET dry_bul_temp = -40.5').run();
+    const after = decoded(await fetchLive('br'));
+    expect(after).not.toBe(plain);
+    expect(after).toContain('-40.5');
   });
 });
 

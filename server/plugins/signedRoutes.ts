@@ -18,6 +18,7 @@ import {
 import { sql } from 'kysely';
 import { isPostgres, type DB, type Db } from '../db/database';
 import { parseRawQuery } from './rawQuery';
+import { COMPRESS_AT, acceptedEncoding, compressed, type Encoding } from './answerEncoding';
 import { refuse } from './errors';
 
 /** Longest value a parameter may carry, and the longest query as a whole. */
@@ -37,17 +38,54 @@ export interface SignedRouteOptions {
   cacheKey?: (p: SignedParams) => string;
 }
 
-/** The parameters of a request as one text, for `cacheKey`. */
+const paramsKeys = new WeakMap<SignedParams, string>();
+
+/** The parameters of a request as one text, for `cacheKey`; worked out once for each checked address. */
 export function paramsKey(p: SignedParams): string {
-  return JSON.stringify(
-    Object.keys(p)
-      .sort()
-      .map((k) => [k, p[k]]),
-  );
+  let k = paramsKeys.get(p);
+  if (k === undefined) {
+    k = JSON.stringify(
+      Object.keys(p)
+        .sort()
+        .map((n) => [n, p[n]]),
+    );
+    // the parameters of a checked address are frozen and shared, so the text stays right
+    if (Object.isFrozen(p)) paramsKeys.set(p, k);
+  }
+  return k;
 }
 
 /** Kept answers of the cacheable reads, with the database's data version they were made at. */
 const ANSWERS_KEPT = 2000;
+
+/** A kept answer, with its compressed forms made the first time a client asks for one. */
+interface KeptAnswer {
+  version: string;
+  json: string;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends a kept answer, compressed once rather than on every request. */
+function sendKept(req: FastifyRequest, reply: FastifyReply, a: KeptAnswer): FastifyReply {
+  reply.type(JSON_TYPE);
+  if (a.json.length < COMPRESS_AT) return reply.send(a.json);
+  reply.header('Vary', 'Accept-Encoding');
+  const enc: Encoding | null = acceptedEncoding(req.headers['accept-encoding']);
+  if (enc === null) return reply.send(a.json);
+  const bytes = (a[enc] ??= compressed(a.json, enc));
+  return reply.header('Content-Encoding', enc).send(bytes);
+}
+
+/**
+ * Requests already checked, by their whole address: the same question (today's forecast of the
+ * county, say) comes from many phones, and its check always comes out the same. Bounded by size.
+ */
+const CHECKED_CHARS = 4_000_000;
+const CHECKED_LONGEST = 2_000;
+type Checked = { ok: true; p: Readonly<SignedParams> } | { ok: false; status: number; message: string };
 
 /** Any write on this connection, or a commit by another one (another process too), changes it. */
 function sqliteDataVersion(sqlite: DB): () => string {
@@ -118,42 +156,39 @@ function signedRoute(
   handler: SignedHandler,
   opts: SignedRouteOptions,
   dataVersion: () => string | Promise<string>,
+  checked: LRUCache<string, Checked>,
 ): void {
-  const kept = opts.cacheKey ? new LRUCache<string, { version: string; json: string }>({ max: ANSWERS_KEPT }) : null;
+  const kept = opts.cacheKey ? new LRUCache<string, KeptAnswer>({ max: ANSWERS_KEPT }) : null;
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);
   const optional = optionalOf(key);
 
-  // A plain (not async) handler: most answers are ready at once, and skipping the promise
-  // wrapper is a large share of a small request's cost.
-  app.get(pathOf(key), (req, reply) => {
-    const url = req.raw.url ?? '';
-    const q = url.indexOf('?');
-    const qs = q < 0 ? '' : url.slice(q + 1);
-    if (qs.length > MAX_QUERY) return refuse(req, reply, 400, 'query too long');
+  /** The request's parameters once its query parses, its token is right and its names are the endpoint's. */
+  function check(qs: string): Checked {
+    const no = (status: number, message: string): Checked => ({ ok: false, status, message });
+    if (qs.length > MAX_QUERY) return no(400, 'query too long');
     const parsed = parseRawQuery(qs);
-    if (!parsed.ok) return refuse(req, reply, 400, parsed.error);
+    if (!parsed.ok) return no(400, parsed.error);
 
     const seen = new Set<string>();
     let token: string | undefined;
     const pairs: [string, string][] = [];
     for (const [name, value] of parsed.pairs) {
-      if (value.length > MAX_VALUE) return refuse(req, reply, 400, `parameter ${name} too long`);
-      if (seen.has(name) && !repeated.includes(name)) return refuse(req, reply, 400, `parameter ${name} repeated`);
+      if (value.length > MAX_VALUE) return no(400, `parameter ${name} too long`);
+      if (seen.has(name) && !repeated.includes(name)) return no(400, `parameter ${name} repeated`);
       seen.add(name);
       if (name === 'token') token = value;
       else pairs.push([name, value]);
     }
 
-    if (token === undefined) return refuse(req, reply, 403, 'token missing');
+    if (token === undefined) return no(403, 'token missing');
     const signed = def.unsigned.length === 0 && !SIGNED_AS_EMPTY[key] ? pairs : signedPairs(key, pairs);
-    if (!sameToken(token, expectedToken(signed, secret))) return refuse(req, reply, 403, 'token refused');
+    if (!sameToken(token, expectedToken(signed, secret))) return no(403, 'token refused');
 
-    for (const [n] of pairs) if (!known.has(n)) return refuse(req, reply, 400, `unknown parameter ${n}`);
+    for (const [n] of pairs) if (!known.has(n)) return no(400, `unknown parameter ${n}`);
     for (const n of known)
-      if (!seen.has(n) && !repeated.includes(n) && !optional.includes(n))
-        return refuse(req, reply, 400, `parameter ${n} missing`);
+      if (!seen.has(n) && !repeated.includes(n) && !optional.includes(n)) return no(400, `parameter ${n} missing`);
 
     const p = { lists: {} } as SignedParams;
     for (const n of repeated) p.lists[n] = [];
@@ -162,6 +197,24 @@ function signedRoute(
       if (repeated.includes(n)) p.lists[n]!.push(v);
       else p[n] = v;
     }
+    // shared by every request with the same address: no handler may change it
+    for (const l of Object.values(p.lists)) Object.freeze(l);
+    Object.freeze(p.lists);
+    return { ok: true, p: Object.freeze(p) };
+  }
+
+  // A plain (not async) handler: most answers are ready at once, and skipping the promise
+  // wrapper is a large share of a small request's cost.
+  app.get(pathOf(key), (req, reply) => {
+    const url = req.raw.url ?? '';
+    let c = checked.get(url);
+    if (c === undefined) {
+      const q = url.indexOf('?');
+      c = check(q < 0 ? '' : url.slice(q + 1));
+      if (url.length <= CHECKED_LONGEST) checked.set(url, c);
+    }
+    if (!c.ok) return refuse(req, reply, c.status, c.message);
+    const p = c.p as SignedParams;
     // answers are per user and per moment: never kept by a cache between the app and the peer
     reply.header('Cache-Control', 'no-store');
     if (kept && opts.cacheKey) {
@@ -169,12 +222,12 @@ function signedRoute(
       // the version is read before the data, so an answer is never kept under a later one
       const answer = (version: string) => {
         const hit = kept.get(k);
-        if (hit && hit.version === version) return reply.type('application/json; charset=utf-8').send(hit.json);
+        if (hit && hit.version === version) return sendKept(req, reply, hit);
         const made = handler(p, req, reply);
         const keep = (a: Envelope) => {
-          const json = JSON.stringify(a);
-          kept.set(k, { version, json });
-          return reply.type('application/json; charset=utf-8').send(json);
+          const fresh: KeptAnswer = { version, json: JSON.stringify(a) };
+          kept.set(k, fresh);
+          return sendKept(req, reply, fresh);
         };
         return made instanceof Promise ? made.then(keep) : keep(made);
       };
@@ -209,10 +262,14 @@ function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
     const dataVersion = isPostgres(app.db) ? postgresDataVersion(app.db) : sqliteDataVersion(app.sqlite);
+    const checked = new LRUCache<string, Checked>({
+      maxSize: CHECKED_CHARS,
+      sizeCalculation: (c, url) => url.length * 2 + (c.ok ? JSON.stringify(c.p).length : 64),
+    });
     app.decorate(
       'signedRoute',
       function (this: FastifyInstance, key: EndpointKey, handler: SignedHandler, routeOpts: SignedRouteOptions = {}) {
-        signedRoute(this, opts.secret, key, handler, routeOpts, dataVersion);
+        signedRoute(this, opts.secret, key, handler, routeOpts, dataVersion, checked);
       },
     );
     app.decorate('signedFormOk', function (key: EndpointKey, fields: Readonly<Record<string, string>>) {

@@ -15,7 +15,11 @@ function safeURL(text: string): string | null {
   }
 }
 
+// Styles may colour and align; one that loads or evaluates anything (url(), expression(), bindings) goes.
+const LIVE_STYLE = /url\s*\(|expression\s*\(|image-set|@import|behavior|binding|javascript:/i;
+
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (LIVE_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style');
   if (node.tagName === 'IMG' && node.hasAttribute('src')) {
     const url = safeURL(node.getAttribute('src')!);
     if (url) node.setAttribute('src', url);
@@ -43,6 +47,8 @@ export function safeHtml(html: string, serverBase = ''): string {
     return DOMPurify.sanitize(html, {
       USE_PROFILES: { html: true },
       FORBID_TAGS: ['style', 'form'],
+      // a picture's other sources would pass by the address check above
+      FORBID_ATTR: ['srcset'],
       ADD_ATTR: ['target'],
     });
   } finally {
