@@ -473,4 +473,19 @@ describe('new accounts per client address', () => {
     expect((await register(app, 'dev-d')).json().resultLst).toEqual([true]);
     await app.close();
   });
+
+  it('hold for registrations sent side by side: no two take the last place', async () => {
+    const t = await testServer(undefined, { account: { registrationsPerAddressPerHour: 3 } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          t.get('jichuan/register', { recommender: '', username: `side-${i}`, userpwd: '' }),
+        ),
+      );
+      expect(answers.filter((r) => r.status === 200 && r.body.resultLst[0] === true)).toHaveLength(3);
+      expect(answers.filter((r) => r.status === 429)).toHaveLength(5);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -62,6 +62,7 @@ async function registerWithin(
 ): Promise<boolean> {
   const now = app.clock().getTime();
   const { address, perHour: max } = limit;
+  await repos.registrations.hold(address);
   if (!(await repos.users.exists(username)) && (await repos.registrations.since(address, now - HOUR)) >= max)
     throw app.httpErrors.tooManyRequests('too many new accounts from this address');
   const added = await add();

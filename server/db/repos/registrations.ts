@@ -1,8 +1,15 @@
-import { atomically, type Db } from '../database';
+import { atomically, exclusively, type Db } from '../database';
 
 /** The accounts made per client address, for the limit on new accounts. */
 export function registrationRepo(db: Db) {
   return {
+    /**
+     * Holds the address's count for the rest of the caller's transaction, so two registrations
+     * at once from one address cannot both take its last place in the hour.
+     */
+    async hold(address: string): Promise<void> {
+      await exclusively(db, `registrations ${address}`, async () => undefined);
+    },
     /** Accounts made from `address` after `since` (epoch milliseconds). */
     async since(address: string, since: number): Promise<number> {
       const row = await db
