@@ -5,14 +5,6 @@ import { defineConfig } from 'vitest/config';
  * leaves this list when its repositories move onto the builder.
  */
 const NOT_YET_ON_POSTGRES = [
-  'server/api/articles.test.ts',
-  'server/api/consultation.test.ts',
-  'server/api/crops.test.ts',
-  'server/api/fieldReports.test.ts',
-  'server/api/messages.test.ts',
-  'server/api/notices.test.ts',
-  'server/api/trialFields.test.ts',
-  'server/county-site/review.test.ts',
   'server/fuzz/catalogue.test.ts',
   'server/plugins/errors.test.ts',
   'server/plugins/signedRoutes.test.ts',

@@ -72,7 +72,7 @@ export default async function run(): Promise<void> {
     await page.goto(base + '/');
     await page.waitForFunction(forecastReady, null, { timeout: 60_000 });
     const id = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SYSTEM_PREFIX + 'deviceId'))!);
-    app.repos.crops.replace(id, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], '2026-12-23 08:00:00');
+    await app.repos.crops.replace(id, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], '2026-12-23 08:00:00');
     await page.locator('[data-tab="1"]').tap();
     await page.locator('[data-test=focus]').tap();
     const chips = page.locator('[data-frame="focusCrops"] [data-test=chip]');

@@ -176,7 +176,7 @@ describe('registration and passwords', () => {
     await fill(w, '确认密码', 'p');
     await w.getByRole('button', { name: '确 定' }).tap();
     await expect.poll(() => toast().innerText()).toBe('验证码输入不正确！');
-    expect(s.peers.app.repos.users.exists(phone)).toBe(false);
+    expect(await s.peers.app.repos.users.exists(phone)).toBe(false);
     expect(await w.getByPlaceholder('请输入密码').inputValue()).toBe('p');
   });
 

@@ -261,7 +261,7 @@ describe('the consultation lists and the thread', () => {
 
   it('shows question text with markup as text and runs nothing', async () => {
     const evil = '<img src=x onerror="window.__jcHacked=1">稻田';
-    s.peers.app.repos.expertise.addQuestion({
+    await s.peers.app.repos.expertise.addQuestion({
       username: '13907981234',
       content: evil,
       address: '',

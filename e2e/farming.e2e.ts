@@ -207,7 +207,7 @@ describe('the crops chooser', () => {
     await chooser(page).locator('[data-test=save]').tap();
     await expect.poll(() => shownFrames(page)).toEqual(['agricultural', 'public2']);
     expect(await heardEvents(page, 'event2')).toEqual([{ index: '1' }]);
-    const saved = s.peers.app.repos.crops.followed(await deviceIdOf(page)).map((c) => c.cropname);
+    const saved = (await s.peers.app.repos.crops.followed(await deviceIdOf(page))).map((c) => c.cropname);
     expect(saved).toEqual(['油菜', '水稻', '辣椒']);
     await expect.poll(() => stripNames(page)).toEqual(['油菜', '水稻', '辣椒']);
 
@@ -236,6 +236,6 @@ describe('the crops chooser', () => {
     await chooser(page).locator('[data-test=save]').tap();
     expect(new URL((await sent).url()).searchParams.get('cropsid')).toBe('');
     await expect.poll(() => shownFrames(page)).toEqual(['agricultural', 'public2']);
-    expect(s.peers.app.repos.crops.followed(await deviceIdOf(page))).toEqual([]);
+    expect(await s.peers.app.repos.crops.followed(await deviceIdOf(page))).toEqual([]);
   });
 });

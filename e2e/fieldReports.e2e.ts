@@ -107,7 +107,7 @@ describe('the field-report feed', () => {
     await again.locator('[data-test="like"]').tap();
     await expect.poll(async () => Number(await again.locator('[data-test="like-count"]').innerText())).toBe(shown);
     expect(await storeValue(page, user)).toEqual([]);
-    expect(s.peers.app.repos.messageCounts.likes('FIELDNEWS', String(id), user)).toBe(false);
+    expect(await s.peers.app.repos.messageCounts.likes('FIELDNEWS', String(id), user)).toBe(false);
   });
 
   it.each(['publish', 'like'] as const)(
@@ -148,7 +148,7 @@ describe('sending a report and its review', () => {
   it('a report with two photos waits for review; approved in the browser, it joins the feed and its author is told', async () => {
     const user = (await storeValue(page, 'user')) as string;
     const unread = () => s.peers.app.repos.notices.unreadCount(user);
-    const noticesBefore = unread();
+    const noticesBefore = await unread();
     await openScreen(page, 'fankui');
     const form = page.locator('[data-window="fankui"]');
     await form.locator('[data-test="send"]').tap();
@@ -193,7 +193,7 @@ describe('sending a report and its review', () => {
     await openFeed();
     await expect.poll(() => reports().first().innerText()).toContain(text);
     expect(await reports().first().locator('[data-test="photos"] img').count()).toBe(2);
-    expect(unread()).toBe(noticesBefore + 1);
+    expect(await unread()).toBe(noticesBefore + 1);
   });
 
   it('a refused report is not called a success, and the form keeps what was typed', async () => {

@@ -30,7 +30,7 @@ async function openList(): Promise<void> {
 
 describe('the notice list', () => {
   it('opening a notice shows it, drops its dot, and the badge falls by one', async () => {
-    s.peers.app.repos.notices.send({
+    await s.peers.app.repos.notices.send({
       type: 2,
       title: '审核',
       content: '<img src=x onerror="window.__hit=1">您的反馈已通过审核',
@@ -99,19 +99,19 @@ describe('the notice list', () => {
 describe('the guestbook', () => {
   const box = () => page.locator('[data-window="message"] textarea');
   const submit = () => page.locator('[data-window="message"] [data-test="guestbook-submit"]');
-  const stored = () => s.peers.app.repos.guestbook.latest(100).filter((m) => m.username === user);
+  const stored = async () => (await s.peers.app.repos.guestbook.latest(100)).filter((m) => m.username === user);
 
   it('refuses an empty text, then sends the text as typed and closes', async () => {
     await openScreen(page, 'message');
     await submit().tap();
     await expect.poll(() => toast('请填写建议或意见！').isVisible()).toBe(true);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
 
     await box().fill('  希望增加墒情预报 ');
     await submit().tap();
     await expect.poll(() => toast('感谢您的宝贵意见！').isVisible()).toBe(true);
     await expect.poll(windowNames).not.toContain('message');
-    expect(stored().map((m) => m.content)).toEqual(['  希望增加墒情预报 ']);
+    expect((await stored()).map((m) => m.content)).toEqual(['  希望增加墒情预报 ']);
   });
 
   it('keeps the text when sending fails', async () => {

@@ -196,9 +196,9 @@ const alive = (pid: number) => {
   }
 };
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
-  if (!check()) throw new Error(`timed out waiting: ${what}`);
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 100));
+  if (!(await check())) throw new Error(`timed out waiting: ${what}`);
 }
 
 describe('WORKERS', () => {
@@ -206,13 +206,21 @@ describe('WORKERS', () => {
     const shared = await sharedDatabase();
     const peers = await startPeerProcess(shared, { WORKERS: '2' });
     try {
+      // A process counts once it answers; on a loaded machine the second may still be starting.
+      const answers = () =>
+        peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' }).then(
+          (r) => r.status === 200,
+          () => false,
+        );
       await until(() => workersOf(peers.pid).length === 2, 'two workers');
       const [first, second] = workersOf(peers.pid);
-      expect((await peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).status).toBe(200);
+      await until(answers, 'an answer');
 
       process.kill(first!, 'SIGKILL');
       await until(() => workersOf(peers.pid).filter((p) => p !== first).length === 2, 'a replacement');
       expect(peers.output()).toMatch(new RegExp(`process ${first} ended \\(SIGKILL\\)`));
+      // with the other process still starting, none listens until the replacement does
+      await until(answers, 'an answer after the replacement');
       for (let i = 0; i < 4; i++)
         expect((await peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).status).toBe(200);
 

@@ -22,13 +22,13 @@ export async function articleRoutes(app: FastifyInstance, opts: { dataDir: strin
   const { articles } = app.repos;
   const pictureDir = path.resolve(opts.dataDir, 'uploads', 'articles');
 
-  app.signedRoute('qiaoping/getContent', (p) => {
+  app.signedRoute('qiaoping/getContent', async (p) => {
     const kind = kindOf('category_coder', p.category_coder);
     if (p.locationid !== '' && !isRegionCode(p.locationid)) throw badRequest('locationid must be six digits');
     if (!/^\d{0,2}$/.test(p.status)) throw badRequest('status must be a short number');
     const from = timeBound('startpushtime', p.startpushtime);
     const before = timeBound('endpushtime', p.endpushtime);
-    const list = articles.list({
+    const list = await articles.list({
       kind,
       locationid: p.locationid || undefined,
       status: p.status || undefined,
@@ -62,7 +62,7 @@ export async function articleRoutes(app: FastifyInstance, opts: { dataDir: strin
       bytes = await fs.promises.readFile(file);
     } catch {
       const scene = parseSceneFileName(name);
-      if (scene && articles.showsPicture(ARTICLE_PICTURE_PATH + name)) {
+      if (scene && (await articles.showsPicture(ARTICLE_PICTURE_PATH + name))) {
         bytes = renderAlertScene(scene.kind, scene.variant);
         await fs.promises.mkdir(pictureDir, { recursive: true });
         const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;

@@ -64,13 +64,13 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Questions are public: every list is open to read.
-  app.signedRoute('qiaoping/getExpertise', (p) => {
+  app.signedRoute('qiaoping/getExpertise', async (p) => {
     if (p.username.length > 64) throw badRequest('username must be a user name');
     if (p.id === '') {
-      return envelope(expertise.questions(p.username === '' ? undefined : p.username).map(questionRecord));
+      return envelope((await expertise.questions(p.username === '' ? undefined : p.username)).map(questionRecord));
     }
     if (!/^\d{1,9}$/.test(p.id)) throw badRequest('id must be a question id');
-    const q = expertise.question(Number(p.id));
+    const q = await expertise.question(Number(p.id));
     if (!q || (p.username !== '' && q.username !== p.username)) return envelope([]);
     return envelope([questionRecord(q)]);
   });
@@ -91,8 +91,9 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       await app.requireSession(req, username);
       // Only photos this server stored for this user may be attached.
       if (!(await uploads.issuedTo(username, photos))) throw badRequest('imgurls must be photos uploaded by this user');
+      // The question, its photos and their hold on the uploads are written together.
       await app.atomically(async (repos) => {
-        expertise.addQuestion({
+        await repos.expertise.addQuestion({
           username,
           content: p.content,
           address: p.address,
@@ -111,9 +112,9 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (charLength(p.content) > ANSWER_MAX) throw badRequest(`content must be at most ${ANSWER_MAX} characters`);
       if (photos.length > 0) throw badRequest('an answer carries no photos');
       const questionId = Number(p.parentid);
-      if (!expertise.isQuestion(questionId)) throw badRequest('parentid names no question');
+      if (!(await expertise.isQuestion(questionId))) throw badRequest('parentid names no question');
       await app.requireSession(req, username);
-      expertise.addAnswer(questionId, username, p.content, now);
+      await expertise.addAnswer(questionId, username, p.content, now);
       return envelope([true]);
     }
 

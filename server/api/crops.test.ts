@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { testServer, type TestServer } from '../testing/testServer';
 import { DEMO_CROPS, HOSTILE_CROP } from '../db/demo/crops';
@@ -87,6 +88,18 @@ describe('followed crops', () => {
     expect((await followed('dev4')).map((c) => c.cropid)).toEqual([3, 4]);
   });
 
+  // Processes sharing a database save at the same moment; one whole list must win.
+  it('leave one whole list when saves arrive side by side, and start a first contact once', async () => {
+    const lists = ['1,2,3', '4,5', '6,7,8,9', '10'];
+    await save('dev6', '');
+    const answers = await Promise.all(lists.map((l) => save('dev6', l)));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(lists).toContain((await followed('dev6')).map((c) => c.cropid).join(','));
+
+    const first = await Promise.all([followed('dev7'), followed('dev7'), followed('dev7', 'qiaoping')]);
+    for (const list of first) expect(list.map((c) => c.cropname)).toEqual(['水稻', '辣椒', '油菜']);
+  });
+
   it('take ten crops', async () => {
     expect((await save('dev5', '1,2,3,4,5,6,7,8,9,10')).status).toBe(200);
     expect(await followed('dev5')).toHaveLength(10);
@@ -109,11 +122,10 @@ describe('precision advice', () => {
       expect(r.content_message).toMatch(/<strong>.*<ul><li>/);
     }
     // the newer of the two issues
-    const [older] = s.db
-      .prepare('SELECT send_time FROM advice WHERE cropid = ? AND locationid = ? ORDER BY send_time')
-      .pluck()
-      .all(idOf('水稻'), HOME_COUNTY.code) as string[];
-    expect(String(rows[1]!.SendTime) > older!).toBe(true);
+    const [older] = await s.rows<{ send_time: string }>(
+      sql`SELECT send_time FROM advice WHERE cropid = ${idOf('水稻')} AND locationid = ${HOME_COUNTY.code} ORDER BY send_time`,
+    );
+    expect(String(rows[1]!.SendTime) > older!.send_time).toBe(true);
   });
 
   it('keeps the markup as stored; the app neutralises it', async () => {

@@ -30,18 +30,18 @@ export async function cropRoutes(app: FastifyInstance): Promise<void> {
   const { crops } = app.repos;
   const now = app.clock;
 
-  app.signedRoute('public/getBaseCrop', (p) => {
+  app.signedRoute('public/getBaseCrop', async (p) => {
     checkCounty(p.locationid);
     const only = cropIdList('cropid', p.cropid);
     if (only.length > 1) throw badRequest('cropid must be empty or one crop id');
-    const rows = only.length ? [crops.crop(only[0]!)].filter((c) => c !== undefined) : crops.catalogue();
+    const rows = only.length ? [await crops.crop(only[0]!)].filter((c) => c !== undefined) : await crops.catalogue();
     return envelope(rows.map((c) => ({ id: c.id, name: c.name, cropCategoryName: c.category })));
   });
 
-  const followed = (p: SignedParams) => {
+  const followed = async (p: SignedParams) => {
     checkUser(p.username);
-    crops.start(p.username, localText(now()));
-    return envelope(crops.followed(p.username));
+    await crops.start(p.username, localText(now()));
+    return envelope(await crops.followed(p.username));
   };
   // Both deployment segments name the same stored list.
   app.signedRoute('jichuan/getConcerncrop', followed);
@@ -52,10 +52,10 @@ export async function cropRoutes(app: FastifyInstance): Promise<void> {
     const ids = cropIdList('cropsid', p.cropsid);
     if (ids.length > MAX_FOLLOWED_CROPS) throw badRequest(`at most ${MAX_FOLLOWED_CROPS} crops`);
     if (new Set(ids).size !== ids.length) throw badRequest('cropsid repeats a crop');
-    const unknown = crops.unknown(ids);
+    const unknown = await crops.unknown(ids);
     if (unknown.length) throw badRequest(`unknown crop ${unknown[0]}`);
     await app.requireSession(req, p.username);
-    crops.replace(p.username, ids, localText(now()));
+    await crops.replace(p.username, ids, localText(now()));
     return envelope([true]);
   });
 }

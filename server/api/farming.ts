@@ -10,11 +10,11 @@ const MAX_ADVICE_CROPS = 50;
 export async function farmingRoutes(app: FastifyInstance): Promise<void> {
   const { advice } = app.repos;
 
-  app.signedRoute('app/getAccurateAgricultural', (p) => {
+  app.signedRoute('app/getAccurateAgricultural', async (p) => {
     checkCounty(p.locationid);
     const ids = [...new Set(cropIdList('cropid', p.cropid))];
     if (ids.length > MAX_ADVICE_CROPS) throw badRequest(`at most ${MAX_ADVICE_CROPS} crops`);
     // in the order the caller named the crops
-    return envelope(advice.latest(ids, p.locationid));
+    return envelope(await advice.latest(ids, p.locationid));
   });
 }

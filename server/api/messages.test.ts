@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { testServer, type TestServer } from '../testing/testServer';
 import { DIARY_MSGCODE } from '../db/repos/messageCounts';
-import { MESSAGE_KINDS } from './messageKinds';
+import { FIELDNEWS } from '../../app/src/fieldReports/limits';
 
 let s: TestServer;
 let entry: string;
@@ -47,7 +48,14 @@ describe('counting diary reads', () => {
         (await count({ code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username })).body,
       ).toMatchObject({ resultLst: [true] });
     expect(await readcount(entry)).toBe(before + 3);
-    expect(s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
+    expect(await s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
+  });
+
+  it('counts every one of reads sent side by side', async () => {
+    const before = await readcount(entry);
+    const read = { code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username: '' };
+    await Promise.all(Array.from({ length: 20 }, () => count(read)));
+    expect(await readcount(entry)).toBe(before + 20);
   });
 
   it.each([
@@ -76,15 +84,14 @@ describe('counting diary reads', () => {
 });
 
 describe('likes', () => {
-  // A kind that takes likes, as the articles and field reports register theirs.
-  const LIKED = 'TEST_LIKED';
-  beforeAll(() => {
-    (MESSAGE_KINDS as Record<string, (typeof MESSAGE_KINDS)[string]>)[LIKED] = {
-      codes: ['praise'],
-      exists: async (_repos, id) => id === '5',
-    };
+  // Field reports take likes and no reads; the request may reach any server process, so the
+  // kind is a real one with a report every process finds.
+  const LIKED = FIELDNEWS;
+  let report: string;
+  beforeAll(async () => {
+    const [r] = await s.rows<{ id: number }>(sql`SELECT id FROM field_reports WHERE status = 'approved' LIMIT 1`);
+    report = String(r!.id);
   });
-  afterAll(() => delete (MESSAGE_KINDS as Record<string, unknown>)[LIKED]);
 
   // a like is the user's own: it goes with that user's session
   const sessions: Record<string, string> = {};
@@ -94,35 +101,46 @@ describe('likes', () => {
   const like = (username: string, operation: string, cookie: string | null = sessions[username] ?? null) =>
     s.get(
       'hanlu/addMsgcount',
-      { code: 'praise', msgcode: LIKED, msgid: '5', operation, username },
+      { code: 'praise', msgcode: LIKED, msgid: report, operation, username },
       cookie ?? undefined,
     );
   const liked = async (username: string) =>
-    (await s.get('qiaoping/getIspraise', { msgcode: LIKED, msgid: '5', username })).body.resultLst[0];
-  const praise = () => s.app.repos.messageCounts.count(LIKED, '5', 'praise');
+    (await s.get('qiaoping/getIspraise', { msgcode: LIKED, msgid: report, username })).body.resultLst[0];
+  const praise = () => s.app.repos.messageCounts.count(LIKED, report, 'praise');
 
   it('counts one like per user, refuses a second, and a withdrawal undoes it once', async () => {
+    const before = await praise();
     expect((await like('u1', 'add')).body.resultLst).toEqual([true]);
     expect((await like('u1', 'add')).body.resultLst).toEqual([false]);
     expect((await like('u2', 'add')).body.resultLst).toEqual([true]);
-    expect(praise()).toBe(2);
+    expect(await praise()).toBe(before + 2);
     expect([await liked('u1'), await liked('u3'), await liked('')]).toEqual([true, false, false]);
 
     expect((await like('u1', 'del')).body.resultLst).toEqual([true]);
     expect((await like('u1', 'del')).body.resultLst).toEqual([false]);
-    expect(praise()).toBe(1);
+    expect(await praise()).toBe(before + 1);
     expect(await liked('u1')).toBe(false);
+  });
+
+  it('counts a like sent twice at once, and its withdrawal sent twice at once, once', async () => {
+    const before = await praise();
+    const added = await Promise.all([like('u1', 'add'), like('u1', 'add')]);
+    expect(added.map((r) => r.body.resultLst[0]).sort()).toEqual([false, true]);
+    expect(await praise()).toBe(before + 1);
+    const withdrawn = await Promise.all([like('u1', 'del'), like('u1', 'del')]);
+    expect(withdrawn.map((r) => r.body.resultLst[0]).sort()).toEqual([false, true]);
+    expect(await praise()).toBe(before);
   });
 
   it("needs the user's own session, and a read of a kind that takes none is refused", async () => {
     expect((await like('', 'add')).status).toBe(400);
-    const before = praise();
+    const before = await praise();
     for (const cookie of [null, sessions.u2!]) expect((await like('u1', 'add', cookie)).status).toBe(403);
-    expect(praise()).toBe(before);
+    expect(await praise()).toBe(before);
     const r = await s.get('hanlu/addMsgcount', {
       code: 'read',
       msgcode: LIKED,
-      msgid: '5',
+      msgid: report,
       operation: 'add',
       username: '',
     });

@@ -32,15 +32,15 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     await checkExists(kind, p.msgid);
     if (p.code === 'read') {
       if (p.operation !== 'add') throw badRequest('a read can only be added');
-      messageCounts.add(p.msgcode, p.msgid, 'read');
+      await messageCounts.add(p.msgcode, p.msgid, 'read');
       return envelope([true]);
     }
     const username = requiredUser(p.username);
     await app.requireSession(req, username);
     const done =
       p.operation === 'add'
-        ? messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))
-        : messageCounts.unlike(p.msgcode, p.msgid, username);
+        ? await messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))
+        : await messageCounts.unlike(p.msgcode, p.msgid, username);
     return envelope([done]);
   }
 
@@ -49,7 +49,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     if (!kind.codes.includes('praise')) throw badRequest(`messages of ${p.msgcode} take no praise`);
     await checkExists(kind, p.msgid);
     if (p.username === '') return envelope([false]);
-    return envelope([messageCounts.likes(p.msgcode, p.msgid, requiredUser(p.username))]);
+    return envelope([await messageCounts.likes(p.msgcode, p.msgid, requiredUser(p.username))]);
   }
 
   app.signedRoute('qiaoping/addMsgcount', addMsgcount);

@@ -7,8 +7,20 @@ let s: TestServer;
 const cookies = new Map<string, string>();
 beforeAll(async () => {
   s = await testServer();
-  s.app.repos.notices.send({ type: 3, title: 't', content: '给甲的', recipient: 'alice', at: '2026-12-23 09:00:00' });
-  s.app.repos.notices.send({ type: 1, title: 't', content: '给乙的', recipient: 'bob', at: '2026-12-23 09:30:00' });
+  await s.app.repos.notices.send({
+    type: 3,
+    title: 't',
+    content: '给甲的',
+    recipient: 'alice',
+    at: '2026-12-23 09:00:00',
+  });
+  await s.app.repos.notices.send({
+    type: 1,
+    title: 't',
+    content: '给乙的',
+    recipient: 'bob',
+    at: '2026-12-23 09:30:00',
+  });
 });
 afterAll(() => s.close());
 
@@ -76,12 +88,13 @@ describe('notices', () => {
 
 describe('guestbook', () => {
   const send = (username: string, content: string) => as(username, 'qiaoping/addUserGuestbook', { content, username });
-  const stored = (username: string) => s.app.repos.guestbook.latest(100).filter((m) => m.username === username);
+  const stored = async (username: string) =>
+    (await s.app.repos.guestbook.latest(100)).filter((m) => m.username === username);
 
   it('stores the text as typed, with the user and the time', async () => {
     const text = '  <b>建议</b> 增加墒情 ';
     expect((await send('erin', text)).body.resultLst).toEqual([true]);
-    expect(stored('erin')).toMatchObject([{ content: text, created_at: '2026-12-23 10:30:00' }]);
+    expect(await stored('erin')).toMatchObject([{ content: text, created_at: '2026-12-23 10:30:00' }]);
   });
 
   it.each([
@@ -96,9 +109,20 @@ describe('guestbook', () => {
     for (let i = 0; i < GUESTBOOK_PER_HOUR; i++) expect((await send('gina', `第${i}条`)).status).toBe(200);
     expect((await send('gina', '再来一条')).status).toBe(429);
     expect((await send('hank', '别人的')).status).toBe(200);
-    expect(stored('gina')).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect(await stored('gina')).toHaveLength(GUESTBOOK_PER_HOUR);
     expect((await as('hank', 'qiaoping/addUserGuestbook', { content: '冒名', username: 'ivan' })).status).toBe(403);
-    expect(stored('ivan')).toEqual([]);
+    expect(await stored('ivan')).toEqual([]);
+  });
+
+  // Several server processes may take one user's messages at the same moment.
+  it('holds the limit for messages sent side by side', async () => {
+    cookies.set('judy', await s.deviceSession('judy'));
+    const answers = await Promise.all(
+      Array.from({ length: 2 * GUESTBOOK_PER_HOUR }, (_, i) => send('judy', `同时${i}`)),
+    );
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(GUESTBOOK_PER_HOUR);
+    expect(await stored('judy')).toHaveLength(GUESTBOOK_PER_HOUR);
   });
 });
 
@@ -138,11 +162,13 @@ describe('notice switch', () => {
 });
 
 describe('demo notices', () => {
-  it('give each demo account notices of its own, some of them read', () => {
-    const all = s.app.repos.notices.list('13870001001');
+  it('give each demo account notices of its own, some of them read', async () => {
+    const all = await s.app.repos.notices.list('13870001001');
     expect(all.filter((n) => n.type === 2)).toHaveLength(1);
     expect(all.some((n) => n.is_read === 0)).toBe(true);
     expect(all.some((n) => n.is_read === 1)).toBe(true);
-    expect(s.app.repos.notices.list('13870001002').map((n) => n.notice_id)).not.toEqual(all.map((n) => n.notice_id));
+    expect((await s.app.repos.notices.list('13870001002')).map((n) => n.notice_id)).not.toEqual(
+      all.map((n) => n.notice_id),
+    );
   });
 });

@@ -16,7 +16,7 @@ export async function noticesRoutes(app: FastifyInstance): Promise<void> {
   app.signedRoute('qiaoping/getNotice', async (p, req) => {
     checkUser(p.username);
     await app.requireSession(req, p.username);
-    return envelope(notices.list(p.username));
+    return envelope(await notices.list(p.username));
   });
 
   app.signedRoute('qiaoping/addReadNotice', async (p, req) => {
@@ -24,7 +24,7 @@ export async function noticesRoutes(app: FastifyInstance): Promise<void> {
     if (!/^[1-9]\d{0,15}$/.test(p.noticeid)) throw badRequest('noticeid must be a notice number');
     await app.requireSession(req, p.username);
     // A notice the user was never sent is refused like an unknown one.
-    return envelope([notices.markRead(Number(p.noticeid), p.username, localText(app.clock()))]);
+    return envelope([await notices.markRead(Number(p.noticeid), p.username, localText(app.clock()))]);
   });
 
   app.signedRoute('qiaoping/addUserGuestbook', async (p, req) => {
@@ -34,7 +34,7 @@ export async function noticesRoutes(app: FastifyInstance): Promise<void> {
     if (length > GUESTBOOK_MAX) throw badRequest(`content is longer than ${GUESTBOOK_MAX} characters`);
     await app.requireSession(req, p.username);
     const now = app.clock();
-    const added = guestbook.add(p.username, p.content, localText(now), {
+    const added = await guestbook.add(p.username, p.content, localText(now), {
       count: GUESTBOOK_PER_HOUR,
       from: localText(new Date(now.getTime() - 3600_000)),
     });

@@ -24,7 +24,7 @@ export async function shellRoutes(app: FastifyInstance): Promise<void> {
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);
   });
 
-  app.signedRoute('hanlu/getIsreadNoticeNum', (p) => {
-    return envelope([{ isreadNoticeNum: notices.unreadCount(p.username) }]);
+  app.signedRoute('hanlu/getIsreadNoticeNum', async (p) => {
+    return envelope([{ isreadNoticeNum: await notices.unreadCount(p.username) }]);
   });
 }

@@ -129,7 +129,7 @@ describe('the review pages', () => {
 
 describe("the staff's guestbook page", () => {
   it('shows the messages, escaped, only to a signed-in reviewer', async () => {
-    s.app.repos.guestbook.add('13870001001', '<script>alert(1)</script>希望增加墒情', '2026-12-23 09:00:00', {
+    await s.app.repos.guestbook.add('13870001001', '<script>alert(1)</script>希望增加墒情', '2026-12-23 09:00:00', {
       count: 10,
       from: '2026-12-23 08:00:00',
     });

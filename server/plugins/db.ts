@@ -43,26 +43,12 @@ export interface DbOptions {
   demoPassword?: string;
 }
 
-/** The repositories still written against the SQLite connection, made once per connection. */
-function sqliteRepositories(sqlite: DB) {
-  return {
-    notices: noticeRepo(sqlite),
-    guestbook: guestbookRepo(sqlite),
-    articles: articleRepo(sqlite),
-    expertise: expertiseRepo(sqlite),
-    messageCounts: messageCountRepo(sqlite),
-    crops: cropRepo(sqlite),
-    advice: adviceRepo(sqlite),
-  };
-}
-
 /**
  * Every repository over one executor: the database, or a transaction. They hold no prepared
  * state, so making them per transaction is cheap.
  */
-export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositories>) {
+export function repositories(db: Db) {
   return {
-    ...sqlite,
     sessions: sessionRepo(db),
     users: userRepo(db),
     loginLimits: loginLimitRepo(db),
@@ -73,6 +59,13 @@ export function repositories(db: Db, sqlite: ReturnType<typeof sqliteRepositorie
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
+    notices: noticeRepo(db),
+    guestbook: guestbookRepo(db),
+    articles: articleRepo(db),
+    messageCounts: messageCountRepo(db),
+    crops: cropRepo(db),
+    advice: adviceRepo(db),
+    expertise: expertiseRepo(db),
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
@@ -103,10 +96,9 @@ export const dbPlugin = fp<DbOptions>(
       await seedDemo(opts.databaseUrl ? kdb : db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
     app.decorate('sqlite', db);
     app.decorate('db', kdb);
-    const direct = sqliteRepositories(db);
-    app.decorate('repos', repositories(kdb, direct));
+    app.decorate('repos', repositories(kdb));
     app.decorate('atomically', <T>(fn: (repos: Repositories) => Promise<T>) =>
-      atomically(kdb, (trx) => fn(repositories(trx, direct))),
+      atomically(kdb, (trx) => fn(repositories(trx))),
     );
     app.decorate('clock', now);
   },

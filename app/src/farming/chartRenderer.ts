@@ -13,7 +13,8 @@ import {
   VisualMapPiecewiseComponent,
 } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { rootFontPx, viewport } from '../platform';
+import { mountBox, rootFontPx, viewport } from '../platform';
+import ChartText from '../ui/ChartText.vue';
 import {
   Divisible,
   areaSize,
@@ -26,6 +27,7 @@ import {
   noData,
   type ChartOptions,
 } from './chartBuilder';
+import { builderAlt } from './chartText';
 
 use([
   LineChart,
@@ -43,6 +45,7 @@ export class ChartBuilder {
   options: ChartOptions = mergeOptions();
   chart: EChartsType | null = null;
   private stopResize: (() => void) | null = null;
+  private dropText: (() => void) | null = null;
 
   constructor(readonly area: HTMLElement) {}
 
@@ -72,6 +75,11 @@ export class ChartBuilder {
     this.chart = getInstanceByDom(this.area) ?? init(this.area, null, { renderer: 'svg' });
     this.chart.setOption(option, true);
     this.lineHeight(this.chart);
+    // the drawing says nothing to a screen reader; its summary and table do
+    this.dropText?.();
+    for (const drawn of this.area.children) drawn.setAttribute('aria-hidden', 'true');
+    const alt = builderAlt(o);
+    this.dropText = alt ? mountBox(this.area, ChartText, { alt }) : null;
     this.stopResize ??= watch(
       () => [viewport.w, viewport.h],
       () => this.chart && this.lineHeight(this.chart),
@@ -94,6 +102,8 @@ export class ChartBuilder {
   }
 
   dispose(): void {
+    this.dropText?.();
+    this.dropText = null;
     this.stopResize?.();
     this.stopResize = null;
     this.chart?.dispose();

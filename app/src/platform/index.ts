@@ -50,4 +50,6 @@ export { installServiceWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
 export { cleanHtml } from './richText';
-export { onShown } from './visibility';
+export { onShown, onHidden } from './visibility';
+export { chineseVoice, speakChinese, type Speaking } from './speech';
+export { mountBox } from './mountBox';

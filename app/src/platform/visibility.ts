@@ -11,3 +11,16 @@ export function onShown(el: Element, fn: () => void): () => void {
   io.observe(el);
   return () => io.disconnect();
 }
+
+/**
+ * Calls `fn` when `el` stops being shown at all: its frame or page hidden, its window closed.
+ * Scrolling it out of sight does not count. Returns the way to stop.
+ */
+export function onHidden(el: Element, fn: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  const io = new IntersectionObserver((seen) => {
+    if (seen.some((e) => !e.isIntersecting) && el.getClientRects().length === 0) fn();
+  });
+  io.observe(el);
+  return () => io.disconnect();
+}

@@ -24,4 +24,7 @@ export { default as RegionSelects } from './RegionSelects.vue';
 export { default as PullRefresh } from './PullRefresh.vue';
 export { default as LineIcon, type LineIconName } from './LineIcon.vue';
 export { default as BackNav } from './BackNav.vue';
+export { default as ReadAloud } from './ReadAloud.vue';
+export { default as ChartText } from './ChartText.vue';
+export type { ChartAlt } from './chartAlt';
 // The rich-text sanitiser is imported from ./RichText.vue itself, so it stays out of the first bundle.

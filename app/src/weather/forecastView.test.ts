@@ -210,7 +210,7 @@ describe('forecast columns', () => {
   it('builds one column per coming day', () => {
     const f = forecastColumns(records)!;
     expect(f.title).toBe('未来3天预报');
-    expect(f.today).toEqual({ icon: 'icon-yin', phrase: '小雨转阴', lunar: '正月廿七' });
+    expect(f.today).toEqual({ icon: 'icon-yin', phrase: '小雨转阴', lunar: '正月廿七', max: 15, min: 9 });
     expect(f.columns.map((c) => [c.week, c.date, c.phrase, c.icon, c.nightIcon])).toEqual([
       ['明天', '03/08', '多云转晴', 'icon-qing', 'icon-clear-night'],
       ['周六', '03/09', '阵雨', 'icon-zhenyubaitian', 'icon-zhenyuyejian'],

@@ -189,7 +189,7 @@ export interface ForecastColumn {
 
 export interface ForecastView {
   title: string;
-  today: { icon: WeatherIcon; phrase: string; lunar: string };
+  today: { icon: WeatherIcon; phrase: string; lunar: string; max: SeriesValue; min: SeriesValue };
   columns: ForecastColumn[];
   /** the coming days' maximum and minimum temperatures, for the six-day chart */
   max: SeriesValue[];
@@ -222,11 +222,22 @@ export function forecastColumns(records: readonly ForecastRecord[] | null | unde
       icon: traveimg(today.weather),
       phrase: String(today.weather ?? ''),
       lunar: String(today.lunar_play_time ?? ''),
+      max: cell(today.maxtemp),
+      min: cell(today.mintemp),
     },
     columns,
     max: columns.map((c) => c.max),
     min: columns.map((c) => c.min),
   };
+}
+
+/** A night whose lowest temperature reaches this (℃) brings frost to the fields. */
+export const FROST_AT = 0;
+
+/** Whether a day's lowest temperature means frost at night; a hole says nothing. */
+export function frostNight(min: SeriesValue): boolean {
+  const n = numberOf(min);
+  return n !== null && n <= FROST_AT;
 }
 
 export interface LatestValue {

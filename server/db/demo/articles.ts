@@ -129,10 +129,10 @@ const DRAFTS: Draft[] = [
 const HOUR = 3600_000;
 
 /** The hub's policy and farming-weather articles of the home county, newest a few hours old. */
-export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
+export const seedArticles: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'articles');
-  const repo = articleRepo(db);
-  const counts = messageCountRepo(db);
+  const repo = articleRepo(kdb);
+  const counts = messageCountRepo(kdb);
   let variant = 1;
   const back: Record<ArticleKind, number> = { HOT_NEWS: 2 * HOUR, METEOROLOGICAL_STYLE: 5 * HOUR };
   for (const d of DRAFTS) {
@@ -140,7 +140,7 @@ export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
     const inline = picture(d.scene, variant++);
     const at = localText(new Date(now.getTime() - back[d.kind]));
     back[d.kind] += (20 + rnd() * 70) * HOUR;
-    const id = repo.add({
+    const id = await repo.add({
       category_coder: d.kind,
       locationid: HOME_COUNTY.code,
       status: '1',
@@ -149,6 +149,6 @@ export const seedArticles: DemoGenerator = ({ db, seed, now }) => {
       updatetime: d.noSeconds ? at.slice(0, 16) : at,
       img_url: list,
     });
-    counts.add(d.kind, String(id), 'read', 20 + Math.floor(rnd() * 300));
+    await counts.add(d.kind, String(id), 'read', 20 + Math.floor(rnd() * 300));
   }
 };

@@ -1,4 +1,5 @@
 import { expertiseRepo } from '../repos/expertise';
+import { uploadRepo } from '../repos/uploads';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
 import { localText } from '../../time';
@@ -98,19 +99,25 @@ const PLANS: Plan[] = [
 ];
 
 /** Farmers' questions with field photos, and the experts' answers, over the last days. */
-export const seedConsultation: DemoGenerator = ({ db, seed, now }) => {
-  const repo = expertiseRepo(db);
-  const photo = db.prepare(
-    "INSERT INTO uploads (path, username, business, created_ms, attached) VALUES (?, ?, 'expertise', ?, 1)",
-  );
+export const seedConsultation: DemoGenerator = async ({ kdb, seed, now }) => {
+  const repo = expertiseRepo(kdb);
+  const photos = uploadRepo(kdb);
   const rnd = streamOf(seed, 'consultation');
   const people = PEOPLE.map((p) => p.phone);
   // Accounts without a password: they never log in, they only ask and answer in the demo.
-  const addUser = db.prepare(`
-    INSERT OR IGNORE INTO users (username, created_at, user_nickname, job_id)
-    VALUES (?, ?, ?, (SELECT job_id FROM jobs WHERE job_name = ?))`);
   const seeded = localText(new Date(now.getTime() - 60 * 86_400_000));
-  for (const p of PEOPLE) addUser.run(p.phone, seeded, p.nickname, p.job);
+  await kdb
+    .insertInto('users')
+    .values(
+      PEOPLE.map((p) => ({
+        username: p.phone,
+        created_at: seeded,
+        user_nickname: p.nickname,
+        job_id: kdb.selectFrom('jobs').select('job_id').where('job_name', '=', p.job),
+      })),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 
   const HOUR = 3_600_000;
   let at = now.getTime() - PLANS.length * 36 * HOUR;
@@ -118,8 +125,8 @@ export const seedConsultation: DemoGenerator = ({ db, seed, now }) => {
     at += (20 + rnd() * 15) * HOUR;
     const asker = people[plan.asker]!;
     const paths = plan.photos.map(([kind, v]) => demoPhotoPath(kind, v));
-    for (const p of paths) photo.run(p, asker, at);
-    const qid = repo.addQuestion({
+    for (const p of paths) await photos.add(p, asker, 'expertise', Math.round(at), true);
+    const qid = await repo.addQuestion({
       username: asker,
       content: plan.content,
       address: plan.address,
@@ -130,7 +137,7 @@ export const seedConsultation: DemoGenerator = ({ db, seed, now }) => {
     let answerAt = at;
     for (const [who, text] of plan.answers) {
       answerAt += (1 + rnd() * 5) * HOUR;
-      repo.addAnswer(qid, people[who]!, text, localText(new Date(Math.min(answerAt, now.getTime()))));
+      await repo.addAnswer(qid, people[who]!, text, localText(new Date(Math.min(answerAt, now.getTime()))));
     }
   }
 };

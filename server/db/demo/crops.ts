@@ -1,4 +1,7 @@
+import type { Insertable } from 'kysely';
 import type { DemoGenerator } from './context';
+import type { Tables } from '../tables';
+import { batchesOf } from '../batches';
 import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../../app/src/config/regions';
 import { localText } from '../../time';
 import { pick, streamOf } from './random';
@@ -79,33 +82,35 @@ function contentText(rnd: () => number, crop: string, category: string): string 
 }
 
 /** The catalogue, and two issues of advice per crop for the home county and a few for its neighbours. */
-export const seedCrops: DemoGenerator = ({ db, seed, now }) => {
+export const seedCrops: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'crops');
-  const crop = db.prepare('INSERT INTO crops (id, name, category, position, starter) VALUES (?, ?, ?, ?, ?)');
-  const advice = db.prepare(`INSERT INTO advice (cropid, locationid, send_time, weather_message, content_message,
-    merger_name) VALUES (?, ?, ?, ?, ?, ?)`);
+  const crops: Insertable<Tables['crops']>[] = [];
+  const advice: Insertable<Tables['advice']>[] = [];
   const merger = (county: string) => `${HOME_PROVINCE.name},${HOME_CITY.name},${county}`;
   DEMO_CROPS.forEach(([name, category, starter], i) => {
     const id = i + 1;
-    crop.run(id, name, category, i, starter ? 1 : 0);
+    crops.push({ id, name, category, position: i, starter: starter ? 1 : 0 });
     if (WITHOUT_ADVICE.has(name) || !TASKS[category.startsWith('果树') ? '果树' : category]) return;
+    const issue = (locationid: string, day: Date, weather: string, content: string, county: string) =>
+      advice.push({
+        cropid: id,
+        locationid,
+        send_time: `${localText(day).slice(0, 10)} 08:00:00`,
+        weather_message: weather,
+        content_message: content,
+        merger_name: merger(county),
+      });
     // issued at 08:00 local on the last days, the newer one first in line for the app
     for (const daysAgo of [6, 1 + (i % 2)]) {
       const day = new Date(now.getTime() - daysAgo * 86400_000);
-      const sendTime = `${localText(day).slice(0, 10)} 08:00:00`;
       const low = Math.floor(rnd() * 6) - 2;
       const content = name === HOSTILE_CROP && daysAgo !== 6 ? HOSTILE : contentText(rnd, name, category);
-      advice.run(id, HOME_COUNTY.code, sendTime, weatherText(rnd, low), content, merger(HOME_COUNTY.fullName));
+      issue(HOME_COUNTY.code, day, weatherText(rnd, low), content, HOME_COUNTY.fullName);
     }
     const neighbour = HOT_COUNTIES[1 + (i % (HOT_COUNTIES.length - 1))]!;
     const day = new Date(now.getTime() - 2 * 86400_000);
-    advice.run(
-      id,
-      neighbour.code,
-      `${localText(day).slice(0, 10)} 08:00:00`,
-      weatherText(rnd, 0),
-      contentText(rnd, name, category),
-      merger(neighbour.name),
-    );
+    issue(neighbour.code, day, weatherText(rnd, 0), contentText(rnd, name, category), neighbour.name);
   });
+  for (const b of batchesOf(crops)) await kdb.insertInto('crops').values(b).execute();
+  for (const b of batchesOf(advice)) await kdb.insertInto('advice').values(b).execute();
 };

@@ -97,7 +97,7 @@ const HOUR = 3600_000;
  * county and its neighbours, most with field photographs and some with likes. A few still
  * wait for review and one was turned down.
  */
-export const seedFieldReports: DemoGenerator = async ({ db, kdb, seed, now }) => {
+export const seedFieldReports: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'fieldReports');
   const repo = fieldReportRepo(kdb);
   await kdb
@@ -143,8 +143,8 @@ export const seedFieldReports: DemoGenerator = async ({ db, kdb, seed, now }) =>
     );
     if (status === 'approved') ids.push(id);
   }
-  const likes = messageCountRepo(db);
+  const likes = messageCountRepo(kdb);
   for (const id of ids) {
-    for (const o of DEMO_OFFICERS) if (rnd() < 0.3) likes.like(FIELDNEWS, String(id), o.username, localText(now));
+    for (const o of DEMO_OFFICERS) if (rnd() < 0.3) await likes.like(FIELDNEWS, String(id), o.username, localText(now));
   }
 };

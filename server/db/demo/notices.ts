@@ -20,27 +20,24 @@ const PERSONAL: [NoticeType, string, string][] = [
 const hoursAgo = (now: Date, h: number) => localText(new Date(now.getTime() - h * 3600_000));
 
 /** Notices to everyone, published over the last days. */
-export const seedNotices: DemoGenerator = ({ db, now }) => {
-  const notices = noticeRepo(db);
-  NOTICES.forEach(([type, title, content], i) => {
-    notices.send({ type, title, content, recipient: null, at: hoursAgo(now, i * 37 + 5) });
-  });
+export const seedNotices: DemoGenerator = async ({ kdb, now }) => {
+  const notices = noticeRepo(kdb);
+  for (const [i, [type, title, content]] of NOTICES.entries()) {
+    await notices.send({ type, title, content, recipient: null, at: hoursAgo(now, i * 37 + 5) });
+  }
 };
 
 /** Two notices of its own for each demo account, and some read; runs after the accounts. */
-export const seedAccountNotices: DemoGenerator = ({ db, now }) => {
-  const notices = noticeRepo(db);
-  const users = db.prepare('SELECT username FROM users ORDER BY username').pluck().all() as string[];
-  for (const username of users) {
-    PERSONAL.forEach(([type, title, content], i) => {
-      const id = notices.send({ type, title, content, recipient: username, at: hoursAgo(now, i * 50 + 2) });
-      if (i > 0) notices.markRead(id, username, hoursAgo(now, 1));
-    });
+export const seedAccountNotices: DemoGenerator = async ({ kdb, now }) => {
+  const notices = noticeRepo(kdb);
+  const users = await kdb.selectFrom('users').select('username').orderBy('username').execute();
+  for (const { username } of users) {
+    for (const [i, [type, title, content]] of PERSONAL.entries()) {
+      const id = await notices.send({ type, title, content, recipient: username, at: hoursAgo(now, i * 50 + 2) });
+      if (i > 0) await notices.markRead(id, username, hoursAgo(now, 1));
+    }
     // The oldest notice to everyone has been read too.
-    const oldest = notices
-      .list(username)
-      .filter((n) => n.is_read === 1)
-      .at(-1);
-    if (oldest) notices.markRead(oldest.notice_id, username, hoursAgo(now, 1));
+    const oldest = (await notices.list(username)).filter((n) => n.is_read === 1).at(-1);
+    if (oldest) await notices.markRead(oldest.notice_id, username, hoursAgo(now, 1));
   }
 };

@@ -179,9 +179,9 @@ const FIELDS: DemoField[] = [
 const STEP_DAYS = 11;
 
 /** The trial fields of the home county with a season of diary entries each, and their read counts. */
-export const seedTrialFields: DemoGenerator = async ({ db, kdb, seed, now }) => {
+export const seedTrialFields: DemoGenerator = async ({ kdb, seed, now }) => {
   const fields = trialFieldRepo(kdb);
-  const counts = messageCountRepo(db);
+  const counts = messageCountRepo(kdb);
   const rnd = streamOf(seed, 'trialFields');
   for (const [sort, f] of FIELDS.entries()) {
     await fields.addField({
@@ -210,7 +210,7 @@ export const seedTrialFields: DemoGenerator = async ({ db, kdb, seed, now }) => 
         publishtime: `${day} ${hour}:${minute}:00`,
         content: diaryHtml(f, stage),
       });
-      counts.add(DIARY_MSGCODE, String(id), 'read', 12 + Math.floor(rnd() * (40 + 30 * i)));
+      await counts.add(DIARY_MSGCODE, String(id), 'read', 12 + Math.floor(rnd() * (40 + 30 * i)));
     }
   }
 };

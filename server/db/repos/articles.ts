@@ -1,4 +1,7 @@
-import type { DB } from '../database';
+import { sql, type ExpressionBuilder } from 'kysely';
+import { isPostgres, type Db } from '../database';
+import type { Tables } from '../tables';
+import type { CountCode } from './messageCounts';
 
 /** The two article lists of the farming-advice hub. */
 export const ARTICLE_KINDS = ['HOT_NEWS', 'METEOROLOGICAL_STYLE'] as const;
@@ -32,42 +35,81 @@ export interface ArticleFilter {
   before?: string;
 }
 
-const counted = (code: string) =>
-  `COALESCE((SELECT c.count FROM message_counts c
-     WHERE c.msgcode = a.category_coder AND c.msgid = CAST(a.id AS TEXT) AND c.code = '${code}'), 0)`;
-const COLUMNS = `a.id, a.category_coder, a.locationid, a.status, a.title, a.content, a.updatetime, a.img_url,
-  ${counted('read')} AS readcount, ${counted('praise')} AS praisecount`;
+type ArticleEb = ExpressionBuilder<Tables & { a: Tables['articles'] }, 'a'>;
 
-export function articleRepo(db: DB) {
-  const list = db.prepare(`
-    SELECT ${COLUMNS} FROM articles a
-    WHERE a.category_coder = @kind
-      AND (@locationid IS NULL OR a.locationid = @locationid)
-      AND (@status IS NULL OR a.status = @status)
-      AND (@from IS NULL OR a.updatetime >= @from)
-      AND (@before IS NULL OR a.updatetime < @before)
-    ORDER BY a.updatetime DESC, a.id DESC`);
-  const one = db.prepare(`SELECT ${COLUMNS} FROM articles a WHERE a.category_coder = ? AND a.id = ?`);
-  const exists = db.prepare('SELECT 1 FROM articles WHERE category_coder = ? AND id = ?');
-  const picture = db.prepare('SELECT 1 FROM articles WHERE img_url = ? OR instr(content, ?) > 0 LIMIT 1');
-  const insert = db.prepare(`
-    INSERT INTO articles (category_coder, locationid, status, title, content, updatetime, img_url)
-    VALUES (@category_coder, @locationid, @status, @title, @content, @updatetime, @img_url)`);
+/** The article's count of `code`, 0 before the first. */
+const counted = (eb: ArticleEb, code: CountCode) =>
+  eb.fn.coalesce(
+    eb
+      .selectFrom('message_counts as c')
+      .select('c.count')
+      .whereRef('c.msgcode', '=', 'a.category_coder')
+      .where('c.msgid', '=', sql<string>`CAST(a.id AS TEXT)`)
+      .where('c.code', '=', code),
+    sql<number>`0`,
+  );
 
+function withCounts(db: Db) {
+  return db
+    .selectFrom('articles as a')
+    .select((eb) => [
+      'a.id',
+      sql<ArticleKind>`a.category_coder`.as('category_coder'),
+      'a.locationid',
+      'a.status',
+      'a.title',
+      'a.content',
+      'a.updatetime',
+      'a.img_url',
+      counted(eb, 'read').as('readcount'),
+      counted(eb, 'praise').as('praisecount'),
+    ]);
+}
+
+const numbers = (r: ArticleRow): ArticleRow => ({
+  ...r,
+  readcount: Number(r.readcount),
+  praisecount: Number(r.praisecount),
+});
+
+export function articleRepo(db: Db) {
   return {
-    list(f: ArticleFilter): ArticleRow[] {
-      return list.all({
-        kind: f.kind,
-        locationid: f.locationid ?? null,
-        status: f.status ?? null,
-        from: f.from ?? null,
-        before: f.before ?? null,
-      }) as ArticleRow[];
+    async list(f: ArticleFilter): Promise<ArticleRow[]> {
+      let q = withCounts(db).where('a.category_coder', '=', f.kind);
+      if (f.locationid !== undefined) q = q.where('a.locationid', '=', f.locationid);
+      if (f.status !== undefined) q = q.where('a.status', '=', f.status);
+      if (f.from !== undefined) q = q.where('a.updatetime', '>=', f.from);
+      if (f.before !== undefined) q = q.where('a.updatetime', '<', f.before);
+      const rows = await q.orderBy('a.updatetime', 'desc').orderBy('a.id', 'desc').execute();
+      return rows.map(numbers);
     },
-    byId: (kind: ArticleKind, id: number) => one.get(kind, id) as ArticleRow | undefined,
-    exists: (kind: ArticleKind, id: number) => exists.get(kind, id) !== undefined,
+    async byId(kind: ArticleKind, id: number): Promise<ArticleRow | undefined> {
+      const row = await withCounts(db).where('a.category_coder', '=', kind).where('a.id', '=', id).executeTakeFirst();
+      return row && numbers(row);
+    },
+    async exists(kind: ArticleKind, id: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('articles')
+        .select('id')
+        .where('category_coder', '=', kind)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
     /** Whether some article shows the picture at `path`. */
-    showsPicture: (path: string) => picture.get(path, path) !== undefined,
-    add: (a: NewArticle) => Number(insert.run(a).lastInsertRowid),
+    async showsPicture(path: string): Promise<boolean> {
+      const inContent = isPostgres(db) ? sql<number>`strpos(content, ${path})` : sql<number>`instr(content, ${path})`;
+      const row = await db
+        .selectFrom('articles')
+        .select('id')
+        .where((eb) => eb.or([eb('img_url', '=', path), eb(inContent, '>', 0)]))
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async add(a: NewArticle): Promise<number> {
+      const { id } = await db.insertInto('articles').values(a).returning('id').executeTakeFirstOrThrow();
+      return id;
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import { atomically, type Db } from '../database';
 
 export interface CropRow {
   id: number;
@@ -12,52 +12,79 @@ export interface FollowedCropRow {
 }
 
 /** The crop catalogue and the ordered list of crops each user follows. */
-export function cropRepo(db: DB) {
-  const catalogue = db.prepare('SELECT id, name, category FROM crops ORDER BY position, id');
-  const one = db.prepare('SELECT id, name, category FROM crops WHERE id = ?');
-  const starters = db.prepare('SELECT id FROM crops WHERE starter = 1 ORDER BY position, id').pluck();
-  const known = db.prepare('SELECT id FROM crops WHERE id = ?').pluck();
-  const list = db.prepare(`
-    SELECT f.cropid AS cropid, c.name AS cropname FROM crop_follows f JOIN crops c ON c.id = f.cropid
-    WHERE f.username = ? ORDER BY f.position`);
-  const clear = db.prepare('DELETE FROM crop_follows WHERE username = ?');
-  const insert = db.prepare('INSERT INTO crop_follows (username, position, cropid) VALUES (?, ?, ?)');
-  const begin = db.prepare('INSERT OR IGNORE INTO crop_follow_users (username, started_at) VALUES (?, ?)');
-
-  const fill = (username: string, ids: readonly number[]) => ids.forEach((id, i) => insert.run(username, i, id));
-  const start = db.transaction((username: string, at: string) => {
-    if (begin.run(username, at).changes === 0) return;
-    fill(username, starters.all() as number[]);
-  });
-  const replace = db.transaction((username: string, ids: readonly number[], at: string) => {
-    begin.run(username, at);
-    clear.run(username);
-    fill(username, ids);
-  });
+export function cropRepo(db: Db) {
+  async function fill(trx: Db, username: string, ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await trx
+      .insertInto('crop_follows')
+      .values(ids.map((cropid, position) => ({ username, position, cropid })))
+      .execute();
+  }
 
   return {
     /** Every crop in catalogue order. */
-    catalogue(): CropRow[] {
-      return catalogue.all() as CropRow[];
+    async catalogue(): Promise<CropRow[]> {
+      return db.selectFrom('crops').select(['id', 'name', 'category']).orderBy('position').orderBy('id').execute();
     },
-    crop(id: number): CropRow | undefined {
-      return one.get(id) as CropRow | undefined;
+    async crop(id: number): Promise<CropRow | undefined> {
+      return db.selectFrom('crops').select(['id', 'name', 'category']).where('id', '=', id).executeTakeFirst();
     },
     /** The ids of `ids` that the catalogue lacks. */
-    unknown(ids: readonly number[]): number[] {
-      return ids.filter((id) => known.get(id) === undefined);
+    async unknown(ids: readonly number[]): Promise<number[]> {
+      if (ids.length === 0) return [];
+      const rows = await db.selectFrom('crops').select('id').where('id', 'in', ids).execute();
+      const known = new Set(rows.map((r) => Number(r.id)));
+      return ids.filter((id) => !known.has(id));
     },
     /** The user's crops in the order last saved. */
-    followed(username: string): FollowedCropRow[] {
-      return list.all(username) as FollowedCropRow[];
+    async followed(username: string): Promise<FollowedCropRow[]> {
+      return db
+        .selectFrom('crop_follows as f')
+        .innerJoin('crops as c', 'c.id', 'f.cropid')
+        .select(['f.cropid as cropid', 'c.name as cropname'])
+        .where('f.username', '=', username)
+        .orderBy('f.position')
+        .execute();
     },
     /** A user's first contact starts the list with the starter crops; later calls change nothing. */
-    start(username: string, at: string): void {
-      start(username, at);
+    async start(username: string, at: string): Promise<void> {
+      await atomically(db, async (trx) => {
+        const begun = await trx
+          .insertInto('crop_follow_users')
+          .values({ username, started_at: at })
+          .onConflict((oc) => oc.doNothing())
+          .returning('username')
+          .executeTakeFirst();
+        if (!begun) return;
+        const starters = await trx
+          .selectFrom('crops')
+          .select('id')
+          .where('starter', '=', 1)
+          .orderBy('position')
+          .orderBy('id')
+          .execute();
+        await fill(
+          trx,
+          username,
+          starters.map((r) => r.id),
+        );
+      });
     },
     /** The whole new list, in order; the defaults never come back after it. */
-    replace(username: string, ids: readonly number[], at: string): void {
-      replace(username, ids, at);
+    async replace(username: string, ids: readonly number[], at: string): Promise<void> {
+      await atomically(db, async (trx) => {
+        // Touching the user's row holds it until commit, so two saves at once follow each other
+        // instead of both deleting and then colliding on the positions.
+        await trx
+          .insertInto('crop_follow_users')
+          .values({ username, started_at: at })
+          .onConflict((oc) =>
+            oc.column('username').doUpdateSet((eb) => ({ started_at: eb.ref('crop_follow_users.started_at') })),
+          )
+          .execute();
+        await trx.deleteFrom('crop_follows').where('username', '=', username).execute();
+        await fill(trx, username, ids);
+      });
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { DB } from '../database';
+import { sql } from 'kysely';
+import { atomically, type Db } from '../database';
 
 export interface ExpertiseRow {
   id: number;
@@ -27,61 +28,114 @@ export interface NewQuestion {
   images: readonly string[];
 }
 
-const COLUMNS = `e.id, e.username, e.content, e.address, e.observationtime, e.createtime,
-  COALESCE(u.user_nickname, '') AS user_nickname, COALESCE(u.user_face, '') AS user_face,
-  COALESCE(j.job_name, '') AS job_name`;
-const FROM = 'expertise e LEFT JOIN users u ON u.username = e.username LEFT JOIN jobs j ON j.job_id = u.job_id';
+/** Entries of one kind with their author's card. */
+function entries(db: Db, kind: 'question' | 'answer') {
+  return db
+    .selectFrom('expertise as e')
+    .leftJoin('users as u', 'u.username', 'e.username')
+    .leftJoin('jobs as j', 'j.job_id', 'u.job_id')
+    .select((eb) => [
+      'e.id',
+      'e.username',
+      'e.content',
+      'e.address',
+      'e.observationtime',
+      'e.createtime',
+      eb.fn.coalesce('u.user_nickname', sql<string>`''`).as('user_nickname'),
+      eb.fn.coalesce('u.user_face', sql<string>`''`).as('user_face'),
+      eb.fn.coalesce('j.job_name', sql<string>`''`).as('job_name'),
+    ])
+    .where('e.kind', '=', kind);
+}
+
+/** Which questions a read is about: all, one asker's, or one. */
+type Which = { asker?: string; id?: number };
 
 /** Questions with their photos and the flat list of their answers. */
-export function expertiseRepo(db: DB) {
-  const all = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'question' ORDER BY e.id DESC`);
-  const byAsker = db.prepare(
-    `SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'question' AND e.username = ? ORDER BY e.id DESC`,
-  );
-  const one = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'question' AND e.id = ?`);
-  const isQuestion = db.prepare(`SELECT 1 FROM expertise WHERE kind = 'question' AND id = ?`);
-  const answersOf = db.prepare(
-    `SELECT ${COLUMNS} FROM ${FROM} WHERE e.kind = 'answer' AND e.parentid = ? ORDER BY e.id`,
-  );
-  const imagesOf = db.prepare('SELECT imgurl FROM expertise_images WHERE expertise_id = ? ORDER BY seq').pluck();
-  const insert = db.prepare(
-    'INSERT INTO expertise (kind, parentid, username, content, address, observationtime, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertImage = db.prepare('INSERT INTO expertise_images (expertise_id, seq, imgurl) VALUES (?, ?, ?)');
+export function expertiseRepo(db: Db) {
+  // Three queries for any number of questions: the questions, then every photo and every answer of them.
+  async function questions(which: Which): Promise<QuestionRow[]> {
+    let q = entries(db, 'question');
+    if (which.asker !== undefined) q = q.where('e.username', '=', which.asker);
+    if (which.id !== undefined) q = q.where('e.id', '=', which.id);
+    const rows = await q.orderBy('e.id', 'desc').execute();
+    if (rows.length === 0) return [];
 
-  const full = (r: ExpertiseRow): QuestionRow => ({
-    ...r,
-    images: imagesOf.all(r.id) as string[],
-    answers: answersOf.all(r.id) as ExpertiseRow[],
-  });
+    let images = db
+      .selectFrom('expertise_images as i')
+      .innerJoin('expertise as q', 'q.id', 'i.expertise_id')
+      .select(['i.expertise_id', 'i.imgurl'])
+      .where('q.kind', '=', 'question');
+    let answers = entries(db, 'answer')
+      .innerJoin('expertise as q', 'q.id', 'e.parentid')
+      .select('e.parentid')
+      .where('q.kind', '=', 'question');
+    if (which.asker !== undefined) {
+      images = images.where('q.username', '=', which.asker);
+      answers = answers.where('q.username', '=', which.asker);
+    }
+    if (which.id !== undefined) {
+      images = images.where('q.id', '=', which.id);
+      answers = answers.where('q.id', '=', which.id);
+    }
+    const byQuestion = new Map(
+      rows.map((r) => [r.id, { ...r, images: [] as string[], answers: [] as ExpertiseRow[] }]),
+    );
+    for (const i of await images.orderBy('i.expertise_id').orderBy('i.seq').execute()) {
+      byQuestion.get(i.expertise_id)?.images.push(i.imgurl);
+    }
+    for (const { parentid, ...a } of await answers.orderBy('e.id').execute()) byQuestion.get(parentid)?.answers.push(a);
+    return [...byQuestion.values()];
+  }
+
+  async function add(
+    trx: Db,
+    e: { kind: 'question' | 'answer'; parentid: number } & Omit<NewQuestion, 'images'>,
+  ): Promise<number> {
+    const { id } = await trx.insertInto('expertise').values(e).returning('id').executeTakeFirstOrThrow();
+    return id;
+  }
 
   return {
-    questions(asker?: string): QuestionRow[] {
-      const rows = (asker === undefined ? all.all() : byAsker.all(asker)) as ExpertiseRow[];
-      return rows.map(full);
+    async questions(asker?: string): Promise<QuestionRow[]> {
+      return questions({ asker });
     },
-    question(id: number): QuestionRow | undefined {
-      const r = one.get(id) as ExpertiseRow | undefined;
-      return r && full(r);
+    async question(id: number): Promise<QuestionRow | undefined> {
+      return (await questions({ id }))[0];
     },
-    isQuestion(id: number): boolean {
-      return isQuestion.get(id) !== undefined;
+    async isQuestion(id: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('expertise')
+        .select('id')
+        .where('kind', '=', 'question')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row !== undefined;
     },
-    /** Stores a question with its photos; `inside` runs in the same transaction (attaching the photos). */
-    addQuestion(q: NewQuestion, inside: () => void = () => {}): number {
-      return db.transaction(() => {
-        const id = Number(
-          insert.run('question', 1, q.username, q.content, q.address, q.observationtime, q.createtime).lastInsertRowid,
-        );
-        q.images.forEach((url, i) => insertImage.run(id, i, url));
-        inside();
+    /** Stores a question with its photos in one transaction. */
+    async addQuestion(q: NewQuestion): Promise<number> {
+      return atomically(db, async (trx) => {
+        const { images, ...rest } = q;
+        const id = await add(trx, { kind: 'question', parentid: 1, ...rest });
+        if (images.length > 0) {
+          await trx
+            .insertInto('expertise_images')
+            .values(images.map((imgurl, seq) => ({ expertise_id: id, seq, imgurl })))
+            .execute();
+        }
         return id;
-      })();
+      });
     },
-    addAnswer(questionId: number, username: string, content: string, createtime: string): number {
-      return db.transaction(() =>
-        Number(insert.run('answer', questionId, username, content, '', '', createtime).lastInsertRowid),
-      )();
+    async addAnswer(questionId: number, username: string, content: string, createtime: string): Promise<number> {
+      return add(db, {
+        kind: 'answer',
+        parentid: questionId,
+        username,
+        content,
+        address: '',
+        observationtime: '',
+        createtime,
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../database';
+import { exclusively, type Db } from '../database';
 
 export interface GuestbookEntry {
   id: number;
@@ -7,27 +7,35 @@ export interface GuestbookEntry {
   created_at: string;
 }
 
-export function guestbookRepo(db: DB) {
-  const since = db.prepare('SELECT COUNT(*) FROM guestbook WHERE username = ? AND created_at >= ?').pluck();
-  const insert = db.prepare('INSERT INTO guestbook (username, content, created_at) VALUES (?, ?, ?)');
-  const latest = db.prepare(
-    'SELECT id, username, content, created_at FROM guestbook ORDER BY created_at DESC, id DESC LIMIT ?',
-  );
+export function guestbookRepo(db: Db) {
   return {
     /**
      * Stores a message unless the user already left `limit.count` since `limit.from`; the count
      * and the insert are one transaction so two requests at once cannot both pass the limit.
      */
-    add(username: string, content: string, at: string, limit: { count: number; from: string }): boolean {
-      return db.transaction(() => {
-        if ((since.get(username, limit.from) as number) >= limit.count) return false;
-        insert.run(username, content, at);
+    async add(username: string, content: string, at: string, limit: { count: number; from: string }): Promise<boolean> {
+      // Processes sharing the database take one user's messages one at a time.
+      return exclusively(db, `guestbook ${username}`, async (trx) => {
+        const { n } = await trx
+          .selectFrom('guestbook')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('username', '=', username)
+          .where('created_at', '>=', limit.from)
+          .executeTakeFirstOrThrow();
+        if (Number(n) >= limit.count) return false;
+        await trx.insertInto('guestbook').values({ username, content, created_at: at }).execute();
         return true;
-      })();
+      });
     },
     /** The newest messages, for the staff's page. */
-    latest(n: number): GuestbookEntry[] {
-      return latest.all(n) as GuestbookEntry[];
+    async latest(n: number): Promise<GuestbookEntry[]> {
+      return db
+        .selectFrom('guestbook')
+        .select(['id', 'username', 'content', 'created_at'])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(n)
+        .execute();
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { DB } from '../database';
+import { sql, type ExpressionBuilder } from 'kysely';
+import { atomically, type Db } from '../database';
+import type { Tables } from '../tables';
 
 /** The notice types the app has icons for, with the names shown as titles. */
 export const NOTICE_TYPES = { 1: '系统通知', 2: '审核通知', 3: '气象提醒' } as const;
@@ -24,61 +26,83 @@ export interface NoticeRow {
   is_read: number;
 }
 
-// A user's notices are the broadcast ones (recipient '') and those addressed to them.
-const VISIBLE = "(n.recipient = '' OR n.recipient = @username)";
-const READ = 'EXISTS (SELECT 1 FROM notice_reads r WHERE r.username = @username AND r.notice_id = n.id)';
+type NoticeEb = ExpressionBuilder<Tables & { n: Tables['notices'] }, 'n'>;
 
-export function noticeRepo(db: DB) {
-  const unread = db.prepare(`SELECT COUNT(*) FROM notices n WHERE ${VISIBLE} AND NOT ${READ}`).pluck();
-  const list = db.prepare(
-    `SELECT n.id AS notice_id, CAST(n.type AS INTEGER) AS type, n.typename, n.content, n.created_at AS create_time,
-            CASE WHEN ${READ} THEN 0 ELSE 1 END AS is_read
-       FROM notices n WHERE ${VISIBLE}
-      ORDER BY n.created_at DESC, n.id DESC`,
+// A user's notices are the broadcast ones (recipient '') and those addressed to them.
+const visibleTo = (eb: NoticeEb, username: string) =>
+  eb.or([eb('n.recipient', '=', ''), eb('n.recipient', '=', username)]);
+const readBy = (eb: NoticeEb, username: string) =>
+  eb.exists(
+    eb
+      .selectFrom('notice_reads as r')
+      .select(sql`1`.as('one'))
+      .where('r.username', '=', username)
+      .whereRef('r.notice_id', '=', 'n.id'),
   );
-  const visible = db.prepare(`SELECT 1 FROM notices n WHERE n.id = @id AND ${VISIBLE}`);
-  const read = db.prepare(
-    'INSERT INTO notice_reads (notice_id, username, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const insert = db.prepare(
-    `INSERT INTO notices (recipient, title, content, type, typename, created_at)
-     VALUES (@recipient, @title, @content, @type, @typename, @created_at)`,
-  );
+
+export function noticeRepo(db: Db) {
+  async function insert(n: PersonalNotice): Promise<number> {
+    const { id } = await db.insertInto('notices').values(n).returning('id').executeTakeFirstOrThrow();
+    return id;
+  }
   return {
     /** Counts exactly the notices `list` shows unread. */
-    unreadCount(username: string): number {
-      return unread.get({ username }) as number;
+    async unreadCount(username: string): Promise<number> {
+      const { n } = await db
+        .selectFrom('notices as n')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.and([visibleTo(eb, username), eb.not(readBy(eb, username))]))
+        .executeTakeFirstOrThrow();
+      return Number(n);
     },
     /** The user's notices, newest first. */
-    list(username: string): NoticeRow[] {
-      return list.all({ username }) as NoticeRow[];
+    async list(username: string): Promise<NoticeRow[]> {
+      const rows = await db
+        .selectFrom('notices as n')
+        .select((eb) => [
+          'n.id as notice_id',
+          sql<number>`CAST(n.type AS INTEGER)`.as('type'),
+          'n.typename',
+          'n.content',
+          'n.created_at as create_time',
+          eb.case().when(readBy(eb, username)).then(0).else(1).end().as('is_read'),
+        ])
+        .where((eb) => visibleTo(eb, username))
+        .orderBy('n.created_at', 'desc')
+        .orderBy('n.id', 'desc')
+        .execute();
+      return rows.map((r) => ({ ...r, type: Number(r.type), is_read: Number(r.is_read) }));
     },
     /** Marks a notice read for the user; false when the user has no such notice. */
-    markRead(id: number, username: string, at: string): boolean {
-      return db.transaction(() => {
-        if (visible.get({ id, username }) === undefined) return false;
-        read.run(id, username, at);
+    async markRead(id: number, username: string, at: string): Promise<boolean> {
+      return atomically(db, async (trx) => {
+        const visible = await trx
+          .selectFrom('notices as n')
+          .select('n.id')
+          .where('n.id', '=', id)
+          .where((eb) => visibleTo(eb, username))
+          .executeTakeFirst();
+        if (!visible) return false;
+        await trx
+          .insertInto('notice_reads')
+          .values({ notice_id: id, username, read_at: at })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
         return true;
-      })();
+      });
     },
     /** Adds a notice for one user; the caller holds the transaction it belongs to. */
-    sendTo(n: PersonalNotice): number {
-      return Number(insert.run(n).lastInsertRowid);
-    },
+    sendTo: insert,
     /** Sends a notice of a known type to one user, or to everyone when `recipient` is null. */
-    send(n: { type: NoticeType; title: string; content: string; recipient: string | null; at: string }): number {
-      return db.transaction(() =>
-        Number(
-          insert.run({
-            recipient: n.recipient ?? '',
-            title: n.title,
-            content: n.content,
-            type: String(n.type),
-            typename: NOTICE_TYPES[n.type],
-            created_at: n.at,
-          }).lastInsertRowid,
-        ),
-      )();
+    async send(n: { type: NoticeType; title: string; content: string; recipient: string | null; at: string }) {
+      return insert({
+        recipient: n.recipient ?? '',
+        title: n.title,
+        content: n.content,
+        type: String(n.type),
+        typename: NOTICE_TYPES[n.type],
+        created_at: n.at,
+      });
     },
   };
 }
