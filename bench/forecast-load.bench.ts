@@ -69,13 +69,15 @@ get(u[4]).then((e) => { if (!e) return; document.getElementById('fc').innerHTML 
 
 /** Marks when the latest temperature and the forecast columns are on screen, and when the charts appear. */
 const OBSERVER = `(() => {
-  const t = { ready: 0, cols: 0, six: 0, trend: 0 };
+  const t = { ready: 0, cols: 0, six: 0, trend: 0, app: 0 };
+  // the app's screen, or the page's early view before it
   const check = () => {
-    const temp = document.querySelector('[data-test=temp]');
-    const cols = document.querySelectorAll('[data-test=fc-col]').length;
+    const temp = document.querySelector('[data-test=temp], #jc-early-view .forecast-body__temp');
+    const cols = document.querySelectorAll('[data-test=fc-col], #jc-early-view .future-days__top').length;
     const now = performance.now();
     if (!t.cols && cols > 0) t.cols = now;
     if (!t.ready && cols > 0 && temp && /\\d/.test(temp.textContent || '')) t.ready = now;
+    if (!t.app && document.querySelector('[data-frame=forecast] [data-test=fc-col]')) t.app = now;
     if (!t.six && document.querySelector('[data-test=chart-six] svg, [data-test=chart-six] canvas')) t.six = now;
     if (!t.trend && document.querySelector('[data-test=chart-trend] svg, [data-test=chart-trend] canvas')) t.trend = now;
   };
@@ -88,6 +90,33 @@ interface Run {
   jsBytes: number;
   sixLate: number;
   trendLate: number;
+  /** the waterfall: start and end of what the first screen loads, ms from the navigation */
+  marks: Record<string, number>;
+}
+
+/** What the waterfall names, by the address of the resource. */
+const WATERFALL: [name: string, pattern: string][] = [
+  ['entry js', '/assets/index-.*\\.js$'],
+  ['entry css', '/assets/index-.*\\.css$'],
+  ['getLive', '/getLive\\.html'],
+  ['getWeather', '/getWeather\\.html'],
+  ['alerts', '/getAuditExceptionMessage\\.html'],
+  ['icon font', '\\.woff2?$'],
+  ['chart chunk', '/assets/installSVGRenderer-.*\\.js$'],
+];
+
+/** The median moment of every mark, in order. */
+function waterfall(runs: Run[]): string {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
+  const at = (n: string) => median(runs.map((r) => r.marks[n]).filter((v): v is number => v !== undefined));
+  return (
+    'waterfall (median ms from navigation): ' +
+    names
+      .map((n) => [n, at(n)] as const)
+      .sort((a, b) => a[1] - b[1])
+      .map(([n, v]) => `${n} ${fmt(v, 0)}`)
+      .join(', ')
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -100,8 +129,12 @@ export default async function run(): Promise<void> {
     signingSecret: DEMO_SIGNING_SECRET,
     appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
   });
+  // the plain page runs its own inline script: the app's policy would block it
   app.get('/bench/baseline.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(baselinePage(fiveUrls(HOME_COUNTY.code))),
+    reply
+      .removeHeader('content-security-policy')
+      .type('text/html; charset=utf-8')
+      .send(baselinePage(fiveUrls(HOME_COUNTY.code))),
   );
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await launchBrowser();
@@ -139,16 +172,35 @@ export default async function run(): Promise<void> {
         { timeout: 60_000 },
       );
     }
-    const r = await page.evaluate(() => {
-      const b = (globalThis as unknown as { __bench: { ready: number; cols: number; six: number; trend: number } })
-        .__bench;
+    const r = await page.evaluate((waterfall) => {
+      const b = (
+        globalThis as unknown as { __bench: { ready: number; cols: number; six: number; trend: number; app: number } }
+      ).__bench;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const marks: Record<string, number> = {
+        'html end': nav?.responseEnd ?? 0,
+        'data shown': b.ready,
+        'app shown': b.app,
+      };
+      for (const [name, pattern] of waterfall) {
+        const re = new RegExp(pattern);
+        const e = entries.find((x) => re.test(new URL(x.name).pathname));
+        if (e) Object.assign(marks, { [`${name} start`]: e.startTime, [`${name} end`]: e.responseEnd });
+      }
       const js = performance
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
         .filter((e) => e.startTime < b.ready)
         .reduce((n, e) => n + (e as PerformanceResourceTiming).encodedBodySize, 0);
-      return { ready: b.ready, jsBytes: js, sixLate: b.six - b.cols - 1000, trendLate: b.trend - b.cols - 2000 };
-    });
+      return {
+        ready: b.ready,
+        jsBytes: js,
+        sixLate: b.six - b.cols - 1000,
+        trendLate: b.trend - b.cols - 2000,
+        marks,
+      };
+    }, WATERFALL);
     await ctx.close();
     return r;
   }
@@ -168,12 +220,14 @@ export default async function run(): Promise<void> {
     `forecast on screen (4x CPU, slow 4G, no cache), median of ${RUNS}: app ${fmt(oursMs, 0)} ms, baseline ${fmt(baseMs, 0)} ms`,
   );
   console.log(`ratio to baseline: ${fmt(oursMs / baseMs)} (goal <= 1.5)`);
+  console.log(waterfall(ours));
   const again: Run[] = [];
   const theirsAgain: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     theirsAgain.push(await once(base + '/bench/baseline.html', false, true));
     again.push(await once(base + '/', false, true));
   }
+  console.log(waterfall(again));
   const againMs = median(again.map((r) => r.ready));
   const baseAgainMs = median(theirsAgain.map((r) => r.ready));
   console.log(

@@ -148,7 +148,8 @@ describe('a signed-out tap on a notice icon', () => {
     await login.getByPlaceholder('请输入用户名').fill('13870001001');
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     await login.getByText('登 录').tap();
-    await expect.poll(() => rows().count()).toBeGreaterThan(0);
+    // the password check is slow by design, slower still on a loaded machine
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await storeValue(page, 'urlid')).toBe('0');
     // the account's own notices are there, the review outcome among them
     expect(await list().innerText()).toContain('审核通知,2');

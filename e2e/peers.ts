@@ -11,14 +11,14 @@ export interface RunningPeers extends JichuanServer {
   close: () => Promise<void>;
 }
 
-/** The peers on a free port with a fresh database, serving the built app. */
-export async function startPeers(opts: { now?: () => Date } = {}): Promise<RunningPeers> {
+/** The peers on a free port with a fresh database, serving the built app (or a copy of it in `appDir`). */
+export async function startPeers(opts: { now?: () => Date; appDir?: string } = {}): Promise<RunningPeers> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-e2e-'));
   const s = await buildServer({
     dbFile: path.join(dataDir, 'db.sqlite'),
     dataDir,
     signingSecret: process.env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET,
-    appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
+    appDir: opts.appDir ?? path.join(import.meta.dirname, '..', 'dist', 'app'),
     now: opts.now,
   });
   const address = await s.app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,9 +1,28 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 
 import { phoneContext, setStoreValue, storeValue } from './browser';
 import { SYSTEM_PREFIX } from '../app/src/platform/store';
 
 import { phoneSession } from './session';
+import { startPeers } from './peers';
+
+/** Turns the copy of the app in `dir` into a next build: a page that says so, and a worker that precaches it. */
+function nextBuild(dir: string): void {
+  const file = (name: string) => path.join(dir, name);
+  for (const name of ['index.html', 'sw.js'])
+    for (const ext of ['.br', '.gz']) fs.rmSync(file(name + ext), { force: true });
+  const html = fs.readFileSync(file('index.html'), 'utf8');
+  fs.writeFileSync(file('index.html'), html.replace('<title>', '<meta name="jc-build" content="next" /><title>'));
+  const sw = fs.readFileSync(file('sw.js'), 'utf8');
+  const changed = sw.replace(/(url:"index\.html",revision:")[^"]+/, '$1next');
+  expect(changed).not.toBe(sw);
+  fs.writeFileSync(file('sw.js'), changed);
+}
 
 const s = phoneSession({ perTest: false });
 async function deviceIdOf(page: import('playwright-core').Page): Promise<string> {
@@ -13,7 +32,99 @@ async function deviceIdOf(page: import('playwright-core').Page): Promise<string>
   );
 }
 
+/** The screen with what moves on its own (the charts' areas and their busy marks) covered. */
+async function stillShot(page: Page): Promise<PNG> {
+  // the trend pager's other pages are clipped, but a mask would cover them anyway
+  const mask = [page.locator('.trend-section__area').first(), page.locator('.future-days__chart')];
+  return PNG.sync.read(await page.screenshot({ mask, maskColor: '#f0f' }));
+}
+
+function differingPixels(a: PNG, b: PNG): number {
+  if (a.width !== b.width || a.height !== b.height) return Infinity;
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4) if (a.data.readUInt32BE(i) !== b.data.readUInt32BE(i)) n++;
+  return n;
+}
+
 describe('start-up', () => {
+  it.each([
+    [360, 740],
+    [320, 568],
+  ])(
+    'paints the first view from the page before the bundle runs, the same to the pixel as the app (%ix%i)',
+    async (w, h) => {
+      const early = await (await phoneContext(s.browser)).newPage();
+      await early.setViewportSize({ width: w, height: h });
+      // without the bundle only the page's inline script runs, allowed by its hash in the policy
+      await early.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
+      await early.goto(s.peers.url);
+      await early.locator('#jc-early-view .future-days__top').first().waitFor();
+      await early.evaluate(() => document.fonts.ready.then(() => undefined));
+      const before = await stillShot(early);
+
+      const app = await (await phoneContext(s.browser)).newPage();
+      await app.setViewportSize({ width: w, height: h });
+      await app.goto(s.peers.url);
+      await app.locator('[data-frame="forecast"] [data-test=fc-col]').first().waitFor();
+      await expect.poll(() => app.locator('#jc-early-view').count()).toBe(0);
+      await app.evaluate(() => document.fonts.ready.then(() => undefined));
+      const after = await stillShot(app);
+
+      expect(differingPixels(before, after)).toBe(0);
+      await early.context().close();
+      await app.context().close();
+    },
+  );
+
+  it('picks a new build up at the next start, never in the middle of a session', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-build-'));
+    fs.cpSync(path.join(import.meta.dirname, '..', 'dist', 'app'), dir, { recursive: true });
+    const peers = await startPeers({ appDir: dir });
+    const ctx = await phoneContext(s.browser);
+    try {
+      const page = await ctx.newPage();
+      await page.goto(peers.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await page.evaluate(() => Object.assign(globalThis, { sameSession: true }));
+
+      nextBuild(dir);
+      await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        // installed beside the running version, and waiting
+        await new Promise<void>((done) => {
+          const check = () => (reg.waiting ? done() : setTimeout(check, 50));
+          check();
+        });
+      });
+      await page.locator('[data-tab="2"]').tap();
+      await expect.poll(() => page.locator('[data-frame="jiancebuttion"]').count()).toBe(1);
+      expect(await page.evaluate(() => 'sameSession' in globalThis)).toBe(true);
+      expect(await page.locator('meta[name="jc-build"]').count()).toBe(0);
+      await page.close();
+
+      // the next start: no page of the old version is open any more
+      await expect
+        .poll(
+          async () => {
+            const next = await ctx.newPage();
+            await next.goto(peers.url);
+            const n = await next.locator('meta[name="jc-build"]').count();
+            await next.close();
+            return n;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+    } finally {
+      await ctx.close();
+      await peers.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('writes the shared settings and registers the device once', async () => {
     const ctx = await phoneContext(s.browser);
     const page = await ctx.newPage();

@@ -3,6 +3,7 @@ import 'vant/es/style/base.css';
 import './assets/base.css';
 import {
   Shell,
+  afterEarlyView,
   installBackKey,
   installServiceWorker,
   installTestBridge,
@@ -14,11 +15,13 @@ import { screens } from './screens';
 import { warmFirstView } from './weather';
 import { LoadFailedScreen } from './shell';
 
-warmFirstView();
-registerLoadFailure(LoadFailedScreen);
-registerScreens(screens());
-installBackKey();
-installTestBridge();
-windowOps.open('index', 'index');
-createApp(Shell).mount('#app');
-installServiceWorker();
+afterEarlyView(() => {
+  warmFirstView();
+  registerLoadFailure(LoadFailedScreen);
+  registerScreens(screens());
+  installBackKey();
+  installTestBridge();
+  windowOps.open('index', 'index');
+  createApp(Shell).mount('#app');
+  installServiceWorker();
+});

@@ -2,16 +2,32 @@ import type { ToastWrapperInstance } from 'vant';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+type VantDialogs = typeof import('./vantDialogs');
+
 // The dialog code and styles load on first use, so the first view does not wait for them.
 const vant = () => import('./vantDialogs');
 
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the dialog calls in the order they were made. Each call waiting on its own load could
+ * finish in any order, and a progress toast shown late would cover, or close, the failure toast
+ * that followed it.
+ */
+function inTurn<T>(fn: (v: VantDialogs) => T): Promise<T> {
+  const next = queue.then(vant).then(fn);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
 export function toast(text: string, position: ToastPosition = 'middle', duration = 2000): void {
-  void vant().then((v) => v.showToast({ message: text, position, duration, forbidClick: false }));
+  void inTurn((v) => v.showToast({ message: text, position, duration, forbidClick: false }));
 }
 
 export function alert(message: string, title = ''): Promise<void> {
-  return vant()
-    .then((v) => v.showDialog({ title, message, confirmButtonText: '确定' }))
+  // only the showing waits its turn, not the reader's answer
+  return inTurn((v) => ({ closed: v.showDialog({ title, message, confirmButtonText: '确定' }) }))
+    .then((d) => d.closed)
     .then(
       () => undefined,
       () => undefined,
@@ -20,23 +36,28 @@ export function alert(message: string, title = ''): Promise<void> {
 
 /** A confirm dialog; resolves with the chosen button's index, counted from 1. */
 export function confirm(title: string, message: string, buttons: [string, string] = ['确定', '取消']): Promise<number> {
-  return vant()
-    .then((v) => v.showConfirmDialog({ title, message, confirmButtonText: buttons[0], cancelButtonText: buttons[1] }))
+  return inTurn((v) => ({
+    closed: v.showConfirmDialog({ title, message, confirmButtonText: buttons[0], cancelButtonText: buttons[1] }),
+  }))
+    .then((d) => d.closed)
     .then(
       () => 1,
       () => 2,
     );
 }
 
-let progressToast: Promise<ToastWrapperInstance> | undefined;
+let progressToast: ToastWrapperInstance | undefined;
 
 export const progress = {
   show(text: string): void {
-    progressToast = vant().then((v) => v.showLoadingToast({ message: text, forbidClick: true, duration: 0 }));
+    void inTurn((v) => {
+      progressToast = v.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    });
   },
   hide(): void {
-    const shown = progressToast;
-    progressToast = undefined;
-    if (shown) void shown.then((t) => t.close());
+    void inTurn(() => {
+      progressToast?.close();
+      progressToast = undefined;
+    });
   },
 };

@@ -2,26 +2,111 @@ import { adoptWarm, fetchJSON, type HttpResult } from './http';
 
 /**
  * GETs sent by the small script inlined in the page, before the app's bundle has even arrived,
- * and handed to the app once it runs.
+ * and handed to the app once it runs; and the static first view that script paints from the
+ * first answers, which the app removes once its own screen shows them.
  */
 interface Early {
   at: number;
   loc: string;
   results: Record<string, Promise<HttpResult>>;
+  /** when the early view was painted, ms since the epoch */
+  paintedAt?: number;
+  /** set once the view is painted or will not be */
+  settled?: boolean;
+  waiting: (() => void)[];
 }
 const KEY = '__jcEarly';
+const VIEW_ID = 'jc-early-view';
+/** Past this the early view goes even if the app never said it took over. */
+const VIEW_AT_MOST_MS = 8000;
+/** The app's start waits at most this long for the early view. */
+const START_WAITS_AT_MOST_MS = 1000;
+/** How long the view waits for an answer it can do without, once those it needs are in. */
+const OPTIONAL_GRACE_MS = 200;
 const holder = globalThis as unknown as Record<typeof KEY, Early | undefined>;
+/** Set once the app shows its own first screen: the early view is no longer wanted. */
+let viewDone = false;
 
 /** Sends the GETs now, in the order given. */
 export function sendEarly(loc: string, at: Date, urls: readonly string[]): void {
-  holder[KEY] = { at: at.getTime(), loc, results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])) };
+  holder[KEY] = {
+    at: at.getTime(),
+    loc,
+    results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])),
+    waiting: [],
+  };
 }
 
-/** The place and moment the early GETs were made for; they become warmed-up GETs. Once. */
-export function takeEarly(): { loc: string; at: Date } | null {
+/**
+ * Once the answers of `needed` are in, paints `view(answers, width)` over the whole page; the
+ * answers of `optional` come last, each null when it failed or is still out a moment later.
+ * Nothing is painted when a needed answer failed, `view` gives nothing, or the app already shows
+ * its own screen. The view takes no taps.
+ */
+export function paintEarly(
+  needed: readonly string[],
+  optional: readonly string[],
+  view: (answers: unknown[], width: number) => string | null,
+): void {
+  const e = holder[KEY];
+  if (!e) return;
+  const settle = (): void => {
+    e.settled = true;
+    // after the frame that shows the view
+    requestAnimationFrame(() => setTimeout(() => e.waiting.splice(0).forEach((f) => f())));
+  };
+  const grace = new Promise<null>((r) => setTimeout(() => r(null), OPTIONAL_GRACE_MS));
+  const dataOf = (r: HttpResult | null | undefined): unknown => (r?.ok ? r.data : null);
+  void Promise.all(needed.map((u) => e.results[u])).then(async (results) => {
+    if (viewDone || !document.body || !results.every((r) => r?.ok)) return settle();
+    const extra = await Promise.all(optional.map((u) => Promise.race([e.results[u] ?? null, grace])));
+    if (viewDone) return settle();
+    const html = view([...results.map(dataOf), ...extra.map(dataOf)], innerWidth);
+    if (!html) return settle();
+    const root = document.createElement('div');
+    root.id = VIEW_ID;
+    root.setAttribute('aria-hidden', 'true');
+    root.inert = true;
+    root.style.cssText = 'position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:#fff';
+    root.innerHTML = html;
+    document.body.appendChild(root);
+    e.paintedAt = Date.now();
+    settle();
+  });
+}
+
+/**
+ * Runs the app's start once the early view is on screen or will not be, or after a while at
+ * most: with the bundle already cached, its start would otherwise hold the first answers up.
+ */
+export function afterEarlyView(start: () => void): void {
+  const e = holder[KEY];
+  if (!e || e.settled) return start();
+  let started = false;
+  const once = (): void => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  e.waiting.push(once);
+  setTimeout(once, START_WAITS_AT_MOST_MS);
+}
+
+/** Removes the early view, if it is there, and keeps it from being painted later. */
+export function dropEarlyView(): void {
+  viewDone = true;
+  document.getElementById(VIEW_ID)?.remove();
+}
+
+/**
+ * The place and moment the early GETs were made for, and when their view was painted (else
+ * null); the GETs become warmed-up GETs. Once.
+ */
+export function takeEarly(): { loc: string; at: Date; paintedAt: number | null } | null {
   const e = holder[KEY];
   if (!e) return null;
   holder[KEY] = undefined;
   for (const [url, result] of Object.entries(e.results)) adoptWarm(url, result, Date.now());
-  return { loc: e.loc, at: new Date(e.at) };
+  if (e.paintedAt !== undefined) setTimeout(dropEarlyView, VIEW_AT_MOST_MS);
+  return { loc: e.loc, at: new Date(e.at), paintedAt: e.paintedAt ?? null };
 }

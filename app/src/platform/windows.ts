@@ -189,6 +189,11 @@ export const windowOps = {
     );
     if (want.closesOnBack) for (const w of watchers) w('open', want.name);
   },
+  /** Loads a frame afresh, on the page or address it was opened with. */
+  reloadFrame(win: string, name: string): void {
+    const f = find(win)?.frames.find((x) => x.name === name);
+    if (f) f.gen = genCounter++;
+  },
   closeFrame(win: string, name: string): void {
     const w = find(win);
     if (w) w.frames = w.frames.filter((f) => f.name !== name);

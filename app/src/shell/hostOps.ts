@@ -78,6 +78,9 @@ export function hostOps(host: HostInfo) {
     closeFrame(name: string): void {
       windowOps.closeFrame(host.window, name);
     },
+    reloadFrame(name: string): void {
+      windowOps.reloadFrame(host.window, name);
+    },
     setFrameHidden(name: string, hidden: boolean): void {
       windowOps.setFrameHidden(host.window, name, hidden);
     },

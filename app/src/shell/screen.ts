@@ -9,6 +9,7 @@ import {
   screenBusy,
   after,
   onNetworkBack,
+  onPageSource,
   deviceId,
   onBackKey,
   HOST_KEY,
@@ -152,6 +153,10 @@ export function useScreen() {
     /** Runs `fn` whenever the network comes back while the screen is open. */
     onNetworkBack(fn: () => void): void {
       offs.push(onNetworkBack(() => alive && fn()));
+    },
+    /** Runs `fn` while the screen is open each time a page in a frame came: `savedAt` when from the cache. */
+    onPageSource(fn: (url: string, savedAt: number | null) => void): void {
+      offs.push(onPageSource((url, savedAt) => alive && fn(url, savedAt)));
     },
     timeout(fn: () => void, ms: number): void {
       offs.push(after(ms, () => alive && fn()));

@@ -22,9 +22,12 @@ export { default as CollapsibleText } from './CollapsibleText.vue';
 export { default as SwipeRow } from './SwipeRow.vue';
 export { default as RegionSelects } from './RegionSelects.vue';
 export { default as PullRefresh } from './PullRefresh.vue';
-export { default as LineIcon, type LineIconName } from './LineIcon.vue';
+export { default as LineIcon } from './LineIcon.vue';
+export type { LineIconName } from './lineIcons';
 export { default as BackNav } from './BackNav.vue';
 export { default as ReadAloud } from './ReadAloud.vue';
 export { default as ChartText } from './ChartText.vue';
 export type { ChartAlt } from './chartAlt';
+export { default as OfflineNote } from './OfflineNote.vue';
+export { offlineNote } from './offlineNote';
 // The rich-text sanitiser is imported from ./RichText.vue itself, so it stays out of the first bundle.

@@ -1,23 +1,42 @@
 /**
  * The page's inline script: the forecast's five requests for the place it will show, sent while
- * the app's bundle still loads, the latest observation, the forecast and the alerts first. Only
- * plain modules here: this is built on its own and must stay a few kilobytes.
+ * the app's bundle still loads, the latest observation, the forecast and the alerts first; once
+ * the first two are in (and the alerts, unless they lag), a static first view painted from them.
+ * Only plain modules here: this is built on its own and must stay small.
  */
 import { store } from '../platform/store';
-import { sendEarly } from '../platform/early';
+import { paintEarly, sendEarly } from '../platform/early';
 import { KEYS } from '../shell/keys';
 import { baseURL, deployment } from '../config/deployment';
+import { firstOf, isEnvelope } from '../net/envelope';
 import { signedUrl } from '../net/query';
-import { forecastQueries, placeShown } from './forecastQueries';
+import { forecastQueries, placeNameShown, placeShown } from './forecastQueries';
+import { alertTip, forecastColumns, latestValues } from './forecastView';
+import { earlyViewHtml } from './earlyView';
+import type { AlertRecord, ForecastRecord, LiveAnswer } from './records';
 
 const loc = placeShown(store.text(KEYS.localFlag), store.text(KEYS.localtionid));
 const at = new Date();
 const base = baseURL(deployment.serverURL); // what start-up writes to serverURL
 const q = forecastQueries(loc, at);
-sendEarly(
-  loc,
-  at,
-  [q.latest, q.forecast, q.alerts, q.hours, q.days].map(([key, params]) =>
-    signedUrl(base, key, params as never, deployment.signingSecret),
-  ),
+const urls = [q.latest, q.forecast, q.alerts, q.hours, q.days].map(([key, params]) =>
+  signedUrl(base, key, params as never, deployment.signingSecret),
 );
+sendEarly(loc, at, urls);
+
+// the same unwrapping as the screen's reads (see api.ts); alerts that lag leave their tip to the screen
+paintEarly(urls.slice(0, 2), urls.slice(2, 3), (answers, width) => {
+  const [live, fc, alerts] = answers;
+  if (!isEnvelope(live) || !isEnvelope(fc)) return null;
+  const days = forecastColumns(fc.resultLst as ForecastRecord[]);
+  if (!days) return null;
+  const first = firstOf(live) as LiveAnswer | undefined;
+  return earlyViewHtml({
+    place: placeNameShown(store.text(KEYS.localFlag), store.text(KEYS.localName)),
+    today: at,
+    latest: latestValues(typeof first === 'object' ? first?.lstAwsDto?.[0] : null),
+    tip: isEnvelope(alerts) ? alertTip(alerts.resultLst as AlertRecord[]) : null,
+    days,
+    width,
+  });
+});

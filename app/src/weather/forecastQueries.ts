@@ -7,6 +7,11 @@ export function placeShown(localFlag: string, localtionid: string): string {
   return localFlag === '' ? HOME_COUNTY.code : localtionid || HOME_COUNTY.code;
 }
 
+/** The place's name in the header: the picked one's once a place was picked, else the home county's. */
+export function placeNameShown(localFlag: string, localName: string): string {
+  return localFlag === '' ? HOME_COUNTY.name : localName || HOME_COUNTY.name;
+}
+
 type Query<K extends GetEndpointKey> = readonly [K, ParamsOf<K>];
 
 /** The five requests of one build of the forecast screen, A to E, for a place at a moment. */

@@ -239,10 +239,17 @@ export function frostNight(min: SeriesValue): boolean {
   const n = numberOf(min);
   return n !== null && n <= FROST_AT;
 }
+/** The six latest values in the order shown. */
+export const VALUE_LABELS = ['空气温度', '降水', '气压', '空气湿度', '风力', '土壤温度'] as const;
 
 export interface LatestValue {
-  label: '空气温度' | '降水' | '气压' | '空气湿度' | '风力' | '土壤温度';
+  label: (typeof VALUE_LABELS)[number];
   text: string;
+}
+
+/** The six cells of the values card; empty texts while nothing is known. */
+export function valueCells(latest: LatestView | null): LatestValue[] {
+  return VALUE_LABELS.map((label) => ({ label, text: latest?.values.find((v) => v.label === label)?.text ?? '' }));
 }
 
 export interface LatestView {

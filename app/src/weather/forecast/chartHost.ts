@@ -1,6 +1,7 @@
 import { onBeforeUnmount, watch } from 'vue';
 import { beforePaint, rootFontPx, viewport } from '../../platform';
 import type { EChartsOption } from 'echarts';
+import { NewData } from '../chartOptions';
 import type { Chart, ChartOption } from '../charts';
 
 type ChartLib = typeof import('../charts');
@@ -11,7 +12,11 @@ type ChartLib = typeof import('../charts');
  */
 export function useChartHost() {
   let lib: Promise<ChartLib> | null = null;
-  const load = (): Promise<ChartLib> => (lib ??= import('../charts'));
+  const load = (): Promise<ChartLib> =>
+    (lib ??= import('../charts').then((m) => {
+      m.warmUp(NewData('', [[1, 3, 2]], [1, 2, 3], '℃', null, rootFontPx()) as ChartOption);
+      return m;
+    }));
   const charts = new Set<Chart>();
   let alive = true;
 

@@ -27,6 +27,13 @@ export const TREND_TABS: readonly TrendTab[] = [
 
 /** The tab strip shows this many tabs at a time. */
 export const TABS_IN_VIEW = 5;
+/** A tab never gets narrower than its four-character label: narrow phones show fewer at a time. */
+const MIN_TAB_PX = 60;
+
+/** How many tabs the strip shows at its width; TABS_IN_VIEW before it was measured. */
+export function tabsInView(stripWidth: number): number {
+  return stripWidth > 0 ? Math.max(2, Math.min(TABS_IN_VIEW, Math.floor(stripWidth / MIN_TAB_PX))) : TABS_IN_VIEW;
+}
 
 export interface TrendChart {
   title: string;

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { earlyViewHtml } from './earlyView';
+import { forecastColumns, latestValues } from './forecastView';
+import type { AwsRecord, ForecastRecord } from './records';
+
+const day = (date: string, weather: string): ForecastRecord =>
+  ({
+    forecastdate: date,
+    week: '周六',
+    weather,
+    maxtemp: '8',
+    mintemp: '1',
+    windd: '北风',
+    windv: '3级',
+  }) as ForecastRecord;
+const days = forecastColumns([day('2026-12-25', '小雨'), day('2026-12-26', '阴转多云'), day('2026-12-27', '晴')])!;
+const latest = latestValues({ time: '1', observTime: '2026-12-25 16:00:00', dryBulTemp: '6.8' } as AwsRecord);
+
+const view = (over: Partial<Parameters<typeof earlyViewHtml>[0]> = {}): string =>
+  earlyViewHtml({ place: '霁川', today: new Date(2026, 11, 25), latest, tip: null, days, width: 360, ...over });
+/** The text of each element opened by `open` (up to its first closing tag of `tag`), tags left out. */
+const texts = (html: string, open: string, tag: string): string[] =>
+  html
+    .split(open)
+    .slice(1)
+    .map((rest) => rest.slice(rest.indexOf('>') + 1, rest.indexOf(`</${tag}>`)).replace(/<[^>]+>/g, ''));
+
+describe('the early view', () => {
+  it('shows the answers as the screen does', () => {
+    const html = view();
+    expect(texts(html, 'class="forecast-body__temp"', 'button')).toEqual(['6.8℃']);
+    expect(texts(html, 'class="future-days__phrase"', 'span></span')).toEqual(['阴转多云', '晴']);
+    // a change of weather wraps after its "转", as on the screen
+    expect(html).toContain(
+      '<span class="future-days__phrase-part">阴转</span><span class="future-days__phrase-part">多云</span>',
+    );
+    expect(texts(html, 'class="forecast-body__time"', 'span')).toEqual(['16:00 更新']);
+    expect(html.match(/class="future-days__top"/g)).toHaveLength(2);
+  });
+
+  it('shows outside text as text', () => {
+    const html = view({ place: '<b>x</b>', tip: { text: '<img src=x onerror="alert(1)">霜冻' } });
+    expect(html).not.toMatch(/<img|<b>/);
+    expect(html).toContain('&#60;img src=x onerror=&#34;alert(1)&#34;&#62;霜冻');
+  });
+
+  it.each([
+    [360, '25%'],
+    [320, '25%'],
+    [240, '50%'],
+    [480, '20%'],
+  ])('at %i px shows as many trend tabs as the screen fits', (width, basis) => {
+    expect(view({ width })).toContain(`--tr-tab-basis:${basis}`);
+  });
+});
