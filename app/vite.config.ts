@@ -8,6 +8,7 @@ import { settingsFromEnv, workNewsAddress } from './src/config/buildSettings';
 import { webManifest } from './src/config/launch';
 import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
+import pxtorem from 'postcss-pxtorem';
 
 /** Paths of the peers: never the app's own files, never answered from the app's cache. */
 const PEER_PATHS = [
@@ -187,6 +188,21 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), earlyScript(), serviceWorker(), precompress()],
+  // Text sizes in rem, so the text follows the reader's own text size; at the default 16 px
+  // nothing moves. Boxes stay in px, and so do icon glyphs (pictures drawn with a font) and the
+  // forecast's large temperature, which is as large as the screen allows already.
+  css: {
+    postcss: {
+      plugins: [
+        pxtorem({
+          rootValue: 16,
+          propList: ['font', '*font-size*', '*line-height*'],
+          selectorBlackList: [/icon/, /__temp-/],
+          minPixelValue: 2,
+        }),
+      ],
+    },
+  },
   define: { __DEPLOYMENT__: JSON.stringify(settings), __BUILD__: JSON.stringify(buildInfo) },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

@@ -16,12 +16,12 @@ a{color:inherit;text-decoration:none}
 .item{display:block;background:#fff;margin:8px 10px;padding:12px 14px;border-radius:8px;box-shadow:0 1px 2px rgba(0,0,0,.06)}
 .item h2{font-size:16px;margin:0 0 4px;line-height:1.45;color:#123}
 .item p{margin:0;color:#666;font-size:13px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
-.meta{color:#999;font-size:12px;margin-top:6px}
-.pager{display:flex;justify-content:space-between;padding:10px 16px 24px;color:#1677c8}
-.pager span{color:#bbb}
+.meta{color:#6b6b6b;font-size:12px;margin-top:6px}
+.pager{display:flex;justify-content:space-between;padding:10px 16px 24px;color:#146cb6}
+.pager span{color:#6b6b6b}
 article{background:#fff;margin:0;padding:16px}
 article h1{font-size:19px;line-height:1.45;margin:0 0 8px}
 article p{text-indent:2em;margin:0 0 12px}
-.back{display:inline-block;margin:12px 16px;color:#1677c8}
+.back{display:inline-block;margin:12px 16px;color:#146cb6}
 </style></head><body>${body}</body></html>`;
 }

@@ -34,12 +34,12 @@ const STYLE = `<style>
 .acts input[type=text]{flex:1;min-width:0;padding:8px;border:1px solid #ccd;border-radius:4px;font:inherit}
 .ok,.no{border:0;border-radius:4px;padding:8px 14px;font:inherit;color:#fff;white-space:nowrap}
 .ok{background:#2a9d4b;width:100%}.no{background:#d9534f}
-.msg{margin:10px;padding:10px 14px;border-radius:6px;background:#eaf3fd;color:#1677c8}
+.msg{margin:10px;padding:10px 14px;border-radius:6px;background:#eaf3fd;color:#146cb6}
 .msg.err{background:#fdecea;color:#c0392b}
 .login{margin:40px 16px;display:flex;flex-direction:column;gap:12px}
 .login input{padding:10px;border:1px solid #ccd;border-radius:6px;font:inherit}
 .login button{padding:10px;border:0;border-radius:6px;background:#1677c8;color:#fff;font:inherit}
-.empty{text-align:center;color:#999;padding:40px 0}
+.empty{text-align:center;color:#6b6b6b;padding:40px 0}
 .bar .link{color:#fff;font-size:13px}
 </style>`;
 

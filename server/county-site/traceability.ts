@@ -19,17 +19,17 @@ const STYLE = `<style>
 .tr-head{background:#fff;padding:14px 16px;display:flex;gap:12px;align-items:center}
 .tr-head img{width:88px;height:88px;border-radius:8px;object-fit:cover;flex:none}
 .tr-head h1{font-size:19px;margin:0 0 4px}
-.tr-grade{display:inline-block;font-size:12px;color:#fff;background:#2f9e44;border-radius:10px;padding:0 8px}
+.tr-grade{display:inline-block;font-size:12px;color:#fff;background:#237a36;border-radius:10px;padding:0 8px}
 .tr-sec{background:#fff;margin:10px 0;padding:10px 16px}
-.tr-sec h2{font-size:16px;margin:0 0 6px;color:#1677c8}
+.tr-sec h2{font-size:16px;margin:0 0 6px;color:#146cb6}
 .tr-row{display:flex;justify-content:space-between;gap:12px;border-bottom:1px solid #f0f0f0;padding:6px 0;font-size:14px}
-.tr-row span:first-child{color:#888;flex:none}
+.tr-row span:first-child{color:#6b6b6b;flex:none}
 .tr-rec{border-left:2px solid #1677c8;margin:0 0 10px 6px;padding:0 0 0 12px;font-size:14px}
 .tr-rec b{display:block}
-.tr-rec time{color:#999;font-size:12px}
+.tr-rec time{color:#6b6b6b;font-size:12px}
 .tr-qr{text-align:center;padding:16px}
 .tr-qr img{width:160px;height:160px;image-rendering:pixelated}
-.tr-qr p{margin:4px 0 0;color:#888;font-size:13px}
+.tr-qr p{margin:4px 0 0;color:#6b6b6b;font-size:13px}
 </style>`;
 
 function records(list: ProductRecord[]): string {

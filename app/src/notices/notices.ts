@@ -27,7 +27,7 @@ const ICONS: Record<string, { name: string; color: string }> = {
   '2': { name: 'passed', color: '#2ca05a' },
   '3': { name: 'warning-o', color: '#f08a24' },
 };
-const OTHER = { name: 'info-o', color: '#8a94a6' };
+const OTHER = { name: 'info-o', color: '#5f6a7d' };
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 

@@ -1,4 +1,4 @@
-import type { ToastWrapperInstance } from 'vant';
+import type { DialogOptions, ToastOptions, ToastWrapperInstance } from 'vant';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -20,13 +20,28 @@ function inTurn<T>(fn: (v: VantDialogs) => T): Promise<T> {
   return next;
 }
 
+// Said as it shows: a toast is an alert (its message is the news), the progress box a status.
+const ALERT = { role: 'alert', 'aria-atomic': 'true' } as ToastOptions;
+const STATUS = { role: 'status', 'aria-live': 'polite' } as ToastOptions;
+
+/** A dialog is named by its text (the library points aria-labelledby at no element). */
+function named(title: string, message: string): DialogOptions {
+  return {
+    role: 'alertdialog',
+    'aria-label': [title, message].filter(Boolean).join('：'),
+    'aria-labelledby': undefined,
+  } as DialogOptions;
+}
+
 export function toast(text: string, position: ToastPosition = 'middle', duration = 2000): void {
-  void inTurn((v) => v.showToast({ message: text, position, duration, forbidClick: false }));
+  void inTurn((v) => v.showToast({ message: text, position, duration, forbidClick: false, ...ALERT }));
 }
 
 export function alert(message: string, title = ''): Promise<void> {
   // only the showing waits its turn, not the reader's answer
-  return inTurn((v) => ({ closed: v.showDialog({ title, message, confirmButtonText: '确定' }) }))
+  return inTurn((v) => ({
+    closed: v.showDialog({ title, message, confirmButtonText: '确定', ...named(title, message) }),
+  }))
     .then((d) => d.closed)
     .then(
       () => undefined,
@@ -37,7 +52,13 @@ export function alert(message: string, title = ''): Promise<void> {
 /** A confirm dialog; resolves with the chosen button's index, counted from 1. */
 export function confirm(title: string, message: string, buttons: [string, string] = ['确定', '取消']): Promise<number> {
   return inTurn((v) => ({
-    closed: v.showConfirmDialog({ title, message, confirmButtonText: buttons[0], cancelButtonText: buttons[1] }),
+    closed: v.showConfirmDialog({
+      title,
+      message,
+      confirmButtonText: buttons[0],
+      cancelButtonText: buttons[1],
+      ...named(title, message),
+    }),
   }))
     .then((d) => d.closed)
     .then(
@@ -51,7 +72,7 @@ let progressToast: ToastWrapperInstance | undefined;
 export const progress = {
   show(text: string): void {
     void inTurn((v) => {
-      progressToast = v.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      progressToast = v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS });
     });
   },
   hide(): void {

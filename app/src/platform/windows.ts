@@ -38,6 +38,8 @@ export interface FrameSpec {
   closesOnBack?: boolean;
   /** Two fingers zoom the frame's screen in place. */
   zoomable?: boolean;
+  /** While the frame shows, the page cannot be pinch-zoomed (the page zooms everywhere else). */
+  zoomLocked?: boolean;
 }
 
 /** Frames that close on the back key stack above this; the window's own bars sit below it. */
@@ -182,6 +184,7 @@ export const windowOps = {
         background: want.background ?? 'transparent',
         closesOnBack: want.closesOnBack ?? false,
         zoomable: want.zoomable ?? false,
+        zoomLocked: want.zoomLocked ?? false,
         hidden: false,
         z: z(),
         gen: genCounter++,

@@ -2,7 +2,24 @@ import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createFont } from 'fonteditor-core';
-import { WEATHER_ICONS, nightIcon, traveimg, type WeatherIcon } from './icons';
+import { WEATHER_ICONS, nightIcon, nightWeatherName, traveimg, weatherName, type WeatherIcon } from './icons';
+
+describe('the icons said aloud', () => {
+  it.each<[string | null, string, string]>([
+    ['晴', '晴', '夜间晴'],
+    // the icon draws what the day turns into, and that is what it is called
+    ['多云转晴', '晴', '夜间晴'],
+    ['晴转阵雪转多云', '阵雪', '夜间阵雪'],
+    // a phrase the icon table lacks is still called by its name, not by the cloud it shows
+    ['暴雨', '暴雨', '夜间暴雨'],
+    ['晴转', '晴转', '夜间晴转'],
+    ['', '', ''],
+    [null, '', ''],
+  ])('%j: day %j, night %j', (phrase, day, night) => {
+    expect(weatherName(phrase)).toBe(day);
+    expect(nightWeatherName(phrase)).toBe(night);
+  });
+});
 
 describe('traveimg', () => {
   it.each<[string, WeatherIcon]>([

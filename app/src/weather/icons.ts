@@ -83,3 +83,24 @@ const NIGHT: Partial<Record<WeatherIcon, WeatherIcon>> = {
 export function nightIcon(icon: WeatherIcon): WeatherIcon {
   return NIGHT[icon] ?? icon;
 }
+
+/**
+ * What a screen reader says for a day's icon: the weather it shows, the part of a change that
+ * `traveimg` draws ("多云转晴" shows 晴), else the phrase as it stands; empty when there is none.
+ */
+export function weatherName(phrase: string | null | undefined): string {
+  const p = (phrase ?? '').trim();
+  const shown = p.includes('转') ? (p.split('转')[1] ?? '').trim() : p;
+  return shown || p;
+}
+
+/** The night row's icon said aloud: the same weather, at night. */
+export function nightWeatherName(phrase: string | null | undefined): string {
+  const name = weatherName(phrase);
+  return name ? `夜间${name}` : '';
+}
+
+/** An icon's attributes: a picture with its name, or hidden when it has none. */
+export function iconAlt(name: string): Record<string, string> {
+  return name ? { role: 'img', 'aria-label': name } : { 'aria-hidden': 'true' };
+}

@@ -217,5 +217,5 @@ export const seedTrialFields: DemoGenerator = async ({ kdb, seed, now }) => {
 
 function diaryHtml(f: DemoField, stage: Stage): string {
   const paras = stage.paras.map((p) => `<p>${p}</p>`).join('');
-  return `<p><strong>${f.name}</strong>（${f.cropname}·${f.crop_type}）</p>${paras}<p style="color:#888">记录：县农业气象服务中心</p>`;
+  return `<p><strong>${f.name}</strong>（${f.cropname}·${f.crop_type}）</p>${paras}<p style="color:#6b6b6b">记录：县农业气象服务中心</p>`;
 }
