@@ -67,7 +67,7 @@ export default async function run(): Promise<void> {
     return { forecast, farming };
   }
 
-  async function dragRun(): Promise<{ drawn: number; expected: number }> {
+  async function dragRun(): Promise<{ drag: number; idle: number }> {
     const page = await phone();
     await page.goto(base + '/');
     await page.waitForFunction(forecastReady, null, { timeout: 60_000 });
@@ -81,17 +81,25 @@ export default async function run(): Promise<void> {
     });
     const from = (await chips.nth(9).locator('.focus-crops-screen__chip-name').boundingBox())!;
     const to = (await chips.nth(0).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const counted = async (move: () => Promise<void>) => {
+      await page.evaluate(() => (globalThis as unknown as { __frames: { start(): void } }).__frames.start());
+      await move();
+      const f = await page.evaluate(() =>
+        (globalThis as unknown as { __frames: { stop(): { n: number; ms: number } } }).__frames.stop(),
+      );
+      return Math.min(1, f.n / Math.max(1, Math.round(f.ms / FRAME_MS)));
+    };
+    // the same pointer path without a press: what this browser draws when the page has nothing to do
+    const idle = await counted(async () => {
+      await page.mouse.move(to.x + 4, to.y + to.height / 2);
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2, { steps: 60 });
+    });
     await page.mouse.down();
     await page.waitForTimeout(200);
-    await page.evaluate(() => (globalThis as unknown as { __frames: { start(): void } }).__frames.start());
-    await page.mouse.move(to.x + 4, to.y + to.height / 2, { steps: 60 });
-    const f = await page.evaluate(() =>
-      (globalThis as unknown as { __frames: { stop(): { n: number; ms: number } } }).__frames.stop(),
-    );
+    const drag = await counted(() => page.mouse.move(to.x + 4, to.y + to.height / 2, { steps: 60 }));
     await page.mouse.up();
     await page.context().close();
-    return { drawn: f.n, expected: Math.max(1, Math.round(f.ms / FRAME_MS)) };
+    return { drag, idle };
   }
 
   await tabRun(); // warm-up of the server side
@@ -107,9 +115,11 @@ export default async function run(): Promise<void> {
     `farming tab to first crop page (4x CPU, slow 4G), median of ${RUNS}: ${fmt(farming, 0)} ms; forecast data on screen ${fmt(forecast, 0)} ms`,
   );
   console.log(`ratio to the forecast: ${fmt(farming / forecast)} (goal <= 1.5)`);
-  const share = median(drags.map((d) => Math.min(1, d.drawn / d.expected)));
+  const drag = median(drags.map((d) => d.drag));
+  const idle = median(drags.map((d) => d.idle));
   console.log(
-    `chooser drag among 10 chips (4x CPU): ${fmt(share * 100, 0)} % of 60 fps frames drawn, dropped ${fmt((1 - share) * 100, 0)} % (goal: none dropped)`,
+    `chooser drag among 10 chips (4x CPU): ${fmt(drag * 100, 0)} % of 60 fps frames drawn, dropped ${fmt((1 - drag) * 100, 0)} % (goal: none dropped); ` +
+      `the same pointer path unpressed: ${fmt(idle * 100, 0)} %; ratio ${fmt(drag / idle)}`,
   );
 
   await browser.close();
