@@ -1,19 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-/**
- * Test files whose routes still reach the SQLite connection beneath the query builder; each
- * leaves this list when its repositories move onto the builder.
- */
-const NOT_YET_ON_POSTGRES = [
-  'server/fuzz/catalogue.test.ts',
-  'server/plugins/errors.test.ts',
-  'server/plugins/signedRoutes.test.ts',
-];
-
 /** Tests of the SQLite file itself: what a county's file holds, and how it survives kill -9. */
 const SQLITE_FILES = ['server/db/database.test.ts', 'server/fuzz/crashSafety.test.ts'];
 
 const workers = Number(process.env.TEST_WORKERS || 0);
+
+/**
+ * Left out of the run over HTTP: the fuzz sends URLs that `inject` takes and a real HTTP server
+ * refuses before any peer sees them (431).
+ */
+const INJECT_ONLY = ['server/fuzz/catalogue.test.ts'];
 
 /**
  * The server tests on the PostgreSQL server TEST_DATABASE_URL names; with TEST_WORKERS, each test
@@ -22,7 +18,7 @@ const workers = Number(process.env.TEST_WORKERS || 0);
 export default defineConfig({
   test: {
     include: ['server/**/*.test.ts'],
-    exclude: [...NOT_YET_ON_POSTGRES, ...SQLITE_FILES],
+    exclude: workers > 0 ? [...SQLITE_FILES, ...INJECT_ONLY] : SQLITE_FILES,
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: workers > 0 ? 120000 : 30000,

@@ -100,7 +100,10 @@ async function requestLog(app: FastifyInstance): Promise<void> {
 
 export interface JichuanServer {
   app: FastifyInstance;
-  /** The SQLite connection beneath the peers, for tests that look at the stored rows (SQLite only). */
+  /**
+   * The SQLite connection beneath the peers, for the browser tests and the tests of SQLite
+   * itself; undefined on PostgreSQL (the server tests read stored rows with `rows`).
+   */
   db: DB;
 }
 
@@ -221,5 +224,5 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
-  return { app, db: app.sqlite };
+  return { app, db: app.sqlite as DB };
 }

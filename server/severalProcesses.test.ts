@@ -85,6 +85,19 @@ describe('two server processes on one database', () => {
     expect((await b.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' })).status).toBe(429);
   });
 
+  it('count failed logins sent side by side through both, failing none', async () => {
+    // each check reads the failures before it writes one: the transactions meet in the database
+    const tries = DEMO_ACCOUNTS.flatMap((acc) => [0, 1, 2, 3].map(() => acc.phone));
+    const answers = await Promise.all(
+      tries.map((phone, i) => [a, b][i % 2]!.get('qiaoping/login', { username: phone, userpwd: 'wrong-password' })),
+    );
+    expect(answers.filter((r) => r.status >= 500)).toEqual([]);
+    const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM login_failures WHERE scope = 'user'`.execute(
+      shared.db(),
+    );
+    expect(Number(rows[0]!.n)).toBe(tries.length);
+  });
+
   it('serve no kept answer in one after a write by another process', async () => {
     const p = {
       locationid: '360821',
@@ -163,10 +176,15 @@ describe('two server processes starting at the same moment on a database seeded 
 
 /** The server processes a primary started (not the compiler helper it also runs). */
 function workersOf(primary: number): number[] {
+  const commandOf = (pid: number) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      return ''; // ended meanwhile
+    }
+  };
   const children = fs.readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(/\s+/);
-  return children
-    .map(Number)
-    .filter((pid) => pid > 0 && fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts'));
+  return children.map(Number).filter((pid) => pid > 0 && commandOf(pid).includes('main.ts'));
 }
 
 const alive = (pid: number) => {

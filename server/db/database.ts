@@ -9,6 +9,7 @@ import {
   CompiledQuery,
   sql,
   type DatabaseConnection,
+  type SqliteDatabase,
 } from 'kysely';
 import type { Tables } from './tables';
 
@@ -27,12 +28,35 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/** Statements kept per connection: a repository's queries are few, and preparing is most of a small query's cost. */
+const STATEMENTS_KEPT = 500;
+
+/** The connection as Kysely sees it, each statement prepared once and then reused. */
+function preparedOnce(sqlite: DB): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) {
+        // most recently used last, so the first is the one to drop
+        kept.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
   constructor(private readonly sqlite: DB) {
     super({ database: sqlite });
   }
   override createDriver(): SqliteDriver {
-    return new ImmediateSqliteDriver({ database: this.sqlite });
+    return new ImmediateSqliteDriver({ database: preparedOnce(this.sqlite) });
   }
 }
 

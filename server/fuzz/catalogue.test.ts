@@ -78,14 +78,15 @@ describe('every catalogued GET under hostile input', () => {
             }
             if (token === 'bad') url = url.replace(/token=[0-9A-F]{40}/, 'token=' + '0'.repeat(40));
             if (token === 'missing') url = url.replace(/token=[0-9A-F]{40}&?/, '');
-            const changes = s.db.prepare('SELECT total_changes()').pluck().get();
+            // writes are counted on SQLite; the refusal comes before any handler on either engine
+            const changes = s.db?.prepare('SELECT total_changes()').pluck().get();
             const res = await s.app.inject({ method: 'GET', url });
             tally.set(res.statusCode, (tally.get(res.statusCode) ?? 0) + 1);
             expect(res.statusCode === 501 || res.statusCode < 500, `${res.statusCode} ${url.slice(0, 200)}`).toBe(true);
             expect(res.body).not.toMatch(LEAK);
             if (token !== 'good' && res.statusCode !== 400) {
               expect(res.statusCode).toBe(403);
-              expect(s.db.prepare('SELECT total_changes()').pluck().get()).toBe(changes);
+              expect(s.db?.prepare('SELECT total_changes()').pluck().get()).toBe(changes);
             }
           },
         ),

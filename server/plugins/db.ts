@@ -1,7 +1,6 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
 import { openPostgres, type PostgresOptions } from '../db/postgres';
-import { noSqliteOnPostgres } from '../db/notOnPostgres';
 import { seedDemo } from '../db/demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
@@ -83,20 +82,20 @@ export type Repositories = ReturnType<typeof repositories>;
 export const dbPlugin = fp<DbOptions>(
   async (app, opts) => {
     const now = opts.now ?? wallClock;
-    let db: DB;
+    let sqlite: DB | undefined;
     let kdb: Db;
     if (opts.databaseUrl) {
       kdb = await openPostgres(opts.databaseUrl, opts.postgres);
-      db = noSqliteOnPostgres();
       app.addHook('onClose', async () => kdb.destroy());
     } else {
-      db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+      const db = opts.db ?? openDatabase(opts.dbFile ?? ':memory:');
+      sqlite = db;
       kdb = kyselyOver(db);
       if (!opts.db) app.addHook('onClose', async () => db.close());
     }
     if (opts.seed !== false)
-      await seedDemo(opts.databaseUrl ? kdb : db, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
-    app.decorate('sqlite', db);
+      await seedDemo(sqlite ?? kdb, { seed: opts.seed, now: now(), demoPassword: opts.demoPassword });
+    app.decorate('sqlite', sqlite);
     app.decorate('db', kdb);
     app.decorate('repos', repositories(kdb));
     app.decorate('atomically', <T>(fn: (repos: Repositories) => Promise<T>) =>
@@ -111,11 +110,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query builder over the database. */
     db: Db;
-    /**
-     * The SQLite connection beneath it, for the repositories not yet on the query builder; on
-     * PostgreSQL a stand-in that fails when used.
-     */
-    sqlite: DB;
+    /** The SQLite connection beneath it, on SQLite (the answer cache's data version reads it). */
+    sqlite: DB | undefined;
     repos: Repositories;
     /** Runs `fn` in one transaction, with the repositories bound to it. */
     atomically<T>(fn: (repos: Repositories) => Promise<T>): Promise<T>;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { signedUrl } from '../../app/src/net';
 import { testServer, SECRET, type TestServer } from '../testing/testServer';
 
@@ -62,6 +63,6 @@ describe('one error contract per peer', () => {
     const url = signedUrl('', 'jichuan/getFollowWeather', { username: user }, SECRET);
     const res = await s.app.inject({ method: 'HEAD', url });
     expect(res.statusCode).toBe(404);
-    expect(s.db.prepare('SELECT COUNT(*) FROM follow_users WHERE username = ?').pluck().get(user)).toBe(0);
+    expect(await s.rows(sql`SELECT username FROM follow_users WHERE username = ${user}`)).toEqual([]);
   });
 });

@@ -17,8 +17,12 @@ const inject = (url: string) => s.app.inject({ method: 'GET', url });
 
 describe('the signature check', () => {
   it('accepts a token over Chinese text, a surrogate pair and U+0000, signed by the app', async () => {
-    const res = await s.get('jichuan/register', { recommender: '推荐人\u0000', username: '霁川🌧用户', userpwd: '' });
+    const res = await s.get('jichuan/register', { recommender: '推荐人', username: '霁川🌧用户', userpwd: '' });
     expect(res.status).toBe(200);
+    // the token holds; the value is refused after it, as no engine keeps it alike
+    const nul = await s.get('jichuan/register', { recommender: '推荐人\u0000', username: '霁川🌧用户2', userpwd: '' });
+    expect(nul.status).toBe(400);
+    expect(await s.rows(sql`SELECT username FROM users WHERE username = ${'霁川🌧用户2'}`)).toEqual([]);
   });
 
   it('accepts a good token', async () => {

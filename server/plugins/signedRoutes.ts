@@ -16,7 +16,7 @@ import {
   type ParamPair,
 } from '../../app/src/net';
 import { sql } from 'kysely';
-import { isPostgres, type DB, type Db } from '../db/database';
+import type { DB, Db } from '../db/database';
 import { parseRawQuery } from './rawQuery';
 import { COMPRESS_AT, acceptedEncoding, compressed, type Encoding } from './answerEncoding';
 import { refuse } from './errors';
@@ -147,7 +147,7 @@ function sameToken(given: string, expected: string): boolean {
  * Registers a catalogued GET endpoint behind the signature check. A query that does not parse,
  * repeats a parameter or carries an oversized value is answered 400; then the token is checked
  * (403 with an empty `resultLst` when missing or wrong) before anything else is looked at;
- * then missing and unknown parameters are answered 400.
+ * then missing and unknown parameters, and values holding U+0000, are answered 400.
  */
 function signedRoute(
   app: FastifyInstance,
@@ -186,7 +186,11 @@ function signedRoute(
     const signed = def.unsigned.length === 0 && !SIGNED_AS_EMPTY[key] ? pairs : signedPairs(key, pairs);
     if (!sameToken(token, expectedToken(signed, secret))) return no(403, 'token refused');
 
-    for (const [n] of pairs) if (!known.has(n)) return no(400, `unknown parameter ${n}`);
+    for (const [n, v] of pairs) {
+      if (!known.has(n)) return no(400, `unknown parameter ${n}`);
+      // no text column of PostgreSQL holds U+0000, so no value with it is taken on either engine
+      if (v.includes('\u0000')) return no(400, `parameter ${n} holds U+0000`);
+    }
     for (const n of known)
       if (!seen.has(n) && !repeated.includes(n) && !optional.includes(n)) return no(400, `parameter ${n} missing`);
 
@@ -261,7 +265,7 @@ function signedFormOk(secret: string, key: EndpointKey, fields: Readonly<Record<
 /** Decorates the instance with `signedRoute(key, handler)`, checked against the app's secret. */
 export const signedRoutesPlugin = fp<{ secret: string }>(
   async (app, opts) => {
-    const dataVersion = isPostgres(app.db) ? postgresDataVersion(app.db) : sqliteDataVersion(app.sqlite);
+    const dataVersion = app.sqlite ? sqliteDataVersion(app.sqlite) : postgresDataVersion(app.db);
     const checked = new LRUCache<string, Checked>({
       maxSize: CHECKED_CHARS,
       sizeCalculation: (c, url) => url.length * 2 + (c.ok ? JSON.stringify(c.p).length : 64),

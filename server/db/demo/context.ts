@@ -1,9 +1,7 @@
-import type { DB, Db } from '../database';
+import type { Db } from '../database';
 
 export interface DemoContext {
-  /** The SQLite connection, for the generators not yet written with the query builder. */
-  db: DB;
-  /** The seeding transaction, for those that are. */
+  /** The seeding transaction. */
   kdb: Db;
   seed: number;
   /** The clock the demo is relative to. */

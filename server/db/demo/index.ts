@@ -1,7 +1,6 @@
-import { Kysely, sql } from 'kysely';
+import { Kysely } from 'kysely';
 import { exclusively, isPostgres, kyselyOver, type DB, type Db } from '../database';
 import { moveIdentitiesPastIds } from '../postgres';
-import { noSqliteOnPostgres, NotOnPostgresYet } from '../notOnPostgres';
 import type { DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
@@ -48,34 +47,16 @@ export async function seedDemo(
 ): Promise<boolean> {
   const seed = opts.seed ?? DEFAULT_SEED;
   const now = opts.now ?? new Date();
-  const onBuilder = db instanceof Kysely;
-  const sqlite = onBuilder ? noSqliteOnPostgres() : db;
-  return exclusively(onBuilder ? db : kyselyOver(db), 'demo-seed', async (kdb) => {
+  return exclusively(db instanceof Kysely ? db : kyselyOver(db), 'demo-seed', async (kdb) => {
     const claimed = await kdb
       .insertInto('demo_seed')
       .values({ id: 1, seed, seeded_at: now.toISOString() })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    for (const g of GENERATORS) {
-      const ctx = { db: sqlite, kdb, seed, now, demoPassword: opts.demoPassword };
-      if (isPostgres(kdb)) await skippedWhenNotOnPostgresYet(kdb, () => g(ctx));
-      else await g(ctx);
-    }
+    for (const g of GENERATORS) await g({ kdb, seed, now, demoPassword: opts.demoPassword });
     // the writers gave their rows explicit ids; new rows must be numbered after them
     if (isPostgres(kdb)) await moveIdentitiesPastIds(kdb);
     return true;
   });
-}
-
-/** A writer still on the SQLite connection leaves its part out on PostgreSQL, and what it wrote. */
-async function skippedWhenNotOnPostgresYet(kdb: Db, write: () => void | Promise<void>): Promise<void> {
-  await sql`SAVEPOINT demo_writer`.execute(kdb);
-  try {
-    await write();
-  } catch (err) {
-    if (!(err instanceof NotOnPostgresYet)) throw err;
-    await sql`ROLLBACK TO SAVEPOINT demo_writer`.execute(kdb);
-  }
-  await sql`RELEASE SAVEPOINT demo_writer`.execute(kdb);
 }
