@@ -122,7 +122,7 @@ describe('kept answers', () => {
         expect(decoded(res)).toBe(plain);
       }
     }
-    s.db.prepare('UPDATE observations SET dry_bul_temp = -40.5').run();
+    await s.rows(sql`UPDATE observations SET dry_bul_temp = -40.5`);
     const after = decoded(await fetchLive('br'));
     expect(after).not.toBe(plain);
     expect(after).toContain('-40.5');
