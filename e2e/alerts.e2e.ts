@@ -121,6 +121,10 @@ describe('the alert detail', () => {
     const viewer = page.locator('.van-image-preview');
     await expect.poll(() => viewer.isVisible()).toBe(true);
     expect(await viewer.locator('.van-image-preview__index').innerText()).toBe(`2 / ${count}`);
+    // its close button is a named button, and closes it
+    const close = page.getByRole('button', { name: '关闭' });
+    await close.tap();
+    await expect.poll(() => viewer.isVisible()).toBe(false);
   });
 
   it('heads an alert without a time by a space and its title', async () => {

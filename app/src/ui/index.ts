@@ -21,6 +21,7 @@ export { BusyMark } from '../platform';
 export { default as CollapsibleText } from './CollapsibleText.vue';
 export { default as SwipeRow } from './SwipeRow.vue';
 export { default as RegionSelects } from './RegionSelects.vue';
+export { default as PhotoViewer } from './PhotoViewer.vue';
 export { default as PullRefresh } from './PullRefresh.vue';
 export { default as LineIcon } from './LineIcon.vue';
 export type { LineIconName } from './lineIcons';
