@@ -1,27 +1,15 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../database';
-import { batchesOf } from '../batches';
+import type { ForecastsTable } from '../tables';
+import { insertNew } from '../batches';
 
-export interface ForecastRow {
-  locationid: string;
-  /** "YYYY-MM-DD", local. */
-  forecastdate: string;
-  weather: string;
-  windd: string;
-  windv: string;
-  maxtemp: number;
-  mintemp: number;
-}
+export type ForecastRow = Selectable<ForecastsTable>;
 
 export function forecastRepo(db: Db) {
   return {
     /** Days already stored are left as they are. */
     async add(rows: readonly ForecastRow[]): Promise<void> {
-      for (const b of batchesOf(rows))
-        await db
-          .insertInto('forecasts')
-          .values(b)
-          .onConflict((oc) => oc.doNothing())
-          .execute();
+      await insertNew(db, 'forecasts', rows);
     },
     /** Up to `count` days of a county from a date on, the earliest first. */
     async from(locationid: string, date: string, count: number): Promise<ForecastRow[]> {

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../database';
-import { batchesOf } from '../batches';
+import type { ObservationsTable, SoilObservationsTable, StationsTable } from '../tables';
+import { insertNew } from '../batches';
 import { aggregate, average, rounded } from '../aggregates';
 
 /*
@@ -9,34 +10,9 @@ import { aggregate, average, rounded } from '../aggregates';
  * checked before it gets here.
  */
 
-export interface StationRow {
-  stationnum: string;
-  name: string;
-  locationid: string;
-  lon: number;
-  lat: number;
-  elevation: number;
-  is_main: number;
-}
-
-export interface ObservationRow {
-  stationnum: string;
-  observ_time: string;
-  dry_bul_temp: number | null;
-  wind_velocity: number | null;
-  instant_wind_v: number | null;
-  precipitation: number | null;
-  rel_humidity: number | null;
-  station_press: number | null;
-  temp_10cm: number | null;
-  sunshine: number | null;
-}
-
-export interface SoilRow {
-  stationnum: string;
-  observ_time: string;
-  humidity_20: number | null;
-}
+export type StationRow = Selectable<StationsTable>;
+export type ObservationRow = Selectable<ObservationsTable>;
+export type SoilRow = Selectable<SoilObservationsTable>;
 
 /** One day of a station, each value null when the day has none. */
 export interface DailyRow {
@@ -73,29 +49,14 @@ export function observationRepo(db: Db) {
 
   return {
     async addStations(rows: readonly StationRow[]): Promise<void> {
-      for (const b of batchesOf(rows))
-        await db
-          .insertInto('stations')
-          .values(b)
-          .onConflict((oc) => oc.doNothing())
-          .execute();
+      await insertNew(db, 'stations', rows);
     },
     /** Hours already stored are left as they are. */
     async addObservations(rows: readonly ObservationRow[]): Promise<void> {
-      for (const b of batchesOf(rows))
-        await db
-          .insertInto('observations')
-          .values(b)
-          .onConflict((oc) => oc.doNothing())
-          .execute();
+      await insertNew(db, 'observations', rows);
     },
     async addSoil(rows: readonly SoilRow[]): Promise<void> {
-      for (const b of batchesOf(rows))
-        await db
-          .insertInto('soil_observations')
-          .values(b)
-          .onConflict((oc) => oc.doNothing())
-          .execute();
+      await insertNew(db, 'soil_observations', rows);
     },
     async stations(): Promise<StationRow[]> {
       return db.selectFrom('stations').selectAll().orderBy('stationnum').execute();
