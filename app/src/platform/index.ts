@@ -49,6 +49,7 @@ export { afterEarlyView, takeEarly, dropEarlyView } from './early';
 export { installServiceWorker, onPageSource } from './serviceWorker';
 export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
 export { after, beforePaint, rootFontPx, lineHeightPx } from './layoutTiming';
+export { textWidth } from './textWidth';
 export { onShown, onHidden } from './visibility';
 export { chineseVoice, speakChinese, type Speaking } from './speech';
 export { mountBox } from './mountBox';
