@@ -11,6 +11,14 @@ export type Encoding = 'br' | 'gzip';
  */
 export function acceptedEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
+  // a browser sends the same header every time: the last one is remembered
+  if (header !== last.header) last = { header, encoding: encodingOf(header) };
+  return last.encoding;
+}
+
+let last: { header: string; encoding: Encoding | null } = { header: '', encoding: null };
+
+function encodingOf(header: string): Encoding | null {
   const q = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

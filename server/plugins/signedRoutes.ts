@@ -208,8 +208,9 @@ function signedRoute(
   }
 
   // A plain (not async) handler: most answers are ready at once, and skipping the promise
-  // wrapper is a large share of a small request's cost.
-  app.get(pathOf(key), (req, reply) => {
+  // wrapper is a large share of a small request's cost. A kept answer is compressed once, by
+  // `sendKept`; a refusal is too short to compress: such a route needs no compression hook.
+  app.get(pathOf(key), { compress: kept ? false : undefined }, (req, reply) => {
     const url = req.raw.url ?? '';
     let c = checked.get(url);
     if (c === undefined) {
