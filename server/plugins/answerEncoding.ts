@@ -33,8 +33,8 @@ function encodingOf(header: string): Encoding | null {
 }
 
 /** The JSON compressed once, for an answer that is kept and sent many times over. */
-export function compressed(json: string, encoding: Encoding): Buffer {
-  const bytes = Buffer.from(json, 'utf8');
+export function compressed(json: string | Buffer, encoding: Encoding): Buffer {
+  const bytes = typeof json === 'string' ? Buffer.from(json, 'utf8') : json;
   return encoding === 'br'
     ? zlib.brotliCompressSync(bytes, {
         params: {
