@@ -43,6 +43,7 @@ import { reviewRoutes } from './county-site/review';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
+import { PIPE_BUF, lineBatches } from './logBatches';
 
 export interface BuildOptions {
   /** A database file, or ':memory:' for tests; unused when `databaseUrl` is given. */
@@ -84,9 +85,14 @@ export const LOG_OPTIONS = {
  * held is written when the process ends; a kill -9 loses at most that second's lines.
  */
 export function logDestination(dest: number | string): pino.DestinationStream {
-  const out = pino.destination({ dest, sync: false, minLength: 2048 });
-  setInterval(() => out.flush(), 1000).unref();
-  return out;
+  // each batch is written as it comes, in one write of its own
+  const out = pino.destination({ dest, sync: false, minLength: 0, maxWrite: PIPE_BUF });
+  const lines = lineBatches((text) => out.write(text));
+  setInterval(lines.flush, 1000).unref();
+  // before the destination's own handlers, which write out what it was given
+  process.prependListener('beforeExit', lines.flush);
+  process.prependListener('exit', lines.flush);
+  return { write: lines.write };
 }
 
 /** One line a request: method, path, status and time. Never the query: it carries tokens and passwords. */

@@ -6,7 +6,7 @@ import { LIMITS, validArea, validBirthday, validPhone } from '../../app/src/prof
 import type { ProfileField, ProfileRow } from '../db/repos/profiles';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
-import { AVATAR_LIMITS, UPLOADS_PATH, checkImage, readUploadForm } from '../uploads';
+import { AVATAR_LIMITS, UPLOADS_PATH, checkImage, multipartForms, readUploadForm } from '../uploads';
 
 /** The picture shown while a user has set no avatar. */
 export const DEFAULT_FACE_PATH = `${UPLOADS_PATH}default-face.png`;
@@ -104,6 +104,7 @@ function drawDefaultFace(): Promise<Buffer> {
 /** The profile record, the roles, planted crops and the avatar. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { profiles } = app.repos;
+  await app.register(multipartForms);
 
   app.signedRoute('qiaoping/getPersonalInformation', async (p, req) => {
     await app.requireSession(req, p.username);

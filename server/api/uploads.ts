@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
-import { PHOTO_LIMITS, checkImage, readUploadForm } from '../uploads';
+import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { DEMO_PHOTO_PATH } from '../db/demo/consultation';
 
@@ -50,6 +50,7 @@ class Refusal extends Error {
 export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { uploads } = app.repos;
   const demoDir = path.resolve(opts.dataDir, 'uploads', 'demo');
+  await app.register(multipartForms);
 
   async function sweep(): Promise<void> {
     const gone = await uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);

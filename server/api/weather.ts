@@ -5,7 +5,7 @@ import { envelope } from '../../app/src/net';
 import type { ObservationRepo, Order, Window } from '../db/repos/observations';
 import { FORECAST_DAYS } from '../db/demo/weather';
 import { badRequest } from '../plugins/errors';
-import { localText } from '../time';
+import { localDate } from '../time';
 import { paramsKey, type SignedParams } from '../plugins/signedRoutes';
 
 interface LunarDay {
@@ -144,7 +144,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
     async (p) => {
       const county = countyParam(p.locationid);
       let from = p.forecastdate;
-      if (from === '') from = localText(now()).slice(0, 10);
+      if (from === '') from = localDate(now());
       else {
         const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(from);
         if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
@@ -162,6 +162,6 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
       }));
       return envelope(days);
     },
-    { cacheKey: (p) => paramsKey(p) + localText(now()).slice(0, 10) },
+    { cacheKey: (p) => paramsKey(p) + localDate(now()) },
   );
 }

@@ -11,6 +11,14 @@ export type Encoding = 'br' | 'gzip';
  */
 export function acceptedEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
+  // a browser sends the same header every time: the last one is remembered
+  if (header !== last.header) last = { header, encoding: encodingOf(header) };
+  return last.encoding;
+}
+
+let last: { header: string; encoding: Encoding | null } = { header: '', encoding: null };
+
+function encodingOf(header: string): Encoding | null {
   const q = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
@@ -25,8 +33,8 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 }
 
 /** The JSON compressed once, for an answer that is kept and sent many times over. */
-export function compressed(json: string, encoding: Encoding): Buffer {
-  const bytes = Buffer.from(json, 'utf8');
+export function compressed(json: string | Buffer, encoding: Encoding): Buffer {
+  const bytes = typeof json === 'string' ? Buffer.from(json, 'utf8') : json;
   return encoding === 'br'
     ? zlib.brotliCompressSync(bytes, {
         params: {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { signedUrl } from '../../app/src/net';
 import { testServer, SECRET, type TestServer } from '../testing/testServer';
+import { announcesBody } from './errors';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -56,6 +57,19 @@ describe('one error contract per peer', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual(envelopeOf(413));
+  });
+
+  it.each([
+    [[], false],
+    [['Host', 'x', 'Accept', '*/*'], false],
+    [['Content-Length', '0'], false],
+    [['CONTENT-LENGTH', '12'], true],
+    [['content-length', 'abc'], false],
+    [['Transfer-Encoding', 'chunked'], true],
+    [['transfer-encoding', ''], true],
+    [['X-Content-Length', '5', 'Content-Lengths', '5'], false],
+  ])('a GET with the raw headers %j announces a body: %s', (raw, want) => {
+    expect(announcesBody(raw)).toBe(want);
   });
 
   it('never runs a GET handler for a HEAD request', async () => {

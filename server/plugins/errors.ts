@@ -26,6 +26,21 @@ export function refuse(req: FastifyRequest, reply: FastifyReply, status: number,
 }
 
 /**
+ * Whether a request says a body follows (a length above 0, or any transfer coding). Read from
+ * the raw header list: Node builds the header object only when asked, and most GETs are answered
+ * without it.
+ */
+export function announcesBody(rawHeaders: readonly string[]): boolean {
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i]!;
+    if (name.length === 14 && name.toLowerCase() === 'content-length') {
+      if (Number(rawHeaders[i + 1]) > 0) return true;
+    } else if (name.length === 17 && name.toLowerCase() === 'transfer-encoding') return true;
+  }
+  return false;
+}
+
+/**
  * One error contract for every peer: handlers throw `app.httpErrors.badRequest(...)` and the like,
  * and the answer takes the peer's shape. A fault's details go to the log, never to the caller.
  */
@@ -42,12 +57,9 @@ export const errorsPlugin = fp(
     // No GET takes a body: one is refused before it is read, whatever its size.
     // A callback hook, not an async one: it runs on every request, and a promise per request shows.
     app.addHook('onRequest', (req, reply, done) => {
-      if (req.method === 'GET' || req.method === 'HEAD') {
-        const length = Number(req.headers['content-length'] ?? 0);
-        if (length > 0 || req.headers['transfer-encoding'] !== undefined) {
-          void refuse(req, reply, 413, 'no body here');
-          return;
-        }
+      if ((req.method === 'GET' || req.method === 'HEAD') && announcesBody(req.raw.rawHeaders)) {
+        void refuse(req, reply, 413, 'no body here');
+        return;
       }
       done();
     });

@@ -58,12 +58,22 @@ export function paramsKey(p: SignedParams): string {
 /** Kept answers of the cacheable reads, with the database's data version they were made at. */
 const ANSWERS_KEPT = 2000;
 
-/** A kept answer, with its compressed forms made the first time a client asks for one. */
+/**
+ * A kept answer as UTF-8, sent as it is (no measuring or encoding of the text per request), with
+ * its compressed forms made the first time a client asks for one.
+ */
 interface KeptAnswer {
   version: string;
-  json: string;
+  bytes: Buffer;
+  /** Short enough to go uncompressed, by the length of its text. */
+  short: boolean;
   br?: Buffer;
   gzip?: Buffer;
+}
+
+function keptAnswer(version: string, a: Envelope): KeptAnswer {
+  const json = JSON.stringify(a);
+  return { version, bytes: Buffer.from(json, 'utf8'), short: json.length < COMPRESS_AT };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -71,11 +81,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Sends a kept answer, compressed once rather than on every request. */
 function sendKept(req: FastifyRequest, reply: FastifyReply, a: KeptAnswer): FastifyReply {
   reply.type(JSON_TYPE);
-  if (a.json.length < COMPRESS_AT) return reply.send(a.json);
+  if (a.short) return reply.send(a.bytes);
   reply.header('Vary', 'Accept-Encoding');
   const enc: Encoding | null = acceptedEncoding(req.headers['accept-encoding']);
-  if (enc === null) return reply.send(a.json);
-  const bytes = (a[enc] ??= compressed(a.json, enc));
+  if (enc === null) return reply.send(a.bytes);
+  const bytes = (a[enc] ??= compressed(a.bytes, enc));
   return reply.header('Content-Encoding', enc).send(bytes);
 }
 
@@ -208,8 +218,9 @@ function signedRoute(
   }
 
   // A plain (not async) handler: most answers are ready at once, and skipping the promise
-  // wrapper is a large share of a small request's cost.
-  app.get(pathOf(key), (req, reply) => {
+  // wrapper is a large share of a small request's cost. A kept answer is compressed once, by
+  // `sendKept`; a refusal is too short to compress: such a route needs no compression hook.
+  app.get(pathOf(key), { compress: kept ? false : undefined }, (req, reply) => {
     const url = req.raw.url ?? '';
     let c = checked.get(url);
     if (c === undefined) {
@@ -229,7 +240,7 @@ function signedRoute(
         if (hit && hit.version === version) return sendKept(req, reply, hit);
         const made = handler(p, req, reply);
         const keep = (a: Envelope) => {
-          const fresh: KeptAnswer = { version, json: JSON.stringify(a) };
+          const fresh = keptAnswer(version, a);
           kept.set(k, fresh);
           return sendKept(req, reply, fresh);
         };

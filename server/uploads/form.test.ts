@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorsPlugin } from '../plugins/errors';
 import { multipartBody } from '../testing/multipart';
-import { AVATAR_LIMITS, checkImage, readUploadForm, uploadsPlugin } from '.';
+import { AVATAR_LIMITS, checkImage, multipartForms, readUploadForm, uploadsPlugin } from '.';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-form-'));
 let app: FastifyInstance;
@@ -14,6 +14,7 @@ beforeAll(async () => {
   app = Fastify();
   await app.register(errorsPlugin);
   await app.register(uploadsPlugin, { dataDir: dir });
+  await app.register(multipartForms);
   app.post('/up', async (req) => {
     const read = await readUploadForm(req, { maxBytes: 1000, fileFields: ['images'] });
     if (!read.ok) return { refused: read.reason };

@@ -17,4 +17,4 @@ export {
   type UploadFolder,
   type StoredFile,
 } from './store';
-export { uploadsPlugin } from './plugin';
+export { multipartForms, uploadsPlugin } from './plugin';

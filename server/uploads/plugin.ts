@@ -5,13 +5,20 @@ import { PHOTO_LIMITS } from './limits';
 import { contentTypeOf, uploadStore, UPLOADS_PATH, type UploadStore } from './store';
 
 /**
- * The upload machinery every upload route shares: multipart parsing (limits are given per
- * route, this is the ceiling), the store of checked pictures, and the route that serves them
- * with their own type and `nosniff`, so a browser never guesses a stored file into a page.
+ * Multipart parsing (limits are given per route, this is the ceiling), for the route plugins
+ * that take forms to register: its hooks then run on their requests alone, not on every GET.
+ */
+export const multipartForms = fp(async (app) => {
+  await app.register(multipart, { limits: { fileSize: PHOTO_LIMITS.maxBytes, files: 10 } });
+});
+
+/**
+ * The upload machinery every upload route shares: the store of checked pictures, and the route
+ * that serves them with their own type and `nosniff`, so a browser never guesses a stored file
+ * into a page.
  */
 export const uploadsPlugin = fp<{ dataDir: string }>(
   async (app, opts) => {
-    await app.register(multipart, { limits: { fileSize: PHOTO_LIMITS.maxBytes, files: 10 } });
     const store = uploadStore(opts.dataDir);
     app.decorate('uploads', store);
 
