@@ -136,7 +136,15 @@ export default async function run(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('[data-test="report"]').length > 0, null, {
       timeout: 60_000,
     });
-    const r = await scrollThrough(page, async () => (await reports.count()) >= WANTED);
+    // counted by the page itself, as cheaply as the plain page's end check: a locator's count runs
+    // the driver's selector engine on the page's main thread after every gesture, inside the
+    // measured time
+    const r = await scrollThrough(page, async () =>
+      page.evaluate(
+        (wanted) => document.querySelectorAll('[data-window="change_tianjian"] [data-test="report"]').length >= wanted,
+        WANTED,
+      ),
+    );
     console.log(`  ${await reports.count()} reports on the feed`);
     await ctx.close();
     return r;

@@ -43,7 +43,7 @@ async function scrollToTheEnd(): Promise<void> {
   await expect
     .poll(
       async () => {
-        await feed().locator('.van-list__placeholder').scrollIntoViewIfNeeded();
+        await feed().locator('[data-test="list-end"]').scrollIntoViewIfNeeded();
         return done.isVisible();
       },
       { timeout: 30_000 },

@@ -136,7 +136,7 @@ describe('text views', () => {
     await expect
       .poll(
         async () => {
-          await win('change_tianjian').locator('.van-list__placeholder').scrollIntoViewIfNeeded();
+          await win('change_tianjian').locator('[data-test="list-end"]').scrollIntoViewIfNeeded();
           return reports.count();
         },
         { timeout: 10_000 },

@@ -8,6 +8,7 @@ import {
   progress,
   screenBusy,
   after,
+  afterFrame,
   onNetworkBack,
   onPageSource,
   deviceId,
@@ -160,6 +161,10 @@ export function useScreen() {
     },
     timeout(fn: () => void, ms: number): void {
       offs.push(after(ms, () => alive && fn()));
+    },
+    /** Runs `fn` once the next frame has been drawn, while the screen is open. */
+    afterFrame(fn: () => void): void {
+      offs.push(afterFrame(() => alive && fn()));
     },
     ...hostOps(host),
   };

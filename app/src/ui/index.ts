@@ -19,6 +19,8 @@ export {
 export { recordImageSize, sizeText, SIZE_ATTRIBUTE } from './imageSize';
 export { BusyMark } from '../platform';
 export { default as CollapsibleText } from './CollapsibleText.vue';
+export { default as InfiniteList } from './InfiniteList.vue';
+export { default as BackToTop } from './BackToTop.vue';
 export { default as SwipeRow } from './SwipeRow.vue';
 export { default as RegionSelects } from './RegionSelects.vue';
 export { default as PhotoViewer } from './PhotoViewer.vue';
