@@ -30,12 +30,11 @@ export function lineHeightPx(el: HTMLElement): number {
 }
 
 /** An element's font size in pixels. */
-export function fontPx(el: HTMLElement): number {
+export function fontPx(el: Element): number {
   return Number.parseFloat(getComputedStyle(el).fontSize) || 0;
 }
 
 /** The document's base font size in pixels. */
 export function rootFontPx(): number {
-  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px : 16;
+  return fontPx(document.documentElement) || 16;
 }

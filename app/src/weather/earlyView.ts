@@ -10,6 +10,7 @@ import { lineIconSvg } from '../ui/lineIcons';
 import { TABS } from '../shell/slots';
 import { dateLine, valueCells, type ForecastView, type LatestView } from './forecastView';
 import { PERIOD_TEXT, TREND_TABS, tabsInView } from './forecast/trendTabs';
+import { esc } from './markup';
 
 export interface EarlyViewInput {
   place: string;
@@ -29,8 +30,6 @@ const ACTIVE = '#1677c8';
  * out once.
  */
 const STRIP_INSET = 2 * 12 + 2 * 1 + 2 * 2 + 2 * 20;
-
-export const esc = (t: string): string => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function tabbar(): string {
   const items = TABS.map(

@@ -1,5 +1,7 @@
 import type { EChartsOption, LineSeriesOption } from 'echarts';
 import { numberOf, type SeriesValue } from '../series';
+import { esc } from '../markup';
+import { one, round, seriesOf } from './chartParts';
 
 /**
  * The six-day chart drawn as plain SVG from its option (see WeaData and underColumns): it shows
@@ -19,14 +21,11 @@ export interface DayLine {
   labels: { x: number; y: number; text: string }[];
 }
 
-const round = (n: number): number => Math.round(n * 10_000) / 10_000;
-const one = <T>(v: T | T[] | undefined): T | undefined => (Array.isArray(v) ? v[0] : v);
-
 export function dayLines(option: EChartsOption, width: number, height: number, fontPx: number): DayLine[] {
   const grid = (one(option.grid) ?? {}) as { left?: number; right?: number; top?: number; bottom?: number };
   const y = (one(option.yAxis) ?? {}) as { min?: number; max?: number };
   const x = (one(option.xAxis) ?? {}) as { data?: unknown[] };
-  const series = (Array.isArray(option.series) ? option.series : [option.series]) as LineSeriesOption[];
+  const series = seriesOf<LineSeriesOption>(option);
   const left = grid.left ?? 0;
   const top = grid.top ?? 0;
   const plotW = width - left - (grid.right ?? 0);
@@ -62,8 +61,6 @@ export function dayLines(option: EChartsOption, width: number, height: number, f
     };
   });
 }
-
-const esc = (t: string): string => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The chart as markup, for the screen and for the page's early view alike. */
 export function dayLinesSvg(lines: readonly DayLine[], width: number, height: number, fontPx: number): string {

@@ -1,5 +1,7 @@
 import type { EChartsOption, LineSeriesOption } from 'echarts';
 import { numberOf, type SeriesValue } from '../series';
+import { esc } from '../markup';
+import { one, round, seriesOf } from './chartParts';
 
 /**
  * The trend chart drawn as plain SVG from its option (see NewData): the forecast then needs no
@@ -39,8 +41,6 @@ export interface TrendChart {
   dots: (Point & { r: number; color: string })[];
 }
 
-const round = (n: number): number => Math.round(n * 10_000) / 10_000;
-const one = <T>(v: T | T[] | undefined): T | undefined => (Array.isArray(v) ? v[0] : v);
 const clamp = (v: number, a: number, b: number): number => Math.max(Math.min(a, b), Math.min(v, Math.max(a, b)));
 
 /** The library's rounded step: 1, 2, 3, 5 or 10 times a power of ten. */
@@ -133,7 +133,7 @@ export function trendLines(
     splitLine?: { show?: boolean; lineStyle?: { color?: string } };
   };
   const xAxis = (one(option.xAxis) ?? {}) as { data?: unknown[]; axisLabel?: { hideOverlap?: boolean } };
-  const series = (Array.isArray(option.series) ? option.series : [option.series]) as LineSeriesOption[];
+  const series = seriesOf<LineSeriesOption>(option);
   const lo = yAxis.min ?? 0;
   const hi = yAxis.max ?? 1;
   const ticks = valueTicks(lo, hi, yAxis.interval, yAxis.splitNumber);
@@ -194,8 +194,6 @@ export function trendLines(
     dots,
   };
 }
-
-const esc = (t: string): string => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The chart as markup; texts, lines and points in the library's order. */
 export function trendLinesSvg(c: TrendChart, width: number, height: number, fontPx: number): string {
