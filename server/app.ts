@@ -160,7 +160,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(sessionsPlugin, { appOrigin: account.appOrigin, idleMs: account.sessionIdleMs });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   // A GET carries no body (one is refused before it is read), so it needs no request decompression.
   app.addHook('onRoute', (route) => {

@@ -112,6 +112,7 @@ export const endpoints = {
   'qiaoping/login': get(Q, 'login', ['username', 'userpwd']),
   'qiaoping/register': getWithOptional(Q, 'register', ['username', 'userpwd'], [], ['vcode']),
   'qiaoping/logout': get(Q, 'logout', ['username']),
+  'qiaoping/checkSession': get(Q, 'checkSession', ['username']),
   'qiaoping/getPersonalInformation': get(Q, 'getPersonalInformation', ['username']),
   'qiaoping/modifyImproveuserinfo': getWithOptional(
     Q,

@@ -24,6 +24,8 @@ export const KEYS = {
   urlid: 'urlid',
   tianjianIndex: 'tianjianIndex',
   tianjianReport: 'tianjianReport',
+  /** The last user name that signed in, offered by the login screen; a logout keeps it. */
+  lastUser: 'lastUser',
 } as const;
 
 export type Key = keyof typeof KEYS;
