@@ -96,6 +96,7 @@ const VISITS: Record<PageName, Visit> = {
   helpCenter: {},
   problem: {},
   operation: {},
+  outbox: {},
 };
 
 const BLOCKING = new Set(['serious', 'critical']);

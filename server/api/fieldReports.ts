@@ -8,6 +8,7 @@ import { charLength } from '../../app/src/upload/charCount';
 import { UPLOAD_LIMITS } from '../../app/src/upload/limits';
 import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { idempotencyKeyOf, writeOnce } from './idempotent';
 import { badRequest, refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { localText } from '../time';
@@ -95,9 +96,10 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     const day = observeDay(p.observe_time);
     if (p.theme !== '' && !(await reports.theme(p.theme))) throw badRequest('theme is not a known theme');
     const photos = photoPaths(p.files);
+    const key = { username: p.username, endpoint: 'addFieldnews', key: idempotencyKeyOf(p.idemkey) };
     if (!(await uploads.issuedTo(p.username, photos))) throw badRequest('files names photos not uploaded by this user');
-    // The report, its photos and their hold on the uploads are written together.
-    await app.atomically(async (repos) => {
+    // The report, its photos and their hold on the uploads are written together, once per key.
+    return writeOnce(app, key, async (repos) => {
       await repos.fieldReports.add(
         {
           username: p.username,
@@ -114,8 +116,8 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
         photos,
       );
       await repos.uploads.attach(photos);
+      return envelope([true]);
     });
-    return envelope([true]);
   });
 
   app.get<{ Params: { name: string } }>(`${FIELD_PHOTO_PATH}:name`, async (req, reply) => {

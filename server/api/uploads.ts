@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
+import { idempotencyKeyOf, writeOnce } from './idempotent';
 import { escapesFolder } from '../paths';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
@@ -24,6 +25,7 @@ const FIELDS = new Set([
   'observationtime',
   'address',
   'parentid',
+  'idemkey',
 ]);
 /** What the photo queue lets through, and WebP, which phones also make. */
 const PHOTO_TYPES = ['jpeg', 'png', 'gif', 'webp'] as const;
@@ -77,18 +79,34 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     }
     const file = files[0];
     if (!file) throw new Refusal(400, '没有图片');
+    // a photo sent again under its key (the first answer was lost) is the photo stored first
+    const key = { username, endpoint: 'uploadFiles', key: '' };
+    try {
+      key.key = idempotencyKeyOf(fields.idemkey);
+    } catch {
+      throw new Refusal(400, 'idemkey不正确');
+    }
+    const earlier = key.key === '' ? undefined : await app.repos.idempotency.answerOf(key);
+    if (earlier !== undefined) return JSON.parse(earlier) as { path: string };
 
     const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES });
     if (!checked.ok)
       throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
     const stored = await app.uploads.save('photos', checked.image);
     try {
-      await uploads.add(stored.urlPath, username, business, app.clock().getTime());
+      return await writeOnce(
+        app,
+        key,
+        async (repos) => {
+          await repos.uploads.add(stored.urlPath, username, business, app.clock().getTime());
+          return { path: stored.urlPath };
+        },
+        () => app.uploads.remove(stored),
+      );
     } catch (e) {
       await app.uploads.remove(stored);
       throw e;
     }
-    return { path: stored.urlPath };
   }
 
   // Refusals answer 200 with their own `resultCode`: the queue shows them and offers no retry.

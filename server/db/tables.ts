@@ -255,6 +255,14 @@ export interface SchemaMigrationsTable {
   applied_at: string;
 }
 
+export interface IdempotencyKeysTable {
+  username: string;
+  endpoint: string;
+  key: string;
+  answer: string;
+  created_at: number;
+}
+
 export interface SessionsTable {
   id_hash: string;
   username: string;
@@ -365,6 +373,7 @@ export interface Tables {
   follows: FollowsTable;
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
+  idempotency_keys: IdempotencyKeysTable;
   jobs: JobsTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;

@@ -62,10 +62,15 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/qiaoping/getIspraise.html', 'msgcode msgid username', ''],
   ['/security/app/qiaoping/getBaseContentMsg.html', 'categorycoder cropid id locationid', ''],
   ['/security/app/qiaoping/getExpertise.html', 'id username', ''],
-  ['/security/app/qiaoping/addExpertise.html', 'address code observationtime parentid username', 'content imgurls'],
+  [
+    '/security/app/qiaoping/addExpertise.html',
+    'address code observationtime parentid username',
+    'content imgurls idemkey',
+  ],
   ['/security/app/qiaoping/login.html', 'username userpwd', ''],
   ['/security/app/qiaoping/register.html', 'username userpwd', 'vcode'],
   ['/security/app/qiaoping/logout.html', 'username', ''],
+  ['/security/app/qiaoping/checkSession.html', 'username', ''],
   ['/security/app/qiaoping/getPersonalInformation.html', 'username', ''],
   [
     '/security/app/qiaoping/modifyImproveuserinfo.html',
@@ -90,7 +95,7 @@ const CATALOGUE: [string, string, string][] = [
   [
     '/security/app/hanlu/addFieldnews.html',
     'address cityid content keywords locationid observe_time provinceid theme username',
-    'files',
+    'files idemkey',
   ],
   ['/security/public/getLive.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getLiveStatistics.html', 'endObservTime locationid order startObservTime stationnum top', ''],
@@ -100,7 +105,11 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/public/getBaseCrop.html', 'cropid locationid', ''],
   ['/security/public/getSuyuanProduct.html', 'id locationid', ''],
   ['/security/public/getBaseexperimentalplot.html', 'cropid id locationid', ''],
-  ['/security/public/uploadFiles.html', 'business code', 'uid username content observationtime address parentid file'],
+  [
+    '/security/public/uploadFiles.html',
+    'business code',
+    'uid username content observationtime address parentid file idemkey',
+  ],
 ];
 
 describe('the endpoint catalogue', () => {

@@ -10,7 +10,7 @@ export {
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, setStatusBar } from './device';
+export { deviceId, randomBytes, setStatusBar } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
@@ -54,3 +54,4 @@ export { textWidth } from './textWidth';
 export { onShown, onHidden } from './visibility';
 export { chineseVoice, speakChinese, type Speaking } from './speech';
 export { mountBox } from './mountBox';
+export { putRecord, getRecord, deleteRecord, allRecords, online, type RecordShelf } from './localRecords';

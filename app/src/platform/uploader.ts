@@ -18,7 +18,8 @@ export interface UploaderConfig {
 }
 
 export interface UploaderEvents {
-  added(f: { id: string; name: string; size: number }): void;
+  /** `data` is the picked file itself, for a form that keeps it (a draft, the outbox). */
+  added(f: { id: string; name: string; size: number; data: File }): void;
   thumbnail(id: string, url: string | null): void;
   /** Uploading has begun. */
   started(): void;
@@ -139,7 +140,7 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
           const id = uppy.addFile({ name: data.name, type: data.type, data, source: 'picker' });
           const f = uppy.getFile(id);
           added.push(id);
-          ev.added({ id, name: f.name ?? data.name, size: f.size ?? data.size });
+          ev.added({ id, name: f.name ?? data.name, size: f.size ?? data.size, data });
           if (!PREVIEWABLE.test(f.type ?? '')) ev.thumbnail(id, null);
           else if (offThread) void makeThumb(id, data);
         } catch (e) {

@@ -43,6 +43,8 @@ export const EVENTS = {
   exitmymessage: none,
   finashSetPersion: none,
   keyback: none,
+  /** An outbox item was added, went out, came back or was changed. */
+  outboxChanged: none,
 };
 
 export type AppEvents = { [K in keyof typeof EVENTS]: (typeof EVENTS)[K] };

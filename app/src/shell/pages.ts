@@ -67,6 +67,8 @@ const PAGE_NAMES = [
   'problem',
   'operation',
   'ewm',
+  // drafts and the outbox
+  'outbox',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -18,6 +18,7 @@ export const SCREEN_TITLES = {
   conReply: '专家咨询',
   professionalDetail: '试验田日记',
   origindetail: '产品溯源',
+  outbox: '待发送',
 } as const satisfies Partial<Record<PageName, string>>;
 
 const ALL: Partial<Record<string, string>> = { ...PLACEHOLDER_TITLES, ...SCREEN_TITLES };

@@ -20,3 +20,5 @@ export {
 } from './charCount';
 export { textareaAutoHeight, autoHeightBounds, heldHeight } from './autoHeight';
 export { storedPath } from './queue';
+export type { KeptPhoto } from './kept';
+export { uploadEndpoint, uploadFields } from './api';
