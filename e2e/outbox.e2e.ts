@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { storeValue } from './browser';
-import { openScreen, stack } from './shellPage';
+import { openScreen, quietFor, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -87,5 +87,93 @@ describe('the outbox', () => {
     expect(photosOf(stored!.id)).toBe(2);
     const user = (await storeValue(page, 'user')) as string;
     expect(s.peers.db.prepare('SELECT COUNT(*) FROM uploads WHERE username = ?').pluck().get(user)).toBe(2);
+  });
+
+  it('a report the peers refuse comes back to the drafts with the reason', async () => {
+    const text = `会被退回的反馈 ${Date.now()}`;
+    const form = await writeReport(text);
+    // the form has its themes and the first one chosen
+    await expect.poll(() => form.locator('[data-test="theme"]').innerText()).not.toContain('请选择');
+    await s.ctx.setOffline(true);
+    await form.locator('[data-test="send"]').tap();
+    await page.getByRole('button', { name: '稍后自动发送' }).tap();
+    await expect.poll(windowNames).not.toContain('fankui');
+    // the theme the report was written under is withdrawn meanwhile: the peers refuse it
+    s.peers.db.exec("UPDATE field_report_themes SET coder = 'gone-' || coder");
+    try {
+      await s.ctx.setOffline(false);
+      await expect.poll(() => page.getByText('已退回草稿').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    } finally {
+      s.peers.db.exec("UPDATE field_report_themes SET coder = substr(coder, 6) WHERE coder LIKE 'gone-%'");
+    }
+    expect(reportsWith(text)).toHaveLength(0);
+    await openScreen(page, 'outbox');
+    await expect.poll(() => win('outbox').locator('[data-test="outbox-empty"]').count()).toBe(1);
+    await openScreen(page, 'fankui');
+    await expect
+      .poll(() => win('fankui').locator('[data-test="draft-reason"]').innerText())
+      .toBe('未能发送：内容不符合要求');
+    expect(await win('fankui').locator('[data-test="content"] textarea').inputValue()).toBe(text);
+    expect(await win('fankui').locator('[data-test="area"]').innerText()).toContain('霁川县');
+  });
+});
+
+describe('drafts', () => {
+  it('the report form keeps what was typed and its photo across closing and a reload; 清空 starts afresh', async () => {
+    const text = `没写完的反馈 ${Date.now()}`;
+    const form = await writeReport(text, 1);
+    await form.locator('[data-test="keywords"] input').fill('稻飞虱');
+    await form.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(windowNames).not.toContain('fankui');
+
+    const reopened = async () => {
+      await openScreen(page, 'fankui');
+      const f = win('fankui');
+      await expect.poll(() => f.locator('[data-test="draft-note"]').count()).toBe(1);
+      expect(await f.locator('[data-test="content"] textarea').inputValue()).toBe(text);
+      expect(await f.locator('[data-test="keywords"] input').inputValue()).toBe('稻飞虱');
+      expect(await f.locator('[data-test="area"]').innerText()).toContain('霁川县');
+      await expect.poll(() => f.locator('[data-test="photo-entry"]').count()).toBe(1);
+      return f;
+    };
+    await reopened();
+    await page.reload();
+    await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+    const f = await reopened();
+
+    await f.locator('[data-test="draft-discard"]').tap();
+    await expect.poll(() => f.locator('[data-test="content"] textarea').inputValue()).toBe('');
+    expect(await f.locator('[data-test="photo-entry"]').count()).toBe(0);
+    await f.getByRole('button', { name: '返回' }).tap();
+    await openScreen(page, 'fankui');
+    await expect.poll(() => win('fankui').locator('[data-test="content"] textarea').count()).toBe(1);
+    await quietFor(page, 300);
+    expect(await win('fankui').locator('[data-test="draft-note"]').count()).toBe(0);
+  });
+
+  it('a question written offline waits in the outbox and goes out once; the reply bar keeps its text', async () => {
+    const text = `离线提的问题 ${Date.now()}`;
+    await openScreen(page, 'ask');
+    const ask = win('ask');
+    await s.ctx.setOffline(true);
+    await ask.getByPlaceholder('请填写您的问题').fill(text);
+    await ask.locator('[data-test="ask-send"]').tap();
+    await page.getByRole('button', { name: '稍后自动发送' }).tap();
+    await expect.poll(windowNames).not.toContain('ask');
+    await s.ctx.setOffline(false);
+    const questions = () =>
+      s.peers.db.prepare("SELECT COUNT(*) FROM expertise WHERE kind = 'question' AND content = ?").pluck().get(text);
+    await expect.poll(questions, { timeout: 20_000 }).toBe(1);
+
+    const q = s.peers.db
+      .prepare("SELECT id, username FROM expertise WHERE kind = 'question' ORDER BY id LIMIT 1")
+      .get() as { id: number; username: string };
+    await openScreen(page, 'conReply', { param: q.username, val: String(q.id) });
+    await win('conReply').locator('[data-test="reply-box"]').fill('还没发出的评论');
+    await win('conReply').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(windowNames).not.toContain('conReply');
+    await openScreen(page, 'conReply', { param: q.username, val: String(q.id) });
+    await expect.poll(() => win('conReply').locator('[data-test="reply-box"]').inputValue()).toBe('还没发出的评论');
+    expect(questions()).toBe(1);
   });
 });

@@ -43,7 +43,8 @@ async function uploadPhoto(item: OutboxItem, index: number): Promise<Outcome & {
 
 async function sendWrite(item: OutboxItem, paths: string[]): Promise<Outcome> {
   const w = item.write;
-  const photos = w.photosAs === 'files' ? { files: JSON.stringify(paths) } : { imgurls: paths };
+  // a list sent with no value at all is one empty value, as the forms send it
+  const photos = w.photosAs === 'files' ? { files: JSON.stringify(paths) } : { imgurls: paths.length ? paths : [''] };
   // the catalogue types each endpoint's parameters; the item was built from them by its form
   const params = { ...w.params, ...photos, idemkey: item.id } as never;
   const r = await signedAnswer(w.endpoint, params);

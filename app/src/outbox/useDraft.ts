@@ -56,11 +56,17 @@ export function useDraft<F>(ctx: ScreenContext, spec: DraftSpec<F>) {
 
   watch(() => [spec.read(), spec.photos?.()], later, { deep: true });
 
-  /** Called once the form is sent (or has gone to the outbox): nothing is kept any more. */
-  async function clear(): Promise<void> {
-    done = true;
+  /**
+   * Called once the form is sent (or has gone to the outbox): its draft goes, and nothing more is
+   * kept unless the form stays open for more (`more`: the reply bar).
+   */
+  async function clear(more = false): Promise<void> {
+    done = !more;
     timer?.();
+    timer = null;
     await dropDraft(key);
+    key = draftKey(spec.kind, user, target);
+    restored.value = null;
   }
 
   /** "清空": the kept draft goes and the form starts afresh. */
