@@ -176,4 +176,42 @@ describe('drafts', () => {
     await expect.poll(() => win('conReply').locator('[data-test="reply-box"]').inputValue()).toBe('还没发出的评论');
     expect(questions()).toBe(1);
   });
+
+  it('清理缓存 keeps a draft; 退出当前账号 asks before it drops it', async () => {
+    const user = (await storeValue(page, 'user')) as string;
+    const text = `清缓存后还在的草稿 ${Date.now()}`;
+    const form = await writeReport(text);
+    await form.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(windowNames).not.toContain('fankui');
+
+    await openScreen(page, 'set');
+    const settings = win('set');
+    await settings.locator('[data-test="clear-cache"]').tap();
+    await page.locator('.van-dialog__confirm').tap();
+    await expect.poll(() => page.getByText('清除完成').isVisible()).toBe(true);
+    await openScreen(page, 'fankui');
+    await expect.poll(() => win('fankui').locator('[data-test="content"] textarea').inputValue()).toBe(text);
+    await win('fankui').getByRole('button', { name: '返回' }).tap();
+
+    const dialog = page.locator('.van-dialog');
+    await settings.locator('[data-test="logout"]').tap();
+    await expect.poll(() => dialog.innerText()).toContain('还有1条未发送的内容');
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await quietFor(page, 300);
+    expect(await storeValue(page, 'user')).toBe(user);
+    await settings.locator('[data-test="logout"]').tap();
+    await dialog.getByRole('button', { name: '删除并退出' }).tap();
+    await expect.poll(() => storeValue(page, 'user')).toBe('');
+    const drafts = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const req = indexedDB.open('jc-local');
+          req.onsuccess = () => {
+            const count = req.result.transaction('drafts').objectStore('drafts').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(drafts).toBe(0);
+  });
 });

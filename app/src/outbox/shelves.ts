@@ -56,3 +56,16 @@ export async function backToDrafts(item: OutboxItem, reason?: string, now = Date
   await dropItem(item.id);
   return true;
 }
+
+/** The drafts and outbox items one user has on this phone. */
+export async function keptCount(user: string): Promise<number> {
+  const drafts = (await allRecords<Draft>('drafts')).filter((r) => r.value.user === user);
+  return drafts.length + (await outboxOf(user)).length;
+}
+
+/** Drops every draft and outbox item of `user` (a logout that was told so). */
+export async function dropKeptOf(user: string): Promise<void> {
+  for (const r of await allRecords<Draft>('drafts')) if (r.value.user === user) await dropDraft(r.key);
+  for (const i of await outboxOf(user)) await deleteRecord('outbox', i.id);
+  changed();
+}
