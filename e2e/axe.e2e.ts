@@ -97,6 +97,7 @@ const VISITS: Record<PageName, Visit> = {
   problem: {},
   operation: {},
   outbox: {},
+  myFeedback: {},
 };
 
 const BLOCKING = new Set(['serious', 'critical']);

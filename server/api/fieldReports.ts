@@ -120,6 +120,13 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     });
   });
 
+  // The author's own reports with their review: only under the author's session.
+  app.signedRoute('hanlu/getMyFieldnews', async (p, req) => {
+    if (p.username === '') throw badRequest('username missing');
+    await app.requireSession(req, p.username);
+    return envelope(await reports.mine(p.username));
+  });
+
   app.get<{ Params: { name: string } }>(`${FIELD_PHOTO_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
     const file = path.join(photoDir, name);

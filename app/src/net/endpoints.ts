@@ -143,6 +143,7 @@ export const endpoints = {
     'theme',
     'username',
   ]),
+  'hanlu/getMyFieldnews': get(H, 'getMyFieldnews', ['username']),
   'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
   // a signed GET like the others; `files` is the JSON text of the attached paths, sent unsigned

@@ -90,6 +90,7 @@ const CATALOGUE: [string, string, string][] = [
     'content countofcurrentpage currentpage id provinceid search theme username',
     '',
   ],
+  ['/security/app/hanlu/getMyFieldnews.html', 'username', ''],
   ['/security/app/hanlu/addMsgcount.html', 'code msgcode msgid operation username', ''],
   ['/security/app/hanlu/getIspraise.html', 'msgcode msgid username', ''],
   [

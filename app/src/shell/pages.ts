@@ -35,6 +35,7 @@ const PAGE_NAMES = [
   'focusCrops',
   'change_tianjian',
   'fankui',
+  'myFeedback',
   // expert consultation
   'consultation',
   'ask',

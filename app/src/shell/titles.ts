@@ -19,6 +19,7 @@ export const SCREEN_TITLES = {
   professionalDetail: '试验田日记',
   origindetail: '产品溯源',
   outbox: '待发送',
+  myFeedback: '我的反馈',
 } as const satisfies Partial<Record<PageName, string>>;
 
 const ALL: Partial<Record<string, string>> = { ...PLACEHOLDER_TITLES, ...SCREEN_TITLES };
