@@ -80,11 +80,14 @@ let current: string | null = null;
 export const sendingNow = (): string | null => current;
 
 async function drain(): Promise<void> {
+  // an item that stays after it was dealt with (the store refused the change) waits for the next run
+  const dealt = new Set<string>();
   for (;;) {
     const user = store.text(KEYS.user);
     if (user === '' || !online()) return;
     const next = (await outboxOf(user))[0];
-    if (!next) return;
+    if (!next || dealt.has(next.id)) return;
+    dealt.add(next.id);
     current = next.id;
     const out = await sendItem(next).finally(() => (current = null));
     if (out.kind === 'later') {
@@ -97,7 +100,7 @@ async function drain(): Promise<void> {
       // the lists that show it reload
       if (next.kind !== 'report') bus.send('Expertise', {});
     } else {
-      await backToDrafts(next, out.reason);
+      if (!(await backToDrafts(next, out.reason))) return;
       toast(`发送未成功：${out.reason}，已退回草稿`);
     }
   }
