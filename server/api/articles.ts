@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { envelope, isArticleKind, type ArticleKind } from '../../app/src/net';
 import { isRegionCode } from '../../app/src/regions';
-import { isArticleKind, type ArticleKind } from '../db/repos/articles';
 import { ARTICLE_PICTURE_PATH } from '../db/demo/articles';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';

@@ -1,11 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { charLength, envelope, REPORT_LIMITS, UPLOAD_LIMITS } from '../../app/src/net';
 import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
-import { REPORT_LIMITS } from '../../app/src/fieldReports/limits';
-import { charLength } from '../../app/src/upload/charCount';
-import { UPLOAD_LIMITS } from '../../app/src/upload/limits';
 import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
 import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
 import { badRequest, refuse } from '../plugins/errors';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { envelope, pathOf } from '../../app/src/net';
+import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
@@ -13,7 +13,7 @@ export const UNATTACHED_MS = 86_400_000;
 const SWEEP_EVERY_MS = 3_600_000;
 
 /** The kinds of record photos may belong to. */
-const BUSINESSES = new Set(['expertise', 'msger_research']);
+const BUSINESSES = new Set([DEFAULT_PURPOSE.business, FIELD_REPORT_PURPOSE.business]);
 const FIELDS = new Set([
   'uid',
   'business',

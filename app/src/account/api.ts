@@ -1,4 +1,4 @@
-/** The account requests: login and logout, SMS codes, registration, passwords, the profile. */
+/** The account requests: login, SMS codes, registration, passwords, the profile. */
 import type { Envelope } from '../net';
 import type { ScreenContext } from '../shell';
 
@@ -15,10 +15,6 @@ export async function login(ctx: ScreenContext, username: string, userpwd: strin
 export type LoginAnswer = boolean | 'locked' | null;
 
 /** Ends the session on the server; the app logs out whatever comes back. */
-export function endSession(ctx: ScreenContext, username: string): void {
-  void ctx.change('qiaoping/logout', { username });
-}
-
 /** The profile record's first element, or null when no answer came. */
 export async function profile(ctx: ScreenContext, username: string): Promise<ProfileBasics | null> {
   const r = await ctx.request('qiaoping/getPersonalInformation', { username }, false);

@@ -1,6 +1,7 @@
 /** The requests of the hub, the article screen and the advice detail. */
 import type { ScreenContext } from '../shell';
-import type { AdviceRecord, ArticleKind, ArticleRecord, FollowedCrop } from './records';
+import type { ArticleKind } from '../net/articles';
+import type { AdviceRecord, ArticleRecord, FollowedCrop } from './records';
 
 async function listOf<T>(answer: Promise<{ resultLst: unknown[] } | null>): Promise<T[] | null> {
   const r = await answer;

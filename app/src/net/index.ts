@@ -14,5 +14,14 @@ export {
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
-export { DIARY_MSGCODE } from './messages';
 export { answerKey } from './answerKey';
+export { DIARY_MSGCODE, FIELDNEWS } from './messages';
+export { charLength } from './charLength';
+export { REPORT_LIMITS } from './fieldReports';
+export { UPLOAD_LIMITS, ACCEPTED_TYPES, DEFAULT_PURPOSE, FIELD_REPORT_PURPOSE, type UploadPurpose } from './uploads';
+export { PROFILE_LIMITS, AREA, validPhone, validArea, validBirthday } from './profile';
+export { QUESTION_MAX, ANSWER_MAX } from './consultation';
+export { GUESTBOOK_MAX } from './guestbook';
+export { ARTICLE_KINDS, isArticleKind, type ArticleKind } from './articles';
+export { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord } from './alerts';
+export { LIVE_CUT, cutValue, type LiveTypeCode } from './liveRanking';

@@ -1,7 +1,4 @@
 /** The profile's requests, as verbs over the endpoint catalogue. */
-import { baseURL, deployment } from '../config/deployment';
-import { GEOCODER_PATH } from '../config/settings';
-import { currentPosition } from '../platform';
 import type { ScreenContext } from '../shell';
 import { addCropParams, areaParams, deleteParams } from './crops';
 import {
@@ -13,14 +10,11 @@ import {
   type ProfileRecord,
   type Role,
 } from './record';
-import { placeNamesOf, type PlaceNames } from './region';
 
 type Requests = Pick<ScreenContext, 'request' | 'change' | 'post' | 'fetchJSON'>;
 
 /** The avatar upload's time limit. */
 export const UPLOAD_TIMEOUT_MS = 10_000;
-/** How long the region editor waits for the device's position. */
-export const LOCATE_TIMEOUT_MS = 8_000;
 
 /** The profile record; null when no answer came or it held none. */
 export async function profile(ctx: Requests, user: string): Promise<ProfileRecord | null> {
@@ -59,13 +53,4 @@ export async function uploadFace(ctx: Requests, user: string, picture: Blob): Pr
     UPLOAD_TIMEOUT_MS,
   );
   return r?.resultLst[0] === true;
-}
-
-/** The names of where the device is; null when the position or its names are not known. */
-export async function locate(ctx: Requests): Promise<PlaceNames | null> {
-  const at = await currentPosition(LOCATE_TIMEOUT_MS);
-  if (!at) return null;
-  const url = `${baseURL(deployment.geocoderURL)}${GEOCODER_PATH}?lon=${at.lon.toFixed(6)}&lat=${at.lat.toFixed(6)}`;
-  const r = await ctx.fetchJSON(url, false);
-  return r.ok ? placeNamesOf(r.data) : null;
 }

@@ -1,6 +1,6 @@
 import type { ParamsOf } from '../net';
 import type { PlantedCrop } from './record';
-import { validArea } from './rules';
+import { validArea } from '../net/profile';
 
 export const CROP_TOASTS = {
   badArea: '种植面积不规范！',

@@ -10,7 +10,8 @@ import { forecastQueries } from './forecastQueries';
 export type Reads = Pick<ScreenContext, 'request'>;
 import { alertsFromAnswer, type Alert } from './alerts';
 import { addOutcome, placesFromAnswer, type AddOutcome, type FollowedPlace } from './places';
-import type { AlertRecord, ForecastRecord, LiveAnswer, StatisticsAnswer } from './records';
+import type { AlertRecord } from '../net/alerts';
+import type { ForecastRecord, LiveAnswer, StatisticsAnswer } from './records';
 
 /** The list of an answer, or null when none came or it is not a list. */
 async function listOf<T>(answer: Promise<{ resultLst: unknown[] } | null>): Promise<T[] | null> {

@@ -3,7 +3,7 @@
  * chart library here, so this module stays out of the lazily loaded chart chunk.
  */
 import type { EChartsOption, LineSeriesOption } from 'echarts';
-import { HOLE, axisRange, getNewData, numberOf, sizeTier, type SeriesValue } from './series';
+import { HOLE, axisRange, getNewData, numberOf, sizeTier, type SeriesValue } from '../ui/series';
 
 const WHITE = '#fff';
 const GRID_LINE = 'rgba(255, 255, 255, 0.2)';

@@ -1,5 +1,6 @@
 import { HOME_COUNTY } from '../../../app/src/config/regions';
-import { articleRepo, type ArticleKind } from '../repos/articles';
+import type { ArticleKind } from '../../../app/src/net';
+import { articleRepo } from '../repos/articles';
 import { messageCountRepo } from '../repos/messageCounts';
 import { localText } from '../../time';
 import { sceneFileName, type SceneKind } from './alertScenes';

@@ -1,5 +1,5 @@
 import { HOT_COUNTIES, HOME_PROVINCE } from '../../../app/src/config/regions';
-import { FIELDNEWS } from '../../../app/src/fieldReports/limits';
+import { FIELDNEWS } from '../../../app/src/net';
 import { fieldReportRepo } from '../repos/fieldReports';
 import { messageCountRepo } from '../repos/messageCounts';
 import { sceneFileName, type SceneKind } from './alertScenes';

@@ -1,5 +1,6 @@
-import { KEYS, PAGE, type ScreenContext } from '../shell';
-import { endSession } from './api';
+import { KEYS } from './keys';
+import { PAGE } from './pages';
+import type { ScreenContext } from './screen';
 
 /**
  * Logout: the app forgets the user at once, whatever the server answers; the server ends the
@@ -7,7 +8,7 @@ import { endSession } from './api';
  */
 export function logout(ctx: ScreenContext): void {
   const user = ctx.store.text(KEYS.user);
-  if (user !== '') endSession(ctx, user);
+  if (user !== '') void ctx.change('qiaoping/logout', { username: user });
   ctx.store.set(KEYS.user, '');
   ctx.send('returnLogin', { index: '4' });
   ctx.returnService(PAGE.set);
