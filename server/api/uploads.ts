@@ -5,8 +5,8 @@ import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../a
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
-import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
-import { DEMO_PHOTO_PATH } from '../db/demo/consultation';
+import { parseSceneFileName, renderAlertScene } from '../demo/alertScenes';
+import { DEMO_PHOTO_PATH } from '../demo/consultation';
 
 /** A photo no sent form holds is removed after a day. */
 export const UNATTACHED_MS = 86_400_000;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseSceneFileName, renderAlertScene, sceneFileName, type SceneKind } from '../db/demo/alertScenes';
+import { parseSceneFileName, renderAlertScene, sceneFileName, type SceneKind } from '../demo/alertScenes';
 
 /** Where the alert pictures are served. */
 export const ALERT_PICTURE_PATH = '/uploads/alerts/';

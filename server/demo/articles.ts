@@ -1,8 +1,8 @@
-import { HOME_COUNTY } from '../../../app/src/config/regions';
-import type { ArticleKind } from '../../../app/src/net';
-import { articleRepo } from '../repos/articles';
-import { messageCountRepo } from '../repos/messageCounts';
-import { localText } from '../../time';
+import { HOME_COUNTY } from '../../app/src/config/regions';
+import type { ArticleKind } from '../../app/src/net';
+import { articleRepo } from '../db/repos/articles';
+import { messageCountRepo } from '../db/repos/messageCounts';
+import { localText } from '../time';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';

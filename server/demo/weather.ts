@@ -1,11 +1,11 @@
-import { exclusively, type Db } from '../database';
+import { exclusively, type Db } from '../db/database';
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
+import { localText } from '../time';
 import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
-import { observationRepo, type ObservationRow, type SoilRow, type StationRow } from '../repos/observations';
-import { forecastRepo, type ForecastRow } from '../repos/forecasts';
-import { STATIONS } from '../../demo/geography';
-import { HOME_COUNTY, HOT_COUNTIES } from '../../../app/src/config/regions';
+import { observationRepo, type ObservationRow, type SoilRow, type StationRow } from '../db/repos/observations';
+import { forecastRepo, type ForecastRow } from '../db/repos/forecasts';
+import { STATIONS } from './geography';
+import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 
 /** Hours of observations a new database starts with. */
 export const HISTORY_HOURS = 240;

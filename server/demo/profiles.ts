@@ -1,7 +1,7 @@
 import type { DemoGenerator } from './context';
 import { DEMO_ACCOUNTS } from './accounts';
 import { pick, streamOf } from './random';
-import { localText } from '../../time';
+import { localText } from '../time';
 
 const TOWNS = ['城关镇', '青石镇', '柳河乡', '白沙铺镇', '双溪乡', '水口镇', '桃源乡', '枫林镇'];
 const VILLAGES = ['东岗村', '下湾村', '新塘村', '石桥村', '杨家村', '河口村'];

@@ -1,8 +1,8 @@
-import { expertiseRepo } from '../repos/expertise';
-import { uploadRepo } from '../repos/uploads';
+import { expertiseRepo } from '../db/repos/expertise';
+import { uploadRepo } from '../db/repos/uploads';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
+import { localText } from '../time';
 import { streamOf } from './random';
 
 /** Where the demo questions' photos are served; they are drawn on first request. */

@@ -1,6 +1,6 @@
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
-import { noticeRepo, type NoticeType } from '../repos/notices';
+import { localText } from '../time';
+import { noticeRepo, type NoticeType } from '../db/repos/notices';
 
 /** Notices to everyone: type, title, text. */
 const NOTICES: [NoticeType, string, string][] = [

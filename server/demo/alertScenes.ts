@@ -10,7 +10,7 @@ import {
   setPixel,
   type Colour,
   type Point,
-} from '../../images/png';
+} from '../images/png';
 import { mulberry32 } from './random';
 
 export const SCENE_KINDS = ['GZ', 'WD', 'SF', 'TX', 'F', 'KQ', 'B', 'WM', 'ZH', 'BH', 'CH', 'YX'] as const;

@@ -1,9 +1,9 @@
 import type { Insertable } from 'kysely';
 import type { DemoGenerator } from './context';
-import type { Tables } from '../tables';
-import { batchesOf } from '../batches';
-import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../../app/src/config/regions';
-import { localText } from '../../time';
+import type { Tables } from '../db/tables';
+import { batchesOf } from '../db/batches';
+import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../app/src/config/regions';
+import { localText } from '../time';
 import { pick, streamOf } from './random';
 
 /** The county's crop catalogue: name, category text, whether a new user starts out following it. */

@@ -1,10 +1,10 @@
-import { HOT_COUNTIES } from '../../../app/src/config/regions';
-import { alertRepo } from '../repos/alerts';
-import { forecastRepo } from '../repos/forecasts';
+import { HOT_COUNTIES } from '../../app/src/config/regions';
+import { alertRepo } from '../db/repos/alerts';
+import { forecastRepo } from '../db/repos/forecasts';
 import type { SceneKind } from './alertScenes';
-import { alertPictureUrl } from '../../services/alertPictures';
+import { alertPictureUrl } from '../services/alertPictures';
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
+import { localText } from '../time';
 import { streamOf } from './random';
 
 interface AlertText {

@@ -1,5 +1,5 @@
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
+import { localText } from '../time';
 import { streamOf, pick } from './random';
 
 const TOPICS: { title: string; paras: string[] }[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePng } from '../../images/png';
+import { decodePng } from '../images/png';
 import { SCENE_KINDS, parseSceneFileName, renderAlertScene, sceneFileName } from './alertScenes';
 
 /** Share of near-white pixels in the lower half: frost, hail and snow leave their mark there. */

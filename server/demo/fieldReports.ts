@@ -1,10 +1,10 @@
-import { HOT_COUNTIES, HOME_PROVINCE } from '../../../app/src/config/regions';
-import { FIELDNEWS } from '../../../app/src/net';
-import { fieldReportRepo } from '../repos/fieldReports';
-import { messageCountRepo } from '../repos/messageCounts';
+import { HOT_COUNTIES, HOME_PROVINCE } from '../../app/src/config/regions';
+import { FIELDNEWS } from '../../app/src/net';
+import { fieldReportRepo } from '../db/repos/fieldReports';
+import { messageCountRepo } from '../db/repos/messageCounts';
 import { sceneFileName, type SceneKind } from './alertScenes';
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
+import { localText } from '../time';
 import { pick, streamOf } from './random';
 
 /** Where the demo report photos are served (drawn on first request). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_COUNTY } from '../../../app/src/config/regions';
+import { HOME_COUNTY } from '../../app/src/config/regions';
 import { sql } from 'kysely';
-import { testServer } from '../../testing/testServer';
+import { testServer } from '../testing/testServer';
 
 interface Row {
   code: string;

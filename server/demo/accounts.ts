@@ -1,7 +1,7 @@
 import type { DemoGenerator } from './context';
-import { localText } from '../../time';
-import { hashPasswordSync } from '../../account/passwords';
-import { DEMO_PASSWORD } from '../../account/settings';
+import { localText } from '../time';
+import { hashPasswordSync } from '../account/passwords';
+import { DEMO_PASSWORD } from '../account/settings';
 
 export const DEMO_JOBS = ['种植户', '信息员', '农技专家', '合作社负责人'] as const;
 

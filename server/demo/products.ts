@@ -1,6 +1,6 @@
-import { HOME_COUNTY } from '../../../app/src/config/regions';
-import { localText } from '../../time';
-import { productRepo, type ProductRecord } from '../repos/products';
+import { HOME_COUNTY } from '../../app/src/config/regions';
+import { localText } from '../time';
+import { productRepo, type ProductRecord } from '../db/repos/products';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';
 import { productPictureName, type ProductLook } from './servicePictures';

@@ -1,6 +1,6 @@
 import { Kysely } from 'kysely';
-import { exclusively, isPostgres, kyselyOver, type DB, type Db } from '../database';
-import { moveIdentitiesPastIds } from '../postgres';
+import { exclusively, isPostgres, kyselyOver, type DB, type Db } from '../db/database';
+import { moveIdentitiesPastIds } from '../db/postgres';
 import type { DemoGenerator } from './context';
 import { seedNotices, seedAccountNotices } from './notices';
 import { seedWeather } from './weather';
