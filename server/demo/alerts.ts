@@ -1,7 +1,7 @@
 import { HOT_COUNTIES } from '../../app/src/config/regions';
 import { alertRepo } from '../db/repos/alerts';
 import { forecastRepo } from '../db/repos/forecasts';
-import type { SceneKind } from './alertScenes';
+import type { SceneKind } from '../services/alertScenes';
 import { alertPictureUrl } from '../services/alertPictures';
 import type { DemoGenerator } from './context';
 import { localText } from '../time';

@@ -3,7 +3,7 @@ import type { ArticleKind } from '../../app/src/net';
 import { articleRepo } from '../db/repos/articles';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { localText } from '../time';
-import { sceneFileName, type SceneKind } from './alertScenes';
+import { sceneFileName, type SceneKind } from '../services/alertScenes';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';
 

@@ -1,6 +1,6 @@
 import { expertiseRepo } from '../db/repos/expertise';
 import { uploadRepo } from '../db/repos/uploads';
-import { sceneFileName, type SceneKind } from './alertScenes';
+import { sceneFileName, type SceneKind } from '../services/alertScenes';
 import type { DemoGenerator } from './context';
 import { localText } from '../time';
 import { streamOf } from './random';

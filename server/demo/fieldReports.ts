@@ -2,7 +2,7 @@ import { HOT_COUNTIES, HOME_PROVINCE } from '../../app/src/config/regions';
 import { FIELDNEWS } from '../../app/src/net';
 import { fieldReportRepo } from '../db/repos/fieldReports';
 import { messageCountRepo } from '../db/repos/messageCounts';
-import { sceneFileName, type SceneKind } from './alertScenes';
+import { sceneFileName, type SceneKind } from '../services/alertScenes';
 import type { DemoGenerator } from './context';
 import { localText } from '../time';
 import { pick, streamOf } from './random';

@@ -3,7 +3,7 @@ import { localText } from '../time';
 import { productRepo, type ProductRecord } from '../db/repos/products';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';
-import { productPictureName, type ProductLook } from './servicePictures';
+import { productPictureName, type ProductLook } from '../services/servicePictures';
 
 interface DemoProduct {
   look: ProductLook;

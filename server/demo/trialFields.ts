@@ -5,7 +5,7 @@ import { DIARY_MSGCODE, messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';
-import { fieldPictureName, FIELD_PICTURE_PATH, type CropLook } from './servicePictures';
+import { fieldPictureName, FIELD_PICTURE_PATH, type CropLook } from '../services/servicePictures';
 import { DEMO_CROPS } from './crops';
 
 /** A field grows a crop of the county's catalogue, whose ids follow its order. */

@@ -11,7 +11,7 @@ import {
   type Colour,
   type Point,
 } from '../images/png';
-import { mulberry32 } from './random';
+import { mulberry32 } from '../demo/random';
 
 export const SCENE_KINDS = ['GZ', 'WD', 'SF', 'TX', 'F', 'KQ', 'B', 'WM', 'ZH', 'BH', 'CH', 'YX'] as const;
 export type SceneKind = (typeof SCENE_KINDS)[number];

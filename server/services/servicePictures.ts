@@ -1,6 +1,6 @@
 // Pictures of the trial fields and the traceable products, drawn as SVG rather than shipped:
 // a field in perspective under the sky with its crop, or a product on a plain ground.
-import { mulberry32 } from './random';
+import { mulberry32 } from '../demo/random';
 
 export const FIELD_PICTURE_PATH = '/uploads/fields/';
 export const PRODUCT_PICTURE_PATH = '/uploads/products/';
