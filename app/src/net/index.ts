@@ -12,7 +12,7 @@ export {
   type GetEndpointKey,
 } from './endpoints';
 export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
-export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
+export { isEnvelope, isRefusal, firstOf, listOf, saysYes, envelope, type Envelope } from './envelope';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { answerKey } from './answerKey';
 export { DIARY_MSGCODE, FIELDNEWS } from './messages';

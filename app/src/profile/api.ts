@@ -1,4 +1,5 @@
 /** The profile's requests, as verbs over the endpoint catalogue. */
+import { saysYes } from '../net';
 import type { ScreenContext } from '../shell';
 import { addCropParams, areaParams, deleteParams } from './crops';
 import {
@@ -52,5 +53,5 @@ export async function uploadFace(ctx: Requests, user: string, picture: Blob): Pr
     { images: { blob: picture, name: 'face.jpg' } },
     UPLOAD_TIMEOUT_MS,
   );
-  return r?.resultLst[0] === true;
+  return saysYes(r);
 }
