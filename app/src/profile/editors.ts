@@ -52,5 +52,3 @@ export type TextEditorPage = keyof typeof TEXT_EDITORS;
 export function isTextEditorPage(page: string): page is TextEditorPage {
   return Object.hasOwn(TEXT_EDITORS, page);
 }
-
-export const FAILED = '操作失败！';
