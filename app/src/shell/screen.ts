@@ -32,6 +32,7 @@ import {
   type SignedAnswer,
 } from './signedRequest';
 import { hostOps } from './hostOps';
+import { latestAnswers } from './latest';
 
 export interface PageParamsOf {
   param: string;
@@ -147,6 +148,11 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    /**
+     * For reads that overlap (a quick second choice, a reload on every event): `latest(kind)`
+     * makes earlier reads of the kind stale, and passes on only the newest one's answer.
+     */
+    latest: latestAnswers(),
     loading: busy.loading,
     removeloading: busy.removeloading,
     uploading: busy.uploading,
