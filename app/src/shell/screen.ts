@@ -132,7 +132,6 @@ export function useScreen() {
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
     confirm,
-    progress,
     /**
      * Shows the progress dialog while `work` runs. It closes when the work ends, answered or
      * not, and when the screen goes first: a dialog left open would block the whole app.
