@@ -94,10 +94,16 @@ export function useScreen() {
     },
     /**
      * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
-     * read, with `savedAt`; null when no answer came and none was kept.
+     * read, with `savedAt`; null when no answer came and none was kept. `browserCache` false
+     * asks the network even when the browser holds an answer the server let it keep.
      */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
-      return guard(signedRead(key, p, cache, base));
+    request<K extends GetEndpointKey>(
+      key: K,
+      p: ParamsOf<K>,
+      browserCache = true,
+      base?: string,
+    ): Promise<Answer | null> {
+      return guard(signedRead(key, p, browserCache, base));
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
@@ -126,8 +132,8 @@ export function useScreen() {
     /** The identifier the shell reports for this device. */
     deviceId,
     /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
-    fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      return guard(keptJSON<T>(url, cache));
+    fetchJSON<T = unknown>(url: string, browserCache = true): Promise<HttpResult<T>> {
+      return guard(keptJSON<T>(url, browserCache));
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
