@@ -12,7 +12,7 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
-/** What a wrapped read came to once everything pending has run: its answer, its error, or still waiting. */
+/** What a wrapped read comes to once everything pending has run: its answer, its error, or still waiting. */
 async function outcome<T>(p: Promise<T>): Promise<unknown> {
   let seen: unknown = 'waiting';
   p.then(
@@ -28,32 +28,32 @@ describe('the latest answer wins', () => {
     const latest = latestAnswers();
     const first = pending<string>();
     const second = pending<string>();
-    const a = latest('list')(first.promise);
-    const b = latest('list')(second.promise);
+    const a = outcome(latest('list')(first.promise));
+    const b = outcome(latest('list')(second.promise));
     second.resolve('new');
     first.resolve('old');
-    expect(await outcome(b)).toBe('new');
-    expect(await outcome(a)).toBe('waiting');
+    expect(await b).toBe('new');
+    expect(await a).toBe('waiting');
   });
 
   it('makes older reads stale when asked, before any new read goes out', async () => {
     const latest = latestAnswers();
     const read = pending<string>();
-    const a = latest('crops')(read.promise);
+    const a = outcome(latest('crops')(read.promise));
     latest('crops'); // signed out: nothing to ask for
     read.resolve('for the old user');
-    expect(await outcome(a)).toBe('waiting');
+    expect(await a).toBe('waiting');
   });
 
   it('keeps kinds apart and passes on the newest read’s failure', async () => {
     const latest = latestAnswers();
     const crops = pending<string>();
     const advice = pending<string>();
-    const c = latest('crops')(crops.promise);
-    const d = latest('advice')(advice.promise);
+    const c = outcome(latest('crops')(crops.promise));
+    const d = outcome(latest('advice')(advice.promise));
     advice.reject('offline');
     crops.resolve('rice');
-    expect(await outcome(c)).toBe('rice');
-    expect(await outcome(d)).toBe('error offline');
+    expect(await c).toBe('rice');
+    expect(await d).toBe('error offline');
   });
 });
