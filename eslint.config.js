@@ -33,7 +33,7 @@ const BROWSER_GLOBALS = [
   ['navigator', 'app/src/platform/device.ts'],
   ['setTimeout', 'ctx.timeout, or after() from the platform'],
   ['setInterval', 'ctx.timeout, or a routine of app/src/platform'],
-  ['requestAnimationFrame', 'beforePaint() from the platform'],
+  ['requestAnimationFrame', 'ctx.afterFrame, or afterFrame() from the platform'],
   ['getComputedStyle', 'a routine of app/src/platform'],
   ['innerWidth', 'the platform viewport (useResize)'],
   ['innerHeight', 'the platform viewport (useResize)'],

@@ -8,12 +8,9 @@ import { STATIONS } from './geography';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 
 /** Hours of observations a new database starts with. */
-export const HISTORY_HOURS = 240;
+const HISTORY_HOURS = 240;
 /** Today and the days after it that the forecast covers. */
 export const FORECAST_DAYS = 6;
-
-/** 安福 has no automatic station of its own: followed, it shows no observation. */
-export const COUNTY_WITHOUT_STATION = '360829';
 
 /** One reference station in each other hot county. */
 const NEIGHBOUR_STATIONS: readonly Omit<StationRow, 'is_main'>[] = [
@@ -23,7 +20,7 @@ const NEIGHBOUR_STATIONS: readonly Omit<StationRow, 'is_main'>[] = [
   { stationnum: 'K2601', name: '泰和', locationid: '360826', lon: 113.3302, lat: 29.2177, elevation: 66 },
 ];
 
-export function demoStations(): StationRow[] {
+function demoStations(): StationRow[] {
   const home = STATIONS.map((s) => ({
     stationnum: s.stationNo,
     name: s.name,
@@ -37,7 +34,7 @@ export function demoStations(): StationRow[] {
 }
 
 /** Counties with a forecast: every hot county, with or without a station. */
-export const FORECAST_COUNTIES: readonly string[] = HOT_COUNTIES.map((c) => c.code);
+const FORECAST_COUNTIES: readonly string[] = HOT_COUNTIES.map((c) => c.code);
 
 function sitesOf(stations: readonly StationRow[]): Site[] {
   const refElevation = new Map(stations.filter((s) => s.is_main).map((s) => [s.locationid, s.elevation]));
