@@ -11,10 +11,12 @@ import {
   type Colour,
   type Point,
 } from '../images/png';
+import { ALERT_KINDS, type AlertSuffix } from '../../app/src/net';
 import { mulberry32 } from '../demo/random';
 
-export const SCENE_KINDS = ['GZ', 'WD', 'SF', 'TX', 'F', 'KQ', 'B', 'WM', 'ZH', 'BH', 'CH', 'YX'] as const;
-export type SceneKind = (typeof SCENE_KINDS)[number];
+/** A scene for each alert kind, named by the kind's suffix. */
+export type SceneKind = AlertSuffix;
+export const SCENE_KINDS: readonly SceneKind[] = ALERT_KINDS.map((k) => k.suffix);
 
 export const SCENE_WIDTH = 480;
 export const SCENE_HEIGHT = 320;

@@ -25,7 +25,7 @@ export interface AlertKind {
 }
 
 /** The twelve kinds; the packaged picture of each is named by its suffix (`_GZ.svg`). */
-export const ALERT_KINDS: readonly AlertKind[] = [
+export const ALERT_KINDS = [
   { suffix: 'GZ', name: '干旱' },
   { suffix: 'WD', name: '高温热害' },
   { suffix: 'SF', name: '霜冻' },
@@ -38,4 +38,7 @@ export const ALERT_KINDS: readonly AlertKind[] = [
   { suffix: 'BH', name: '病害' },
   { suffix: 'CH', name: '虫害' },
   { suffix: 'YX', name: '雨雪冰冻' },
-];
+] as const satisfies readonly AlertKind[];
+
+/** A kind's suffix: what an alert's code ends in, and what its pictures are named by. */
+export type AlertSuffix = (typeof ALERT_KINDS)[number]['suffix'];

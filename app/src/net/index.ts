@@ -23,5 +23,5 @@ export { PROFILE_LIMITS, AREA, validPhone, validArea, validBirthday } from './pr
 export { QUESTION_MAX, ANSWER_MAX } from './consultation';
 export { GUESTBOOK_MAX } from './guestbook';
 export { ARTICLE_KINDS, isArticleKind, type ArticleKind } from './articles';
-export { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord } from './alerts';
+export { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord, type AlertSuffix } from './alerts';
 export { LIVE_CUT, cutValue, type LiveTypeCode } from './liveRanking';

@@ -8,7 +8,7 @@ import { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord } from '.
 /** An alert as the screens use it: the wire record with its id as text and every text present. */
 export type Alert = Omit<AlertRecord, 'id' | 'locationid'> & { id: string };
 
-const BY_SUFFIX = new Map(ALERT_KINDS.map((k) => [k.suffix, k]));
+const BY_SUFFIX = new Map<string, AlertKind>(ALERT_KINDS.map((k) => [k.suffix, k]));
 
 /** The kind of an alert code ("DC_WD", "DW_WD"), or null for a code of no known kind. */
 export function alertKind(code: string): AlertKind | null {
