@@ -19,7 +19,15 @@ export { DIARY_MSGCODE, FIELDNEWS } from './messages';
 export { charLength } from './charLength';
 export { REPORT_LIMITS } from './fieldReports';
 export { UPLOAD_LIMITS, ACCEPTED_TYPES, DEFAULT_PURPOSE, FIELD_REPORT_PURPOSE, type UploadPurpose } from './uploads';
-export { PROFILE_LIMITS, AREA, validPhone, validArea, validBirthday } from './profile';
+export {
+  PROFILE_LIMITS,
+  AREA,
+  validPhone,
+  validArea,
+  validBirthday,
+  profileChange,
+  type ProfileChangeField,
+} from './profile';
 export { QUESTION_MAX, ANSWER_MAX } from './consultation';
 export { GUESTBOOK_MAX } from './guestbook';
 export { ARTICLE_KINDS, isArticleKind, type ArticleKind } from './articles';

@@ -1,3 +1,4 @@
+import type { ParamsOf } from './endpoints';
 import { isPhoneNumber } from './phone';
 
 /** What the profile editors accept: the screens and the main server refuse the same values. */
@@ -31,4 +32,30 @@ export function validBirthday(s: string): boolean {
   if (y < 1900) return false;
   const date = new Date(Date.UTC(y, mo - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** The fields `modifyImproveuserinfo` changes one at a time, each named as its own `operation`. */
+export type ProfileChangeField =
+  'user_nickname' | 'user_sex' | 'user_birthday' | 'area_addr' | 'address' | 'job_id' | 'user_mobile' | 'isnews';
+
+/** A change of one field: every parameter present, the other data fields empty. */
+export function profileChange(
+  user: string,
+  field: ProfileChangeField,
+  value: string,
+): ParamsOf<'qiaoping/modifyImproveuserinfo'> {
+  return {
+    user_name: user,
+    user_nickname: '',
+    user_sex: '',
+    user_birthday: '',
+    area_addr: '',
+    address: '',
+    job_id: '',
+    user_mobile: '',
+    user_pwd: '',
+    isnews: '',
+    [field]: value,
+    operation: field,
+  };
 }

@@ -1,16 +1,8 @@
 /** The profile's requests, as verbs over the endpoint catalogue. */
-import { saysYes } from '../net';
+import { profileChange, saysYes } from '../net';
 import type { ScreenContext } from '../shell';
 import { addCropParams, areaParams, deleteParams } from './crops';
-import {
-  changeParams,
-  profileOf,
-  rolesOf,
-  type PlantedCrop,
-  type ProfileOperation,
-  type ProfileRecord,
-  type Role,
-} from './record';
+import { profileOf, rolesOf, type PlantedCrop, type ProfileOperation, type ProfileRecord, type Role } from './record';
 
 type Requests = Pick<ScreenContext, 'request' | 'change' | 'post' | 'fetchJSON'>;
 
@@ -30,7 +22,7 @@ export async function roles(ctx: Requests): Promise<Role[] | null> {
 
 /** Changes one field; true once the server answered. */
 export async function changeField(ctx: Requests, user: string, op: ProfileOperation, value: string): Promise<boolean> {
-  return (await ctx.change('qiaoping/modifyImproveuserinfo', changeParams(user, op, value))) !== null;
+  return (await ctx.change('qiaoping/modifyImproveuserinfo', profileChange(user, op, value))) !== null;
 }
 
 export async function addCrop(ctx: Requests, user: string, name: string, area: string): Promise<boolean> {
