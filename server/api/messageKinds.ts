@@ -1,6 +1,5 @@
 import type { Repositories } from '../plugins/db';
-import { DIARY_MSGCODE, type CountCode } from '../db/repos/messageCounts';
-import { ARTICLE_KINDS, FIELDNEWS, type ArticleKind } from '../../app/src/net';
+import { ARTICLE_KINDS, DIARY_MSGCODE, FIELDNEWS, type ArticleKind, type CountCode } from '../../app/src/net';
 
 /** The rules of one kind of message whose reads or likes are counted. */
 export interface MessageKind {

@@ -1,7 +1,8 @@
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { lunarText } from '../api/weather';
 import { localText } from '../time';
-import { DIARY_MSGCODE, messageCountRepo } from '../db/repos/messageCounts';
+import { DIARY_MSGCODE } from '../../app/src/net';
+import { messageCountRepo } from '../db/repos/messageCounts';
 import { trialFieldRepo } from '../db/repos/trialFields';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';

@@ -15,7 +15,7 @@ export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, listOf, saysYes, envelope, type Envelope } from './envelope';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { answerKey } from './answerKey';
-export { DIARY_MSGCODE, FIELDNEWS } from './messages';
+export { DIARY_MSGCODE, FIELDNEWS, type CountCode } from './messages';
 export { charLength } from './charLength';
 export { REPORT_LIMITS } from './fieldReports';
 export { UPLOAD_LIMITS, ACCEPTED_TYPES, DEFAULT_PURPOSE, FIELD_REPORT_PURPOSE, type UploadPurpose } from './uploads';

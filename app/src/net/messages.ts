@@ -2,3 +2,6 @@
 export const DIARY_MSGCODE = 'TEST_FIELD_DIARY';
 /** Field reports in the count operations. */
 export const FIELDNEWS = 'FIELDNEWS';
+
+/** What the count operation counts of a message: its reads, or its likes. */
+export type CountCode = 'read' | 'praise';

@@ -1,8 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isPostgres, type Db } from '../database';
 import type { Tables } from '../tables';
-import type { ArticleKind } from '../../../app/src/net';
-import type { CountCode } from './messageCounts';
+import type { ArticleKind, CountCode } from '../../../app/src/net';
 
 export interface ArticleRow {
   id: number;
