@@ -72,14 +72,7 @@ let progressToast: ToastWrapperInstance | undefined;
 export const progress = {
   show(text: string): void {
     void inTurn((v) => {
-      // the same spinner as BusyMark, so every progress mark of the app looks one way
-      progressToast = v.showLoadingToast({
-        message: text,
-        loadingType: 'spinner',
-        forbidClick: true,
-        duration: 0,
-        ...STATUS,
-      });
+      progressToast = v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS });
     });
   },
   hide(): void {
