@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
-const eslint = new ESLint({ cwd: `${import.meta.dirname}/..` });
+// The project's own configuration, less the type-aware rules of the server files: building their
+// program takes longer than a test may, and the seams need no types.
+const eslint = new ESLint({
+  cwd: `${import.meta.dirname}/..`,
+  overrideConfig: {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { project: null } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+});
 
 /** The import-boundary messages on a piece of code, as if it were the file at `filePath`. */
 async function refused(code: string, filePath: string): Promise<string[]> {
