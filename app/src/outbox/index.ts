@@ -5,7 +5,8 @@ export { useDraft, type DraftSpec } from './useDraft';
 export { offerLater, noNetwork, offline, newSendKey, type NewItem } from './later';
 export { flushOutbox, startOutbox } from './sender';
 export { titleOf, type FormKind } from './records';
-export { outboxOf, keptCount, dropKeptOf } from './shelves';
+export { outboxOf } from './shelves';
+export { logoutDroppingUnsent } from './logout';
 export { default as DraftNote } from './DraftNote.vue';
 
 /** The outbox's screen by page name: the list "待发送". */

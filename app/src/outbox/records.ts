@@ -2,7 +2,8 @@
  * What a form keeps on the phone while it is not sent: its draft, or its item in the outbox,
  * and the rules for both. Pure.
  */
-import type { KeptPhoto, UploadPurpose } from '../upload';
+import type { KeptPhoto } from '../upload';
+import type { UploadPurpose } from '../net/uploads';
 
 /** The forms that keep drafts: the field report, the question, the reply bar of a thread. */
 export type FormKind = 'report' | 'ask' | 'reply';

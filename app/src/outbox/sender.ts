@@ -47,7 +47,7 @@ async function sendWrite(item: OutboxItem, paths: string[]): Promise<Outcome> {
   const photos = w.photosAs === 'files' ? { files: JSON.stringify(paths) } : { imgurls: paths.length ? paths : [''] };
   // the catalogue types each endpoint's parameters; the item was built from them by its form
   const params = { ...w.params, ...photos, idemkey: item.id } as never;
-  const r = await signedAnswer(w.endpoint, params);
+  const r = await signedAnswer(w.endpoint, params, false);
   if (!r.envelope) return outcomeOf(r.status, false, null);
   return outcomeOf(200, true, isRefusal(r.envelope) ? '操作失败' : null);
 }

@@ -9,7 +9,7 @@ import { registerDevice, signedGet } from './signedRequest';
  * Without an answer the login stays, so a start without signal keeps the user signed in.
  */
 async function loginHolds(user: string): Promise<boolean> {
-  const r = await signedGet('qiaoping/checkSession', { username: user });
+  const r = await signedGet('qiaoping/checkSession', { username: user }, false);
   return r === null || r.resultLst[0] === true;
 }
 
