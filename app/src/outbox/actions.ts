@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../shell';
 import { isPageName } from '../shell';
+import { FAILED } from '../ui/failures';
 import type { OutboxItem } from './records';
 import { sendingNow } from './sender';
 import { backToDrafts, dropItem } from './shelves';
@@ -12,7 +13,7 @@ export async function openItem(ctx: ScreenContext, item: OutboxItem): Promise<vo
   if (sendingNow() === item.id) return ctx.toast('正在发送，请稍候');
   const page = item.reopen.page;
   if (!isPageName(page)) return;
-  if (!(await backToDrafts(item))) return ctx.toast('操作失败！');
+  if (!(await backToDrafts(item))) return ctx.toast(FAILED);
   ctx.openwindow(page, page, item.reopen.param ?? '', item.reopen.val ?? '');
 }
 
