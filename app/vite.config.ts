@@ -84,6 +84,8 @@ function serviceWorker() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // the outbox's background sync (app/public/outbox-sync.js)
+      importScripts: ['outbox-sync.js'],
       runtimeCaching: [
         pictures('jc-county-site', '/(ftpfiles|index)/', 80, [pageSource]),
         pictures('jc-radar', '/radar/[^?#]+\\.png([?#]|$)', 40),

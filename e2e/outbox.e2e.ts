@@ -89,6 +89,36 @@ describe('the outbox', () => {
     expect(s.peers.db.prepare('SELECT COUNT(*) FROM uploads WHERE username = ?').pluck().get(user)).toBe(2);
   });
 
+  it("the service worker's background sync sends what waits", async () => {
+    const text = `后台同步发出的反馈 ${Date.now()}`;
+    const form = await writeReport(text);
+    // no answer comes for the report: the form offers the outbox, whose first try fails too
+    await page.route('**/addFieldnews.html*', (route: Route) => route.abort('internetdisconnected'));
+    await form.locator('[data-test="send"]').tap();
+    await page.getByRole('button', { name: '稍后自动发送' }).tap();
+    await expect.poll(windowNames).not.toContain('fankui');
+    await openScreen(page, 'outbox');
+    await expect.poll(() => win('outbox').locator('[data-test="outbox-state"]').innerText()).toBe('等待发送');
+    await page.unroute('**/addFieldnews.html*');
+
+    const cdp = await s.ctx.newCDPSession(page);
+    const registration = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+        const r = e.registrations.find((x) => !x.isDeleted);
+        if (r) resolve(r.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.dispatchSyncEvent', {
+      origin: new URL(s.peers.url).origin,
+      registrationId: await registration,
+      tag: 'jc-outbox',
+      lastChance: false,
+    });
+    await expect.poll(() => reportsWith(text).length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => win('outbox').locator('[data-test="outbox-empty"]').count()).toBe(1);
+  });
+
   it('a report the peers refuse comes back to the drafts with the reason', async () => {
     const text = `会被退回的反馈 ${Date.now()}`;
     const form = await writeReport(text);

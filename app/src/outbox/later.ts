@@ -1,7 +1,7 @@
-import { online, randomBytes } from '../platform';
+import { askBackgroundSync, online, randomBytes } from '../platform';
 import type { ScreenContext } from '../shell';
 import { newItemId, type OutboxItem } from './records';
-import { flushOutbox } from './sender';
+import { OUTBOX_SYNC, flushOutbox } from './sender';
 import { changed, keepItem } from './shelves';
 
 export type NewItem = Omit<OutboxItem, 'createdAt' | 'savedAt' | 'state'>;
@@ -36,6 +36,7 @@ export async function offerLater(ctx: ScreenContext, item: NewItem): Promise<boo
   }
   changed();
   ctx.toast('已加入待发送，有网络时自动发送');
+  askBackgroundSync(OUTBOX_SYNC);
   void flushOutbox();
   return true;
 }

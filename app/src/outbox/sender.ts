@@ -4,7 +4,7 @@
  * twice. It runs when an item joins, when the network comes back and now and then while items
  * wait; an item the peers refuse goes back to the drafts with their reason.
  */
-import { after, bus, onNetworkBack, online, postMultipart, store, toast } from '../platform';
+import { after, bus, onBackgroundSync, onNetworkBack, online, postMultipart, store, toast } from '../platform';
 import { isEnvelope, isRefusal } from '../net';
 import { KEYS, signedAnswer } from '../shell';
 // the files, not the folder's index: this runs from the start and must not pull the forms' components in
@@ -12,6 +12,9 @@ import { storedPath } from '../upload/queue';
 import { uploadEndpoint, uploadFields } from '../upload/api';
 import { outcomeOf, photoKey, type Outcome, type OutboxItem } from './records';
 import { backToDrafts, changed, dropItem, keepItem, outboxOf } from './shelves';
+
+/** The background sync the outbox asks for while items wait. */
+export const OUTBOX_SYNC = 'jc-outbox';
 
 /** A photo may take a while on a weak signal; past this the try counts as no answer. */
 const PHOTO_TIMEOUT_MS = 120_000;
@@ -121,6 +124,7 @@ export function startOutbox(): void {
   if (started) return;
   started = true;
   onNetworkBack(() => void flushOutbox());
+  onBackgroundSync(() => void flushOutbox());
   const beat = () => {
     void flushOutbox();
     after(RETRY_EVERY_MS, beat);

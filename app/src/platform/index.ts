@@ -46,7 +46,7 @@ export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
 export { afterEarlyView, takeEarly, dropEarlyView } from './early';
-export { installServiceWorker, onPageSource } from './serviceWorker';
+export { installServiceWorker, onPageSource, askBackgroundSync, onBackgroundSync } from './serviceWorker';
 export { keepAnswer, lastAnswer, onNetworkBack } from './answerCache';
 export { after, afterFrame, rootFontPx, lineHeightPx, fontPx } from './layoutTiming';
 export { watchSize, watchVisible, scrollAreaToTop, type VisibleWatch } from './observers';
