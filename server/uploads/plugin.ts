@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import multipart from '@fastify/multipart';
 import { PHOTO_LIMITS } from './limits';
 import { contentTypeOf, uploadStore, UPLOADS_PATH, type UploadStore } from './store';
+import { sizedPicturesPlugin } from './sizedPictures';
 
 /**
  * Multipart parsing (limits are given per route, this is the ceiling), for the route plugins
@@ -15,12 +16,13 @@ export const multipartForms = fp(async (app) => {
 /**
  * The upload machinery every upload route shares: the store of checked pictures, and the route
  * that serves them with their own type and `nosniff`, so a browser never guesses a stored file
- * into a page.
+ * into a page. Every picture below `/uploads/` is also served at the widths the screens draw.
  */
 export const uploadsPlugin = fp<{ dataDir: string }>(
   async (app, opts) => {
     const store = uploadStore(opts.dataDir);
     app.decorate('uploads', store);
+    await app.register(sizedPicturesPlugin, { dataDir: opts.dataDir });
 
     app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PATH}:folder/:name`, (req, reply) => {
       const found = store.fileOf(req.params.folder, req.params.name);

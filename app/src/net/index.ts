@@ -16,3 +16,16 @@ export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envel
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { DIARY_MSGCODE } from './messages';
 export { answerKey } from './answerKey';
+export {
+  PICTURES_PATH,
+  PICTURE_WIDTHS,
+  DISPLAY_MAX_SIDE,
+  askedWidth,
+  isPictureWidth,
+  isSizeable,
+  sizedPictureURL,
+  pictureSrcset,
+  thumbnailURL,
+  displayPictureURL,
+  type PictureWidth,
+} from './pictures';
