@@ -292,6 +292,12 @@ export interface StationsTable {
   is_main: Generated<number>;
 }
 
+export interface StoredPicturesTable {
+  path: string;
+  bytes: Buffer;
+  created_ms: number;
+}
+
 export interface TrialFieldsTable {
   id: Generated<number>;
   location_id: string;
@@ -384,6 +390,7 @@ export interface Tables {
   sms_sends: SmsSendsTable;
   soil_observations: SoilObservationsTable;
   stations: StationsTable;
+  stored_pictures: StoredPicturesTable;
   trial_fields: TrialFieldsTable;
   uploads: UploadsTable;
   user_crops: UserCropsTable;

@@ -26,6 +26,7 @@ import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
+import { storedPictureRepo } from '../db/repos/storedPictures';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -55,6 +56,7 @@ export function repositories(db: Db) {
     smsCodes: smsCodeRepo(db),
     profiles: profileRepo(db),
     uploads: uploadRepo(db),
+    storedPictures: storedPictureRepo(db),
     reviewers: reviewerRepo(db),
     registrations: registrationRepo(db),
     fieldReports: fieldReportRepo(db),

@@ -36,6 +36,16 @@ describe('converting the photos stored at full size', () => {
     expect(thumbs.filter((n) => n.startsWith(small)).length).toBe(3);
     expect((await sharp(path.join(dataDir, 'sized/photos', `${big}.w160.webp`)).metadata()).width).toBe(160);
 
-    expect(await convertStoredPhotos(dataDir)).toMatchObject({ files: 2, shrunk: 0 });
+    // on PostgreSQL they go into the database too, as they are in the folder
+    const kept = new Map<string, Buffer>();
+    const rows = {
+      put: async (p: string, b: Buffer) => void (kept.has(p) || kept.set(p, b)),
+      get: async (p: string) => kept.get(p) ?? null,
+      paths: async () => [...kept.keys()],
+      remove: async (p: string) => void kept.delete(p),
+    };
+    expect(await convertStoredPhotos(dataDir, rows)).toMatchObject({ files: 2, shrunk: 0 });
+    expect([...kept.keys()].sort()).toEqual([`/uploads/photos/${big}`, `/uploads/photos/${small}`]);
+    expect(kept.get(`/uploads/photos/${big}`)!.equals(fs.readFileSync(path.join(photos, big)))).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { DISPLAY_MAX_SIDE } from '../../app/src/net';
 import { sizedPictures } from './sizedPictures';
-import { storedType, UPLOAD_FOLDERS, UPLOADS_PATH } from './store';
+import { storedType, UPLOAD_FOLDERS, UPLOADS_PATH, type PictureRows } from './store';
 
 export interface Converted {
   /** Stored files looked at. */
@@ -17,9 +17,10 @@ export interface Converted {
 /**
  * Brings the photos stored before display copies were kept to what is kept now: a file larger
  * than the display copy is scaled down in place (its name, and so its type, stays: the records
- * hold it), without metadata, and every photo gets its thumbnails. Safe to run again.
+ * hold it), without metadata, and every photo gets its thumbnails. With `rows` (the database, on
+ * PostgreSQL) each is also copied there, where every host reaches it. Safe to run again.
  */
-export async function convertStoredPhotos(dataDir: string): Promise<Converted> {
+export async function convertStoredPhotos(dataDir: string, rows?: PictureRows): Promise<Converted> {
   const sized = sizedPictures(dataDir);
   const out: Converted = { files: 0, shrunk: 0, bytesBefore: 0, bytesAfter: 0 };
   for (const folder of UPLOAD_FOLDERS) {
@@ -58,6 +59,7 @@ export async function convertStoredPhotos(dataDir: string): Promise<Converted> {
       }
       out.bytesAfter += bytes.length;
       await sized.prepare(`${UPLOADS_PATH}${folder}/${name}`, bytes);
+      await rows?.put(`${UPLOADS_PATH}${folder}/${name}`, bytes, Date.now());
     }
   }
   return out;

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import fp from 'fastify-plugin';
 import multipart from '@fastify/multipart';
 import { PHOTO_LIMITS } from './limits';
@@ -20,20 +19,22 @@ export const multipartForms = fp(async (app) => {
  */
 export const uploadsPlugin = fp<{ dataDir: string }>(
   async (app, opts) => {
-    const store = uploadStore(opts.dataDir);
+    // on PostgreSQL the pictures live in the database, which every host of the deployment shares
+    const onPostgres = app.hasDecorator('repos') && !app.sqlite;
+    const store = uploadStore(opts.dataDir, onPostgres ? app.repos.storedPictures : undefined);
     app.decorate('uploads', store);
     await app.register(sizedPicturesPlugin, { dataDir: opts.dataDir });
 
-    app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PATH}:folder/:name`, (req, reply) => {
-      const found = store.fileOf(req.params.folder, req.params.name);
-      if (!found || !fs.existsSync(found.file)) throw app.httpErrors.notFound('not found');
+    app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PATH}:folder/:name`, async (req, reply) => {
+      const found = await store.read(req.params.folder, req.params.name);
+      if (!found) throw app.httpErrors.notFound('not found');
       return (
         reply
           .header('Content-Type', contentTypeOf(found.type))
           .header('X-Content-Type-Options', 'nosniff')
           // Names are random and never reused: a stored file never changes.
           .header('Cache-Control', 'public, max-age=31536000, immutable')
-          .send(fs.createReadStream(found.file))
+          .send(found.bytes)
       );
     });
   },
