@@ -40,6 +40,7 @@ import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
+import { ingestRoutes } from './ingest/routes';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
@@ -196,6 +197,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
   await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
+  await app.register(ingestRoutes);
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);

@@ -27,6 +27,7 @@ import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
 import { storedPictureRepo } from '../db/repos/storedPictures';
+import { stationKeyRepo } from '../db/repos/stationKeys';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -72,6 +73,7 @@ export function repositories(db: Db) {
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
+    stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
