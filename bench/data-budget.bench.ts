@@ -7,7 +7,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { jichuanPeers, peerServerOptions } from '../server/app';
 import { ensureAppBuilt } from '../server/buildClient';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, phoneContext } from '../e2e/browser';
 import { withBridge, openScreen } from '../e2e/shellPage';
 import { fmt } from './stats';
 
@@ -130,15 +130,7 @@ const SCREENS: Screen[] = [
 
 async function cold(browser: Browser, base: string, screen: Screen, network = NETWORK) {
   // no service worker: its precaching is counted on its own below, not inside a screen
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
+  const ctx = await phoneContext(browser, { noServiceWorker: true });
   await withBridge(ctx);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
