@@ -23,7 +23,11 @@ const TEXT_WIDTH = 360;
 function fromServer(url: string): boolean {
   if (!isSizeable(url)) return false;
   if (!/^https?:/.test(url)) return true;
-  return base !== '' && url.startsWith(new URL(base).origin + '/');
+  try {
+    return base !== '' && url.startsWith(new URL(base).origin + '/');
+  } catch {
+    return false;
+  }
 }
 
 // Styles may colour and align; one that loads or evaluates anything (url(), expression(), bindings) goes.
