@@ -111,7 +111,7 @@ export interface JichuanServer {
    * The SQLite connection beneath the peers, for the browser tests and the tests of SQLite
    * itself; undefined on PostgreSQL (the server tests read stored rows with `rows`).
    */
-  db: DB;
+  db: DB | undefined;
 }
 
 /** The built app at `/`: hashed file names never change, everything else is checked on each load. */
@@ -232,5 +232,5 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
-  return { app, db: app.sqlite as DB };
+  return { app, db: app.sqlite };
 }

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
 import { openPostgres, type PostgresOptions } from '../db/postgres';
-import { seedDemo } from '../db/demo';
+import { seedDemo } from '../demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
 import { guestbookRepo } from '../db/repos/guestbook';
