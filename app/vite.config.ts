@@ -19,6 +19,7 @@ const PEER_PATHS = [
   /^\/radar\//,
   /^\/uploads\//,
   /^\/review\//,
+  /^\/admin\//,
   /^\/suyuan\//,
 ];
 

@@ -25,7 +25,8 @@ import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
-import { reviewerRepo } from '../db/repos/reviewers';
+import { staffRepo } from '../db/repos/staff';
+import { auditRepo } from '../db/repos/audit';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -55,7 +56,8 @@ export function repositories(db: Db) {
     smsCodes: smsCodeRepo(db),
     profiles: profileRepo(db),
     uploads: uploadRepo(db),
-    reviewers: reviewerRepo(db),
+    staff: staffRepo(db),
+    audit: auditRepo(db),
     registrations: registrationRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),

@@ -1,0 +1,367 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOME_COUNTY } from '../../app/src/config/regions';
+import { testServer, type TestServer } from '../testing/testServer';
+import { DEMO_REVIEWER_PASSWORD } from '../settings';
+import { firstAccounts } from './auth';
+import { consoleRouteList, SIGN_IN_COOKIE, STAFF_COOKIE } from './plugin';
+import { mayUse } from './roles';
+
+const ADMIN_PW = 'county-admin-2027';
+const PW = 'staff-pass-2027';
+
+let s: TestServer;
+/** Signed-in staff by role. */
+const as: Record<string, { cookie: string; csrf: string }> = {};
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const post = (url: string, fields: Record<string, string>, cookie?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    payload: form(fields),
+  });
+const page = (url: string, cookie?: string) => s.app.inject({ url, headers: cookie ? { cookie } : {} });
+const csrfIn = (html: string) => /name="csrf" value="([^"]+)"/.exec(html)![1]!;
+
+async function signIn(username: string, password: string) {
+  const blank = await page('/admin/');
+  const token = blank.cookies.find((c) => c.name === SIGN_IN_COOKIE)!.value;
+  const res = await post(
+    '/admin/login',
+    { username, password, csrf: csrfIn(blank.body) },
+    `${SIGN_IN_COOKIE}=${token}`,
+  );
+  const set = res.cookies.find((c) => c.name === STAFF_COOKIE);
+  if (res.statusCode !== 303 || !set) return { status: res.statusCode, res };
+  const cookie = `${STAFF_COOKIE}=${set.value}`;
+  return { status: 303, res, cookie, csrf: csrfIn((await page('/admin/', cookie)).body) };
+}
+
+async function signedIn(username: string, password: string) {
+  const r = await signIn(username, password);
+  expect(r.status).toBe(303);
+  return { cookie: r.cookie!, csrf: r.csrf! };
+}
+
+const audits = async () => (await s.rows<{ n: number }>(sql`SELECT count(*) AS n FROM audit_log`))[0]!.n;
+
+beforeAll(async () => {
+  s = await testServer(undefined, { account: { loginFailuresPerAccount: 3 } });
+  await firstAccounts(s.app, { adminPassword: ADMIN_PW, reviewerPassword: DEMO_REVIEWER_PASSWORD, randomAdmin: false });
+  as.admin = await signedIn('admin', ADMIN_PW);
+  const [expertUser] = await s.rows<{ username: string }>(sql`SELECT username FROM users ORDER BY username LIMIT 1`);
+  for (const [username, role] of [
+    ['bianji', 'editor'],
+    ['yubao', 'forecaster'],
+    ['zhuanjia', 'expert'],
+  ] as const) {
+    const res = await post(
+      '/admin/staff/create',
+      {
+        csrf: as.admin.csrf,
+        username,
+        display_name: username,
+        role,
+        app_username: role === 'expert' ? expertUser!.username : '',
+        password: PW,
+      },
+      as.admin.cookie,
+    );
+    expect(res.statusCode).toBe(303);
+    as[role] = await signedIn(username, PW);
+  }
+  // the old shared review password became the first reviewer account
+  as.reviewer = await signedIn('shenhe', DEMO_REVIEWER_PASSWORD);
+}, 60_000);
+afterAll(() => s.close());
+
+describe('every console route', () => {
+  const roles = ['admin', 'reviewer', 'editor', 'forecaster', 'expert'];
+  it('has routes of every part', () => {
+    expect(new Set(consoleRouteList.map((r) => r.section)).size).toBeGreaterThanOrEqual(6);
+  });
+
+  it('refuses a POST without a session or without the session’s CSRF token, and one of another role; writes nothing then', async () => {
+    const before = await audits();
+    for (const r of consoleRouteList.filter((x) => x.method === 'POST')) {
+      const { cookie, csrf } = as.admin;
+      expect([r.path, (await post(r.path, { csrf })).statusCode]).toEqual([r.path, 403]);
+      expect([r.path, (await post(r.path, {}, cookie)).statusCode]).toEqual([r.path, 403]);
+      expect([r.path, (await post(r.path, { csrf: 'forged' }, cookie)).statusCode]).toEqual([r.path, 403]);
+      expect([r.path, (await post(r.path, { csrf: as.editor.csrf }, cookie)).statusCode]).toEqual([r.path, 403]);
+      for (const role of roles.filter((x) => !mayUse(x, r.section))) {
+        expect([r.path, role, (await post(r.path, { csrf: as[role]!.csrf }, as[role]!.cookie)).statusCode]).toEqual([
+          r.path,
+          role,
+          403,
+        ]);
+      }
+    }
+    expect(await audits()).toBe(before);
+  });
+
+  it('shows a page only to the roles of its part; without a session the sign-in form', async () => {
+    for (const r of consoleRouteList.filter((x) => x.method === 'GET')) {
+      const anonymous = await page(r.path);
+      expect([r.path, anonymous.statusCode]).toEqual([r.path, 401]);
+      expect(anonymous.body).toContain('name="password"');
+      for (const role of roles) {
+        const res = await page(r.path, as[role]!.cookie);
+        expect([r.path, role, res.statusCode]).toEqual([r.path, role, mayUse(role, r.section) ? 200 : 403]);
+      }
+    }
+  });
+});
+
+describe('signing in', () => {
+  it('keeps only scrypt hashes; the cookie is HttpOnly and SameSite=Strict', async () => {
+    const hashes = await s.rows<{ password_hash: string }>(sql`SELECT password_hash FROM staff`);
+    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$'))).toBe(true);
+    const r = await signIn('bianji', PW);
+    expect(String(r.res.headers['set-cookie'])).toMatch(/jc_staff=[^;]+;.*HttpOnly.*SameSite=Strict/);
+  });
+
+  it('refuses a sign-in form not served by the console, a wrong password, and locks after the limit', async () => {
+    const forged = await post('/admin/login', { username: 'yubao', password: PW, csrf: 'x' }, `${SIGN_IN_COOKIE}=y`);
+    expect(forged.statusCode).toBe(403);
+    expect(forged.cookies.some((c) => c.name === STAFF_COOKIE)).toBe(false);
+    expect((await signIn('yubao', 'wrong-password')).status).toBe(403);
+    expect((await signIn('yubao', 'wrong-password')).status).toBe(403);
+    expect((await signIn('yubao', 'wrong-password')).status).toBe(403);
+    // locked now, even with the right password
+    const locked = await signIn('yubao', PW);
+    expect(locked.status).toBe(429);
+    expect(locked.res.body).toContain('登录失败次数过多');
+    expect((await signIn('nobody-here', 'whatever')).status).toBe(403);
+  });
+
+  it('signing out ends the session', async () => {
+    const mine = await signedIn('bianji', PW);
+    expect((await post('/admin/logout', { csrf: mine.csrf }, mine.cookie)).statusCode).toBe(303);
+    expect((await page('/admin/advice', mine.cookie)).statusCode).toBe(401);
+  });
+
+  it('the old review address leads into the console', async () => {
+    const res = await page('/review/');
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe('/admin/review');
+  });
+});
+
+describe('staff management', () => {
+  it('never leaves the console without an active administrator', async () => {
+    const [me] = await s.rows<{ id: number }>(sql`SELECT id FROM staff WHERE username = 'admin'`);
+    const res = await post(
+      '/admin/staff/update',
+      { csrf: as.admin.csrf, id: String(me!.id), display_name: '管理员', role: 'editor', app_username: '' },
+      as.admin.cookie,
+    );
+    expect(res.headers.location).toBe('/admin/staff?done=lastAdmin');
+    expect((await s.rows<{ role: string }>(sql`SELECT role FROM staff WHERE username = 'admin'`))[0]!.role).toBe(
+      'admin',
+    );
+  });
+
+  it('a stopped account is signed out at once; an expert needs an app account; a taken name keeps the form', async () => {
+    const other = await signedIn('bianji', PW);
+    const [row] = await s.rows<{ id: number }>(sql`SELECT id FROM staff WHERE username = 'bianji'`);
+    const fields = {
+      csrf: as.admin.csrf,
+      id: String(row!.id),
+      display_name: 'bianji',
+      role: 'editor',
+      app_username: '',
+    };
+    await post('/admin/staff/update', fields, as.admin.cookie);
+    expect((await page('/admin/advice', other.cookie)).statusCode).toBe(401);
+    await post('/admin/staff/update', { ...fields, active: '1' }, as.admin.cookie);
+    as.editor = await signedIn('bianji', PW);
+
+    const expert = await post(
+      '/admin/staff/create',
+      {
+        csrf: as.admin.csrf,
+        username: 'zj2',
+        display_name: '李专家',
+        role: 'expert',
+        app_username: 'no-such-user',
+        password: PW,
+      },
+      as.admin.cookie,
+    );
+    expect(expert.statusCode).toBe(400);
+    expect(expert.body).toContain('专家须关联');
+    expect(expert.body).toContain('value="李专家"');
+    const taken = await post(
+      '/admin/staff/create',
+      { csrf: as.admin.csrf, username: 'bianji', display_name: '重名', role: 'editor', app_username: '', password: PW },
+      as.admin.cookie,
+    );
+    expect(taken.statusCode).toBe(400);
+    expect(taken.body).toContain('该账号已存在');
+  });
+});
+
+describe('review of field reports', () => {
+  const pending = () =>
+    s.rows<{ id: number; username: string }>(
+      sql`SELECT id, username FROM field_reports WHERE status = 'pending' ORDER BY id`,
+    );
+  const statusOf = async (id: number) =>
+    (await s.rows<{ status: string }>(sql`SELECT status FROM field_reports WHERE id = ${id}`))[0]?.status;
+
+  it('approve once: the author gets one notice, a second approval tells nobody again', async () => {
+    const { id, username } = (await pending())[0]!;
+    const notices = async () =>
+      (await s.rows<{ n: number }>(sql`SELECT count(*) AS n FROM notices WHERE recipient = ${username}`))[0]!.n;
+    const before = await notices();
+    const res = await post('/admin/review/approve', { id: String(id), csrf: as.reviewer.csrf }, as.reviewer.cookie);
+    expect(res.headers.location).toBe('/admin/review?done=approved');
+    expect(await statusOf(id)).toBe('approved');
+    await post('/admin/review/approve', { id: String(id), csrf: as.reviewer.csrf }, as.reviewer.cookie);
+    expect(await notices()).toBe(Number(before) + 1);
+  });
+
+  it('a refusal needs a reason, and the author’s notice carries it', async () => {
+    const { id, username } = (await pending())[0]!;
+    await post('/admin/review/reject', { id: String(id), csrf: as.reviewer.csrf, reason: '  ' }, as.reviewer.cookie);
+    expect(await statusOf(id)).toBe('pending');
+    await post(
+      '/admin/review/reject',
+      { id: String(id), csrf: as.reviewer.csrf, reason: '照片与描述不符' },
+      as.reviewer.cookie,
+    );
+    expect(await statusOf(id)).toBe('rejected');
+    const [notice] = await s.rows(
+      sql`SELECT title, content FROM notices WHERE recipient = ${username} ORDER BY id DESC`,
+    );
+    expect(notice).toEqual({ title: '您的反馈未通过审核', content: '照片与描述不符' });
+  });
+
+  it('shows reports and guestbook messages as text', async () => {
+    await s.rows(
+      sql`INSERT INTO field_reports (username, theme, locationid, cityid, provinceid, content, created_at)
+         VALUES ('x', '', '360821', '360800', '360000', '<script>alert(1)</script>', '2026-12-23 10:00:00')`,
+    );
+    await s.app.repos.guestbook.add('13870001001', '<img src=x onerror=alert(1)>希望增加墒情', '2026-12-23 09:00:00', {
+      count: 10,
+      from: '',
+    });
+    expect((await page('/admin/review', as.reviewer.cookie)).body).toContain('&lt;script&gt;alert(1)');
+    const book = (await page('/admin/guestbook', as.reviewer.cookie)).body;
+    expect(book).toContain('&lt;img src=x onerror=alert(1)&gt;希望增加墒情');
+    expect(book).not.toContain('<img src=x');
+  });
+});
+
+describe('publishing to the app', () => {
+  const advice = async (cropid: number) =>
+    (await s.get('app/getAccurateAgricultural', { cropid: String(cropid), locationid: HOME_COUNTY.code })).body
+      .resultLst as {
+      content_message: string;
+      SendTime: string;
+    }[];
+
+  it('advice: a preview keeps the text and writes nothing; the published issue reaches the app sanitised at once; a withdrawn one goes', async () => {
+    const [rice] = await s.rows<{ id: number }>(sql`SELECT id FROM crops WHERE name = '水稻'`);
+    const cropid = Number(rice!.id);
+    const earlier = (await advice(cropid))[0]!.content_message;
+    const text =
+      '<p onclick="x()">晚稻<strong>收割</strong>后及时翻耕<script>window.bad=1</script><a href="javascript:alert(1)">要点</a></p>';
+    const fields = {
+      csrf: as.editor.csrf,
+      cropid: String(cropid),
+      locationid: HOME_COUNTY.code,
+      weather_message: '<p>未来三天多云</p>',
+      content_message: text,
+    };
+    const before = await audits();
+    const preview = await post('/admin/advice/publish', { ...fields, preview: '1' }, as.editor.cookie);
+    expect(preview.statusCode).toBe(200);
+    expect(preview.body).toContain('手机预览');
+    expect(preview.body).toContain('晚稻<strong>收割</strong>后及时翻耕<a>要点</a>');
+    expect(preview.body).toContain(
+      `>${text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')}</textarea>`,
+    );
+    expect(await audits()).toBe(before);
+
+    const done = await post('/admin/advice/publish', fields, as.editor.cookie);
+    expect(done.headers.location).toBe('/admin/advice?done=published');
+    const [now] = await advice(cropid);
+    expect(now!.content_message).toBe('<p>晚稻<strong>收割</strong>后及时翻耕<a>要点</a></p>');
+
+    const [row] = await s.rows<{ id: number }>(sql`SELECT id FROM advice ORDER BY id DESC LIMIT 1`);
+    await post('/admin/advice/withdraw', { csrf: as.editor.csrf, id: String(row!.id) }, as.editor.cookie);
+    expect((await advice(cropid))[0]!.content_message).toBe(earlier);
+    const again = await post('/admin/advice/withdraw', { csrf: as.editor.csrf, id: String(row!.id) }, as.editor.cookie);
+    expect(again.headers.location).toBe('/admin/advice?done=gone');
+  });
+
+  it('advice with nothing left after cleaning is refused, the form kept', async () => {
+    const res = await post(
+      '/admin/advice/publish',
+      {
+        csrf: as.editor.csrf,
+        cropid: '1',
+        locationid: HOME_COUNTY.code,
+        weather_message: '<script>x</script>',
+        content_message: '<p>建议</p>',
+      },
+      as.editor.cookie,
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('天气展望和农事建议都要填写');
+    expect(res.body).toContain('&lt;p&gt;建议&lt;/p&gt;');
+  });
+
+  it('an alert reaches the app’s list and detail at once; withdrawn, it leaves both', async () => {
+    const list = async () =>
+      (
+        await s.get('jichuan/getAuditExceptionMessage', {
+          countofcurrentpage: '',
+          createtime: '',
+          cropid: '',
+          currentpage: '',
+          endtime: '',
+          id: '',
+          locationid: HOME_COUNTY.code,
+          modelcode: '',
+          starttime: '',
+        })
+      ).body.resultLst as { id: number; title: string; code: string; img_url: string }[];
+    await list();
+    const res = await post(
+      '/admin/alerts/publish',
+      {
+        csrf: as.forecaster.csrf,
+        kind: 'SF',
+        prefix: 'DW',
+        level: '黄色',
+        title: '',
+        locationid: HOME_COUNTY.code,
+        live_data: '明晨最低气温-2℃',
+        damage_apperance: '',
+        content: '露地蔬菜覆盖保温',
+        picture: '1',
+      },
+      as.forecaster.cookie,
+    );
+    expect(res.headers.location).toBe('/admin/alerts?done=published');
+    const [first] = await list();
+    expect(first).toMatchObject({ title: '霜冻黄色预警', code: 'DW_SF' });
+    const picture = await s.app.inject({ url: first!.img_url });
+    expect(picture.statusCode).toBe(200);
+    await post('/admin/alerts/withdraw', { csrf: as.forecaster.csrf, id: String(first!.id) }, as.forecaster.cookie);
+    expect((await list()).some((a) => a.id === first!.id)).toBe(false);
+  });
+
+  it('the audit trail lists who published and withdrew what', async () => {
+    const body = (await page('/admin/audit', as.admin.cookie)).body;
+    for (const text of ['发布农技建议', '撤回农技建议', '发布预警', '撤回预警', '驳回反馈', '创建账号'])
+      expect(body).toContain(text);
+    expect(body).toContain('bianji');
+    expect(body).toContain('yubao');
+  });
+});
