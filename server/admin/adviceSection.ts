@@ -4,7 +4,7 @@ import type { AdviceIssue, NewAdvice } from '../db/repos/advice';
 import type { CropRow } from '../db/repos/crops';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
-import { consolePage, csrfField, doneNote, errorNote, options } from './layout';
+import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRoutes, Form } from './plugin';
 import { sanitiseRichText } from './richText';
 
@@ -40,20 +40,20 @@ function problemOf(d: Draft, crops: readonly CropRow[]): string {
 }
 
 /** The issue as the phone's farming tab lays it out, from the sanitised text. */
-function phonePreview(d: Draft, crops: readonly CropRow[]): string {
+function phonePreview(d: Draft, crops: readonly CropRow[], now: Date): string {
   const crop = crops.find((c) => String(c.id) === d.cropid)?.name ?? '';
   return `<div class="phone" aria-label="手机预览"><h3>${esc(crop)}</h3>
-<div class="muted">${esc(countyName(d.locationid))} · ${esc(localText(new Date()).slice(0, 16))}</div>
+<div class="muted">${esc(countyName(d.locationid))} · ${esc(localText(now).slice(0, 16))}</div>
 <h3>天气展望</h3><div>${sanitiseRichText(d.weather)}</div><h3>农事建议</h3><div>${sanitiseRichText(d.content)}</div></div>`;
 }
 
-function editor(csrf: string, crops: readonly CropRow[], d: Draft, error: string, preview: boolean): string {
+function editor(csrf: string, crops: readonly CropRow[], d: Draft, error: string, preview: Date | null): string {
   const cropList = [
     ['', '请选择'] as const,
     ...crops.map((c) => [String(c.id), `${c.name}（${c.category}）`] as const),
   ];
   const counties = HOT_COUNTIES.map((c) => [c.code, c.name] as const);
-  const form = `<form class="box" method="post" action="advice/publish">${csrfField(csrf)}
+  const form = `<form class="box" method="post" action="${ADMIN_BASE}advice/publish">${csrfField(csrf)}
 ${errorNote(error)}<div class="form">
 <label for="a-crop">作物</label><select id="a-crop" name="cropid" required>${options(cropList, d.cropid)}</select>
 <label for="a-county">发布区县</label><select id="a-county" name="locationid">${options(counties, d.locationid)}</select>
@@ -61,7 +61,7 @@ ${errorNote(error)}<div class="form">
 <label for="a-content">农事建议</label><textarea id="a-content" name="content_message" maxlength="${MAX_ADVICE_HTML}">${esc(d.content)}</textarea>
 <div class="btns"><button class="sec" type="submit" name="preview" value="1">预览</button><button class="pri" type="submit">发布</button></div>
 </div><p class="muted">发布前，文字会按手机端同样的规则清理：脚本、事件属性和脚本链接都会去掉。</p></form>`;
-  return preview ? `<div class="cols">${form}${phonePreview(d, crops)}</div>` : form;
+  return preview ? `<div class="cols">${form}${phonePreview(d, crops, preview)}</div>` : form;
 }
 
 function issueTable(csrf: string, issues: readonly AdviceIssue[], crops: readonly CropRow[]): string {
@@ -72,7 +72,7 @@ function issueTable(csrf: string, issues: readonly AdviceIssue[], crops: readonl
         a,
       ) => `<tr data-advice="${a.id}"><td>${esc(a.send_time)}</td><td>${esc(name(a.cropid))}</td><td>${esc(countyName(a.locationid))}</td>
 <td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
-<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="advice/withdraw">${csrfField(csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
+<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}advice/withdraw">${csrfField(csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
     )
     .join('');
   return `<h3>已发布的各期建议</h3><table><thead><tr><th>发布时间</th><th>作物</th><th>区县</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`;
@@ -94,7 +94,7 @@ export function adviceSection(app: FastifyInstance, r: ConsoleRoutes): void {
       staff,
       'advice',
       '精准农技建议',
-      doneNote(done) + editor(csrf, crops, d, error, preview) + issueTable(csrf, issues, crops),
+      doneNote(done) + editor(csrf, crops, d, error, preview ? app.clock() : null) + issueTable(csrf, issues, crops),
     );
   };
 

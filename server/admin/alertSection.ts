@@ -7,7 +7,7 @@ import type { NewAlert } from '../db/repos/alerts';
 import { alertPictureUrl } from '../services/alertPictures';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
-import { consolePage, csrfField, doneNote, errorNote, options } from './layout';
+import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRoutes, Form } from './plugin';
 
 const MAX_ALERT_TEXT = 1000;
@@ -73,7 +73,7 @@ function editor(csrf: string, d: Draft, error: string): string {
     ([k, label]) =>
       `<label for="w-${k}">${label}</label><textarea id="w-${k}" name="${k}" maxlength="${MAX_ALERT_TEXT}"${k === 'content' ? ' required' : ''}>${esc(d[k])}</textarea>`,
   ).join('\n');
-  return `<form class="box" method="post" action="alerts/publish">${csrfField(csrf)}${errorNote(error)}<div class="form">
+  return `<form class="box" method="post" action="${ADMIN_BASE}alerts/publish">${csrfField(csrf)}${errorNote(error)}<div class="form">
 <label for="w-kind">灾害种类</label><select id="w-kind" name="kind" required>${options(kinds, d.kind)}</select>
 <label for="w-prefix">类别</label><select id="w-prefix" name="prefix">${options(prefixes, d.prefix)}</select>
 <label for="w-level">预警级别</label><select id="w-level" name="level">${options(levels, d.level)}</select>
@@ -94,7 +94,7 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
           a,
         ) => `<tr data-alert="${a.id}"><td>${esc(a.updatetime)}</td><td>${esc(a.title)}</td><td>${esc(countyName(a.locationid))}</td>
 <td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
-<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="alerts/withdraw">${csrfField(c.staff.csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
+<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}alerts/withdraw">${csrfField(c.staff.csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
       )
       .join('');
     return consolePage(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { esc } from '../county-site/html';
 import { localText } from '../time';
-import { consolePage } from './layout';
+import { ADMIN_BASE, consolePage } from './layout';
 import type { ConsoleRoutes } from './plugin';
 
 const PAGE = 100;
@@ -20,8 +20,8 @@ export function auditSection(app: FastifyInstance, r: ConsoleRoutes): void {
       )
       .join('');
     const pager = [
-      page > 1 ? `<a href="audit?page=${page - 1}">上一页</a>` : '',
-      entries.length > PAGE ? `<a href="audit?page=${page + 1}">下一页</a>` : '',
+      page > 1 ? `<a href="${ADMIN_BASE}audit?page=${page - 1}">上一页</a>` : '',
+      entries.length > PAGE ? `<a href="${ADMIN_BASE}audit?page=${page + 1}">下一页</a>` : '',
     ].join(' ');
     return consolePage(
       c.staff,

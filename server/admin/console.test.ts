@@ -365,3 +365,60 @@ describe('publishing to the app', () => {
     expect(body).toContain('yubao');
   });
 });
+
+describe('notices and the consultation queue', () => {
+  const noticesOf = (username: string) =>
+    s.rows<{ title: string; recipient: string }>(
+      sql`SELECT title, recipient FROM notices WHERE title LIKE '测试通知%' AND (recipient = ${username} OR recipient = '') ORDER BY id`,
+    );
+
+  it('a notice goes to one user, to the users of a place, or to all; an unknown user keeps the form', async () => {
+    const [one, other] = await s.rows<{ username: string }>(sql`SELECT username FROM users ORDER BY username LIMIT 2`);
+    await s.rows(sql`UPDATE users SET address = '石门镇石门村' WHERE username = ${other!.username}`);
+    const send = (f: Record<string, string>) =>
+      post(
+        '/admin/notices/send',
+        { csrf: as.editor.csrf, type: '3', content: '明晨有霜冻，请做好防护。', ...f },
+        as.editor.cookie,
+      );
+    expect((await send({ audience: 'user', username: one!.username, title: '测试通知一' })).statusCode).toBe(303);
+    expect((await send({ audience: 'place', place: '石门镇', title: '测试通知二' })).statusCode).toBe(303);
+    const unknown = await send({ audience: 'user', username: 'no-such-user', title: '测试通知三' });
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.body).toContain('value="测试通知三"');
+    expect(await noticesOf(one!.username)).toEqual([{ title: '测试通知一', recipient: one!.username }]);
+    expect(await noticesOf(other!.username)).toEqual([{ title: '测试通知二', recipient: other!.username }]);
+    await send({ audience: 'all', title: '测试通知四' });
+    expect((await noticesOf(one!.username)).map((n) => n.title)).toEqual(['测试通知一', '测试通知四']);
+  });
+
+  it('shows the unanswered questions first; an expert answers as the linked app account', async () => {
+    const body = (await page('/admin/consult', as.expert.cookie)).body;
+    const ids = [...body.matchAll(/data-question="(\d+)"/g)].map((m) => Number(m[1]));
+    const questions = await s.app.repos.expertise.questions();
+    const unanswered = new Set(questions.filter((q) => q.answers.length === 0).map((q) => q.id));
+    expect(unanswered.size).toBeGreaterThan(0);
+    expect(ids.slice(0, unanswered.size).every((id) => unanswered.has(id))).toBe(true);
+
+    const id = ids[0]!;
+    const res = await post(
+      '/admin/consult/answer',
+      { csrf: as.expert.csrf, id: String(id), content: '建议清沟排渍，控制氮肥。' },
+      as.expert.cookie,
+    );
+    expect(res.headers.location).toBe('/admin/consult?done=answered');
+    const [expert] = await s.rows<{ app_username: string }>(
+      sql`SELECT app_username FROM staff WHERE username = 'zhuanjia'`,
+    );
+    const answer = (await s.app.repos.expertise.question(id))!.answers.at(-1)!;
+    expect(answer).toMatchObject({ username: expert!.app_username, content: '建议清沟排渍，控制氮肥。' });
+    // an administrator has no app account to answer as
+    const admin = await post(
+      '/admin/consult/answer',
+      { csrf: as.admin.csrf, id: String(id), content: '管理员的回答' },
+      as.admin.cookie,
+    );
+    expect(admin.statusCode).toBe(400);
+    expect(admin.body).toContain('管理员的回答');
+  });
+});

@@ -9,6 +9,8 @@ import { adviceSection } from './adviceSection';
 import { alertSection } from './alertSection';
 import { staffSection } from './staffSection';
 import { auditSection } from './auditSection';
+import { noticeSection } from './noticeSection';
+import { consultSection } from './consultSection';
 
 export const STAFF_COOKIE = 'jc_staff';
 /** The sign-in form's own token, a cookie matched by a hidden field: no page can sign someone in unseen. */
@@ -207,6 +209,8 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   reviewSection(app, routes);
   adviceSection(app, routes);
   alertSection(app, routes);
+  noticeSection(app, routes);
+  consultSection(app, routes);
   staffSection(app, routes);
   auditSection(app, routes);
 }

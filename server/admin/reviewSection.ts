@@ -3,7 +3,7 @@ import { HOT_COUNTIES } from '../../app/src/config/regions';
 import type { PendingReport } from '../db/repos/fieldReports';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
-import { consolePage, csrfField, doneNote } from './layout';
+import { ADMIN_BASE, consolePage, csrfField, doneNote } from './layout';
 import type { ConsoleRoutes } from './plugin';
 
 const MAX_REASON = 200;
@@ -42,8 +42,8 @@ ${r.keywords ? `<div class="muted">关键字：${esc(r.keywords)}</div>` : ''}
 <div class="muted">观测：${esc(r.observe_time || '—')} ${esc(where)}</div>
 ${photos ? `<div class="photos">${photos}</div>` : ''}
 <div class="inline" style="margin-top:10px">
-<form class="inline" method="post" action="review/approve">${csrfField(csrf)}${id}<button class="pri" type="submit">通过</button></form>
-<form class="inline" method="post" action="review/reject">${csrfField(csrf)}${id}<input type="text" name="reason" maxlength="${MAX_REASON}" placeholder="驳回原因（作者可见）" aria-label="驳回原因" required><button class="dan" type="submit">驳回</button></form>
+<form class="inline" method="post" action="${ADMIN_BASE}review/approve">${csrfField(csrf)}${id}<button class="pri" type="submit">通过</button></form>
+<form class="inline" method="post" action="${ADMIN_BASE}review/reject">${csrfField(csrf)}${id}<input type="text" name="reason" maxlength="${MAX_REASON}" placeholder="驳回原因（作者可见）" aria-label="驳回原因" required><button class="dan" type="submit">驳回</button></form>
 </div></section>`;
 }
 

@@ -3,7 +3,7 @@ import { hashPassword } from '../account/passwords';
 import type { StaffAccount } from '../db/repos/staff';
 import { esc } from '../county-site/html';
 import { MAX_STAFF_NAME, passwordProblem } from './auth';
-import { consolePage, csrfField, doneNote, errorNote, options } from './layout';
+import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes } from './plugin';
 import { isRole, ROLES } from './roles';
 
@@ -14,13 +14,13 @@ const roleList = Object.entries(ROLES) as [string, string][];
 function row(csrf: string, s: StaffAccount): string {
   const id = `<input type="hidden" name="id" value="${s.id}">`;
   return `<tr data-staff="${esc(s.username)}"><td>${esc(s.username)}</td>
-<td><form class="inline" method="post" action="staff/update">${csrfField(csrf)}${id}
+<td><form class="inline" method="post" action="${ADMIN_BASE}staff/update">${csrfField(csrf)}${id}
 <input type="text" name="display_name" value="${esc(s.display_name)}" maxlength="${MAX_STAFF_NAME}" aria-label="${esc(s.username)} 的姓名" required style="width:110px">
 <select name="role" aria-label="${esc(s.username)} 的角色">${options(roleList, s.role)}</select>
 <input type="text" name="app_username" value="${esc(s.app_username)}" maxlength="${MAX_APP_USERNAME}" placeholder="专家的手机端账号" aria-label="${esc(s.username)} 的手机端账号" style="width:150px">
 <label><input type="checkbox" name="active" value="1"${s.active ? ' checked' : ''}> 启用</label>
 <button class="sec" type="submit">保存</button></form></td>
-<td><form class="inline" method="post" action="staff/password">${csrfField(csrf)}${id}
+<td><form class="inline" method="post" action="${ADMIN_BASE}staff/password">${csrfField(csrf)}${id}
 <input type="password" name="password" autocomplete="new-password" aria-label="${esc(s.username)} 的新密码" placeholder="新密码" required style="width:130px">
 <button class="sec" type="submit">重设密码</button></form></td></tr>`;
 }
@@ -36,7 +36,7 @@ function page(c: ConsoleRequest, list: readonly StaffAccount[], d: NewDraft, err
   const table = `<table><thead><tr><th>账号</th><th>姓名、角色、手机端账号</th><th>密码</th></tr></thead><tbody>${list
     .map((s) => row(c.staff.csrf, s))
     .join('')}</tbody></table>`;
-  const create = `<h3>新建账号</h3><form class="box" method="post" action="staff/create">${csrfField(c.staff.csrf)}${errorNote(error)}<div class="form">
+  const create = `<h3>新建账号</h3><form class="box" method="post" action="${ADMIN_BASE}staff/create">${csrfField(c.staff.csrf)}${errorNote(error)}<div class="form">
 <label for="s-user">账号</label><input id="s-user" name="username" type="text" maxlength="32" value="${esc(d.username)}" placeholder="字母、数字、下划线，2～32位" required>
 <label for="s-name">姓名</label><input id="s-name" name="display_name" type="text" maxlength="${MAX_STAFF_NAME}" value="${esc(d.display_name)}" required>
 <label for="s-role">角色</label><select id="s-role" name="role">${options(roleList, d.role)}</select>
