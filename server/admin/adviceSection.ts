@@ -7,6 +7,7 @@ import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRoutes, Form } from './plugin';
 import { sanitiseRichText } from './richText';
+import { outlookOf, OUTLOOK_DAYS } from '../advice/outlook';
 
 /** Longest rich text one part of an issue may hold. */
 export const MAX_ADVICE_HTML = 20_000;
@@ -59,7 +60,7 @@ ${errorNote(error)}<div class="form">
 <label for="a-county">发布区县</label><select id="a-county" name="locationid">${options(counties, d.locationid)}</select>
 <label for="a-weather">天气展望</label><textarea id="a-weather" name="weather_message" maxlength="${MAX_ADVICE_HTML}" placeholder="可用 HTML 标记：&lt;p&gt; &lt;strong&gt; &lt;ul&gt; &lt;li&gt; &lt;img&gt;">${esc(d.weather)}</textarea>
 <label for="a-content">农事建议</label><textarea id="a-content" name="content_message" maxlength="${MAX_ADVICE_HTML}">${esc(d.content)}</textarea>
-<div class="btns"><button class="sec" type="submit" name="preview" value="1">预览</button><button class="pri" type="submit">发布</button></div>
+<div class="btns"><button class="sec" type="submit" name="outlook" value="1">按预报重写天气展望</button><button class="sec" type="submit" name="preview" value="1">预览</button><button class="pri" type="submit">发布</button></div>
 </div><p class="muted">发布前，文字会按手机端同样的规则清理：脚本、事件属性和脚本链接都会去掉。</p></form>`;
   return preview ? `<div class="cols">${form}${phonePreview(d, crops, preview)}</div>` : form;
 }
@@ -98,11 +99,22 @@ export function adviceSection(app: FastifyInstance, r: ConsoleRoutes): void {
     );
   };
 
-  r.page('advice', 'advice', (c) => page(c.staff.csrf, c.staff, c.query.done, draftOf({}), '', false));
+  /** The outlook of a county's stored forecast from today: where a new issue starts. */
+  const outlookNow = async (county: string) =>
+    outlookOf(await app.repos.forecasts.from(county, localText(app.clock()).slice(0, 10), OUTLOOK_DAYS));
+
+  r.page('advice', 'advice', async (c) => {
+    const d = { ...draftOf({}), weather: await outlookNow(HOME_COUNTY.code) };
+    return page(c.staff.csrf, c.staff, c.query.done, d, '', false);
+  });
 
   r.action('advice', 'advice/publish', async (c) => {
     const d = draftOf(c.form);
     const crops = await app.repos.crops.catalogue();
+    if (c.form.outlook && HOT_COUNTIES.some((x) => x.code === d.locationid)) {
+      const rewritten = { ...d, weather: await outlookNow(d.locationid) };
+      return { status: 200, html: await page(c.staff.csrf, c.staff, undefined, rewritten, '', false) };
+    }
     const error = problemOf(d, crops);
     // a preview or a refusal shows the form again as typed
     if (error || c.form.preview)

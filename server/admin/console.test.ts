@@ -299,6 +299,29 @@ describe('publishing to the app', () => {
     expect(again.headers.location).toBe('/admin/advice?done=gone');
   });
 
+  it('a new issue starts from the outlook of the stored forecast, and can be rewritten from it for another county', async () => {
+    const [today] = (await s.get('public/getWeather', { locationid: '360822', forecastdate: '' })).body.resultLst as {
+      weather: string;
+    }[];
+    const blank = (await page('/admin/advice', as.editor.cookie)).body;
+    expect(blank).toMatch(/未来3天我县天气：\d+日&lt;strong&gt;/);
+    const other = await post(
+      '/admin/advice/publish',
+      {
+        csrf: as.editor.csrf,
+        outlook: '1',
+        cropid: '1',
+        locationid: '360822',
+        weather_message: '',
+        content_message: '<p>留着</p>',
+      },
+      as.editor.cookie,
+    );
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toContain(`&lt;strong&gt;${today!.weather}&lt;/strong&gt;`);
+    expect(other.body).toContain('&lt;p&gt;留着&lt;/p&gt;');
+  });
+
   it('advice with nothing left after cleaning is refused, the form kept', async () => {
     const res = await post(
       '/admin/advice/publish',
@@ -420,5 +443,43 @@ describe('notices and the consultation queue', () => {
     );
     expect(admin.statusCode).toBe(400);
     expect(admin.body).toContain('管理员的回答');
+  });
+});
+
+describe('the six-day forecast', () => {
+  const weather = async () =>
+    (await s.get('public/getWeather', { locationid: HOME_COUNTY.code, forecastdate: '' })).body.resultLst as {
+      forecastdate: string;
+      weather: string;
+      maxtemp: number;
+    }[];
+
+  it('shows the stored days; saved, the app has them at once; a bad day keeps the form and changes nothing', async () => {
+    const before = await weather();
+    const body = (await page('/admin/forecast', as.forecaster.cookie)).body;
+    // the form as shown, every day's fields filled in from the store
+    const fields: Record<string, string> = { csrf: as.forecaster.csrf, county: HOME_COUNTY.code };
+    for (const [, name, value] of body.matchAll(/name="(\w+\d)" value="([^"]*)"/g)) fields[name!] = value!;
+    for (const d of before) expect(body).toContain(`data-day="${d.forecastdate}"`);
+    expect(Object.keys(fields)).toHaveLength(2 + 5 * before.length);
+    expect(fields.weather0).toBe(before[0]!.weather);
+
+    const bad = await post(
+      '/admin/forecast/save',
+      { ...fields, weather1: '晴到天上下刀子', maxtemp2: '99' },
+      as.forecaster.cookie,
+    );
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain('晴到天上下刀子');
+    expect(await weather()).toEqual(before);
+
+    const saved = await post(
+      '/admin/forecast/save',
+      { ...fields, weather0: '小雨转多云', maxtemp0: '12' },
+      as.forecaster.cookie,
+    );
+    expect(saved.headers.location).toBe(`/admin/forecast?county=${HOME_COUNTY.code}&done=published`);
+    const [today] = await weather();
+    expect(today).toMatchObject({ weather: '小雨转多云', maxtemp: 12 });
   });
 });

@@ -11,6 +11,7 @@ import { staffSection } from './staffSection';
 import { auditSection } from './auditSection';
 import { noticeSection } from './noticeSection';
 import { consultSection } from './consultSection';
+import { forecastSection } from './forecastSection';
 
 export const STAFF_COOKIE = 'jc_staff';
 /** The sign-in form's own token, a cookie matched by a hidden field: no page can sign someone in unseen. */
@@ -154,7 +155,10 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
         if (!mayUse(staff.role, section)) return html(reply, 403, refusedPage(staff));
         const r = await fn(requestOf(staff, req));
         if ('to' in r)
-          return reply.code(303).header('Cache-Control', 'no-store').redirect(`${ADMIN_BASE}${r.to}?done=${r.done}`);
+          return reply
+            .code(303)
+            .header('Cache-Control', 'no-store')
+            .redirect(`${ADMIN_BASE}${r.to}${r.to.includes('?') ? '&' : '?'}done=${r.done}`);
         return html(reply, r.status, r.html);
       });
     },
@@ -209,6 +213,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   reviewSection(app, routes);
   adviceSection(app, routes);
   alertSection(app, routes);
+  forecastSection(app, routes);
   noticeSection(app, routes);
   consultSection(app, routes);
   staffSection(app, routes);

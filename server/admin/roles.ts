@@ -18,6 +18,7 @@ export const SECTIONS = {
   advice: { title: '精准农技', roles: ['editor'] },
   notices: { title: '通知', roles: ['editor'] },
   alerts: { title: '异常天气', roles: ['forecaster'] },
+  forecast: { title: '六天预报', roles: ['forecaster'] },
   consult: { title: '专家咨询', roles: ['expert'] },
   staff: { title: '人员管理', roles: [] },
   audit: { title: '操作记录', roles: [] },
