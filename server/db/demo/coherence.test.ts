@@ -54,8 +54,9 @@ describe('the demo data agree with themselves', () => {
             });
             expect(said!.days).toEqual(days.map((d) => String(Number(d.forecastdate.slice(8, 10)))));
             expect(said!.skies).toEqual(days.map((d) => d.weather));
-            expect(said!.low).toBe(Math.min(...days.map((d) => d.mintemp)));
-            expect(said!.high).toBe(Math.max(...days.map((d) => d.maxtemp)));
+            // + 0: a rounded -0.4 is -0, written as 0
+            expect(said!.low).toBe(Math.min(...days.map((d) => d.mintemp)) + 0);
+            expect(said!.high).toBe(Math.max(...days.map((d) => d.maxtemp)) + 0);
             const stage = stageOf(a.name, Number(a.send_time.slice(5, 7)));
             expect(a.content_message).toContain(`处于<strong>${stage}</strong>`);
             expect(sanitiseRichText(a.content_message)).toBe(a.content_message);
@@ -66,7 +67,7 @@ describe('the demo data agree with themselves', () => {
             expect(HOT_COUNTIES.some((c) => q.address.startsWith(`${home}${c.name}`))).toBe(true);
         },
       ),
-      { numRuns: 6 },
+      { numRuns: 10 },
     );
   }, 120_000);
 
