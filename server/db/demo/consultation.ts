@@ -34,6 +34,15 @@ interface Plan {
 
 const E = (i: number) => 4 + i;
 
+/** A question still waiting for an answer, in any season. */
+const PEPPER: Plan = {
+  asker: 3,
+  content: '大棚里的辣椒苗叶子发黄，下部叶片先黄，上部还好，是缺什么？',
+  address: '汉陆省云州市霁川县城关镇',
+  photos: [],
+  answers: [],
+};
+
 /** The questions of the cold months (November to March). */
 const COLD_PLANS: Plan[] = [
   {
@@ -78,13 +87,7 @@ const COLD_PLANS: Plan[] = [
       [E(1), '补充一点：发红的叶片不用摘，新叶转绿就说明根系在恢复。'],
     ],
   },
-  {
-    asker: 3,
-    content: '大棚里的辣椒苗叶子发黄，下部叶片先黄，上部还好，是缺什么？',
-    address: '汉陆省云州市霁川县城关镇',
-    photos: [],
-    answers: [],
-  },
+  PEPPER,
   {
     asker: 0,
     content: '下周说有雨雪天气，露地的白菜需要盖膜吗？盖多久合适？',
@@ -134,13 +137,7 @@ const WARM_PLANS: Plan[] = [
       [E(1), '补充一点：有条件的稻田保持深水层，日灌夜排，可以降低穗层温度。'],
     ],
   },
-  {
-    asker: 3,
-    content: '大棚里的辣椒苗叶子发黄，下部叶片先黄，上部还好，是缺什么？',
-    address: '汉陆省云州市霁川县城关镇',
-    photos: [],
-    answers: [],
-  },
+  PEPPER,
   {
     asker: 0,
     content: '西瓜快熟了，最近雷阵雨多，裂瓜严重，怎么办？',

@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely';
+import type { AdviceTable } from '../tables';
 import { atomically, type Db } from '../database';
 
 export interface AdviceRow {
@@ -9,16 +11,9 @@ export interface AdviceRow {
 }
 
 /** The precision farming advice issued per crop and county. */
-export interface NewAdvice {
-  cropid: number;
-  locationid: string;
-  send_time: string;
-  weather_message: string;
-  content_message: string;
-  merger_name: string;
-}
+export type NewAdvice = Omit<Insertable<AdviceTable>, 'id'>;
 
-export interface AdviceIssue extends NewAdvice {
+export interface AdviceIssue extends Required<NewAdvice> {
   id: number;
   withdrawn: boolean;
 }
