@@ -483,3 +483,62 @@ describe('the six-day forecast', () => {
     expect(today).toMatchObject({ weather: '小雨转多云', maxtemp: 12 });
   });
 });
+
+describe('articles', () => {
+  it('a hub article reaches its list cleaned; a work-news article the county site’s list and page; refusals keep the form', async () => {
+    const list = async () =>
+      (
+        await s.get('qiaoping/getContent', {
+          category_coder: 'METEOROLOGICAL_STYLE',
+          endpushtime: '',
+          locationid: HOME_COUNTY.code,
+          startpushtime: '',
+          status: '',
+        })
+      ).body.resultLst as { title: string; content: string }[];
+    await list();
+    const hub = await post(
+      '/admin/articles/publish',
+      {
+        csrf: as.editor.csrf,
+        place: 'METEOROLOGICAL_STYLE',
+        title: '一月农情气象',
+        author: '',
+        body: '<p onmouseover="x()">冬季<b>清沟</b></p><script>x()</script>',
+      },
+      as.editor.cookie,
+    );
+    expect(hub.headers.location).toBe('/admin/articles?done=published');
+    expect((await list()).find((a) => a.title === '一月农情气象')?.content).toBe('<p>冬季<b>清沟</b></p>');
+
+    const noAuthor = await post(
+      '/admin/articles/publish',
+      {
+        csrf: as.editor.csrf,
+        place: 'work_news',
+        title: '县气象局开展冬季农业气象服务',
+        author: '',
+        body: '第一段。\n\n第二段。',
+      },
+      as.editor.cookie,
+    );
+    expect(noAuthor.statusCode).toBe(400);
+    expect(noAuthor.body).toContain('第一段。\n\n第二段。</textarea>');
+    await post(
+      '/admin/articles/publish',
+      {
+        csrf: as.editor.csrf,
+        place: 'work_news',
+        title: '县气象局开展冬季农业气象服务',
+        author: '县气象局',
+        body: '第一段<script>。\n\n第二段。',
+      },
+      as.editor.cookie,
+    );
+    const news = await s.app.inject({ url: '/index/index/articlelist' });
+    expect(news.body).toContain('县气象局开展冬季农业气象服务');
+    const path = /href="([^"]+)"><h2>县气象局开展冬季农业气象服务/.exec(news.body)![1]!;
+    const article = (await s.app.inject({ url: path })).body;
+    expect(article).toContain('<p>第一段&lt;script&gt;。</p>\n<p>第二段。</p>');
+  });
+});

@@ -12,6 +12,7 @@ import { auditSection } from './auditSection';
 import { noticeSection } from './noticeSection';
 import { consultSection } from './consultSection';
 import { forecastSection } from './forecastSection';
+import { articleSection } from './articleSection';
 
 export const STAFF_COOKIE = 'jc_staff';
 /** The sign-in form's own token, a cookie matched by a hidden field: no page can sign someone in unseen. */
@@ -215,6 +216,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   alertSection(app, routes);
   forecastSection(app, routes);
   noticeSection(app, routes);
+  articleSection(app, routes);
   consultSection(app, routes);
   staffSection(app, routes);
   auditSection(app, routes);

@@ -17,6 +17,7 @@ export const SECTIONS = {
   guestbook: { title: '用户留言', roles: ['reviewer'] },
   advice: { title: '精准农技', roles: ['editor'] },
   notices: { title: '通知', roles: ['editor'] },
+  articles: { title: '文章发布', roles: ['editor'] },
   alerts: { title: '异常天气', roles: ['forecaster'] },
   forecast: { title: '六天预报', roles: ['forecaster'] },
   consult: { title: '专家咨询', roles: ['expert'] },
