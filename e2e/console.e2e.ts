@@ -64,14 +64,25 @@ describe('the staff console', () => {
     const editor = await desk();
     await signIn(editor.page, 'advice', 'bianji', PW);
     await editor.page.getByLabel('作物').selectOption({ label: '水稻（大田作物）' });
-    await editor.page.getByLabel('天气展望').fill('<p>未来三天以<strong>多云</strong>为主</p>');
-    await editor.page.getByLabel('农事建议').fill(`<p>晚稻收割后及时翻耕晒垡</p>${HOSTILE}`);
+    // the outlook is written from the forecast; the advice is typed and made bold with the toolbar
+    const content = editor.page.getByRole('textbox', { name: '农事建议（编辑框）' });
+    await content.click();
+    await editor.page.keyboard.type('晚稻收割后及时翻耕晒垡');
+    await content.press('ControlOrMeta+A');
+    const tools = editor.page.getByRole('toolbar', { name: '农事建议的格式' });
+    await tools.getByRole('button', { name: '加粗' }).click();
+    await tools.getByRole('button', { name: 'HTML 源码' }).click();
+    const source = editor.page.getByLabel('农事建议', { exact: true });
+    await expect.poll(() => source.inputValue()).toContain('<b>晚稻收割后及时翻耕晒垡</b>');
+    await source.fill((await source.inputValue()) + HOSTILE);
     await editor.page.getByRole('button', { name: '预览' }).click();
     const preview = editor.page.getByLabel('手机预览');
-    await expect.poll(() => preview.innerText()).toContain('晚稻收割后及时翻耕晒垡');
+    await expect.poll(() => preview.innerHTML()).toContain('<b>晚稻收割后及时翻耕晒垡</b>');
+    expect(await preview.innerText()).toContain('未来3天我县天气');
     expect(await liveLeftovers(preview)).toEqual([]);
-    // the form keeps what was typed
-    expect(await editor.page.getByLabel('农事建议').inputValue()).toContain(HOSTILE);
+    // the form keeps what was typed, and its editor shows it without anything live
+    expect(await source.inputValue()).toContain(HOSTILE);
+    expect(await liveLeftovers(content)).toEqual([]);
     await editor.page.getByRole('button', { name: '发布' }).click();
     await expect.poll(() => editor.page.getByRole('status').innerText()).toBe('已发布，手机端即时可见。');
     expect(editor.watch).toEqual({ ran: [], blocked: [], dialogs: [] });
@@ -83,7 +94,8 @@ describe('the staff console', () => {
     await expect.poll(() => shownFrames(phone)).toContain('agricultural');
     const rice = phone.locator('[data-frame="agricultural"] [data-test=advice-page]').first();
     await expect.poll(() => rice.innerText()).toContain('晚稻收割后及时翻耕晒垡');
-    expect(await rice.innerText()).toContain('多云');
+    expect(await rice.innerText()).toContain('未来3天我县天气');
+    expect(await rice.locator('.ui-rich-text b').allInnerTexts()).toContain('晚稻收割后及时翻耕晒垡');
     expect(await liveLeftovers(rice.locator('.ui-rich-text'))).toEqual([]);
     await phone.waitForLoadState('networkidle');
     expect(phoneWatch).toEqual({ ran: [], blocked: [], dialogs: [] });

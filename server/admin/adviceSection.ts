@@ -58,8 +58,8 @@ function editor(csrf: string, crops: readonly CropRow[], d: Draft, error: string
 ${errorNote(error)}<div class="form">
 <label for="a-crop">作物</label><select id="a-crop" name="cropid" required>${options(cropList, d.cropid)}</select>
 <label for="a-county">发布区县</label><select id="a-county" name="locationid">${options(counties, d.locationid)}</select>
-<label for="a-weather">天气展望</label><textarea id="a-weather" name="weather_message" maxlength="${MAX_ADVICE_HTML}" placeholder="可用 HTML 标记：&lt;p&gt; &lt;strong&gt; &lt;ul&gt; &lt;li&gt; &lt;img&gt;">${esc(d.weather)}</textarea>
-<label for="a-content">农事建议</label><textarea id="a-content" name="content_message" maxlength="${MAX_ADVICE_HTML}">${esc(d.content)}</textarea>
+<label for="a-weather">天气展望</label><textarea id="a-weather" name="weather_message" data-rich="天气展望" maxlength="${MAX_ADVICE_HTML}">${esc(d.weather)}</textarea>
+<label for="a-content">农事建议</label><textarea id="a-content" name="content_message" data-rich="农事建议" maxlength="${MAX_ADVICE_HTML}">${esc(d.content)}</textarea>
 <div class="btns"><button class="sec" type="submit" name="outlook" value="1">按预报重写天气展望</button><button class="sec" type="submit" name="preview" value="1">预览</button><button class="pri" type="submit">发布</button></div>
 </div><p class="muted">发布前，文字会按手机端同样的规则清理：脚本、事件属性和脚本链接都会去掉。</p></form>`;
   return preview ? `<div class="cols">${form}${phonePreview(d, crops, preview)}</div>` : form;

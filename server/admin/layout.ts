@@ -2,6 +2,8 @@ import { esc } from '../county-site/html';
 import { mayUse, ROLES, SECTIONS, isRole, type Section } from './roles';
 
 export const ADMIN_BASE = '/admin/';
+/** The visual editor of the rich-text fields (`richEditor.ts`). */
+export const RICH_EDITOR_PATH = `${ADMIN_BASE}rich-editor.js`;
 
 /** What a finished action tells, by the code it sends back in `?done=`; `true`: a refusal. */
 export const DONE: Record<string, [string, boolean?]> = {
@@ -46,6 +48,7 @@ button.pri,button.sec,button.dan{border:0;border-radius:4px;padding:6px 16px;fon
 button.pri{background:#1677c8;color:#fff}button.sec{background:#e8ebef;color:#333}button.dan{background:#d9534f;color:#fff}
 .inline{display:flex;gap:8px;align-items:center;margin:0}
 .inline input[type=text]{width:240px}
+.inline select{width:auto}.inline label,.inline button{white-space:nowrap}
 .muted{color:#777}.tag{display:inline-block;padding:0 8px;border-radius:10px;background:#eef2f6;color:#456;font-size:12px}
 .tag.off{background:#fbeaea;color:#a33}
 .phone{width:360px;border:10px solid #222;border-radius:24px;background:#fff;padding:14px;overflow:auto;max-height:640px}
@@ -56,6 +59,10 @@ button.pri{background:#1677c8;color:#fff}button.sec{background:#e8ebef;color:#33
 .login{width:360px;margin:80px auto;background:#fff;border:1px solid #e3e6ea;border-radius:8px;padding:28px 32px}
 .login h1{font-size:19px;margin:0 0 18px;text-align:center}.login .form{grid-template-columns:70px 1fr}
 .login button.pri{width:100%;padding:9px}
+.rte{display:flex;flex-direction:column;gap:6px}
+.rte-bar{display:flex;gap:6px;flex-wrap:wrap}.rte-bar button{padding:3px 10px}
+.rte-area{min-height:140px;padding:6px 10px;border:1px solid #c9ced6;border-radius:4px;background:#fff;overflow:auto}
+.rte-area:focus{outline:2px solid #1677c8;outline-offset:1px}
 </style>`;
 
 function shell(title: string, body: string): string {
@@ -63,7 +70,7 @@ function shell(title: string, body: string): string {
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=1200">
 <title>${esc(title)} - 霁川县气象局工作台</title>
-${STYLE}</head><body>${body}</body></html>`;
+${STYLE}<script src="${RICH_EDITOR_PATH}" defer></script></head><body>${body}</body></html>`;
 }
 
 export interface Viewer {

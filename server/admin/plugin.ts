@@ -13,6 +13,7 @@ import { noticeSection } from './noticeSection';
 import { consultSection } from './consultSection';
 import { forecastSection } from './forecastSection';
 import { articleSection } from './articleSection';
+import { richEditorRoute } from './richEditor';
 
 export const STAFF_COOKIE = 'jc_staff';
 /** The sign-in form's own token, a cookie matched by a hidden field: no page can sign someone in unseen. */
@@ -211,6 +212,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     return reply.code(303).redirect(ADMIN_BASE);
   });
 
+  richEditorRoute(app);
   reviewSection(app, routes);
   adviceSection(app, routes);
   alertSection(app, routes);
