@@ -6,6 +6,7 @@ import { DEMO_REVIEWER_PASSWORD } from '../settings';
 import { firstAccounts } from './auth';
 import { consoleRouteList, SIGN_IN_COOKIE, STAFF_COOKIE } from './plugin';
 import { mayUse } from './roles';
+import { categoryCode } from '../db/repos/trialFields';
 
 const ADMIN_PW = 'county-admin-2027';
 const PW = 'staff-pass-2027';
@@ -540,5 +541,55 @@ describe('articles', () => {
     const path = /href="([^"]+)"><h2>县气象局开展冬季农业气象服务/.exec(news.body)![1]!;
     const article = (await s.app.inject({ url: path })).body;
     expect(article).toContain('<p>第一段&lt;script&gt;。</p>\n<p>第二段。</p>');
+  });
+});
+
+describe('the crop catalogue and the trial-field diaries', () => {
+  const catalogue = async () =>
+    (await s.get('public/getBaseCrop', { cropid: '', locationid: HOME_COUNTY.code })).body.resultLst as unknown[];
+
+  it('a new crop joins the catalogue at once; a name already there is refused, the form kept', async () => {
+    const before = JSON.stringify(await catalogue());
+    const add = (name: string) =>
+      post('/admin/crops/add', { csrf: as.editor.csrf, name, category: '果树' }, as.editor.cookie);
+    expect((await add('蓝莓')).headers.location).toBe('/admin/crops?done=saved');
+    const after = JSON.stringify(await catalogue());
+    expect(after).not.toBe(before);
+    expect(after).toContain('蓝莓');
+    const again = await add('蓝莓');
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('目录里已有这种作物');
+    const [rice] = await s.rows<{ id: number }>(sql`SELECT id FROM crops WHERE name = '水稻'`);
+    const clash = await post(
+      '/admin/crops/update',
+      { csrf: as.editor.csrf, id: String(rice!.id), name: '蓝莓', category: '大田作物' },
+      as.editor.cookie,
+    );
+    expect(clash.statusCode).toBe(400);
+    expect((await s.rows<{ name: string }>(sql`SELECT name FROM crops WHERE id = ${rice!.id}`))[0]!.name).toBe('水稻');
+  });
+
+  it('a diary entry is stored cleaned under its field, dated now; without a field the form is kept', async () => {
+    const [field] = await s.app.repos.trialFields.fields({});
+    const none = await post(
+      '/admin/diary/add',
+      { csrf: as.editor.csrf, field: '', title: '冬前管理', content: '<p>清沟</p>' },
+      as.editor.cookie,
+    );
+    expect(none.statusCode).toBe(400);
+    expect(none.body).toContain('value="冬前管理"');
+    const res = await post(
+      '/admin/diary/add',
+      {
+        csrf: as.editor.csrf,
+        field: String(field!.id),
+        title: '冬前管理',
+        content: '<p>清沟<img src=x onerror=alert(1)></p>',
+      },
+      as.editor.cookie,
+    );
+    expect(res.headers.location).toBe('/admin/diary?done=published');
+    const [entry] = await s.app.repos.trialFields.entries({ categorycoder: categoryCode(field!), limit: 1 });
+    expect(entry).toMatchObject({ title: '冬前管理', content: '<p>清沟<img src="x" crossorigin="anonymous"></p>' });
   });
 });

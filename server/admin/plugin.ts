@@ -13,6 +13,8 @@ import { noticeSection } from './noticeSection';
 import { consultSection } from './consultSection';
 import { forecastSection } from './forecastSection';
 import { articleSection } from './articleSection';
+import { diarySection } from './diarySection';
+import { cropSection } from './cropSection';
 import { richEditorRoute } from './richEditor';
 
 export const STAFF_COOKIE = 'jc_staff';
@@ -219,6 +221,8 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   forecastSection(app, routes);
   noticeSection(app, routes);
   articleSection(app, routes);
+  diarySection(app, routes);
+  cropSection(app, routes);
   consultSection(app, routes);
   staffSection(app, routes);
   auditSection(app, routes);

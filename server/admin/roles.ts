@@ -18,6 +18,8 @@ export const SECTIONS = {
   advice: { title: '精准农技', roles: ['editor'] },
   notices: { title: '通知', roles: ['editor'] },
   articles: { title: '文章发布', roles: ['editor'] },
+  diary: { title: '试验田日记', roles: ['editor'] },
+  crops: { title: '作物目录', roles: ['editor'] },
   alerts: { title: '异常天气', roles: ['forecaster'] },
   forecast: { title: '六天预报', roles: ['forecaster'] },
   consult: { title: '专家咨询', roles: ['expert'] },
