@@ -144,10 +144,27 @@ describe('signing in', () => {
     expect((await page('/admin/advice', mine.cookie)).statusCode).toBe(401);
   });
 
-  it('the old review address leads into the console', async () => {
-    const res = await page('/review/');
+  it.each([
+    ['/review/', '/admin/review'],
+    ['/review/guestbook', '/admin/guestbook'],
+    ['/admin', '/admin/'],
+  ])('%s leads to %s', async (from, to) => {
+    const res = await page(from);
     expect(res.statusCode).toBe(301);
-    expect(res.headers.location).toBe('/admin/review');
+    expect(res.headers.location).toBe(to);
+  });
+
+  it('after signing in goes on to the console page it was asked on, never to another address', async () => {
+    const blank = await page('/admin/guestbook');
+    const token = blank.cookies.find((c) => c.name === SIGN_IN_COOKIE)!.value;
+    const signInTo = (next: string) =>
+      post(
+        '/admin/login',
+        { username: 'shenhe', password: DEMO_REVIEWER_PASSWORD, csrf: csrfIn(blank.body), next },
+        `${SIGN_IN_COOKIE}=${token}`,
+      );
+    expect((await signInTo('/admin/guestbook')).headers.location).toBe('/admin/guestbook');
+    expect((await signInTo('https://elsewhere.example/')).headers.location).toBe('/admin/');
   });
 });
 

@@ -168,6 +168,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     },
   };
 
+  app.get(ADMIN_BASE.slice(0, -1), async (_req, reply) => reply.code(301).redirect(ADMIN_BASE));
   app.get(ADMIN_BASE, async (req, reply) => {
     await ensureAccounts();
     const staff = await auth.session(cookieOf(req, STAFF_COOKIE));
