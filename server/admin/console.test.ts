@@ -610,3 +610,38 @@ describe('the crop catalogue and the trial-field diaries', () => {
     expect(entry).toMatchObject({ title: '冬前管理', content: '<p>清沟<img src="x" crossorigin="anonymous"></p>' });
   });
 });
+
+describe('traceable products', () => {
+  it('a new product joins the app’s list with its page and records; a script address or a bad record line keeps the form', async () => {
+    const fields = {
+      csrf: as.editor.csrf,
+      show_name: '霁川富硒米',
+      companyname: '霁川县丰禾粮食专业合作社',
+      origin: '霁川县石门镇',
+      grade_name: '绿色食品',
+      key_words: '大米 富硒',
+      look: 'rice',
+      url: '',
+      planting: '2026-05-10 插秧：机插，每亩1.8万穴\n2026-09-28 收割：机收，晒干至含水14%',
+      inspection: '2026-10-08 农药残留检测：合格',
+    };
+    const script = await post('/admin/products/add', { ...fields, url: 'javascript:alert(1)' }, as.editor.cookie);
+    expect(script.statusCode).toBe(400);
+    expect(script.body).toContain('value="霁川富硒米"');
+    const badLine = await post('/admin/products/add', { ...fields, planting: '插秧' }, as.editor.cookie);
+    expect(badLine.statusCode).toBe(400);
+
+    expect((await post('/admin/products/add', fields, as.editor.cookie)).headers.location).toBe(
+      '/admin/products?done=saved',
+    );
+    const list = (await s.get('public/getSuyuanProduct', { id: '', locationid: HOME_COUNTY.code })).body.resultLst as {
+      id: number;
+      show_name: string;
+    }[];
+    const made = list.find((p) => p.show_name === '霁川富硒米')!;
+    const pageOf = await s.app.inject({ url: `/suyuan/product/${made.id}.html` });
+    expect(pageOf.statusCode).toBe(200);
+    expect(pageOf.body).toContain('机插，每亩1.8万穴');
+    expect(pageOf.body).toContain('农药残留检测');
+  });
+});

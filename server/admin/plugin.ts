@@ -15,6 +15,7 @@ import { forecastSection } from './forecastSection';
 import { articleSection } from './articleSection';
 import { diarySection } from './diarySection';
 import { cropSection } from './cropSection';
+import { productSection } from './productSection';
 import { richEditorRoute } from './richEditor';
 
 export const STAFF_COOKIE = 'jc_staff';
@@ -224,6 +225,7 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   articleSection(app, routes);
   diarySection(app, routes);
   cropSection(app, routes);
+  productSection(app, routes);
   consultSection(app, routes);
   staffSection(app, routes);
   auditSection(app, routes);

@@ -20,6 +20,7 @@ export const SECTIONS = {
   articles: { title: '文章发布', roles: ['editor'] },
   diary: { title: '试验田日记', roles: ['editor'] },
   crops: { title: '作物目录', roles: ['editor'] },
+  products: { title: '溯源产品', roles: ['editor'] },
   alerts: { title: '异常天气', roles: ['forecaster'] },
   forecast: { title: '六天预报', roles: ['forecaster'] },
   consult: { title: '专家咨询', roles: ['expert'] },
