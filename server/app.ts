@@ -41,6 +41,7 @@ import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
 import { adminRoutes } from './admin/plugin';
+import { ingestRoutes } from './ingest/routes';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
@@ -113,7 +114,7 @@ export interface JichuanServer {
    * The SQLite connection beneath the peers, for the browser tests and the tests of SQLite
    * itself; undefined on PostgreSQL (the server tests read stored rows with `rows`).
    */
-  db: DB;
+  db: DB | undefined;
 }
 
 /** The built app at `/`: hashed file names never change, everything else is checked on each load. */
@@ -204,6 +205,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     adminPassword: opts.adminPassword,
     reviewerPassword: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD,
   });
+  await app.register(ingestRoutes);
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);
@@ -238,5 +240,5 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
-  return { app, db: app.sqlite as DB };
+  return { app, db: app.sqlite };
 }

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
-import { ALERT_KINDS } from '../../app/src/net/alertKinds';
-import { SCENE_KINDS, type SceneKind } from '../db/demo/alertScenes';
+import { ALERT_KINDS } from '../../app/src/net/alerts';
+import { SCENE_KINDS, type SceneKind } from '../services/alertScenes';
 import type { NewAlert } from '../db/repos/alerts';
 import { alertPictureUrl } from '../services/alertPictures';
 import { localText } from '../time';

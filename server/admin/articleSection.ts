@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY } from '../../app/src/config/regions';
-import { isArticleKind } from '../db/repos/articles';
+import { isArticleKind } from '../../app/src/net';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { QuestionRow } from '../db/repos/expertise';
-import { ANSWER_MAX, charLength } from '../api/consultation';
+import { ANSWER_MAX, charLength } from '../../app/src/net';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote } from './layout';

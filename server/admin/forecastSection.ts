@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 import type { ForecastRow } from '../db/repos/forecasts';
-import { FORECAST_DAYS } from '../db/demo/weather';
+import { FORECAST_DAYS } from '../demo/weather';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';

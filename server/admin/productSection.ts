@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import type { ProductRecord } from '../db/repos/products';
-import { PRODUCT_LOOKS, productPictureName, type ProductLook } from '../db/demo/servicePictures';
+import { PRODUCT_LOOKS, productPictureName, type ProductLook } from '../services/servicePictures';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';

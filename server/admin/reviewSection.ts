@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HOT_COUNTIES } from '../../app/src/config/regions';
 import type { PendingReport } from '../db/repos/fieldReports';
+import { charLength } from '../../app/src/net';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote } from './layout';
@@ -76,7 +77,7 @@ export function reviewSection(app: FastifyInstance, r: ConsoleRoutes): void {
       const id = Number(c.form.id);
       const reason = (c.form.reason ?? '').trim();
       if (!Number.isSafeInteger(id) || id < 1) return { to: 'review', done: 'gone' };
-      if (status === 'rejected' && (reason === '' || [...reason].length > MAX_REASON))
+      if (status === 'rejected' && (reason === '' || charLength(reason) > MAX_REASON))
         return { to: 'review', done: 'reason' };
       const at = localText(app.clock());
       // The decision, the author's notice and the audit entry are written together, or none is.

@@ -319,6 +319,14 @@ export interface StaffSessionsTable {
   expires_at: string;
 }
 
+export interface StationKeysTable {
+  key_hash: string;
+  stationnum: string;
+  label: Generated<string>;
+  made_at: number;
+  revoked_at: number | null;
+}
+
 export interface StationsTable {
   stationnum: string;
   name: string;
@@ -425,6 +433,7 @@ export interface Tables {
   soil_observations: SoilObservationsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
+  station_keys: StationKeysTable;
   stations: StationsTable;
   trial_fields: TrialFieldsTable;
   uploads: UploadsTable;

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
 import { openPostgres, type PostgresOptions } from '../db/postgres';
-import { seedDemo } from '../db/demo';
+import { seedDemo } from '../demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
 import { guestbookRepo } from '../db/repos/guestbook';
@@ -27,6 +27,7 @@ import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { staffRepo } from '../db/repos/staff';
 import { auditRepo } from '../db/repos/audit';
+import { stationKeyRepo } from '../db/repos/stationKeys';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -72,6 +73,7 @@ export function repositories(db: Db) {
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
+    stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),

@@ -1,17 +1,14 @@
-import type { AlertRecord } from './records';
-import { ALERT_KINDS, ALERT_PREFIXES, type AlertKind } from '../net/alertKinds';
+import { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord } from '../net/alerts';
 
 /**
- * Abnormal-weather alerts: the record the server sends, the heading rule, the alert kinds and
+ * Abnormal-weather alerts as the screens use them: the heading rule, the kind of a code and
  * the picture list. Pure; the screens resolve kind pictures through alertPictures.ts.
  */
 
 /** An alert as the screens use it: the wire record with its id as text and every text present. */
 export type Alert = Omit<AlertRecord, 'id' | 'locationid'> & { id: string };
 
-export { ALERT_KINDS, ALERT_PREFIXES, type AlertKind } from '../net/alertKinds';
-
-const BY_SUFFIX = new Map(ALERT_KINDS.map((k) => [k.suffix, k]));
+const BY_SUFFIX = new Map<string, AlertKind>(ALERT_KINDS.map((k) => [k.suffix, k]));
 
 /** The kind of an alert code ("DC_WD", "DW_WD"), or null for a code of no known kind. */
 export function alertKind(code: string): AlertKind | null {
