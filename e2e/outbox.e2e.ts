@@ -26,6 +26,11 @@ const photo = (r: number) =>
     .png()
     .toBuffer();
 
+const photoFiles = (n: number) =>
+  Promise.all(
+    [10, 200].slice(0, n).map(async (r, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await photo(r) })),
+  );
+
 /** The report form with an area, a text and, when asked, two photos. */
 async function writeReport(text: string, photos = 0): Promise<Locator> {
   await openScreen(page, 'fankui');
@@ -38,14 +43,7 @@ async function writeReport(text: string, photos = 0): Promise<Locator> {
   await form.locator('[data-test="address"] input').fill('石门村后山');
   await form.locator('[data-test="content"] textarea').fill(text);
   if (photos > 0) {
-    const files = await Promise.all(
-      [10, 200].slice(0, photos).map(async (r, i) => ({
-        name: `p${i}.png`,
-        mimeType: 'image/png',
-        buffer: await photo(r),
-      })),
-    );
-    await form.locator('[data-test="photo-input"]').setInputFiles(files);
+    await form.locator('[data-test="photo-input"]').setInputFiles(await photoFiles(photos));
     await expect.poll(() => form.locator('[data-test="photo-entry"]').count()).toBe(photos);
   }
   return form;
@@ -54,8 +52,20 @@ async function writeReport(text: string, photos = 0): Promise<Locator> {
 describe('the outbox', () => {
   it('a report written offline with two photos waits, survives a reload, and goes out once, also when an answer is lost', async () => {
     const text = `离线写的田间反馈 ${Date.now()}`;
+    // a second start, under the service worker: it keeps the code of the screens used without signal
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const kept = () =>
+      page.evaluate(async () => {
+        const keys = await (await caches.open('jc-screens')).keys();
+        return ['OutboxScreen', 'ReportFormScreen'].every((n) => keys.some((k) => k.url.includes(`/${n}-`)));
+      });
+    await expect.poll(kept, { timeout: 15_000 }).toBe(true);
+    // the form opened while there was signal; the photos are picked without it
+    const form = await writeReport(text);
     await s.ctx.setOffline(true);
-    const form = await writeReport(text, 2);
+    await form.locator('[data-test="photo-input"]').setInputFiles(await photoFiles(2));
+    await expect.poll(() => form.locator('[data-test="photo-entry"]').count()).toBe(2);
     await form.locator('[data-test="send"]').tap();
     await page.getByRole('button', { name: '稍后自动发送' }).tap();
     await expect.poll(windowNames).not.toContain('fankui');
@@ -185,6 +195,7 @@ describe('drafts', () => {
     const text = `离线提的问题 ${Date.now()}`;
     await openScreen(page, 'ask');
     const ask = win('ask');
+    await ask.locator('[data-test="photo-queue"]').waitFor();
     await s.ctx.setOffline(true);
     await ask.getByPlaceholder('请填写您的问题').fill(text);
     await ask.locator('[data-test="ask-send"]').tap();

@@ -58,7 +58,12 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
 
   async function sweep(): Promise<void> {
     const gone = await uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
-    await Promise.all(gone.map((p) => app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p })));
+    await Promise.all(
+      gone.map(async (p) => {
+        await app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p });
+        await app.sizedPictures.forget(p);
+      }),
+    );
   }
   const timer = setInterval(() => void sweep().catch((e) => app.log.error(e, 'photo sweep failed')), SWEEP_EVERY_MS);
   timer.unref();
@@ -91,11 +96,12 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const earlier = key.key === '' ? undefined : await app.repos.idempotency.answerOf(key);
     if (earlier !== undefined) return JSON.parse(earlier) as { path: string };
 
-    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES });
+    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES, display: true });
     if (!checked.ok)
       throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
     const stored = await app.uploads.save('photos', checked.image);
     try {
+      await app.sizedPictures.prepare(stored.urlPath, checked.image.bytes);
       return await writeOnce(
         app,
         key,
@@ -103,10 +109,14 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
           await repos.uploads.add(stored.urlPath, username, business, app.clock().getTime());
           return { path: stored.urlPath };
         },
-        () => app.uploads.remove(stored),
+        async () => {
+          await app.uploads.remove(stored);
+          await app.sizedPictures.forget(stored.urlPath);
+        },
       );
     } catch (e) {
       await app.uploads.remove(stored);
+      await app.sizedPictures.forget(stored.urlPath);
       throw e;
     }
   }

@@ -4,9 +4,22 @@
  * twice. It runs when an item joins, when the network comes back and now and then while items
  * wait; an item the peers refuse goes back to the drafts with their reason.
  */
-import { after, bus, onBackgroundSync, onNetworkBack, online, postMultipart, store, toast } from '../platform';
+import {
+  after,
+  bus,
+  onBackgroundSync,
+  onNetworkBack,
+  online,
+  postMultipart,
+  prefetchScreen,
+  store,
+  toast,
+  underWorker,
+  warmDialogs,
+  warmUploader,
+} from '../platform';
 import { isEnvelope, isRefusal } from '../net';
-import { KEYS, signedAnswer } from '../shell';
+import { KEYS, signedAnswer, type PageName } from '../shell';
 // the files, not the folder's index: this runs from the start and must not pull the forms' components in
 import { storedPath } from '../upload/queue';
 import { uploadEndpoint, uploadFields } from '../upload/api';
@@ -130,4 +143,16 @@ export function startOutbox(): void {
     after(RETRY_EVERY_MS, beat);
   };
   after(3000, beat);
+  // The forms and the list are what is wanted without signal: their code is fetched while there
+  // is some, once the service worker serves the page (from the second start on), which keeps it;
+  // a first visit costs no more than its own screens.
+  after(5000, () => {
+    if (!underWorker()) return;
+    warmDialogs();
+    warmUploader();
+    for (const page of OFFLINE_PAGES) prefetchScreen(page);
+  });
 }
+
+/** The screens that work without signal. */
+const OFFLINE_PAGES = ['fankui', 'ask', 'conReply', 'outbox'] as const satisfies readonly PageName[];

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
-import { after } from '../platform';
+import { after, warmDialogs } from '../platform';
 import { KEYS, type ScreenContext } from '../shell';
 import type { KeptPhoto } from '../upload';
 import { draftKey, type Draft, type FormKind } from './records';
@@ -28,6 +28,8 @@ const SAVE_AFTER_MS = 400;
 export function useDraft<F>(ctx: ScreenContext, spec: DraftSpec<F>) {
   const user = ctx.store.text(KEYS.user);
   const target = spec.target ?? '';
+  // "发送" may have to offer the outbox after the signal has gone
+  warmDialogs();
   let key = draftKey(spec.kind, user, target);
   const restored = ref<{ reason?: string } | null>(null);
   const photos = shallowRef<KeptPhoto[]>([]);

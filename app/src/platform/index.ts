@@ -2,15 +2,16 @@
 export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
-export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
+export { toast, alert, confirm, progress, warmDialogs, type ToastPosition } from './dialogs';
 export {
   createUploader,
+  warmUploader,
   type Uploader,
   type UploaderConfig,
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, randomBytes, setStatusBar } from './device';
+export { deviceId, randomBytes, setStatusBar, saveDataAsked } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
@@ -46,7 +47,7 @@ export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
 export { afterEarlyView, takeEarly, dropEarlyView } from './early';
-export { installServiceWorker, onPageSource, askBackgroundSync, onBackgroundSync } from './serviceWorker';
+export { installServiceWorker, onPageSource, askBackgroundSync, onBackgroundSync, underWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, onNetworkBack } from './answerCache';
 export { after, afterFrame, rootFontPx, lineHeightPx, fontPx } from './layoutTiming';
 export { watchSize, watchVisible, scrollAreaToTop, type VisibleWatch } from './observers';

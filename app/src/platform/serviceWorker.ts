@@ -18,6 +18,11 @@ let lastPage: { url: string; savedAt: number | null } | null = null;
 
 const syncListeners = new Set<() => void>();
 
+/** Whether the service worker serves this page: what it fetches now, it keeps. */
+export function underWorker(): boolean {
+  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+}
+
 /**
  * Asks the browser for a background sync under `tag` where it has one: the worker then tells
  * the open app (`onBackgroundSync`) once the network is back, even where the page's own

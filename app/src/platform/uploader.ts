@@ -52,6 +52,14 @@ const REFUSALS: readonly string[] = ['duplicate', 'count', 'size', 'total', 'typ
 
 const PREVIEWABLE = /^image\/(jpe?g|png|gif|bmp|webp)$/;
 
+const uploaderModules = () =>
+  Promise.all([import('@uppy/core'), import('@uppy/xhr-upload'), import('@uppy/thumbnail-generator')]);
+
+/** Loads the uploader's code now, so a form opened later without signal can still take photos. */
+export function warmUploader(): void {
+  void uploaderModules().catch(() => undefined);
+}
+
 /** Null when this device cannot run the uploader. */
 export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): Promise<Uploader | null> {
   if (typeof XMLHttpRequest === 'undefined' || typeof FormData === 'undefined' || typeof Blob === 'undefined') {
@@ -59,7 +67,7 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
   }
   let mods;
   try {
-    mods = await Promise.all([import('@uppy/core'), import('@uppy/xhr-upload'), import('@uppy/thumbnail-generator')]);
+    mods = await uploaderModules();
   } catch {
     return null;
   }

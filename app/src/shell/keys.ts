@@ -53,6 +53,8 @@ export const KEYS = {
   tianjianReport: 'tianjianReport',
   /** The last user name that signed in, offered by the login screen; a logout keeps it. */
   lastUser: 'lastUser',
+  /** "省流量": '1' pictures load on a tap, '0' as they come near; absent: as the browser's Save-Data says. */
+  dataSaver: 'dataSaver',
 } as const;
 
 export type Key = keyof typeof KEYS;
