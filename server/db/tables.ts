@@ -337,6 +337,12 @@ export interface StationsTable {
   is_main: Generated<number>;
 }
 
+export interface StoredPicturesTable {
+  path: string;
+  bytes: Buffer;
+  created_ms: number;
+}
+
 export interface TrialFieldsTable {
   id: Generated<number>;
   location_id: string;
@@ -435,6 +441,7 @@ export interface Tables {
   staff_sessions: StaffSessionsTable;
   station_keys: StationKeysTable;
   stations: StationsTable;
+  stored_pictures: StoredPicturesTable;
   trial_fields: TrialFieldsTable;
   uploads: UploadsTable;
   user_crops: UserCropsTable;

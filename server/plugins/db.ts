@@ -25,6 +25,7 @@ import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
+import { storedPictureRepo } from '../db/repos/storedPictures';
 import { staffRepo } from '../db/repos/staff';
 import { auditRepo } from '../db/repos/audit';
 import { stationKeyRepo } from '../db/repos/stationKeys';
@@ -57,6 +58,7 @@ export function repositories(db: Db) {
     smsCodes: smsCodeRepo(db),
     profiles: profileRepo(db),
     uploads: uploadRepo(db),
+    storedPictures: storedPictureRepo(db),
     staff: staffRepo(db),
     audit: auditRepo(db),
     registrations: registrationRepo(db),
