@@ -16,3 +16,4 @@ export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envel
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { DIARY_MSGCODE } from './messages';
 export { answerKey } from './answerKey';
+export { HOURS_AHEAD, type HourlyForecastRecord } from './hourly';
