@@ -335,7 +335,7 @@ describe('getHourlyWeather', () => {
       expect(h.weather).toMatch(/^(晴|多云|阴|小雨|中雨|大雨|阵雨|雷阵雨|雨夹雪|小雪|中雪|大雪)$/);
       expect(h.pop).toBeGreaterThanOrEqual(0);
       expect(h.pop).toBeLessThanOrEqual(100);
-      expect(h.precipitation > 0).toBe(/[雨雪]/.test(h.weather));
+      expect(Number(h.precipitation) > 0).toBe(/[雨雪]/.test(h.weather));
       expect(h.windv).toMatch(/^\d+级$/);
       expect(h.windd).toMatch(/^[东南西北]{1,2}风$/);
     }
@@ -361,10 +361,10 @@ describe('getHourlyWeather', () => {
       (await after.get('public/getLive', live({ startObservTime: '20261223100000', endObservTime: '20261224100000' })))
         .body.resultLst[0] as Live
     ).lstAwsDto;
-    const forecastRain = new Map(ahead.map((h) => [h.forecasttime, h.precipitation > 0]));
+    const forecastRain = new Map(ahead.map((h) => [h.forecasttime, Number(h.precipitation) > 0]));
     const compared = seen.filter((o) => o.precipitation !== '' && forecastRain.has(o.observTime));
     expect(compared.length).toBeGreaterThan(18);
-    for (const o of compared) expect(o.precipitation > 0).toBe(forecastRain.get(o.observTime));
+    for (const o of compared) expect(Number(o.precipitation) > 0).toBe(forecastRain.get(o.observTime));
     await after.close();
   });
 

@@ -340,7 +340,8 @@ export function weatherModel(seed: number) {
     const day = Math.floor(h / 24);
     const hour = h - day * 24;
     const rain = rainOf(county, h);
-    const temp = tempShape(county, h + 0.5);
+    // at the hour's start, as the stations read it, and as much cooler under rain
+    const temp = tempShape(county, h) - (rain > 0 ? 0.4 : 0);
     const thr = rainThreshold(day);
     const w = wetness(county, h / 24 + 1 / 48);
     let weather: string;
