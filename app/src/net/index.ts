@@ -17,3 +17,4 @@ export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { DIARY_MSGCODE } from './messages';
 export { answerKey } from './answerKey';
 export { HOURS_AHEAD, type HourlyForecastRecord } from './hourly';
+export type { RadarRecord } from './radar';
