@@ -47,7 +47,11 @@ export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {})
       credentials: opts.credentials ? 'include' : 'same-origin',
       signal: ctl.signal,
     });
-    if (!res.ok) return { ok: false, error: `HTTP ${res.status}`, status: res.status };
+    if (!res.ok) {
+      // an unread body keeps the request open in the browser, and the page never goes idle
+      void res.body?.cancel().catch(() => undefined);
+      return { ok: false, error: `HTTP ${res.status}`, status: res.status };
+    }
     const text = await res.text();
     try {
       return { ok: true, data: JSON.parse(text) as T };
