@@ -195,6 +195,12 @@ describe('monitoring tab', () => {
     const after = await pager.getAttribute('data-index');
     await quietFor(page, 1200);
     expect(await pager.getAttribute('data-index')).toBe(after);
+
+    // playing, then another page of the tab: the loop stops with nobody watching
+    await play.tap();
+    await navTab('色斑图').tap();
+    await navTab('雷达回波').tap();
+    await expect.poll(() => play.getAttribute('aria-label')).toBe('播放');
   });
 
   it.each([
