@@ -188,8 +188,14 @@ describe('forecast screen', () => {
     // the strip scrolls sideways inside its card, the screen does not
     const strip = screen().locator('[data-test=hour-strip]');
     expect(await strip.evaluate((e) => e.scrollWidth > e.clientWidth + 500)).toBe(true);
-    await strip.evaluate((e) => (e.scrollLeft = 400));
-    await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(300);
+    const box = (await strip.boundingBox())!;
+    const cdp = await s.ctx.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let x = 290; x >= 60; x -= 20)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
     expect(
       await screen()
         .locator('.forecast-screen__scroller')
