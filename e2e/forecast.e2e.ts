@@ -208,17 +208,26 @@ describe('forecast screen', () => {
     expect(await screen().locator('[data-part=today-range]').innerText()).toMatch(/^最高-?\d+° 最低-?\d+°$/);
   });
 
-  it('sends each of the five requests once at launch, ahead of the screen', async () => {
+  it('sends each of the five requests and the hourly forecast once at launch, ahead of the screen', async () => {
     const sent: string[] = [];
     s.ctx.on('request', (r) => {
-      const m = /\/(getLive|getAuditExceptionMessage|getLiveStatistics|getWeather)\.html/.exec(r.url());
+      const m = /\/(getLive|getAuditExceptionMessage|getLiveStatistics|getWeather|getHourlyWeather)\.html/.exec(
+        r.url(),
+      );
       if (m) sent.push(m[1]!);
     });
     await openForecast();
     await expect.poll(() => screen().locator('[data-test=fc-col]').count()).toBeGreaterThan(0);
-    await expect.poll(() => sent.length).toBe(5);
+    await expect.poll(() => sent.length).toBe(6);
     await quietFor(page, 300);
-    expect(sent.sort()).toEqual(['getAuditExceptionMessage', 'getLive', 'getLive', 'getLiveStatistics', 'getWeather']);
+    expect(sent.sort()).toEqual([
+      'getAuditExceptionMessage',
+      'getHourlyWeather',
+      'getLive',
+      'getLive',
+      'getLiveStatistics',
+      'getWeather',
+    ]);
   });
 
   it('opens the windows and the frame its buttons name', async () => {
@@ -288,6 +297,7 @@ describe('forecast screen', () => {
       (u: URL) => u.pathname.endsWith('/getWeather.html'),
       ['date', 'today', 'title', 'cols', 'trend'],
     ],
+    ['the hourly forecast', (u: URL) => u.pathname.endsWith('/getHourlyWeather.html'), ['next']],
   ] as const)('leaves only its own part empty when %s fails', async (_name, fails, empty) => {
     let aborted = 0;
     await s.ctx.route(
@@ -313,6 +323,11 @@ describe('forecast screen', () => {
     expect(p.today === '').toBe(isEmpty('today'));
     expect(p.cols.length === 0).toBe(isEmpty('cols'));
     expect(p.trend).toBe(!isEmpty('trend'));
+    // the coming hours: their strip, or that they could not be had, never a busy mark left turning
+    const hours = screen().locator('[data-part=hours]');
+    await expect.poll(() => hours.locator('.next-hours__busy').count()).toBe(0);
+    expect(await hours.locator('[data-test=hour-cell]').count()).toBe(isEmpty('next') ? 0 : 24);
+    expect(await hours.locator('[data-test=hours-failed]').count()).toBe(isEmpty('next') ? 1 : 0);
     if (isEmpty('tip')) {
       expect(p.tip).toBe('');
       // without the alert answer the button is not armed
