@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { COUNTY_NAME, TOWNSHIPS } from '../server/demo/geography';
+import { TOWNSHIPS } from '../server/demo/geography';
+import { HOME_COUNTY } from '../app/src/config/regions';
 import { CJK_GLYPH_SIZE, MAP_WORDS } from '../server/images/mapWords';
 
 const FONT = 'Noto Sans CJK SC';
@@ -22,7 +23,7 @@ async function rows(ch: string): Promise<string[]> {
   );
 }
 
-const text = [COUNTY_NAME, ...TOWNSHIPS.map((t) => t.name), ...Object.values(MAP_WORDS)].join('');
+const text = [HOME_COUNTY.name, ...TOWNSHIPS.map((t) => t.name), ...Object.values(MAP_WORDS)].join('');
 const chars = [...new Set([...text].filter((c) => c.charCodeAt(0) > 0x2e80))].sort();
 const out: string[] = [
   '// Written by tools/build-map-glyphs.ts from Noto Sans CJK SC (SIL Open Font Licence 1.1); do not edit.',

@@ -1,19 +1,17 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { envelope, pathOf } from '../../app/src/net';
+import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
-import { escapesFolder } from '../paths';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
-import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
-import { DEMO_PHOTO_PATH } from '../db/demo/consultation';
+import { scenePictures } from '../services/scenePictures';
+import { DEMO_PHOTO_PATH } from '../demo/consultation';
 
 /** A photo no sent form holds is removed after a day. */
 export const UNATTACHED_MS = 86_400_000;
 const SWEEP_EVERY_MS = 3_600_000;
 
 /** The kinds of record photos may belong to. */
-const BUSINESSES = new Set(['expertise', 'msger_research']);
+const BUSINESSES = new Set([DEFAULT_PURPOSE.business, FIELD_REPORT_PURPOSE.business]);
 const FIELDS = new Set([
   'uid',
   'business',
@@ -49,12 +47,21 @@ class Refusal extends Error {
 /** The photo upload of the forms: one photo per request, checked, cleaned and stored under a random name. */
 export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { uploads } = app.repos;
-  const demoDir = path.resolve(opts.dataDir, 'uploads', 'demo');
+  const demoPhotos = scenePictures({
+    dir: path.resolve(opts.dataDir, 'uploads', 'demo'),
+    urlPath: DEMO_PHOTO_PATH,
+    shown: (url) => uploads.known(url),
+  });
   await app.register(multipartForms);
 
   async function sweep(): Promise<void> {
     const gone = await uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
-    await Promise.all(gone.map((p) => app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p })));
+    await Promise.all(
+      gone.map(async (p) => {
+        await app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p });
+        await app.sizedPictures.forget(p);
+      }),
+    );
   }
   const timer = setInterval(() => void sweep().catch((e) => app.log.error(e, 'photo sweep failed')), SWEEP_EVERY_MS);
   timer.unref();
@@ -78,14 +85,16 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const file = files[0];
     if (!file) throw new Refusal(400, '没有图片');
 
-    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES });
+    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES, display: true });
     if (!checked.ok)
       throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
     const stored = await app.uploads.save('photos', checked.image);
     try {
+      await app.sizedPictures.prepare(stored.urlPath, checked.image.bytes);
       await uploads.add(stored.urlPath, username, business, app.clock().getTime());
     } catch (e) {
       await app.uploads.remove(stored);
+      await app.sizedPictures.forget(stored.urlPath);
       throw e;
     }
     return { path: stored.urlPath };
@@ -107,17 +116,10 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   // The demo questions' photos, drawn on first request.
   app.get<{ Params: { name: string } }>(`${DEMO_PHOTO_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
-    const scene = !escapesFolder(name) && DEMO_NAME.test(name) ? parseSceneFileName(name) : null;
-    if (!scene || !(await uploads.known(DEMO_PHOTO_PATH + name))) return refuse(req, reply, 404, 'not found');
-    const file = path.join(demoDir, name);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.promises.readFile(file);
-    } catch {
-      bytes = renderAlertScene(scene.kind, scene.variant);
-      await fs.promises.mkdir(demoDir, { recursive: true });
-      await fs.promises.writeFile(file, bytes);
-    }
+    // a photo of a question no longer kept is not served, drawn or not
+    const bytes =
+      DEMO_NAME.test(name) && (await uploads.known(DEMO_PHOTO_PATH + name)) ? await demoPhotos.read(name) : null;
+    if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply
       .header('Content-Type', 'image/png')
       .header('X-Content-Type-Options', 'nosniff')

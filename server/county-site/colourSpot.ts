@@ -2,7 +2,8 @@
 // weighting, cut to the county outline, classed on a fixed (rain) or range-fitted (temperature) scale;
 // over it the townships' borders and names and each station's value, and a legend with its unit.
 import type { PNG } from 'pngjs';
-import { COUNTY_BBOX, COUNTY_NAME, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
+import { COUNTY_BBOX, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
+import { HOME_COUNTY } from '../../app/src/config/regions';
 import { drawText, lineHeight, textHeight, textWidth } from '../images/bitmapFont';
 import { MAP_WORDS } from '../images/mapWords';
 import { mapLabels, onTownshipBorder, townshipMap, type MapLabel } from './mapLabels';
@@ -140,7 +141,7 @@ export interface ColourSpotLayout {
 export function colourSpotLayout(width: number, height: number): ColourSpotLayout {
   const s = imageScale(width, height);
   const pad = 6 * s;
-  const headerH = lineHeight(COUNTY_NAME, s) + 2 * pad;
+  const headerH = lineHeight(HOME_COUNTY.name, s) + 2 * pad;
   const legendW = 2 * pad + Math.max(12 * s + 4 * s + textWidth('-100', s), textWidth(MAP_WORDS.precipitation, s));
   const header: Rect = { x: 0, y: 0, w: width, h: headerH };
   const legend: Rect = {
@@ -262,7 +263,7 @@ export function renderColourSpot(
 
   for (const l of mapLabels(layout, townships, png.width, observations)) drawLabel(png, l, s);
 
-  const title = `${COUNTY_NAME}${MAP_WORDS.county}${MAP_WORDS[kind]}`;
+  const title = `${HOME_COUNTY.name}${MAP_WORDS.county}${MAP_WORDS[kind]}`;
   const titleW = drawText(png, layout.header.x + 6 * s, layout.header.y + 6 * s, title, INK, s);
   drawText(png, layout.header.x + 6 * s + titleW + 8 * s, layout.header.y + 6 * s, opts.stamp, INK, s);
   drawLegend(png, layout, kind, scale);

@@ -293,6 +293,14 @@ export interface SoilObservationsTable {
   humidity_20: number | null;
 }
 
+export interface StationKeysTable {
+  key_hash: string;
+  stationnum: string;
+  label: Generated<string>;
+  made_at: number;
+  revoked_at: number | null;
+}
+
 export interface StationsTable {
   stationnum: string;
   name: string;
@@ -301,6 +309,12 @@ export interface StationsTable {
   lat: number;
   elevation: Generated<number>;
   is_main: Generated<number>;
+}
+
+export interface StoredPicturesTable {
+  path: string;
+  bytes: Buffer;
+  created_ms: number;
 }
 
 export interface TrialFieldsTable {
@@ -395,7 +409,9 @@ export interface Tables {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
   soil_observations: SoilObservationsTable;
+  station_keys: StationKeysTable;
   stations: StationsTable;
+  stored_pictures: StoredPicturesTable;
   trial_fields: TrialFieldsTable;
   uploads: UploadsTable;
   user_crops: UserCropsTable;

@@ -6,9 +6,9 @@ import { fillRect, type Colour } from './png';
 import { CJK_GLYPH_ROWS } from './cjkGlyphs';
 import { CJK_GLYPH_SIZE } from './mapWords';
 
-export const GLYPH_HEIGHT = 7;
+const GLYPH_HEIGHT = 7;
 /** Blank columns between two glyphs, before scaling. */
-export const GLYPH_GAP = 1;
+const GLYPH_GAP = 1;
 
 const glyphRows: Record<string, readonly string[]> = {
   '0': ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
@@ -60,10 +60,6 @@ const missing = compile(missingGlyph);
 
 function glyphOf(ch: string): Glyph {
   return glyphs.get(ch) ?? missing;
-}
-
-export function hasGlyph(ch: string): boolean {
-  return glyphs.has(ch);
 }
 
 /** Width in pixels that `drawText` covers for this text. */

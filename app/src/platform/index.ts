@@ -10,7 +10,7 @@ export {
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, setStatusBar } from './device';
+export { deviceId, setStatusBar, saveDataAsked } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
@@ -47,8 +47,8 @@ export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
 export { afterEarlyView, takeEarly, dropEarlyView } from './early';
 export { installServiceWorker, onPageSource } from './serviceWorker';
-export { keepAnswer, lastAnswer, answerCacheSize, clearAnswers, onNetworkBack, ANSWER_LIMIT } from './answerCache';
-export { after, afterFrame, beforePaint, rootFontPx, lineHeightPx, fontPx } from './layoutTiming';
+export { keepAnswer, lastAnswer, onNetworkBack } from './answerCache';
+export { after, afterFrame, rootFontPx, lineHeightPx, fontPx } from './layoutTiming';
 export { watchSize, watchVisible, scrollAreaToTop, type VisibleWatch } from './observers';
 export { textWidth } from './textWidth';
 export { onShown, onHidden } from './visibility';

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isSizeable, pictureSrcset, thumbnailURL } from '../net';
 
 let base = '';
 // stands for "the page's own address" while a relative address is checked
@@ -15,6 +16,20 @@ function safeURL(text: string): string | null {
   }
 }
 
+/** How wide a picture in rich text is drawn at most: the width of a phone's screen. */
+const TEXT_WIDTH = 360;
+
+/** A picture of the server itself, which serves it at the widths asked for. */
+function fromServer(url: string): boolean {
+  if (!isSizeable(url)) return false;
+  if (!/^https?:/.test(url)) return true;
+  try {
+    return base !== '' && url.startsWith(new URL(base).origin + '/');
+  } catch {
+    return false;
+  }
+}
+
 // Styles may colour and align; one that loads or evaluates anything (url(), expression(), bindings) goes.
 const LIVE_STYLE = /url\s*\(|expression\s*\(|image-set|@import|behavior|binding|javascript:/i;
 
@@ -24,6 +39,12 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const url = safeURL(node.getAttribute('src')!);
     if (url) node.setAttribute('src', url);
     else node.removeAttribute('src');
+    // the server's own pictures come at the width the text is drawn, never at their full size
+    if (url && fromServer(url)) {
+      node.setAttribute('src', thumbnailURL(url, TEXT_WIDTH));
+      node.setAttribute('srcset', pictureSrcset(url, TEXT_WIDTH));
+      node.setAttribute('sizes', `min(100vw, ${TEXT_WIDTH}px)`);
+    }
     // pictures of another origin stay readable for a screenshot of the page
     node.setAttribute('crossorigin', 'anonymous');
   }
@@ -47,7 +68,7 @@ export function safeHtml(html: string, serverBase = ''): string {
     return DOMPurify.sanitize(html, {
       USE_PROFILES: { html: true },
       FORBID_TAGS: ['style', 'form'],
-      // a picture's other sources would pass by the address check above
+      // a picture's other sources would pass by the address check above; the server's own are added after it
       FORBID_ATTR: ['srcset'],
       ADD_ATTR: ['target'],
     });

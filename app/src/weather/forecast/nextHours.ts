@@ -4,7 +4,7 @@
  * in the answer, so an hour the answer lacks is a gap, not a dry hour.
  */
 import { HOURS_AHEAD, type HourlyForecastRecord } from '../../net/hourly';
-import { numberOf } from '../series';
+import { numberOf } from '../../ui/series';
 import { nightIcon, traveimg, type WeatherIcon } from '../icons';
 
 const HOUR_MS = 3_600_000;
