@@ -14,6 +14,15 @@ beforeEach(async () => {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 });
 
+/** Reloads the app and waits until it is up again: its bridge installed, start-up done. */
+async function relaunch(): Promise<void> {
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => typeof (globalThis as { __jcShell?: { open?: unknown } }).__jcShell?.open))
+    .toBe('function');
+  await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+}
+
 const win = (name: string) => page.locator(`[data-window="${name}"]`);
 const windowNames = async () => (await stack(page)).map((w) => w.name);
 const reportsWith = (text: string) =>
@@ -53,7 +62,7 @@ describe('the outbox', () => {
   it('a report written offline with two photos waits, survives a reload, and goes out once, also when an answer is lost', async () => {
     const text = `离线写的田间反馈 ${Date.now()}`;
     // a second start, under the service worker: it keeps the code of the screens used without signal
-    await page.reload();
+    await relaunch();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const kept = () =>
       page.evaluate(async () => {
@@ -70,8 +79,7 @@ describe('the outbox', () => {
     await page.getByRole('button', { name: '稍后自动发送' }).tap();
     await expect.poll(windowNames).not.toContain('fankui');
 
-    await page.reload();
-    await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+    await relaunch();
     await openScreen(page, 'outbox');
     const item = win('outbox').locator('[data-test="outbox-item"]');
     await expect.poll(() => item.count()).toBe(1);
@@ -177,8 +185,7 @@ describe('drafts', () => {
       return f;
     };
     await reopened();
-    await page.reload();
-    await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+    await relaunch();
     const f = await reopened();
 
     await f.locator('[data-test="draft-discard"]').tap();
