@@ -11,6 +11,7 @@ import { userNameFault } from './account';
 import type { SmsMessage } from '../account/smsGateway';
 import { DEMO_ACCOUNTS } from '../db/demo/accounts';
 import { DEMO_PASSWORD } from '../account/settings';
+import { DEVICE_COOKIE, SESSION_COOKIE } from '../plugins/sessions';
 
 const START = new Date('2026-12-23T02:30:00Z').getTime();
 let clock = START;
@@ -118,10 +119,8 @@ describe('login and sessions', () => {
     const cookie = await s.deviceSession('d00aa11bb22cc33dd');
     expect((await profileOf('d00aa11bb22cc33dd', cookie)).status).toBe(200);
     expect((await login('d00aa11bb22cc33dd', '')).body.resultLst).toEqual([false]);
-    // registering again answers 用户已存在 and still opens the device's session
-    const again = await s.get('jichuan/register', { recommender: '', username: 'd00aa11bb22cc33dd', userpwd: 'x' });
-    expect(again.body.resultLst).toEqual(['用户已存在']);
-    expect(again.cookie).toBeDefined();
+    // registering again with its secret opens the device's session anew
+    expect(await s.deviceSession('d00aa11bb22cc33dd')).not.toBe(cookie);
     expect(await s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
   });
 
@@ -136,6 +135,54 @@ describe('login and sessions', () => {
     const stored = (await s.app.repos.users.passwordOf('13800000001'))!;
     expect(stored).not.toContain('wheat-2026');
     expect(stored).toMatch(/^scrypt\$/);
+  });
+});
+
+describe('a device account is bound to its secret', () => {
+  const registerAs = (username: string, secret?: string) =>
+    s.app.inject({
+      url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
+      cookies: secret ? { [DEVICE_COOKIE]: secret } : {},
+    });
+  const cookieOf = (res: Awaited<ReturnType<typeof registerAs>>, name: string) =>
+    res.cookies.find((c) => c.name === name && c.value !== '');
+
+  it('gives the secret at the first registration and opens the session again only with it', async () => {
+    const first = await registerAs('d-bound-1');
+    const secret = cookieOf(first, DEVICE_COOKIE)!;
+    expect(secret).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/security/app/jichuan/register.html' });
+    expect(secret.maxAge).toBeGreaterThan(365 * 24 * 3600);
+    const victim = cookieOf(first, SESSION_COOKIE)!.value;
+    const again = await registerAs('d-bound-1', secret.value);
+    expect(again.json().resultLst).toEqual(['用户已存在']);
+    expect(cookieOf(again, SESSION_COOKIE)).toBeDefined();
+    // someone who read the name from a public list gets nothing, and the device goes on
+    for (const guess of [undefined, 'x'.repeat(43), secret.value + 'x']) {
+      const res = await registerAs('d-bound-1', guess);
+      expect(res.statusCode).toBe(403);
+      expect(cookieOf(res, SESSION_COOKIE)).toBeUndefined();
+      expect(cookieOf(res, DEVICE_COOKIE)).toBeUndefined();
+    }
+    expect((await profileOf('d-bound-1', victim)).status).toBe(200);
+    // one device's secret opens no other device
+    await registerAs('d-bound-2');
+    expect((await registerAs('d-bound-2', secret.value)).statusCode).toBe(403);
+  });
+
+  it('an account made before there were secrets takes one at its next registration', async () => {
+    await s.app.repos.users.add('d-before', '', '', '2026-01-01 08:00:00');
+    const first = await registerAs('d-before');
+    expect(first.json().resultLst).toEqual(['用户已存在']);
+    const secret = cookieOf(first, DEVICE_COOKIE)!.value;
+    expect(cookieOf(first, SESSION_COOKIE)).toBeDefined();
+    expect((await registerAs('d-before')).statusCode).toBe(403);
+    expect((await registerAs('d-before', secret)).statusCode).toBe(200);
+  });
+
+  it('of first registrations sent side by side, one takes the name', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => registerAs('d-side')));
+    expect(answers.filter((r) => cookieOf(r, SESSION_COOKIE))).toHaveLength(1);
+    expect(answers.filter((r) => r.statusCode === 403)).toHaveLength(5);
   });
 });
 
@@ -446,12 +493,19 @@ describe('new accounts per client address', () => {
       now: () => new Date(at),
       account: { registrationsPerAddressPerHour: 3 },
     });
-  const register = (app: FastifyInstance, username: string, from = '10.1.1.1') =>
-    app.inject({
+  const secrets = new Map<string, string>();
+  const register = async (app: FastifyInstance, username: string, from = '10.1.1.1') => {
+    const secret = secrets.get(username);
+    const res = await app.inject({
       method: 'GET',
       url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
       remoteAddress: from,
+      cookies: secret ? { [DEVICE_COOKIE]: secret } : {},
     });
+    const given = res.cookies.find((c) => c.name === DEVICE_COOKIE)?.value;
+    if (given) secrets.set(username, given);
+    return res;
+  };
 
   it('refuse a new account past the hourly limit, counted in the database, and only new ones', async () => {
     let { app } = await open();

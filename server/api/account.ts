@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { isPhoneNumber } from '../../app/src/net';
@@ -149,21 +149,34 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
 
   // One account per device id, however often it registers. It never sets a password, and a
   // phone number registers only with its code: otherwise anyone could take a number first.
-  // Each launch opens the device's session anew; a phone account never gets one here.
+  // Each launch opens the device's session anew, but only for the device holding the secret
+  // its first registration was given: a device id is no secret. A phone account never gets
+  // a session here.
   app.signedRoute('jichuan/register', async (p, req, reply) => {
     if (p.username.trim() === '') return envelope([false]);
     const fault = userNameFault(p.username);
     if (fault) throw badRequest(fault);
     if (isPhoneNumber(p.username)) throw badRequest('a phone number registers with its code');
-    const added = await app.atomically(async (repos) => {
+    const carried = app.sessions.deviceSecretOf(req);
+    const outcome = await app.atomically(async (repos) => {
       const limit = { address: req.ip, perHour: s.registrationsPerAddressPerHour };
       const added = await registerWithin(app, repos, limit, p.username, () =>
         repos.users.add(p.username, '', p.recommender, localText(app.clock())),
       );
-      if (await repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
-      return added;
+      if (!(await repos.users.isPasswordless(p.username))) return { added, secret: undefined };
+      const fresh = randomBytes(32).toString('base64url');
+      // A name without a secret (new, or made before there were secrets) takes one now.
+      if (await repos.deviceSecrets.claim(p.username, fresh)) {
+        await app.sessions.open(req, reply, p.username, repos);
+        return { added, secret: fresh };
+      }
+      if (carried === undefined || !(await repos.deviceSecrets.holds(p.username, carried))) return undefined;
+      await app.sessions.open(req, reply, p.username, repos);
+      return { added, secret: carried };
     });
-    return envelope<boolean | string>(added ? [true] : ['用户已存在']);
+    if (!outcome) throw app.httpErrors.forbidden('this device id belongs to another device');
+    if (outcome.secret !== undefined) app.sessions.giveDeviceSecret(req, reply, outcome.secret);
+    return envelope<boolean | string>(outcome.added ? [true] : ['用户已存在']);
   });
 
   // The code is checked before the number's existence is told, so no number can be probed.

@@ -60,6 +60,11 @@ export interface DemoSeedTable {
   seeded_at: string;
 }
 
+export interface DeviceSecretsTable {
+  username: string;
+  secret_hash: string;
+}
+
 export interface DiaryEntriesTable {
   id: Generated<number>;
   field_id: number;
@@ -355,6 +360,7 @@ export interface Tables {
   crop_follows: CropFollowsTable;
   crops: CropsTable;
   demo_seed: DemoSeedTable;
+  device_secrets: DeviceSecretsTable;
   diary_entries: DiaryEntriesTable;
   expertise: ExpertiseTable;
   expertise_images: ExpertiseImagesTable;

@@ -23,6 +23,7 @@ import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
+import { deviceSecretRepo } from '../db/repos/deviceSecrets';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
@@ -57,6 +58,7 @@ export function repositories(db: Db) {
     uploads: uploadRepo(db),
     reviewers: reviewerRepo(db),
     registrations: registrationRepo(db),
+    deviceSecrets: deviceSecretRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),

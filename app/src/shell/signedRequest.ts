@@ -1,6 +1,7 @@
 import {
   deviceId,
   getJSON,
+  renewDeviceId,
   keepAnswer,
   lastAnswer,
   postMultipart,
@@ -39,14 +40,23 @@ export function warmSignedGet<K extends GetEndpointKey>(
 
 let registering: Promise<unknown> | null = null;
 
+const registerOnce = () => signedGetOnce('jichuan/register', { recommender: '', username: deviceId(), userpwd: '' });
+
 /**
  * The silent device registration, which also opens the device account's session. Callers at
- * the same moment share one request.
+ * the same moment share one request. The browser carries the secret the id's first registration
+ * was given; refused (403), the secret is gone, so is the id: the device registers as new, and
+ * a `user` that named the old id names the new one.
  */
 export function registerDevice(): Promise<unknown> {
-  registering ??= signedGetOnce('jichuan/register', { recommender: '', username: deviceId(), userpwd: '' }).finally(
-    () => (registering = null),
-  );
+  registering ??= (async () => {
+    const first = await registerOnce();
+    if (first.status !== 403) return first;
+    const old = deviceId();
+    renewDeviceId();
+    if (store.text(KEYS.user) === old) store.set(KEYS.user, deviceId());
+    return registerOnce();
+  })().finally(() => (registering = null));
   return registering;
 }
 
