@@ -4,6 +4,7 @@ import { testServer, type TestServer } from '../testing/testServer';
 import { uploadFields, uploadPhoto } from '../testing/photoUpload';
 import { DEMO_FARMERS } from '../db/demo/consultation';
 import { UNATTACHED_MS } from './uploads';
+import { publicName } from './consultation';
 
 interface Question {
   id: number;
@@ -88,13 +89,15 @@ describe('question lists and threads', () => {
   it('gives one asker their own questions, and a thread only under its asker', async () => {
     const mine = await list(DEMO_FARMERS[0]);
     expect(mine.length).toBeGreaterThan(0);
-    expect(mine.every((q) => q.username === DEMO_FARMERS[0])).toBe(true);
+    // the list names the asker as anyone may see them, never by the full number
+    expect(mine.every((q) => q.username === publicName(DEMO_FARMERS[0]!))).toBe(true);
     expect(await list('nobody-asked')).toEqual([]);
 
     const q = mine[0]!;
     const thread = await list(q.username, String(q.id));
     expect(thread).toHaveLength(1);
     expect(thread[0]!.content).toBe(q.content);
+    expect(await list(DEMO_FARMERS[0]!, String(q.id))).toHaveLength(1);
     expect(await list(DEMO_FARMERS[1], String(q.id))).toEqual([]);
     expect(await list('', '999999')).toEqual([]);
   });

@@ -35,7 +35,11 @@ export interface PersonCard {
   user_face: string;
 }
 
-/** Without a nickname, a phone number shows with its middle hidden and a device account as a guest. */
+/**
+ * The name anyone may see of an account: a phone number with its middle hidden, a device
+ * account as a guest. It stands in for the nickname an account lacks, and for the user name in
+ * every question, which anyone can read.
+ */
 export function publicName(username: string): string {
   if (/^1\d{10}$/.test(username)) return `${username.slice(0, 3)}****${username.slice(7)}`;
   return '游客';
@@ -53,7 +57,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
   const answerRecord = (a: ExpertiseRow) => ({ ...card(a), createtime: a.createtime, content: a.content });
   const questionRecord = (q: QuestionRow) => ({
     id: q.id,
-    username: q.username,
+    username: publicName(q.username),
     ...card(q),
     createtime: q.createtime,
     address: q.address,
@@ -71,7 +75,9 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     }
     if (!/^\d{1,9}$/.test(p.id)) throw badRequest('id must be a question id');
     const q = await expertise.question(Number(p.id));
-    if (!q || (p.username !== '' && q.username !== p.username)) return envelope([]);
+    // The thread is opened with the name the list showed; the asker's own name opens it too.
+    if (!q || (p.username !== '' && p.username !== q.username && p.username !== publicName(q.username)))
+      return envelope([]);
     return envelope([questionRecord(q)]);
   });
 
