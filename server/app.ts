@@ -20,6 +20,7 @@ import { uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
+import { DEFAULT_WRITE_LIMITS, writeLimitsPlugin } from './limits/writeLimits';
 import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGateway';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
@@ -161,6 +162,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(writeLimitsPlugin, { limits: { ...DEFAULT_WRITE_LIMITS, ...account.writes } });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   // A GET carries no body (one is refused before it is read), so it needs no request decompression.
   app.addHook('onRoute', (route) => {

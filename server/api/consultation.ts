@@ -99,6 +99,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (!(await uploads.issuedTo(username, photos))) throw badRequest('imgurls must be photos uploaded by this user');
       // The question, its photos and their hold on the uploads are written together.
       await app.atomically(async (repos) => {
+        await app.takeWrite(repos, 'question', req, username);
         await repos.expertise.addQuestion({
           username,
           content: p.content,
@@ -120,7 +121,10 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       const questionId = Number(p.parentid);
       if (!(await expertise.isQuestion(questionId))) throw badRequest('parentid names no question');
       await app.requireSession(req, username);
-      await expertise.addAnswer(questionId, username, p.content, now);
+      await app.atomically(async (repos) => {
+        await app.takeWrite(repos, 'answer', req, username);
+        await repos.expertise.addAnswer(questionId, username, p.content, now);
+      });
       return envelope([true]);
     }
 

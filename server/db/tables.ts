@@ -238,6 +238,13 @@ export interface ProductsTable {
   sort: Generated<number>;
 }
 
+export interface ReadMarksTable {
+  msgcode: string;
+  msgid: string;
+  reader: string;
+  at: number;
+}
+
 export interface RegistrationsTable {
   address: string;
   at: number;
@@ -352,6 +359,12 @@ export interface WorkNewsTable {
   body: string;
 }
 
+export interface WriteMarksTable {
+  kind: string;
+  who: string;
+  at: number;
+}
+
 export interface Tables {
   advice: AdviceTable;
   alerts: AlertsTable;
@@ -381,6 +394,7 @@ export interface Tables {
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
   products: ProductsTable;
+  read_marks: ReadMarksTable;
   registrations: RegistrationsTable;
   review_sessions: ReviewSessionsTable;
   reviewer_credentials: ReviewerCredentialsTable;
@@ -395,4 +409,5 @@ export interface Tables {
   user_crops: UserCropsTable;
   users: UsersTable;
   work_news: WorkNewsTable;
+  write_marks: WriteMarksTable;
 }

@@ -24,6 +24,7 @@ import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
 import { deviceSecretRepo } from '../db/repos/deviceSecrets';
+import { writeMarkRepo } from '../db/repos/writeMarks';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
@@ -59,6 +60,7 @@ export function repositories(db: Db) {
     reviewers: reviewerRepo(db),
     registrations: registrationRepo(db),
     deviceSecrets: deviceSecretRepo(db),
+    writeMarks: writeMarkRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),

@@ -2,7 +2,7 @@
 export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
-export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
+export { toast, toastOverOthers, alert, confirm, progress, type ToastPosition } from './dialogs';
 export {
   createUploader,
   type Uploader,

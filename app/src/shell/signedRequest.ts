@@ -6,6 +6,7 @@ import {
   lastAnswer,
   postMultipart,
   store,
+  toastOverOthers,
   warmJSON,
   type HttpResult,
 } from '../platform';
@@ -28,6 +29,14 @@ import { KEYS } from './keys';
 
 // The main server's session cookie rides along; to another origin only when asked for.
 const WITH_SESSION = { credentials: true } as const;
+
+/** Said when the server refuses a write past its hourly limit (429). */
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
+
+/** A 429 the caller does not look at itself is told here, over the screen's own failure message. */
+function tellTooFrequent(status: number | undefined): void {
+  if (status === 429) toastOverOthers(TOO_FREQUENT);
+}
 
 /** Sends a signed GET now for a screen that is about to ask for exactly it (see warmJSON). */
 export function warmSignedGet<K extends GetEndpointKey>(
@@ -90,7 +99,9 @@ export async function signedGet<K extends GetEndpointKey>(
   cache = false,
   base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
-  return (await signedAnswer(key, params, cache, base)).envelope;
+  const r = await signedAnswer(key, params, cache, base);
+  tellTooFrequent(r.status);
+  return r.envelope;
 }
 
 /** signedGet, telling also the HTTP status of a refusal (a locked login is 429). */
@@ -173,5 +184,6 @@ export async function signedPostForm<K extends EndpointKey>(
     });
   for (const [n, f] of Object.entries(files)) form.append(n, f.blob, f.name);
   const r = await postMultipart(`${store.text(KEYS.serverURL)}${pathOf(key)}`, form, { timeoutMs, ...WITH_SESSION });
+  if (!r.ok) tellTooFrequent(r.status);
   return r.ok && isEnvelope(r.data) ? r.data : null;
 }
