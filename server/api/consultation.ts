@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { envelope, LIST_ANSWERS, LIST_QUESTIONS, THREAD_PAGE } from '../../app/src/net';
 import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
@@ -65,16 +65,20 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     content: q.content,
     images: q.images.map((imgurl) => ({ imgurl })),
     answer: q.answers.map(answerRecord),
+    answercount: q.answercount,
   });
 
-  // Questions are public: every list is open to read.
+  // Questions are public: every list is open to read. A list carries the newest questions with
+  // the newest few answers of each; a thread comes a page of answers at a time.
   app.signedRoute('qiaoping/getExpertise', async (p) => {
     if (p.username.length > 64) throw badRequest('username must be a user name');
     if (p.id === '') {
-      return envelope((await expertise.questions(p.username === '' ? undefined : p.username)).map(questionRecord));
+      const asker = p.username === '' ? undefined : p.username;
+      return envelope((await expertise.questions(asker, LIST_ANSWERS, LIST_QUESTIONS)).map(questionRecord));
     }
     if (!/^\d{1,9}$/.test(p.id)) throw badRequest('id must be a question id');
-    const q = await expertise.question(Number(p.id));
+    if (p.page !== '' && !/^[1-9]\d{0,5}$/.test(p.page)) throw badRequest('page must be a page number from 1');
+    const q = await expertise.question(Number(p.id), { page: Number(p.page || 1), size: THREAD_PAGE });
     // The thread is opened with the name the list showed; the asker's own name opens it too.
     if (!q || (p.username !== '' && p.username !== q.username && p.username !== publicName(q.username)))
       return envelope([]);

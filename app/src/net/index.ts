@@ -15,4 +15,5 @@ export { pairsOf, signedPairs, tokenOf, signedUrl } from './query';
 export { isEnvelope, isRefusal, firstOf, envelope, type Envelope } from './envelope';
 export { isPhoneNumber, PHONE_PATTERN } from './phone';
 export { DIARY_MSGCODE } from './messages';
+export { LIST_ANSWERS, LIST_QUESTIONS, THREAD_PAGE } from './consultation';
 export { answerKey } from './answerKey';
