@@ -197,7 +197,14 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
-  await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
+  await app.register(reviewRoutes, {
+    password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD,
+    limits: {
+      failuresPerAddress: account.reviewLoginFailuresPerAddress,
+      failuresInAll: account.reviewLoginFailuresInAll,
+      lockMs: account.loginLockMs,
+    },
+  });
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedUrl } from '../../app/src/net';
 import { buildServer } from '../app';
 import { SECRET, testServer, type TestServer } from '../testing/testServer';
@@ -12,6 +12,7 @@ import type { SmsMessage } from '../account/smsGateway';
 import { DEMO_ACCOUNTS } from '../db/demo/accounts';
 import { DEMO_PASSWORD } from '../account/settings';
 import { DEVICE_COOKIE, SESSION_COOKIE } from '../plugins/sessions';
+import { TEST_WORKERS } from '../testing/workerCluster';
 
 const START = new Date('2026-12-23T02:30:00Z').getTime();
 let clock = START;
@@ -51,19 +52,23 @@ const login = (username: string, userpwd: string, cookie?: string) =>
 
 const profileOf = (username: string, cookie?: string) => s.get('qiaoping/getPersonalInformation', { username }, cookie);
 
+const RESET = {
+  address: '',
+  area_addr: '',
+  isnews: '',
+  job_id: '',
+  user_birthday: '',
+  user_mobile: '',
+  user_nickname: '',
+  user_sex: '',
+  operation: 'user_pwd',
+};
+
 const setPassword = (user_name: string, user_pwd: string, vcode?: string) =>
   s.get('qiaoping/modifyImproveuserinfo', {
-    address: '',
-    area_addr: '',
-    isnews: '',
-    job_id: '',
-    user_birthday: '',
-    user_mobile: '',
+    ...RESET,
     user_name,
-    user_nickname: '',
     user_pwd,
-    user_sex: '',
-    operation: 'user_pwd',
     ...(vcode === undefined ? {} : { vcode }),
   });
 
@@ -229,6 +234,80 @@ describe('failed-login limits', () => {
     for (let i = 0; i < 5; i++) await login('13800000012', 'bad');
     expect((await login('13800000012', 'bad')).status).toBe(429);
   });
+});
+
+describe('a lock made by someone else', () => {
+  // each case on a server of its own: the addresses' counts start clean
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await testServer(() => new Date(clock), {
+      smsGateway: async (m) => {
+        sent.push(m);
+        return true;
+      },
+    });
+  });
+  afterEach(() => t.close());
+  const registered = async (phone: string, pwd: string) => {
+    later(60_000);
+    await t.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
+    const vcode = codeIn(sent.at(-1));
+    expect((await t.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
+  };
+  const loginFrom = (username: string, userpwd: string, from: string) =>
+    t.app.inject({
+      url: signedUrl('', 'qiaoping/login', { username, userpwd }, SECRET),
+      remoteAddress: from,
+    });
+  const lockOut = async (username: string, from: string) => {
+    for (let i = 0; i < 5; i++) await loginFrom(username, 'bad', from);
+    expect((await loginFrom(username, 'bad', from)).statusCode).toBe(429);
+  };
+
+  it.skipIf(TEST_WORKERS > 0)('is lifted by the right password from an address without failures', async () => {
+    await registered('13800000021', 'millet-2026');
+    await lockOut('13800000021', '10.7.0.1');
+    expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.1')).statusCode).toBe(429);
+    // a wrong guess from a clean address is refused and spoils that address
+    expect((await loginFrom('13800000021', 'bad', '10.7.0.2')).statusCode).toBe(429);
+    expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.2')).statusCode).toBe(429);
+    const owner = await loginFrom('13800000021', 'millet-2026', '10.7.0.3');
+    expect(owner.json().resultLst).toEqual([true]);
+    // the lock is gone for everyone
+    expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.1')).json().resultLst).toEqual([true]);
+  });
+
+  it('is lifted by a password reset with a code', async () => {
+    await registered('13800000022', 'sorghum-2026');
+    await lockOut('13800000022', '10.7.1.1');
+    later(60_000);
+    await t.get('public/getValidateSms', { phoneno: '13800000022', tpl_id: '1804192' });
+    const reset = await t.get('qiaoping/modifyImproveuserinfo', {
+      ...RESET,
+      user_name: '13800000022',
+      user_pwd: 'sorghum-2027',
+      vcode: codeIn(sent.at(-1)),
+    });
+    expect(reset.body.resultLst).toEqual([true]);
+    expect((await loginFrom('13800000022', 'sorghum-2027', '10.7.1.1')).json().resultLst).toEqual([true]);
+  });
+
+  // the queue is each process's own
+  it.skipIf(TEST_WORKERS > 0)(
+    'a flood of guesses past the queue of password checks is refused at once with 503, and the owner gets in',
+    async () => {
+      await registered('13800000023', 'barley-2026');
+      const flood = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => loginFrom('13800000023', `bad-${i}`, `10.7.2.${i}`)),
+      );
+      const busy = flood.filter((r) => r.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0]!.headers['retry-after']).toBe('1');
+      expect(busy[0]!.json()).toMatchObject({ resultCode: 503, resultLst: [] });
+      // from an address of its own, whatever the flood locked
+      expect((await loginFrom('13800000023', 'barley-2026', '10.7.3.1')).json().resultLst).toEqual([true]);
+    },
+  );
 });
 
 describe('SMS codes', () => {

@@ -4,7 +4,7 @@ import { envelope } from '../../app/src/net';
 import { isPhoneNumber } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
-import { hashPassword, verifyPassword } from '../account/passwords';
+import { hashPassword, PasswordChecksBusy, passwordChecksBusy, verifyPassword } from '../account/passwords';
 import type { AccountSettings } from '../account/settings';
 import type { SmsGateway } from '../account/smsGateway';
 import type { LoginLimit } from '../db/repos/loginLimits';
@@ -101,12 +101,20 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     // The attempt counts against the account until its password proves right: of guesses sent
     // side by side, those that end after a lock count for nothing, and a right one among them
     // finds the account at its limit.
-    if (!(await loginLimits.begin(keys, now()))) throw tooMany();
-    const ok =
-      p.username !== '' &&
-      p.username.length <= MAX_USERNAME &&
-      p.userpwd.length <= MAX_PASSWORD &&
-      (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
+    // A full queue of password checks refuses at once, counting nothing against the account.
+    if (passwordChecksBusy()) throw new PasswordChecksBusy();
+    if (!(await loginLimits.begin(keys, now(), s.loginLockMs))) throw tooMany();
+    let ok: boolean;
+    try {
+      ok =
+        p.username !== '' &&
+        p.username.length <= MAX_USERNAME &&
+        p.userpwd.length <= MAX_PASSWORD &&
+        (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
+    } catch (err) {
+      if (err instanceof PasswordChecksBusy) await loginLimits.abandon(p.username);
+      throw err;
+    }
     if (!ok) {
       if (!(await loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs))) throw tooMany();
       return envelope([false]);
@@ -213,6 +221,8 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       }
       if (!(await repos.users.setPassword(p.user_name, hash))) return false;
       await app.sessions.endOthers(req, p.user_name, repos);
+      // whoever locked the account by guessing, its owner has proved it with a code
+      await repos.loginLimits.clear(p.user_name);
       return true;
     });
     return envelope([changed]);

@@ -145,3 +145,40 @@ describe("the staff's guestbook page", () => {
     expect(page.body).toContain('13870001001');
   });
 });
+
+describe('the review sign-in under guessing', () => {
+  it.each([
+    [
+      'per address',
+      { reviewLoginFailuresPerAddress: 3, reviewLoginFailuresInAll: 100 },
+      ['10.5.0.1', '10.5.0.1', '10.5.0.1'],
+    ],
+    [
+      'in all',
+      { reviewLoginFailuresPerAddress: 10, reviewLoginFailuresInAll: 3 },
+      ['10.5.1.1', '10.5.1.2', '10.5.1.3'],
+    ],
+  ])('locks %s, the right password too, for the lock time, counted in the database', async (_, account, from) => {
+    let clock = new Date('2026-12-23T02:30:00Z').getTime();
+    const t = await testServer(() => new Date(clock), { account });
+    const login = (password: string, remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/review/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ password }),
+        remoteAddress,
+      });
+    try {
+      for (const a of from) expect((await login('guess', a)).statusCode).toBe(403);
+      const locked = await login(DEMO_REVIEWER_PASSWORD, from[0]!);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.body).toContain('尝试次数过多');
+      expect(locked.headers['set-cookie']).toBeUndefined();
+      clock += 15 * 60_000 + 1;
+      expect((await login(DEMO_REVIEWER_PASSWORD, from[0]!)).statusCode).toBe(303);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HOT_COUNTIES } from '../../app/src/config/regions';
 import type { PendingReport } from '../db/repos/fieldReports';
+import type { LoginLimit } from '../db/repos/loginLimits';
 import { localText } from '../time';
 import { esc, sitePage } from './html';
 import { GUESTBOOK_PAGE_SIZE, guestbookPage } from './guestbookPage';
@@ -109,7 +110,17 @@ ${reports.length ? reports.map((r) => reportCard(r, csrf)).join('\n') : '<div cl
  * or reject each waiting report. Every action is a POST that needs the session cookie and the
  * session's CSRF token; without both it is refused with 403.
  */
-export async function reviewRoutes(app: FastifyInstance, opts: { password: string }): Promise<void> {
+export interface ReviewLoginLimits {
+  failuresPerAddress: number;
+  failuresInAll: number;
+  /** The window failures are counted in, and how long a lock then lasts. */
+  lockMs: number;
+}
+
+export async function reviewRoutes(
+  app: FastifyInstance,
+  opts: { password: string; limits: ReviewLoginLimits },
+): Promise<void> {
   const auth = reviewerAuth(app.repos.reviewers, opts.password, app.clock);
   // cookies are parsed only where a session is looked for
   const cookieOf = (req: FastifyRequest): string | undefined => {
@@ -169,10 +180,23 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
     return page(reply, 200, guestbookPage(await app.repos.guestbook.latest(GUESTBOOK_PAGE_SIZE), STYLE, BASE));
   });
 
+  // Wrong passwords are limited per address and in all, in the database like the app's logins;
+  // past either, the sign-in is locked for a while.
+  const limits: LoginLimit[] = [
+    { scope: 'addr', key: '', max: opts.limits.failuresPerAddress },
+    { scope: 'addr', key: 'review *', max: opts.limits.failuresInAll },
+  ];
+  const tooMany = (reply: FastifyReply) => page(reply, 429, signInPage('尝试次数过多，请稍后再试。'));
   app.post(`${BASE}login`, async (req, reply) => {
     const form = (req.body ?? {}) as Form;
+    const keys = [{ ...limits[0]!, key: `review ${req.ip}` }, limits[1]!];
+    const now = app.clock().getTime();
+    if (!(await app.repos.loginLimits.begin(keys, now))) return tooMany(reply);
     const id = await auth.signIn(typeof form.password === 'string' ? form.password : '');
-    if (!id) return page(reply, 403, signInPage('密码不正确。'));
+    if (!id) {
+      if (!(await app.repos.loginLimits.fail(keys, now, opts.limits.lockMs, opts.limits.lockMs))) return tooMany(reply);
+      return page(reply, 403, signInPage('密码不正确。'));
+    }
     cookie(req, reply, id, REVIEW_SESSION_MS / 1000);
     return reply.code(303).redirect(BASE);
   });

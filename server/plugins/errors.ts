@@ -49,6 +49,8 @@ export const errorsPlugin = fp(
     await app.register(sensible);
     app.setErrorHandler((err: { statusCode?: number; message: string; stack?: string }, req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      // 503 is a refusal to wait, not a fault: the caller is told when to try again
+      if (status === 503) return refuse(req, reply.header('Retry-After', '1'), 503, 'busy, try again shortly');
       if (status >= 500 && status !== 501)
         req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
       return refuse(req, reply, status, status >= 500 ? 'server error' : err.message);
