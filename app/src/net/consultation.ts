@@ -1,4 +1,6 @@
-/** How much of the consultation threads an answer carries, as app and server agree. */
+/** Longest question and answer of the consultation, in characters (`charLength`). */
+export const QUESTION_MAX = 120;
+export const ANSWER_MAX = 1000;
 
 /** Newest questions a question list holds. */
 export const LIST_QUESTIONS = 100;
