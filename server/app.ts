@@ -16,7 +16,7 @@ import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap } from './plugins/connectionCap';
 import { COMPRESS_AT } from './plugins/answerEncoding';
-import { uploadsPlugin } from './uploads';
+import { uploadAdmission, uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
@@ -165,6 +165,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
   await app.register(writeLimitsPlugin, { limits: { ...DEFAULT_WRITE_LIMITS, ...account.writes } });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
+  await app.register(uploadAdmission);
   // A GET carries no body (one is refused before it is read), so it needs no request decompression.
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();

@@ -162,21 +162,31 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   // Every refusal answers [false], which the screen shows as its failure; the log says why.
   app.post(pathOf('qiaoping/modifyUserface'), async (req: FastifyRequest, reply: FastifyReply) => {
-    const refuse = (why: string) => {
+    const refuse = (why: string, unread = false) => {
       req.log.info({ why }, 'avatar refused');
+      if (unread) app.leaveBodyUnread(reply);
       return reply.header('Cache-Control', 'no-store').send(envelope([false]));
     };
-    const read = await readUploadForm(req, { maxBytes: AVATAR_LIMITS.maxBytes, fileFields: ['images'] });
-    if (!read.ok) return refuse(read.reason);
+    // Who sends it is known from the headers and the fields before the picture: a stranger's
+    // picture is never read.
+    const admitted = await app.admitUpload(req, reply);
+    if (!admitted.ok) return refuse(admitted.why, true);
+    const front = (fields: Readonly<Record<string, string>>) => {
+      if (!app.signedFormOk('qiaoping/modifyUserface', fields)) return 'token refused';
+      const username = fields.user_name ?? '';
+      if (username === '') return 'user_name missing';
+      return username === admitted.user ? null : 'no session';
+    };
+    const read = await readUploadForm(req, {
+      maxBytes: AVATAR_LIMITS.maxBytes,
+      fileFields: ['images'],
+      beforeFile: front,
+    });
+    if (!read.ok) return refuse(read.reason, read.unread);
     const { fields, files } = read.form;
-    if (!app.signedFormOk('qiaoping/modifyUserface', fields)) return refuse('token refused');
-    const username = fields.user_name ?? '';
-    if (username === '') return refuse('user_name missing');
-    try {
-      await app.requireSession(req, username);
-    } catch {
-      return refuse('no session');
-    }
+    const refused = front(fields);
+    if (refused) return refuse(refused);
+    const username = fields.user_name!;
     const file = files[0];
     if (!file) return refuse('no picture');
     const checked = await checkImage(file.bytes, AVATAR_LIMITS, { maxSide: AVATAR_SIDE });

@@ -18,3 +18,4 @@ export {
   type StoredFile,
 } from './store';
 export { multipartForms, uploadsPlugin } from './plugin';
+export { uploadAdmission, UPLOADS_AT_ONCE, type Admission } from './admission';
