@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
 import type { PostgresOptions } from './db/postgres';
+import { requestDeadline } from './plugins/deadline';
 import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
@@ -70,6 +71,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress?: number;
+  /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
+  requestDeadlineMs?: number;
 }
 
 /** Requests are logged by path alone: queries carry tokens, passwords and user names. */
@@ -146,6 +149,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(connectionCap, { max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS });
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
+  await app.register(requestDeadline, { ms: opts.requestDeadlineMs });
   await app.register(securityHeaders, {
     appDir: opts.appDir,
     peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),

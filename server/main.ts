@@ -16,6 +16,7 @@ export async function main(): Promise<void> {
     reviewerPassword: s.reviewerPassword,
     account: s.account,
     connectionsPerAddress: s.connectionsPerAddress,
+    requestDeadlineMs: s.requestDeadlineMs,
     logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './plugins/connectionCap';
+import { DEFAULT_DEADLINE_MS } from './plugins/deadline';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 
 export interface ServerSettings {
@@ -16,6 +17,8 @@ export interface ServerSettings {
   account: AccountSettings;
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress: number;
+  /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
+  requestDeadlineMs: number;
   /** A `postgres://` address; empty: the SQLite file under `dataDir`. */
   databaseUrl: string;
   postgres: PostgresOptions;
@@ -64,10 +67,13 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     reviewerPassword: env.REVIEWER_PASSWORD ?? DEMO_REVIEWER_PASSWORD,
     account: accountSettingsFromEnv(env),
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
+    requestDeadlineMs: wholeNumber(env, 'REQUEST_DEADLINE_MS', DEFAULT_DEADLINE_MS),
     databaseUrl: databaseUrlOf(env),
     postgres: {
       poolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES.poolSize),
       statementTimeoutMs: positiveInteger(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_POSTGRES.statementTimeoutMs),
+      connectTimeoutMs: wholeNumber(env, 'DATABASE_CONNECT_TIMEOUT_MS', 0),
+      queryTimeoutMs: wholeNumber(env, 'DATABASE_QUERY_TIMEOUT_MS', 0),
     },
     workers: positiveInteger(env, 'WORKERS', 1),
   };
