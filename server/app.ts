@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { DB } from './db/database';
 import type { PostgresOptions } from './db/postgres';
 import { requestDeadline } from './plugins/deadline';
+import { publicAddress } from './api/origin';
 import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
@@ -73,6 +74,11 @@ export interface BuildOptions {
   connectionsPerAddress?: number;
   /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
   requestDeadlineMs?: number;
+  /** Where answers and pictures take the peers' address from (see `publicAddress`). */
+  publicUrl?: string;
+  publicHosts?: readonly string[];
+  /** Who may tell the client's address and scheme in forwarded headers (Fastify's `trustProxy`). */
+  trustProxy?: boolean | string;
 }
 
 /** Requests are logged by path alone: queries carry tokens, passwords and user names. */
@@ -150,6 +156,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   await app.register(requestDeadline, { ms: opts.requestDeadlineMs });
+  await app.register(publicAddress, { publicUrl: opts.publicUrl, hosts: opts.publicHosts });
   await app.register(securityHeaders, {
     appDir: opts.appDir,
     peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
@@ -226,9 +233,14 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
  * connection is not held; HEAD never runs a GET handler (several write); a malformed URL is
  * answered in the peer's own shape, without echoing it.
  */
-export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
+export function peerServerOptions(
+  logger: FastifyServerOptions['logger'] = false,
+  trustProxy: boolean | string = false,
+): FastifyServerOptions {
   return {
     logger,
+    // behind a proxy the forwarded address and scheme count: the limits and the Secure cookie
+    trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
     exposeHeadRoutes: false,
@@ -243,7 +255,7 @@ export function peerServerOptions(logger: FastifyServerOptions['logger'] = false
 }
 
 export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
-  const app = Fastify(peerServerOptions(opts.logger));
+  const app = Fastify(peerServerOptions(opts.logger, opts.trustProxy));
   await app.register(jichuanPeers, opts);
   await app.ready();
   return { app, db: app.sqlite };

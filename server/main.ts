@@ -17,6 +17,9 @@ export async function main(): Promise<void> {
     account: s.account,
     connectionsPerAddress: s.connectionsPerAddress,
     requestDeadlineMs: s.requestDeadlineMs,
+    publicUrl: s.publicUrl,
+    publicHosts: s.publicHosts,
+    trustProxy: s.trustProxy,
     logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
   // A fault outside a request is logged, not allowed to take every peer down with it.

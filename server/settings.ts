@@ -3,6 +3,7 @@ import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './plugins/connectionCap';
 import { DEFAULT_DEADLINE_MS } from './plugins/deadline';
+import { DEFAULT_PUBLIC_HOSTS } from './api/origin';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 
 export interface ServerSettings {
@@ -19,6 +20,10 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
   requestDeadlineMs: number;
+  /** The peers' public address; '' for the request's own Host among `publicHosts`. */
+  publicUrl: string;
+  publicHosts: string[];
+  trustProxy: boolean | string;
   /** A `postgres://` address; empty: the SQLite file under `dataDir`. */
   databaseUrl: string;
   postgres: PostgresOptions;
@@ -53,6 +58,21 @@ function wholeNumber(env: Record<string, string | undefined>, name: string, fall
   return n;
 }
 
+function publicUrlOf(env: Record<string, string | undefined>): string {
+  const url = (env.PUBLIC_URL ?? '').trim();
+  if (url !== '' && !/^https?:\/\/[^/?#]+\/?$/.test(url))
+    throw new Error(`PUBLIC_URL must be an http or https origin such as https://qx.example.cn: ${url}`);
+  return url.replace(/\/$/, '');
+}
+
+/** '' or false: no proxy; true: any; else the proxies' addresses or networks, comma-separated. */
+function trustProxyOf(text: string): boolean | string {
+  const t = text.trim();
+  if (t === '' || t === 'false') return false;
+  if (t === 'true') return true;
+  return t;
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
   const secret = env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET;
   if (!/^[\x20-\x7e]{13}$/.test(secret)) throw new Error('SIGNING_SECRET must be 13 printable ASCII characters');
@@ -68,6 +88,13 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     account: accountSettingsFromEnv(env),
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
     requestDeadlineMs: wholeNumber(env, 'REQUEST_DEADLINE_MS', DEFAULT_DEADLINE_MS),
+    publicUrl: publicUrlOf(env),
+    publicHosts: (env.PUBLIC_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean)
+      .concat(DEFAULT_PUBLIC_HOSTS),
+    trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
     databaseUrl: databaseUrlOf(env),
     postgres: {
       poolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES.poolSize),

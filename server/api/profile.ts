@@ -13,6 +13,7 @@ import {
 import type { SignedParams } from '../plugins/signedRoutes';
 import type { ProfileField, ProfileRow } from '../db/repos/profiles';
 import { badRequest } from '../plugins/errors';
+import { requestOrigin } from './origin';
 import { localText } from '../time';
 import { AVATAR_LIMITS, UPLOADS_PATH, checkImage, multipartForms, readUploadForm } from '../uploads';
 
@@ -22,9 +23,7 @@ export const DEFAULT_FACE_PATH = `${UPLOADS_PATH}default-face.png`;
 const AVATAR_SIDE = 640;
 
 /** The main server's own base, so that `user_face` is an address the app can use unchanged. */
-function baseOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
+const baseOf = requestOrigin;
 
 /** What a change of one field accepts: null when fine, else why not. */
 type FieldCheck = (value: string, app: FastifyInstance) => string | null | Promise<string | null>;
