@@ -16,7 +16,7 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap } from './plugins/connectionCap';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap, defaultTotalConnections } from './plugins/connectionCap';
 import { COMPRESS_AT } from './plugins/answerEncoding';
 import { uploadAdmission, uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
@@ -72,6 +72,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress?: number;
+  /** Open connections of the process; one more is answered 503. 0 for no cap. */
+  maxConnections?: number;
   /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
   requestDeadlineMs?: number;
   /** Where answers and pictures take the peers' address from (see `publicAddress`). */
@@ -152,7 +154,10 @@ const PEER_ADDRESS_SETTINGS = [
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
-  await app.register(connectionCap, { max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS });
+  await app.register(connectionCap, {
+    max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    total: opts.maxConnections ?? defaultTotalConnections(),
+  });
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
   await app.register(requestDeadline, { ms: opts.requestDeadlineMs });

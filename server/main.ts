@@ -17,6 +17,7 @@ export async function main(): Promise<void> {
     account: s.account,
     connectionsPerAddress: s.connectionsPerAddress,
     requestDeadlineMs: s.requestDeadlineMs,
+    maxConnections: s.maxConnections,
     publicUrl: s.publicUrl,
     publicHosts: s.publicHosts,
     trustProxy: s.trustProxy,

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './plugins/connectionCap';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, defaultTotalConnections } from './plugins/connectionCap';
 import { DEFAULT_DEADLINE_MS } from './plugins/deadline';
 import { DEFAULT_PUBLIC_HOSTS } from './api/origin';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
@@ -20,6 +20,8 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
   requestDeadlineMs: number;
+  /** Open connections of a process, one more answered 503; 0 for no cap. */
+  maxConnections: number;
   /** The peers' public address; '' for the request's own Host among `publicHosts`. */
   publicUrl: string;
   publicHosts: string[];
@@ -88,6 +90,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     account: accountSettingsFromEnv(env),
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
     requestDeadlineMs: wholeNumber(env, 'REQUEST_DEADLINE_MS', DEFAULT_DEADLINE_MS),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultTotalConnections()),
     publicUrl: publicUrlOf(env),
     publicHosts: (env.PUBLIC_HOSTS ?? '')
       .split(',')
