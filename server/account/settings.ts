@@ -13,9 +13,6 @@ export interface AccountSettings {
   smsCodeMaxWrong: number;
   /** New accounts one client address may make in an hour. */
   registrationsPerAddressPerHour: number;
-  /** Wrong passwords at the review sign-in within `loginLockMs`, per address and in all. */
-  reviewLoginFailuresPerAddress: number;
-  reviewLoginFailuresInAll: number;
   /** An HTTP SMS gateway; empty: messages go to the outbox file under DATA_DIR. */
   smsGatewayURL: string;
   smsGatewaySecret: string;
@@ -40,8 +37,6 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   smsCodeMaxWrong: 5,
   // a village's phones may share one address (a carrier's NAT, the hall's Wi-Fi on a training day)
   registrationsPerAddressPerHour: 30,
-  reviewLoginFailuresPerAddress: 10,
-  reviewLoginFailuresInAll: 100,
   smsGatewayURL: '',
   smsGatewaySecret: '',
   appOrigin: '',
@@ -59,8 +54,6 @@ const NUMBERS: [keyof AccountSettings, string][] = [
   ['smsCodeLifeMs', 'SMS_CODE_LIFE_MS'],
   ['smsCodeMaxWrong', 'SMS_CODE_MAX_WRONG'],
   ['registrationsPerAddressPerHour', 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'],
-  ['reviewLoginFailuresPerAddress', 'REVIEW_LOGIN_FAILURES_PER_ADDRESS'],
-  ['reviewLoginFailuresInAll', 'REVIEW_LOGIN_FAILURES_IN_ALL'],
 ];
 
 export function accountSettingsFromEnv(env: Record<string, string | undefined>): AccountSettings {

@@ -10,7 +10,7 @@ export {
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, renewDeviceId, setStatusBar } from './device';
+export { deviceId, renewDeviceId, setStatusBar, saveDataAsked } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';

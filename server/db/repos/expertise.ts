@@ -54,17 +54,20 @@ function entries(db: Db, kind: 'question' | 'answer') {
 type Which = { asker?: string; id?: number };
 
 /** Which answers come with each question: its newest few, or one page of its whole thread. */
-export type AnswerPick = { newest: number } | { page: number; size: number };
+export type AnswerPick = { newest: number } | { page: number; size: number } | 'all';
 
 /** Questions with their photos, some of their answers and the count of them all. */
 export function expertiseRepo(db: Db) {
   // Four queries for any number of questions: the questions, their photos, their answers' counts
   // and the answers asked for.
-  async function questions(which: Which, pick: AnswerPick, limit: number): Promise<QuestionRow[]> {
+  async function questions(which: Which, pick: AnswerPick, limit?: number): Promise<QuestionRow[]> {
     let q = entries(db, 'question');
     if (which.asker !== undefined) q = q.where('e.username', '=', which.asker);
     if (which.id !== undefined) q = q.where('e.id', '=', which.id);
-    const rows = await q.orderBy('e.id', 'desc').limit(limit).execute();
+    const rows = await q
+      .orderBy('e.id', 'desc')
+      .$if(limit !== undefined, (b) => b.limit(limit!))
+      .execute();
     if (rows.length === 0) return [];
     const ids = rows.map((r) => r.id);
 
@@ -92,7 +95,9 @@ export function expertiseRepo(db: Db) {
     }
 
     let answers = entries(db, 'answer').select('e.parentid').where('e.parentid', 'in', ids);
-    if ('newest' in pick) {
+    if (pick === 'all') {
+      // every answer
+    } else if ('newest' in pick) {
       const ranked = db
         .selectFrom('expertise')
         .select((eb) => [
@@ -119,9 +124,12 @@ export function expertiseRepo(db: Db) {
   }
 
   return {
-    /** The newest `limit` questions, of everyone or of one asker, each with its newest answers. */
-    async questions(asker: string | undefined, newest: number, limit: number): Promise<QuestionRow[]> {
-      return questions({ asker }, { newest }, limit);
+    /**
+     * The newest `limit` questions (all when not given), of everyone or of one asker, each with
+     * its `newest` answers (all when not given).
+     */
+    async questions(asker?: string, newest?: number, limit?: number): Promise<QuestionRow[]> {
+      return questions({ asker }, newest === undefined ? 'all' : { newest }, limit);
     },
     /** One question with one page of its answers, oldest first. */
     async question(id: number, page = { page: 1, size: Number.MAX_SAFE_INTEGER }): Promise<QuestionRow | undefined> {

@@ -83,11 +83,12 @@ export function loginLimitRepo(db: Db) {
     /**
      * Starts an attempt, counted against its account; false (and nothing counted) while a key is
      * locked, but for an account locked alone tried from an address with no failures in
-     * `windowMs`.
+     * `windowMs` (when given).
      */
-    begin(keys: readonly LimitKey[], now: number, windowMs = 0): Promise<boolean> {
+    begin(keys: readonly LimitKey[], now: number, windowMs?: number): Promise<boolean> {
       return exclusively(db, 'login-limits', async (trx) => {
         if (await locked(trx, keys, now)) {
+          if (windowMs === undefined) return false;
           if (!(await userLockOnly(trx, keys, now)) || !(await fromCleanAddress(trx, keys, now, windowMs)))
             return false;
         }
