@@ -35,16 +35,16 @@ const codeIn = (m: SmsMessage | undefined) => /\d{6}/.exec(m?.text ?? '')?.[0] ?
 const later = (ms: number) => (clock += ms);
 
 /** Sends a code to `phone` and reads it from the gateway. */
-async function codeFor(phone: string): Promise<string> {
+async function codeFor(phone: string, on: TestServer = s): Promise<string> {
   later(60_000);
-  const r = await s.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
+  const r = await on.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
   expect(r.status).toBe(200);
   return codeIn(sent.at(-1));
 }
 
-async function registered(phone: string, pwd: string): Promise<void> {
-  const vcode = await codeFor(phone);
-  expect((await s.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
+async function registered(phone: string, pwd: string, on: TestServer = s): Promise<void> {
+  const vcode = await codeFor(phone, on);
+  expect((await on.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
 }
 
 const login = (username: string, userpwd: string, cookie?: string) =>
@@ -248,12 +248,6 @@ describe('a lock made by someone else', () => {
     });
   });
   afterEach(() => t.close());
-  const registered = async (phone: string, pwd: string) => {
-    later(60_000);
-    await t.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
-    const vcode = codeIn(sent.at(-1));
-    expect((await t.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
-  };
   const loginFrom = (username: string, userpwd: string, from: string) =>
     t.app.inject({
       url: signedUrl('', 'qiaoping/login', { username, userpwd }, SECRET),
@@ -265,7 +259,7 @@ describe('a lock made by someone else', () => {
   };
 
   it.skipIf(TEST_WORKERS > 0)('is lifted by the right password from an address without failures', async () => {
-    await registered('13800000021', 'millet-2026');
+    await registered('13800000021', 'millet-2026', t);
     await lockOut('13800000021', '10.7.0.1');
     expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.1')).statusCode).toBe(429);
     // a wrong guess from a clean address is refused and spoils that address
@@ -278,15 +272,13 @@ describe('a lock made by someone else', () => {
   });
 
   it('is lifted by a password reset with a code', async () => {
-    await registered('13800000022', 'sorghum-2026');
+    await registered('13800000022', 'sorghum-2026', t);
     await lockOut('13800000022', '10.7.1.1');
-    later(60_000);
-    await t.get('public/getValidateSms', { phoneno: '13800000022', tpl_id: '1804192' });
     const reset = await t.get('qiaoping/modifyImproveuserinfo', {
       ...RESET,
       user_name: '13800000022',
       user_pwd: 'sorghum-2027',
-      vcode: codeIn(sent.at(-1)),
+      vcode: await codeFor('13800000022', t),
     });
     expect(reset.body.resultLst).toEqual([true]);
     expect((await loginFrom('13800000022', 'sorghum-2027', '10.7.1.1')).json().resultLst).toEqual([true]);
@@ -296,7 +288,7 @@ describe('a lock made by someone else', () => {
   it.skipIf(TEST_WORKERS > 0)(
     'a flood of guesses past the queue of password checks is refused at once with 503, and the owner gets in',
     async () => {
-      await registered('13800000023', 'barley-2026');
+      await registered('13800000023', 'barley-2026', t);
       const flood = await Promise.all(
         Array.from({ length: 40 }, (_, i) => loginFrom('13800000023', `bad-${i}`, `10.7.2.${i}`)),
       );

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { sql } from 'kysely';
 import { endpoints, pathOf, signedUrl, type EndpointKey } from '../../app/src/net';
 import { testServer, SECRET, type TestServer } from '../testing/testServer';
+import { paramsFor } from '../testing/catalogueParams';
 
 /** Cases in `npm test`; `npm run fuzz` sets many more. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
@@ -48,17 +49,6 @@ const hostile = fc.oneof(
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
 );
-
-function paramsFor(key: EndpointKey, values: string[]): Record<string, string | string[]> {
-  const def = endpoints[key];
-  const repeated: readonly string[] = def.repeated ?? [];
-  const out: Record<string, string | string[]> = {};
-  [...def.signed, ...def.unsigned].forEach((name, i) => {
-    const v = values[i % values.length] ?? '';
-    out[name] = repeated.includes(name) ? [v, v] : v;
-  });
-  return out;
-}
 
 /** What no answer may show: a stack, a file path, an SQL error. */
 const LEAK = /at \w+ \(|node_modules|\.ts:\d|SQLITE|sqlite3|syntax error|\/work\/|\/home\//i;

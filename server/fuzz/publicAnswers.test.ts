@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { sql } from 'kysely';
 import { endpoints, signedUrl, type EndpointKey } from '../../app/src/net';
 import { testServer, SECRET, type TestServer } from '../testing/testServer';
+import { paramsFor } from '../testing/catalogueParams';
 
 /** Cases in `npm test`; `npm run fuzz` sets many more. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
@@ -40,17 +41,6 @@ const GETS = (Object.keys(endpoints) as EndpointKey[]).filter((k) => endpoints[k
 /** Every name a parameter might hold, so each list is read as anyone could read it. */
 const value = () =>
   fc.constantFrom('', '1', '0', '10', '20', 'FIELDNEWS', 'EXPERTISE', 'read', 'praise', ...names, ...ids);
-
-function paramsFor(key: EndpointKey, values: string[]): Record<string, string | string[]> {
-  const def = endpoints[key];
-  const repeated: readonly string[] = def.repeated ?? [];
-  const out: Record<string, string | string[]> = {};
-  [...def.signed, ...def.unsigned].forEach((name, i) => {
-    const v = values[i % values.length] ?? '';
-    out[name] = repeated.includes(name) ? [v, v] : v;
-  });
-  return out;
-}
 
 describe('answers anyone can read', () => {
   it(

@@ -9,20 +9,20 @@ describe('the deadline of a request', () => {
     await app.register(errorsPlugin);
     await app.register(requestDeadline, { ms: 100 });
     let late = false;
-    app.get('/security/slow', async () => {
+    app.get('/security/app/slow', async () => {
       await new Promise((r) => setTimeout(r, 300));
       late = true;
       return { resultCode: 200, resultLst: [true] };
     });
-    app.get('/security/quick', async () => ({ resultCode: 200, resultLst: [true] }));
+    app.get('/security/app/quick', async () => ({ resultCode: 200, resultLst: [true] }));
     try {
       const t = Date.now();
-      const slow = await app.inject({ url: '/security/slow' });
+      const slow = await app.inject({ url: '/security/app/slow' });
       expect(Date.now() - t).toBeLessThan(250);
       expect(slow.statusCode).toBe(503);
       expect(slow.headers['retry-after']).toBe('5');
       expect(slow.json()).toMatchObject({ resultCode: 503, resultLst: [] });
-      expect((await app.inject({ url: '/security/quick' })).statusCode).toBe(200);
+      expect((await app.inject({ url: '/security/app/quick' })).statusCode).toBe(200);
       await expect.poll(() => late).toBe(true);
     } finally {
       await app.close();
