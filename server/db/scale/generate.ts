@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { repositories } from '../../plugins/db';
-import { DEMO_THEMES } from '../demo/fieldReports';
+import { DEMO_THEMES } from '../../demo/fieldReports';
 
 /** What one step of scale adds: a county's worth; a province is about a hundred steps. */
 export const PER_STEP = { users: 10_000, reports: 10_000, questions: 500, notices: 10_000 } as const;
