@@ -20,6 +20,7 @@ const PEER_PATHS = [
   /^\/radar\//,
   /^\/uploads\//,
   /^\/review\//,
+  /^\/admin\//,
   /^\/suyuan\//,
 ];
 

@@ -5,6 +5,7 @@ import { heardEvents, listenFor, openScreen, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import sharp from 'sharp';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
+import { FIRST_REVIEWER } from '../server/admin/auth';
 import { DEMO_PASSWORD } from '../server/account/settings';
 import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 
@@ -210,7 +211,8 @@ describe('sending a report and its review', () => {
     await expect.poll(() => reports().first().innerText()).not.toContain(text);
 
     const review = await s.ctx.newPage();
-    await review.goto(`${s.peers.url}/review/`);
+    await review.goto(`${s.peers.url}/admin/review`);
+    await review.locator('input[name="username"]').fill(FIRST_REVIEWER);
     await review.locator('input[name="password"]').fill(DEMO_REVIEWER_PASSWORD);
     await review.getByRole('button', { name: '登录' }).tap();
     const card = review.locator('.card', { hasText: text });
