@@ -193,8 +193,11 @@ describe('SMS codes', () => {
     expect(JSON.stringify(r.body)).not.toContain(code);
     const checked = await s.get('public/checkValidateSms', { phoneno: '13900000001', vcode: code });
     expect(checked.body.resultLst).toEqual([true]);
-    expect(s.logs.join('')).not.toContain(code);
-    expect(JSON.stringify(await s.rows(sql`SELECT * FROM sms_codes`))).not.toContain(code);
+    // as a token of its own: six digits also turn up by chance inside timestamps, pids and hashes
+    expect(s.logs.join('')).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
+    expect(JSON.stringify(await s.rows(sql`SELECT * FROM sms_codes`))).not.toMatch(
+      new RegExp(`(^|[^0-9a-f])${code}([^0-9a-f]|$)`),
+    );
   });
 
   it('are used up by one registration', async () => {

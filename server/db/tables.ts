@@ -168,6 +168,17 @@ export interface GuestbookTable {
   created_at: string;
 }
 
+export interface HourlyForecastsTable {
+  locationid: string;
+  forecasttime: string;
+  weather: string;
+  temp: number;
+  precipitation: number;
+  pop: number;
+  windd: string;
+  windv: string;
+}
+
 export interface JobsTable {
   job_id: Generated<number>;
   job_name: string;
@@ -419,6 +430,7 @@ export interface Tables {
   follows: FollowsTable;
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
+  hourly_forecasts: HourlyForecastsTable;
   jobs: JobsTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;

@@ -9,6 +9,7 @@ import { followRepo } from '../db/repos/follows';
 import { alertRepo } from '../db/repos/alerts';
 import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
+import { hourlyForecastRepo } from '../db/repos/hourlyForecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { articleRepo } from '../db/repos/articles';
@@ -77,6 +78,7 @@ export function repositories(db: Db) {
     observations: observationRepo(db),
     stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),
+    hourlyForecasts: hourlyForecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
   };

@@ -46,3 +46,5 @@ export {
   displayPictureURL,
   type PictureWidth,
 } from './pictures';
+export { HOURS_AHEAD, type HourlyForecastRecord } from './hourly';
+export type { RadarRecord } from './radar';

@@ -96,6 +96,7 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/public/getLive.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getLiveStatistics.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getWeather.html', 'forecastdate locationid', ''],
+  ['/security/public/getHourlyWeather.html', 'locationid', ''],
   ['/security/public/getValidateSms.html', 'phoneno tpl_id', ''],
   ['/security/public/checkValidateSms.html', 'phoneno vcode', ''],
   ['/security/public/getBaseCrop.html', 'cropid locationid', ''],
