@@ -79,6 +79,11 @@ export interface DemoSeedTable {
   seeded_at: string;
 }
 
+export interface DeviceSecretsTable {
+  username: string;
+  secret_hash: string;
+}
+
 export interface DiaryEntriesTable {
   id: Generated<number>;
   field_id: number;
@@ -263,6 +268,13 @@ export interface ProductsTable {
   sort: Generated<number>;
 }
 
+export interface ReadMarksTable {
+  msgcode: string;
+  msgid: string;
+  reader: string;
+  at: number;
+}
+
 export interface RegistrationsTable {
   address: string;
   at: number;
@@ -417,6 +429,12 @@ export interface WorkNewsTable {
   body: string;
 }
 
+export interface WriteMarksTable {
+  kind: string;
+  who: string;
+  at: number;
+}
+
 export interface Tables {
   advice: AdviceTable;
   advice_withdrawals: AdviceWithdrawalsTable;
@@ -428,6 +446,7 @@ export interface Tables {
   crop_follows: CropFollowsTable;
   crops: CropsTable;
   demo_seed: DemoSeedTable;
+  device_secrets: DeviceSecretsTable;
   diary_entries: DiaryEntriesTable;
   expertise: ExpertiseTable;
   expertise_images: ExpertiseImagesTable;
@@ -450,6 +469,7 @@ export interface Tables {
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
   products: ProductsTable;
+  read_marks: ReadMarksTable;
   registrations: RegistrationsTable;
   review_sessions: ReviewSessionsTable;
   reviewer_credentials: ReviewerCredentialsTable;
@@ -468,4 +488,5 @@ export interface Tables {
   user_crops: UserCropsTable;
   users: UsersTable;
   work_news: WorkNewsTable;
+  write_marks: WriteMarksTable;
 }

@@ -25,6 +25,8 @@ import { sessionRepo } from '../db/repos/sessions';
 import { idempotencyRepo } from '../db/repos/idempotency';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
+import { deviceSecretRepo } from '../db/repos/deviceSecrets';
+import { writeMarkRepo } from '../db/repos/writeMarks';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { storedPictureRepo } from '../db/repos/storedPictures';
@@ -65,6 +67,8 @@ export function repositories(db: Db) {
     staff: staffRepo(db),
     audit: auditRepo(db),
     registrations: registrationRepo(db),
+    deviceSecrets: deviceSecretRepo(db),
+    writeMarks: writeMarkRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),

@@ -91,7 +91,7 @@ export const endpoints = {
   'qiaoping/addMsgcount': get(Q, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'qiaoping/getIspraise': get(Q, 'getIspraise', ['msgcode', 'msgid', 'username']),
   'qiaoping/getBaseContentMsg': get(Q, 'getBaseContentMsg', ['categorycoder', 'cropid', 'id', 'locationid']),
-  'qiaoping/getExpertise': get(Q, 'getExpertise', ['id', 'username']),
+  'qiaoping/getExpertise': getWithOptional(Q, 'getExpertise', ['id', 'username'], [], ['page']),
   'qiaoping/addExpertise': {
     ...getWithLists(
       Q,

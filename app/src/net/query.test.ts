@@ -62,7 +62,7 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/qiaoping/addMsgcount.html', 'code msgcode msgid operation username', ''],
   ['/security/app/qiaoping/getIspraise.html', 'msgcode msgid username', ''],
   ['/security/app/qiaoping/getBaseContentMsg.html', 'categorycoder cropid id locationid', ''],
-  ['/security/app/qiaoping/getExpertise.html', 'id username', ''],
+  ['/security/app/qiaoping/getExpertise.html', 'id username', 'page'],
   [
     '/security/app/qiaoping/addExpertise.html',
     'address code observationtime parentid username',

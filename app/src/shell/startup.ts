@@ -21,9 +21,8 @@ async function loginHolds(user: string): Promise<boolean> {
  */
 export function startUp(opts: { headerHeight: () => number; selectFirstSlot: () => void }): Promise<void> {
   store.set(KEYS.serverURL, baseURL(deployment.serverURL));
-  const id = deviceId();
   const kept = store.text(KEYS.user);
-  const login = kept !== '' && kept !== id;
+  const login = kept !== '' && kept !== deviceId();
   // the device registration replaces the session the cookie carries: it waits for the check
   const registered = (login ? loginHolds(kept) : Promise.resolve(false)).then(async (holds) => {
     if (holds) return;
@@ -31,7 +30,7 @@ export function startUp(opts: { headerHeight: () => number; selectFirstSlot: () 
     await registerDevice();
     // answered, refused or unreachable alike: the device acts under its own identifier, unless
     // someone signed in meanwhile
-    if (!login || store.text(KEYS.user) === kept) store.set(KEYS.user, id);
+    if (!login || store.text(KEYS.user) === kept) store.set(KEYS.user, deviceId());
   });
   setStatusBar({ text: 'light', background: '#000000' });
   store.set(KEYS.appLocationid, HOME_COUNTY.code);
