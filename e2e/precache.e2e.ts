@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openApp, phoneSession } from './session';
-import { openScreen } from './shellPage';
+import { layoutAtRest, openScreen } from './shellPage';
 
 const s = phoneSession();
 
@@ -43,8 +43,8 @@ describe('what the service worker keeps', () => {
       await page.locator(`[data-tab="${tab}"]`).tap();
       for (const f of frames) await expect.poll(() => page.locator(`[data-frame="${f}"]`).count()).toBe(1);
     }
-    // every screen of the tabs has fetched its code by now
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // every screen of the tabs has fetched its code once its frame shows something of its own
+    await layoutAtRest(page, '[data-window="index"]');
 
     const precached = new Set((await cached(page)).precache);
     expect([...asked].filter((f) => !precached.has(f))).toEqual([]);
@@ -55,6 +55,8 @@ describe('what the service worker keeps', () => {
     // the page has to be under the worker's control for it to keep what it fetches
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // the reloaded page installs its test bridge once its bundle has run
+    await expect.poll(() => page.evaluate(() => '__jcShell' in globalThis)).toBe(true);
     await openScreen(page, 'set');
     await expect.poll(() => page.locator('[data-window="set"]').count()).toBe(1);
     await expect

@@ -184,6 +184,14 @@ export interface HourlyForecastsTable {
   windv: string;
 }
 
+export interface IdempotencyKeysTable {
+  username: string;
+  endpoint: string;
+  key: string;
+  answer: string;
+  created_at: number;
+}
+
 export interface JobsTable {
   job_id: Generated<number>;
   job_name: string;
@@ -295,14 +303,6 @@ export interface ReviewerCredentialsTable {
 export interface SchemaMigrationsTable {
   version: Generated<number>;
   applied_at: string;
-}
-
-export interface IdempotencyKeysTable {
-  username: string;
-  endpoint: string;
-  key: string;
-  answer: string;
-  created_at: number;
 }
 
 export interface SessionsTable {
