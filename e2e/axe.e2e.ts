@@ -186,6 +186,32 @@ describe.each(SIZES)('axe-core at $width x $height', (size) => {
 });
 
 describe('what a screen reader is told', () => {
+  /** What the accessibility tree holds of the whole page, as a screen reader walks it. */
+  const tree = (page: Page) => page.locator('body').ariaSnapshot();
+
+  it("only what is on top is in the tree: an earlier tab's frames and a covered window are not", async () => {
+    const page = await openApp(s);
+    await page.locator('[data-tab="1"]').tap();
+    await expect.poll(() => tree(page), { timeout: 10_000 }).toContain('精准农事建议');
+    await page.locator('[data-tab="3"]').tap();
+    await expect.poll(() => page.locator('[data-frame="public1"]').isVisible()).toBe(true);
+    await expect.poll(() => tree(page)).not.toContain('精准农事建议');
+    expect(await tree(page)).toContain('专项服务');
+    // still drawn under the work news, but no finger reaches it either
+    expect(await page.locator('[data-frame="agricultural"]').evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
+
+    await page.locator('[data-tab="0"]').tap();
+    await expect.poll(() => tree(page)).toContain('天气信息');
+    await openScreen(page, PAGE.abnoList);
+    await expect.poll(() => page.locator('[data-window="abnoList"]').isVisible()).toBe(true);
+    const covered = await tree(page);
+    expect(covered).not.toContain('天气信息');
+    expect(covered).not.toContain('工作动态');
+    // back on the main window, its tab bar is reached again
+    await page.keyboard.press('Escape');
+    await expect.poll(() => tree(page)).toContain('工作动态');
+  });
+
   it('a toast is an alert, said as it shows', async () => {
     await s.ctx.route('**/radar/area/**', (r) => r.abort('internetdisconnected'));
     const page = await openApp(s);
