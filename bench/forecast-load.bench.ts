@@ -129,10 +129,10 @@ export default async function run(): Promise<void> {
     signingSecret: DEMO_SIGNING_SECRET,
     appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
   });
-  // the plain page runs its own inline script: the app's policy would block it
+  // the plain page runs its own inline script: the app's policy would block it, so it names its own
   app.get('/bench/baseline.html', async (_req, reply) =>
     reply
-      .removeHeader('content-security-policy')
+      .header('content-security-policy', "default-src 'self' 'unsafe-inline'")
       .type('text/html; charset=utf-8')
       .send(baselinePage(fiveUrls(HOME_COUNTY.code))),
   );

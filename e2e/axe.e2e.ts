@@ -7,7 +7,9 @@ import { PAGE, type PageName } from '../app/src/shell/pages';
 import { openScreen } from './shellPage';
 import { openApp, phoneSession } from './session';
 
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const require = createRequire(import.meta.url);
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const htmlcsSource = fs.readFileSync(require.resolve('html_codesniffer/build/HTMLCS.js'), 'utf8');
 
 const s = phoneSession();
 
@@ -100,11 +102,15 @@ const VISITS: Record<PageName, Visit> = {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Runs axe-core in the page and in every frame it shows, keeping the serious and critical findings. */
+/**
+ * Runs axe-core and HTML_CodeSniffer (WCAG 2 AA) in the page and in every frame it shows, keeping
+ * axe's serious and critical findings and the sniffer's errors.
+ */
 async function findings(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const frame of page.frames()) {
     if (frame !== page.mainFrame() && !(await shownFrame(frame))) continue;
+    out.push(...(await snifferErrors(frame)));
     await frame.evaluate(axeSource);
     const result = (await frame.evaluate(() =>
       (globalThis as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
@@ -118,6 +124,50 @@ async function findings(page: Page): Promise<string[]> {
     }
   }
   return out;
+}
+
+/** HTML_CodeSniffer's errors in a frame, but on what screen readers are never shown (covered, or marked decorative). */
+async function snifferErrors(frame: Frame): Promise<string[]> {
+  await frame.evaluate(htmlcsSource);
+  const errors = await frame.evaluate(
+    () =>
+      new Promise<{ code: string; at: string; msg: string }[]>((resolve, reject) => {
+        type Message = { type: number; code: string; msg: string; element: Element | Document };
+        const cs = (
+          globalThis as unknown as {
+            HTMLCS: {
+              process: (std: string, el: Document, done: () => void, fail: () => void, lang: string) => void;
+              getMessages: () => Message[];
+            };
+          }
+        ).HTMLCS;
+        const where = (e: Element) =>
+          [e, e.parentElement]
+            .filter((x): x is Element => x !== null)
+            .map((x) => x.tagName.toLowerCase() + (x.classList.length ? '.' + [...x.classList].join('.') : ''))
+            .reverse()
+            .join(' > ');
+        cs.process(
+          'WCAG2AA',
+          document,
+          () =>
+            resolve(
+              cs
+                .getMessages()
+                .filter((m) => m.type === 1)
+                .filter((m) => !(m.element instanceof Element && m.element.closest('[aria-hidden="true"], [inert]')))
+                .map((m) => ({
+                  code: m.code,
+                  at: m.element instanceof Element ? where(m.element) : 'document',
+                  msg: m.msg,
+                })),
+            ),
+          () => reject(new Error('HTML_CodeSniffer failed')),
+          'zh-CN',
+        );
+      }),
+  );
+  return errors.map((e) => `${e.code} at ${new URL(frame.url()).pathname}: ${e.at}: ${e.msg}`);
 }
 
 /** The figures of a contrast finding, else the first check's message. */
