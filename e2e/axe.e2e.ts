@@ -110,6 +110,8 @@ async function findings(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const frame of page.frames()) {
     if (frame !== page.mainFrame() && !(await shownFrame(frame))) continue;
+    // an outside address that cannot be reached here shows the browser's own error page
+    if (frame.url().startsWith('chrome-error:')) continue;
     out.push(...(await snifferErrors(frame)));
     await frame.evaluate(axeSource);
     const result = (await frame.evaluate(() =>
@@ -144,7 +146,7 @@ async function snifferErrors(frame: Frame): Promise<string[]> {
         const where = (e: Element) =>
           [e, e.parentElement]
             .filter((x): x is Element => x !== null)
-            .map((x) => x.tagName.toLowerCase() + (x.classList.length ? '.' + [...x.classList].join('.') : ''))
+            .map((x) => x.tagName.toLowerCase() + (x.classList.length ? '.' + Array.from(x.classList).join('.') : ''))
             .reverse()
             .join(' > ');
         cs.process(
@@ -158,7 +160,10 @@ async function snifferErrors(frame: Frame): Promise<string[]> {
                 .filter((m) => !(m.element instanceof Element && m.element.closest('[aria-hidden="true"], [inert]')))
                 .map((m) => ({
                   code: m.code,
-                  at: m.element instanceof Element ? where(m.element) : 'document',
+                  at:
+                    m.element instanceof Element
+                      ? `${where(m.element)} ${m.element.outerHTML.slice(0, 100)}`
+                      : 'document',
                   msg: m.msg,
                 })),
             ),

@@ -38,6 +38,14 @@ export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promis
   return fetchJSON<T>(url, opts);
 }
 
+/**
+ * Lets go of the body of an answer that will not be read: left open, the browser keeps the fetch
+ * pending and the page never goes idle.
+ */
+export function discardBody(res: Response): void {
+  res.body?.cancel().catch(() => undefined);
+}
+
 export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
   const ctl = new AbortController();
   const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
@@ -47,7 +55,10 @@ export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {})
       credentials: opts.credentials ? 'include' : 'same-origin',
       signal: ctl.signal,
     });
-    if (!res.ok) return { ok: false, error: `HTTP ${res.status}`, status: res.status };
+    if (!res.ok) {
+      discardBody(res);
+      return { ok: false, error: `HTTP ${res.status}`, status: res.status };
+    }
     const text = await res.text();
     try {
       return { ok: true, data: JSON.parse(text) as T };
