@@ -10,85 +10,23 @@ import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
 
-/** Paths of the peers: never the app's own files, never answered from the app's cache. */
-const PEER_PATHS = [
-  /^\/security\//,
-  /^\/index\.php\//,
-  /^\/index\//,
-  /^\/ftpfiles\//,
-  /^\/radar\//,
-  /^\/uploads\//,
-  /^\/review\//,
-  /^\/suyuan\//,
-];
-
-/** What the worker's functions below use of its global scope. */
-type WorkerClients = {
-  clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> };
-};
-
 /**
- * The service worker: the app shell and every lazy chunk, fonts and packaged files precached, so the
- * app opens offline; the county site's and radar's pictures kept as they are seen. A new version
- * waits for the next start instead of taking over a running session.
+ * The service worker (`src/platform/sw.ts`), given the list of what it precaches: the app shell and
+ * every lazy chunk, fonts and packaged files, so the app opens offline.
  */
 function serviceWorker() {
-  // the worker gets these as text: a RegExp, not a function that would need this file's variables
-  const pictures = (name: string, path: string, maxEntries: number, plugins: object[] = []) => ({
-    urlPattern: new RegExp(`^https?://[^/]+${path}`),
-    handler: 'NetworkFirst' as const,
-    options: {
-      cacheName: name,
-      networkTimeoutSeconds: 8,
-      expiration: { maxEntries, purgeOnQuotaError: true },
-      plugins,
-    },
-  });
-  /**
-   * Tells the app whether a county-site page shown in a frame came from the network or from the
-   * cache, and when it was received, so it can say how old it is. Copied into the worker as text:
-   * each function stands alone.
-   */
-  const pageSource = {
-    cachedResponseWillBeUsed: async ({ request, cachedResponse }: { request: Request; cachedResponse?: Response }) => {
-      if (cachedResponse && request.mode === 'navigate') {
-        const savedAt = Date.parse(cachedResponse.headers.get('date') ?? '') || Date.now();
-        const all = await (self as unknown as WorkerClients).clients.matchAll({
-          type: 'window',
-          includeUncontrolled: true,
-        });
-        all.forEach((c) => c.postMessage({ type: 'jc-page', url: request.url, savedAt }));
-      }
-      return cachedResponse;
-    },
-    fetchDidSucceed: async ({ request, response }: { request: Request; response: Response }) => {
-      if (request.mode === 'navigate' && response.ok) {
-        const all = await (self as unknown as WorkerClients).clients.matchAll({
-          type: 'window',
-          includeUncontrolled: true,
-        });
-        all.forEach((c) => c.postMessage({ type: 'jc-page', url: request.url, savedAt: null }));
-      }
-      return response;
-    },
-  };
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifest: false,
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,txt,webmanifest}'],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: PEER_PATHS,
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
+      // hashed names change with their content: the name is the revision
+      dontCacheBustURLsMatching: /[.-][\w-]{8}\.\w+$/,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      runtimeCaching: [
-        pictures('jc-county-site', '/(ftpfiles|index)/', 80, [pageSource]),
-        pictures('jc-radar', '/radar/[^?#]+\\.png([?#]|$)', 40),
-        pictures('jc-alert-pictures', '/security/upload/alerts/', 80),
-      ],
     },
   });
 }
