@@ -60,6 +60,9 @@ function packagedFiles(): Plugin {
   };
 }
 
+/** The longest the bundle waits for the early view. */
+const APP_WAITS_AT_MOST_MS = 1000;
+
 /**
  * Inlines the early-requests script at the top of the page: the forecast's answers start before
  * the app's bundle has arrived. Built on its own, as one small classic script.
@@ -89,7 +92,20 @@ function earlyScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: code, injectTo: 'head-prepend' }],
+      // The bundle is asked for once the early view is up (or cannot be), a second at most: it no
+      // longer competes with the first answers on a slow line. Asked for even if the early script fails.
+      handler: (html) => {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('the page names no entry script');
+        const loader =
+          `(function(){var d=0;globalThis.__jcLoadApp=function(){if(d)return;d=1;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};` +
+          `document.head.appendChild(s)};setTimeout(globalThis.__jcLoadApp,${APP_WAITS_AT_MOST_MS})})();`;
+        return {
+          html: html.replace(entry[0], ''),
+          tags: [{ tag: 'script', children: loader + code, injectTo: 'head-prepend' }],
+        };
+      },
     },
   };
 }

@@ -55,7 +55,7 @@ function fiveUrls(loc: string): string[] {
 /** A plain page fetching the same five answers and writing their numbers into HTML. */
 function baselinePage(urls: string[]): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<meta name="description" content="霁川县天气实况与六天预报"><title>baseline</title></head><body><div data-test="temp"></div><div id="fc"></div><script>
+<meta name="description" content="霁川县天气实况与六天预报"><link rel="icon" href="/icon.svg"><title>baseline</title></head><body><div data-test="temp"></div><div id="fc"></div><script>
 const u = ${JSON.stringify(urls)};
 const get = (x) => fetch(x).then((r) => r.json()).catch(() => null);
 get(u[0]).then((a) => { const r = a && a.resultLst[0] && a.resultLst[0].lstAwsDto[0]; if (r) document.querySelector('[data-test=temp]').textContent = r.dryBulTemp + '℃'; });

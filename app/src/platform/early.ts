@@ -52,6 +52,8 @@ export function paintEarly(
   if (!e) return;
   const settle = (): void => {
     e.settled = true;
+    // the page asks for the app's bundle only now (see the build's early script)
+    (globalThis as { __jcLoadApp?: () => void }).__jcLoadApp?.();
     // after the frame that shows the view
     requestAnimationFrame(() => setTimeout(() => e.waiting.splice(0).forEach((f) => f())));
   };
