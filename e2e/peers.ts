@@ -20,6 +20,8 @@ export async function startPeers(opts: { now?: () => Date; appDir?: string } = {
     signingSecret: process.env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET,
     appDir: opts.appDir ?? path.join(import.meta.dirname, '..', 'dist', 'app'),
     now: opts.now,
+    // every phone of a test file comes from 127.0.0.1, as a township's behind one carrier address
+    account: { registrationsPerAddressPerHour: 100_000 },
   });
   const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
   return {
