@@ -6,7 +6,7 @@ import { openApp, phoneSession } from './session';
 import sharp from 'sharp';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
 import { DEMO_PASSWORD } from '../server/account/settings';
-import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
+import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 
 const s = phoneSession();
 let page: Page;

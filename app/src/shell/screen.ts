@@ -32,6 +32,7 @@ import {
   type SignedAnswer,
 } from './signedRequest';
 import { hostOps } from './hostOps';
+import { latestAnswers } from './latest';
 
 export interface PageParamsOf {
   param: string;
@@ -93,10 +94,16 @@ export function useScreen() {
     },
     /**
      * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
-     * read, with `savedAt`; null when no answer came and none was kept.
+     * read, with `savedAt`; null when no answer came and none was kept. `browserCache` false
+     * asks the network even when the browser holds an answer the server let it keep.
      */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
-      return guard(signedRead(key, p, cache, base));
+    request<K extends GetEndpointKey>(
+      key: K,
+      p: ParamsOf<K>,
+      browserCache = true,
+      base?: string,
+    ): Promise<Answer | null> {
+      return guard(signedRead(key, p, browserCache, base));
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
@@ -125,13 +132,12 @@ export function useScreen() {
     /** The identifier the shell reports for this device. */
     deviceId,
     /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
-    fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      return guard(keptJSON<T>(url, cache));
+    fetchJSON<T = unknown>(url: string, browserCache = true): Promise<HttpResult<T>> {
+      return guard(keptJSON<T>(url, browserCache));
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
     confirm,
-    progress,
     /**
      * Shows the progress dialog while `work` runs. It closes when the work ends, answered or
      * not, and when the screen goes first: a dialog left open would block the whole app.
@@ -147,6 +153,11 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    /**
+     * For reads that overlap (a quick second choice, a reload on every event): `latest(kind)`
+     * makes earlier reads of the kind stale, and passes on only the newest one's answer.
+     */
+    latest: latestAnswers(),
     loading: busy.loading,
     removeloading: busy.removeloading,
     uploading: busy.uploading,
