@@ -6,7 +6,8 @@ import { signedUrl } from '../../app/src/net';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { buildServer, type JichuanServer } from '../app';
 import { SECRET } from '../testing/testServer';
-import { PRODUCT_PICTURE_PATH } from '../db/demo/servicePictures';
+import { sql } from 'kysely';
+import { PRODUCT_PICTURE_PATH } from '../services/servicePictures';
 import { inlineScriptHashes, originsOf } from './securityHeaders';
 
 const INLINE = 'window.early = 1;';
@@ -48,8 +49,10 @@ const PAGE_ONLY = [
   'x-permitted-cross-domain-policies',
 ];
 
-const productPicture = () =>
-  `${PRODUCT_PICTURE_PATH}${(s.db.prepare('SELECT picture FROM products LIMIT 1').get() as { picture: string }).picture}`;
+const productPicture = async () => {
+  const [row] = (await sql<{ picture: string }>`SELECT picture FROM products LIMIT 1`.execute(s.app.db)).rows;
+  return `${PRODUCT_PICTURE_PATH}${row!.picture}`;
+};
 
 describe('the headers each kind of answer carries', () => {
   const immutable = 'public, max-age=31536000, immutable';
@@ -58,7 +61,7 @@ describe('the headers each kind of answer carries', () => {
     ['a county-site page', '/index/index/articlelist', 'text/html', {}],
     ['a picture drawn as SVG', productPicture, 'image/svg+xml', {}],
   ])('%s: every page header', async (_name, url, type, own) => {
-    const res = await s.app.inject(typeof url === 'string' ? url : url());
+    const res = await s.app.inject(typeof url === 'string' ? url : await url());
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', ...own });
@@ -98,7 +101,7 @@ describe('the headers each kind of answer carries', () => {
   });
 
   it('a header a route sets itself is kept', async () => {
-    const res = await s.app.inject(productPicture());
+    const res = await s.app.inject(await productPicture());
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
   });
 
