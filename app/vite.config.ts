@@ -9,10 +9,12 @@ import { webManifest } from './src/config/launch';
 import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
+import { firstScreensPlugin, keepFirstScreens } from './precache';
 
 /**
- * The service worker (`src/platform/sw.ts`), given the list of what it precaches: the app shell and
- * every lazy chunk, fonts and packaged files, so the app opens offline.
+ * The service worker (`src/platform/sw.ts`), given the list of what it precaches: the app shell with
+ * the four tabs' screens, fonts and packaged files, so the app opens offline at the cost of what
+ * its first screens need.
  */
 function serviceWorker() {
   return VitePWA({
@@ -24,6 +26,7 @@ function serviceWorker() {
     filename: 'sw.ts',
     injectManifest: {
       globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,txt,webmanifest}'],
+      manifestTransforms: [keepFirstScreens],
       // hashed names change with their content: the name is the revision
       dontCacheBustURLsMatching: /[.-][\w-]{8}\.\w+$/,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
@@ -141,7 +144,16 @@ function precompress(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), earlyScript(), serviceWorker(), precompress()],
+  plugins: [
+    vue(),
+    vantIconFont(),
+    vantStyles(),
+    packagedFiles(),
+    earlyScript(),
+    firstScreensPlugin(),
+    serviceWorker(),
+    precompress(),
+  ],
   // Text sizes in rem, so the text follows the reader's own text size; at the default 16 px
   // nothing moves. Boxes stay in px, and so do icon glyphs (pictures drawn with a font) and the
   // forecast's large temperature, which is as large as the screen allows already.

@@ -196,8 +196,13 @@ const alive = (pid: number) => {
   }
 };
 
+/**
+ * Polls until `check` holds. A worker's start (the TypeScript loader, the migrations check) took
+ * over 30 s with the machine loaded fifty deep, so the wait is bounded by a minute and a half.
+ */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 100));
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline && !(await check())) await new Promise((r) => setTimeout(r, 100));
   if (!(await check())) throw new Error(`timed out waiting: ${what}`);
 }
 
@@ -232,5 +237,5 @@ describe('WORKERS', () => {
       await peers.stop();
       await shared.close();
     }
-  }, 120_000);
+  }, 300_000);
 });

@@ -5,7 +5,7 @@
  */
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 
 interface WaitEvent extends Event {
@@ -26,6 +26,7 @@ const PEER_PATHS = [
   /^\/radar\//,
   /^\/uploads\//,
   /^\/review\//,
+  /^\/admin\//,
   /^\/suyuan\//,
 ];
 /** Files fetched at once while installing: as a browser loads a page, not one after the other. */
@@ -80,6 +81,15 @@ const pageSource = {
     return response;
   },
 };
+
+// hashed names never change: a screen's code fetched once is kept, and never asked again
+registerRoute(
+  /\/assets\/[^/?#]+-[\w-]{8}\.(js|css)$/,
+  new CacheFirst({
+    cacheName: 'jc-screens',
+    plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
+  }),
+);
 
 function pictures(name: string, path: string, maxEntries: number, plugins: object[] = []): void {
   registerRoute(
