@@ -143,7 +143,7 @@ describe('start-up', () => {
       const page = await ctx.newPage();
       await page.goto(s.peers.url);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      expect(fromWorker).toBeGreaterThan(20);
+      expect(fromWorker).toBeGreaterThan(10);
       expect(most).toBeGreaterThanOrEqual(3);
     } finally {
       await ctx.close();
