@@ -112,11 +112,10 @@ describe('the alert detail', () => {
     await expect.poll(() => links.count()).toBe(count);
     // each picture is really there, and its size is recorded for the viewer
     await expect.poll(() => links.first().getAttribute('data-size')).toBe('480x320');
-    const loaded = await links
-      .locator('img')
-      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
-    // thumbnails as wide as they are drawn, each one loaded
-    expect(loaded.every((w) => w > 0 && w <= 480)).toBe(true);
+    const loaded = () =>
+      links.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    // thumbnails as wide as they are drawn, each one loaded (the later ones may still be coming)
+    await expect.poll(async () => (await loaded()).every((w) => w > 0 && w <= 480)).toBe(true);
 
     await links.nth(1).tap();
     const viewer = page.locator('.van-image-preview');
