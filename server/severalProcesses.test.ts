@@ -225,7 +225,9 @@ describe('WORKERS', () => {
       await until(() => workersOf(peers.pid).filter((p) => p !== first).length === 2, 'a replacement');
       expect(peers.output()).toMatch(new RegExp(`process ${first} ended \\(SIGKILL\\)`));
       // with the other process still starting, none listens until the replacement does
-      await until(answers, 'an answer after the replacement');
+      await until(answers, 'an answer after the replacement').catch((e: Error) => {
+        throw new Error(`${e.message}; the workers said:\n${peers.output()}`);
+      });
       for (let i = 0; i < 4; i++)
         expect((await peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).status).toBe(200);
 
