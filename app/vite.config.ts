@@ -11,96 +11,25 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
 import { firstScreensPlugin, keepFirstScreens } from './precache';
 
-/** Paths of the peers: never the app's own files, never answered from the app's cache. */
-const PEER_PATHS = [
-  /^\/security\//,
-  /^\/index\.php\//,
-  /^\/index\//,
-  /^\/ftpfiles\//,
-  /^\/radar\//,
-  /^\/uploads\//,
-  /^\/review\//,
-  /^\/admin\//,
-  /^\/suyuan\//,
-];
-
-/** What the worker's functions below use of its global scope. */
-type WorkerClients = {
-  clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> };
-};
-
 /**
- * The service worker: the app shell with the four tabs' screens, fonts and packaged files
- * precached, so the app opens offline at the cost of what its first screens need; every other
- * screen's code kept once it has been opened; the county site's and radar's pictures kept as they
- * are seen. A new version waits for the next start instead of taking over a running session.
+ * The service worker (`src/platform/sw.ts`), given the list of what it precaches: the app shell with
+ * the four tabs' screens, fonts and packaged files, so the app opens offline at the cost of what
+ * its first screens need.
  */
 function serviceWorker() {
-  // the worker gets these as text: a RegExp, not a function that would need this file's variables
-  const pictures = (name: string, path: string, maxEntries: number, plugins: object[] = []) => ({
-    urlPattern: new RegExp(`^https?://[^/]+${path}`),
-    handler: 'NetworkFirst' as const,
-    options: {
-      cacheName: name,
-      networkTimeoutSeconds: 8,
-      expiration: { maxEntries, purgeOnQuotaError: true },
-      plugins,
-    },
-  });
-  /**
-   * Tells the app whether a county-site page shown in a frame came from the network or from the
-   * cache, and when it was received, so it can say how old it is. Copied into the worker as text:
-   * each function stands alone.
-   */
-  const pageSource = {
-    cachedResponseWillBeUsed: async ({ request, cachedResponse }: { request: Request; cachedResponse?: Response }) => {
-      if (cachedResponse && request.mode === 'navigate') {
-        const savedAt = Date.parse(cachedResponse.headers.get('date') ?? '') || Date.now();
-        const all = await (self as unknown as WorkerClients).clients.matchAll({
-          type: 'window',
-          includeUncontrolled: true,
-        });
-        all.forEach((c) => c.postMessage({ type: 'jc-page', url: request.url, savedAt }));
-      }
-      return cachedResponse;
-    },
-    fetchDidSucceed: async ({ request, response }: { request: Request; response: Response }) => {
-      if (request.mode === 'navigate' && response.ok) {
-        const all = await (self as unknown as WorkerClients).clients.matchAll({
-          type: 'window',
-          includeUncontrolled: true,
-        });
-        all.forEach((c) => c.postMessage({ type: 'jc-page', url: request.url, savedAt: null }));
-      }
-      return response;
-    },
-  };
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifest: false,
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,txt,webmanifest}'],
       manifestTransforms: [keepFirstScreens],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: PEER_PATHS,
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
+      // hashed names change with their content: the name is the revision
+      dontCacheBustURLsMatching: /[.-][\w-]{8}\.\w+$/,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      // the outbox's background sync (app/public/outbox-sync.js)
-      importScripts: ['outbox-sync.js'],
-      runtimeCaching: [
-        // hashed names never change: a screen's code fetched once is kept, and never asked again
-        {
-          urlPattern: /\/assets\/[^/?#]+-[\w-]{8}\.(js|css)$/,
-          handler: 'CacheFirst' as const,
-          options: { cacheName: 'jc-screens', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
-        },
-        pictures('jc-county-site', '/(ftpfiles|index)/', 80, [pageSource]),
-        pictures('jc-radar', '/radar/[^?#]+\\.png([?#]|$)', 40),
-        pictures('jc-alert-pictures', '/security/upload/alerts/', 80),
-      ],
     },
   });
 }
@@ -134,6 +63,9 @@ function packagedFiles(): Plugin {
   };
 }
 
+/** The longest the bundle waits for the early view. */
+const APP_WAITS_AT_MOST_MS = 1000;
+
 /**
  * Inlines the early-requests script at the top of the page: the forecast's answers start before
  * the app's bundle has arrived. Built on its own, as one small classic script.
@@ -163,7 +95,20 @@ function earlyScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: code, injectTo: 'head-prepend' }],
+      // The bundle is asked for once the early view is up (or cannot be), a second at most: it no
+      // longer competes with the first answers on a slow line. Asked for even if the early script fails.
+      handler: (html) => {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('the page names no entry script');
+        const loader =
+          `(function(){var d=0;globalThis.__jcLoadApp=function(){if(d)return;d=1;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};` +
+          `document.head.appendChild(s)};setTimeout(globalThis.__jcLoadApp,${APP_WAITS_AT_MOST_MS})})();`;
+        return {
+          html: html.replace(entry[0], ''),
+          tags: [{ tag: 'script', children: loader + code, injectTo: 'head-prepend' }],
+        };
+      },
     },
   };
 }

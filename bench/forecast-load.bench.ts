@@ -1,75 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Fastify from 'fastify';
-import { jichuanPeers, peerServerOptions } from '../server/app';
-import { ensureAppBuilt } from '../server/buildClient';
-import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
-import { HOME_COUNTY } from '../app/src/config/regions';
-import { signedUrl } from '../app/src/net';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { throttle } from './browser';
 import { fmt, median } from './stats';
+import { BASELINE_PATH, forecastPeers } from './forecastPeers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-/** Local time in Shanghai n hours from now: 14 digits, or the date and midnight. */
-function shanghai(n: number): { digits: string; day: string } {
-  const t = new Date(Date.now() + n * 3600_000 + 8 * 3600_000).toISOString();
-  return { digits: t.slice(0, 19).replace(/\D/g, ''), day: `${t.slice(0, 10)} 00:00:00` };
-}
-
-/** The five answers of the forecast screen, signed as the app signs them. */
-function fiveUrls(loc: string): string[] {
-  const s = DEMO_SIGNING_SECRET;
-  const live = (start: number, order: string, top: string) => ({
-    startObservTime: shanghai(start).digits,
-    endObservTime: shanghai(0).digits,
-    order,
-    locationid: loc,
-    stationnum: '',
-    top,
-  });
-  return [
-    signedUrl('', 'public/getLive', live(-24, 'desc', ''), s),
-    signedUrl(
-      '',
-      'jichuan/getAuditExceptionMessage',
-      {
-        countofcurrentpage: '',
-        createtime: '',
-        cropid: '',
-        currentpage: '',
-        endtime: shanghai(24).day,
-        id: '',
-        locationid: loc,
-        modelcode: '',
-        starttime: shanghai(0).day,
-      },
-      s,
-    ),
-    signedUrl('', 'public/getLive', live(-12, 'asc', '12'), s),
-    signedUrl('', 'public/getLiveStatistics', live(-144, 'asc', '7'), s),
-    signedUrl('', 'public/getWeather', { forecastdate: '', locationid: loc }, s),
-  ];
-}
-
-/** A plain page fetching the same five answers and writing their numbers into HTML. */
-function baselinePage(urls: string[]): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>baseline</title></head><body><div data-test="temp"></div><div id="fc"></div><script>
-const u = ${JSON.stringify(urls)};
-const get = (x) => fetch(x).then((r) => r.json()).catch(() => null);
-get(u[0]).then((a) => { const r = a && a.resultLst[0] && a.resultLst[0].lstAwsDto[0]; if (r) document.querySelector('[data-test=temp]').textContent = r.dryBulTemp + '℃'; });
-get(u[1]); get(u[2]); get(u[3]);
-get(u[4]).then((e) => { if (!e) return; document.getElementById('fc').innerHTML = e.resultLst.slice(1).map((d) =>
-  '<div data-test="fc-col">' + d.week + ' ' + d.weather + ' ' + d.maxtemp + '/' + d.mintemp + '</div>').join(''); });
-</script></body></html>`;
-}
-
 /** Marks when the latest temperature and the forecast columns are on screen, and when the charts appear. */
 const OBSERVER = `(() => {
-  const t = { ready: 0, cols: 0, six: 0, trend: 0, app: 0 };
+  const t = { ready: 0, cols: 0, six: 0, trend: 0, app: 0, longest: 0 };
+  // the longest task the main thread ran, from the navigation on
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) t.longest = Math.max(t.longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
   // the app's screen, or the page's early view before it
   const check = () => {
     const temp = document.querySelector('[data-test=temp], #jc-early-view .forecast-body__temp');
@@ -87,6 +29,7 @@ const OBSERVER = `(() => {
 
 interface Run {
   ready: number;
+  longest: number;
   jsBytes: number;
   sixLate: number;
   trendLate: number;
@@ -120,23 +63,7 @@ function waterfall(runs: Run[]): string {
 }
 
 export default async function run(): Promise<void> {
-  ensureAppBuilt();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bench-'));
-  const app = Fastify(peerServerOptions());
-  await app.register(jichuanPeers, {
-    dbFile: path.join(dataDir, 'db.sqlite'),
-    dataDir,
-    signingSecret: DEMO_SIGNING_SECRET,
-    appDir: path.join(import.meta.dirname, '..', 'dist', 'app'),
-  });
-  // the plain page runs its own inline script: the app's policy would block it
-  app.get('/bench/baseline.html', async (_req, reply) =>
-    reply
-      .removeHeader('content-security-policy')
-      .type('text/html; charset=utf-8')
-      .send(baselinePage(fiveUrls(HOME_COUNTY.code))),
-  );
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const { base, close } = await forecastPeers();
   const browser = await launchBrowser();
 
   /** One visit; `repeat` first visits once unthrottled, so the cache and the service worker are warm. */
@@ -174,7 +101,9 @@ export default async function run(): Promise<void> {
     }
     const r = await page.evaluate((waterfall) => {
       const b = (
-        globalThis as unknown as { __bench: { ready: number; cols: number; six: number; trend: number; app: number } }
+        globalThis as unknown as {
+          __bench: { ready: number; cols: number; six: number; trend: number; app: number; longest: number };
+        }
       ).__bench;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -195,6 +124,7 @@ export default async function run(): Promise<void> {
         .reduce((n, e) => n + (e as PerformanceResourceTiming).encodedBodySize, 0);
       return {
         ready: b.ready,
+        longest: b.longest,
         jsBytes: js,
         sixLate: b.six - b.cols - 1000,
         trendLate: b.trend - b.cols - 2000,
@@ -205,12 +135,12 @@ export default async function run(): Promise<void> {
     return r;
   }
 
-  await once(base + '/bench/baseline.html', false); // warm-up of the server side
+  await once(base + BASELINE_PATH, false); // warm-up of the server side
   await once(base + '/', true);
   const ours: Run[] = [];
   const theirs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
-    theirs.push(await once(base + '/bench/baseline.html', false));
+    theirs.push(await once(base + BASELINE_PATH, false));
     ours.push(await once(base + '/', true));
   }
 
@@ -224,7 +154,7 @@ export default async function run(): Promise<void> {
   const again: Run[] = [];
   const theirsAgain: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
-    theirsAgain.push(await once(base + '/bench/baseline.html', false, true));
+    theirsAgain.push(await once(base + BASELINE_PATH, false, true));
     again.push(await once(base + '/', false, true));
   }
   console.log(waterfall(again));
@@ -236,12 +166,14 @@ export default async function run(): Promise<void> {
   console.log(
     `JavaScript before that moment: ${fmt(median(ours.map((r) => r.jsBytes)) / 1024, 1)} kB compressed (goal <= 100 kB)`,
   );
+  console.log(
+    `longest task (4x CPU), median of the runs' longest: app ${fmt(median(ours.map((r) => r.longest)), 0)} ms, baseline ${fmt(median(theirs.map((r) => r.longest)), 0)} ms (goal <= 100 ms)`,
+  );
   console.log(`six-day chart after its 1000 ms: +${fmt(median(ours.map((r) => r.sixLate)), 0)} ms (goal <= 300 ms)`);
   console.log(
     `first trend chart after its 2000 ms: +${fmt(median(ours.map((r) => r.trendLate)), 0)} ms (goal <= 300 ms)`,
   );
 
   await browser.close();
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

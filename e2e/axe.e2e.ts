@@ -7,7 +7,9 @@ import { PAGE, type PageName } from '../app/src/shell/pages';
 import { layoutAtRest, openScreen } from './shellPage';
 import { openApp, phoneSession } from './session';
 
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const require = createRequire(import.meta.url);
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const htmlcsSource = fs.readFileSync(require.resolve('html_codesniffer/build/HTMLCS.js'), 'utf8');
 
 const s = phoneSession();
 
@@ -102,11 +104,17 @@ const VISITS: Record<PageName, Visit> = {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Runs axe-core in the page and in every frame it shows, keeping the serious and critical findings. */
+/**
+ * Runs axe-core and HTML_CodeSniffer (WCAG 2 AA) in the page and in every frame it shows, keeping
+ * axe's serious and critical findings and the sniffer's errors.
+ */
 async function findings(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const frame of page.frames()) {
     if (frame !== page.mainFrame() && !(await shownFrame(frame))) continue;
+    // an outside address that cannot be reached here shows the browser's own error page
+    if (frame.url().startsWith('chrome-error:')) continue;
+    out.push(...(await snifferErrors(frame)));
     await frame.evaluate(axeSource);
     const result = (await frame.evaluate(() =>
       (globalThis as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
@@ -120,6 +128,53 @@ async function findings(page: Page): Promise<string[]> {
     }
   }
   return out;
+}
+
+/** HTML_CodeSniffer's errors in a frame, but on what screen readers are never shown (covered, or marked decorative). */
+async function snifferErrors(frame: Frame): Promise<string[]> {
+  await frame.evaluate(htmlcsSource);
+  const errors = await frame.evaluate(
+    () =>
+      new Promise<{ code: string; at: string; msg: string }[]>((resolve, reject) => {
+        type Message = { type: number; code: string; msg: string; element: Element | Document };
+        const cs = (
+          globalThis as unknown as {
+            HTMLCS: {
+              process: (std: string, el: Document, done: () => void, fail: () => void, lang: string) => void;
+              getMessages: () => Message[];
+            };
+          }
+        ).HTMLCS;
+        const where = (e: Element) =>
+          [e, e.parentElement]
+            .filter((x): x is Element => x !== null)
+            .map((x) => x.tagName.toLowerCase() + (x.classList.length ? '.' + Array.from(x.classList).join('.') : ''))
+            .reverse()
+            .join(' > ');
+        cs.process(
+          'WCAG2AA',
+          document,
+          () =>
+            resolve(
+              cs
+                .getMessages()
+                .filter((m) => m.type === 1)
+                .filter((m) => !(m.element instanceof Element && m.element.closest('[aria-hidden="true"], [inert]')))
+                .map((m) => ({
+                  code: m.code,
+                  at:
+                    m.element instanceof Element
+                      ? `${where(m.element)} ${m.element.outerHTML.slice(0, 100)}`
+                      : 'document',
+                  msg: m.msg,
+                })),
+            ),
+          () => reject(new Error('HTML_CodeSniffer failed')),
+          'zh-CN',
+        );
+      }),
+  );
+  return errors.map((e) => `${e.code} at ${new URL(frame.url()).pathname}: ${e.at}: ${e.msg}`);
 }
 
 /** The figures of a contrast finding, else the first check's message. */
@@ -187,6 +242,32 @@ describe.each(SIZES)('axe-core at $width x $height', (size) => {
 });
 
 describe('what a screen reader is told', () => {
+  /** What the accessibility tree holds of the whole page, as a screen reader walks it. */
+  const tree = (page: Page) => page.locator('body').ariaSnapshot();
+
+  it("only what is on top is in the tree: an earlier tab's frames and a covered window are not", async () => {
+    const page = await openApp(s);
+    await page.locator('[data-tab="1"]').tap();
+    await expect.poll(() => tree(page), { timeout: 10_000 }).toContain('精准农事建议');
+    await page.locator('[data-tab="3"]').tap();
+    await expect.poll(() => page.locator('[data-frame="public1"]').isVisible()).toBe(true);
+    await expect.poll(() => tree(page)).not.toContain('精准农事建议');
+    expect(await tree(page)).toContain('专项服务');
+    // still drawn under the work news, but no finger reaches it either
+    expect(await page.locator('[data-frame="agricultural"]').evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
+
+    await page.locator('[data-tab="0"]').tap();
+    await expect.poll(() => tree(page)).toContain('天气信息');
+    await openScreen(page, PAGE.abnoList);
+    await expect.poll(() => page.locator('[data-window="abnoList"]').isVisible()).toBe(true);
+    const covered = await tree(page);
+    expect(covered).not.toContain('天气信息');
+    expect(covered).not.toContain('工作动态');
+    // back on the main window, its tab bar is reached again
+    await page.keyboard.press('Escape');
+    await expect.poll(() => tree(page)).toContain('工作动态');
+  });
+
   it('a toast is an alert, said as it shows', async () => {
     await s.ctx.route('**/radar/area/**', (r) => r.abort('internetdisconnected'));
     const page = await openApp(s);

@@ -41,7 +41,9 @@ describe('what the service worker keeps', () => {
     ];
     for (const [tab, frames] of framesOf) {
       await page.locator(`[data-tab="${tab}"]`).tap();
-      for (const f of frames) await expect.poll(() => page.locator(`[data-frame="${f}"]`).count()).toBe(1);
+      // the work news waits for a packaged file, behind the other tabs' code and pictures
+      for (const f of frames)
+        await expect.poll(() => page.locator(`[data-frame="${f}"]`).count(), { timeout: 5_000 }).toBe(1);
     }
     // every screen of the tabs has fetched its code once its frame shows something of its own
     await layoutAtRest(page, '[data-window="index"]');
@@ -55,7 +57,7 @@ describe('what the service worker keeps', () => {
     // the page has to be under the worker's control for it to keep what it fetches
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // the reloaded page installs its test bridge once its bundle has run
+    // the bundle runs after the first view has painted: the test bridge is there once it has
     await expect.poll(() => page.evaluate(() => '__jcShell' in globalThis)).toBe(true);
     await openScreen(page, 'set');
     await expect.poll(() => page.locator('[data-window="set"]').count()).toBe(1);

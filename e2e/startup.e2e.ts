@@ -19,7 +19,7 @@ function nextBuild(dir: string): void {
   const html = fs.readFileSync(file('index.html'), 'utf8');
   fs.writeFileSync(file('index.html'), html.replace('<title>', '<meta name="jc-build" content="next" /><title>'));
   const sw = fs.readFileSync(file('sw.js'), 'utf8');
-  const changed = sw.replace(/(url:"index\.html",revision:")[^"]+/, '$1next');
+  const changed = sw.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1next$2');
   expect(changed).not.toBe(sw);
   fs.writeFileSync(file('sw.js'), changed);
 }
@@ -122,6 +122,31 @@ describe('start-up', () => {
       await ctx.close();
       await peers.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('installs its files several at a time', async () => {
+    const ctx = await phoneContext(s.browser);
+    let now = 0;
+    let most = 0;
+    let fromWorker = 0;
+    try {
+      // each of the worker's requests takes a while, as on a slow line
+      await ctx.route('**/assets/**', async (route) => {
+        if (!route.request().serviceWorker()) return route.continue();
+        fromWorker++;
+        most = Math.max(most, ++now);
+        await new Promise((done) => setTimeout(done, 150));
+        now--;
+        await route.continue();
+      });
+      const page = await ctx.newPage();
+      await page.goto(s.peers.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      expect(fromWorker).toBeGreaterThan(10);
+      expect(most).toBeGreaterThanOrEqual(3);
+    } finally {
+      await ctx.close();
     }
   });
 

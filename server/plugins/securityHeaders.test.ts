@@ -6,6 +6,8 @@ import { signedUrl } from '../../app/src/net';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { buildServer, type JichuanServer } from '../app';
 import { SECRET } from '../testing/testServer';
+import { sql } from 'kysely';
+import { PRODUCT_PICTURE_PATH } from '../services/servicePictures';
 import { inlineScriptHashes, originsOf } from './securityHeaders';
 
 const INLINE = 'window.early = 1;';
@@ -18,7 +20,12 @@ beforeAll(async () => {
     path.join(dir, 'app', 'index.html'),
     `<!doctype html><script>${INLINE}</script><div id="app"></div>`,
   );
-  fs.writeFileSync(path.join(dir, 'app', 'assets', 'index-AbCdEf12.js'), 'export {};');
+  const assets = path.join(dir, 'app', 'assets');
+  fs.writeFileSync(path.join(assets, 'index-AbCdEf12.js'), 'export {};');
+  fs.writeFileSync(path.join(assets, 'index-AbCdEf12.css'), 'body{margin:0}');
+  fs.writeFileSync(path.join(assets, 'weather-icons-AbCdEf12.woff'), Buffer.from('wOFF0000'));
+  fs.writeFileSync(path.join(dir, 'app', 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.writeFileSync(path.join(dir, 'app', 'manifest.webmanifest'), '{"name":"x"}');
   s = await buildServer({
     dbFile: ':memory:',
     dataDir: dir,
@@ -33,28 +40,69 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const everywhere = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' };
+const PAGE_ONLY = [
+  'content-security-policy',
+  'x-frame-options',
+  'referrer-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-permitted-cross-domain-policies',
+];
 
-describe('the headers every kind of answer carries', () => {
+const productPicture = async () => {
+  const [row] = (await sql<{ picture: string }>`SELECT picture FROM products LIMIT 1`.execute(s.app.db)).rows;
+  return `${PRODUCT_PICTURE_PATH}${row!.picture}`;
+};
+
+describe('the headers each kind of answer carries', () => {
+  const immutable = 'public, max-age=31536000, immutable';
   it.each([
-    ['the app page', '/', { 'cache-control': 'no-cache', 'x-frame-options': 'SAMEORIGIN' }],
-    ['a hashed asset', '/assets/index-AbCdEf12.js', { 'cache-control': 'public, max-age=31536000, immutable' }],
+    ['the app page', '/', 'text/html', { 'cache-control': 'no-cache', 'x-frame-options': 'SAMEORIGIN' }],
+    ['a county-site page', '/index/index/articlelist', 'text/html', {}],
+    ['a picture drawn as SVG', productPicture, 'image/svg+xml', {}],
+  ])('%s: every page header', async (_name, url, type, own) => {
+    const res = await s.app.inject(typeof url === 'string' ? url : await url());
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', ...own });
+    for (const h of PAGE_ONLY) expect(res.headers[h], h).toBeTruthy();
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toMatch(/frame-ancestors '(self|none)'|default-src 'none'/);
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
+  it.each([
+    ['a script', '/assets/index-AbCdEf12.js', 'javascript', immutable],
+    ['a style sheet', '/assets/index-AbCdEf12.css', 'text/css', immutable],
+    ['a font', '/assets/weather-icons-AbCdEf12.woff', 'font/woff', immutable],
+    ['the manifest', '/manifest.webmanifest', 'manifest+json', 'no-cache'],
     [
       'an API answer',
       signedUrl('', 'public/getWeather', { forecastdate: '', locationid: HOME_COUNTY.code }, SECRET),
-      { 'cache-control': 'no-store' },
+      'json',
+      'no-store',
     ],
-    ['a radar picture list', '/index.php/jichuan/radar/area/jc01/num/6', {}],
-    ['a county-site page', '/index/index/articlelist', {}],
-    ['a refusal', '/security/app/jichuan/noSuchThing.html', { 'cache-control': 'no-store' }],
-  ])('%s', async (_name, url, own) => {
+    ['a refusal', '/security/app/jichuan/noSuchThing.html', 'json', 'no-store'],
+    ['a radar picture list', '/index.php/jichuan/radar/area/jc01/num/6', 'json', undefined],
+  ])('%s: its type, nosniff and its cache rule, no page header', async (_name, url, type, cache) => {
     const res = await s.app.inject(url);
     expect(res.statusCode).toBeLessThan(500);
-    expect(res.headers).toMatchObject({ ...everywhere, ...own });
-    const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("frame-ancestors 'self'");
-    expect(csp).toContain("object-src 'none'");
-    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (cache) expect(res.headers['cache-control']).toBe(cache);
+    for (const h of PAGE_ONLY) expect(res.headers[h], h).toBeUndefined();
+  });
+
+  it('the service worker keeps the policy it runs under', async () => {
+    const plain = await s.app.inject('/sw.js');
+    expect(plain.headers['content-security-policy']).toBeUndefined();
+    const asWorker = await s.app.inject({ url: '/sw.js', headers: { 'sec-fetch-dest': 'serviceworker' } });
+    expect(String(asWorker.headers['content-security-policy'])).toContain("script-src 'self'");
+  });
+
+  it('a header a route sets itself is kept', async () => {
+    const res = await s.app.inject(await productPicture());
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
   });
 
   it("allows the page's inline script by its hash and nothing else inline", async () => {

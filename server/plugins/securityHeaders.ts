@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
+import type { FastifyReply } from 'fastify';
 
 export interface SecurityHeaderOptions {
   /** The built app, whose page's inline script is allowed by its hash. */
@@ -43,16 +44,30 @@ export function policyText(directives: Record<string, readonly string[]>): strin
     .join('; ');
 }
 
+/** What a browser shows as a document of its own (or runs as a worker), where the page headers apply. */
+export function isPage(contentType: string | undefined, fetchDest: string | undefined): boolean {
+  if (fetchDest === 'worker' || fetchDest === 'sharedworker' || fetchDest === 'serviceworker') return true;
+  return /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i.test(
+    contentType ?? '',
+  );
+}
+
 /**
- * The headers every answer of every peer carries: a Content-Security-Policy that runs only the
- * app's own scripts and its one inline script by hash, framing by the app's own origin only,
- * nosniff and a referrer policy. The peers' pictures may be shown by an app on another origin.
- * Worked out once: they are the same for every answer.
+ * The headers of the peers' answers. Every answer says nosniff, and that the peers' pictures may be
+ * shown by an app on another origin. Pages (and worker scripts, which run under their own answer's
+ * policy) also carry a Content-Security-Policy that runs only the app's own scripts and its one
+ * inline script by hash, framing by the app's own origin only, a referrer policy and the opener
+ * isolation; on a script, a style sheet or a font those only cost bytes. A header a route set
+ * itself is kept. Worked out once: they are the same for every answer.
  */
 export const securityHeaders = fp<SecurityHeaderOptions>(
   async (app, opts) => {
     const peers = [...(opts.peerOrigins ?? [])];
-    const headers = {
+    const everywhere = {
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'cross-origin',
+    };
+    const pageOnly = {
       'content-security-policy': policyText({
         'default-src': ["'self'"],
         'script-src': ["'self'", ...pageHashes(opts.appDir)],
@@ -71,16 +86,20 @@ export const securityHeaders = fp<SecurityHeaderOptions>(
         'frame-ancestors': ["'self'"],
       }),
       'x-frame-options': 'SAMEORIGIN',
-      'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
       'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-resource-policy': 'cross-origin',
       'origin-agent-cluster': '?1',
       'x-permitted-cross-domain-policies': 'none',
     };
-    app.addHook('onRequest', (_req, reply, done) => {
-      reply.headers(headers);
-      done();
+    const setMissing = (reply: FastifyReply, headers: Record<string, string>) => {
+      for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) reply.header(name, value);
+    };
+    app.addHook('onSend', (req, reply, payload, done) => {
+      setMissing(reply, everywhere);
+      const type = reply.getHeader('content-type');
+      if (isPage(typeof type === 'string' ? type : undefined, req.headers['sec-fetch-dest'] as string | undefined))
+        setMissing(reply, pageOnly);
+      done(null, payload);
     });
   },
   { name: 'security-headers' },

@@ -27,6 +27,20 @@ const holder = globalThis as unknown as Record<typeof KEY, Early | undefined>;
 /** Set once the app shows its own first screen: the early view is no longer wanted. */
 let viewDone = false;
 
+/** Runs `fn` once the browser says the page's first contentful paint is on screen (at once where it cannot). */
+function afterFirstPaint(fn: () => void): void {
+  try {
+    const seen = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((x) => x.name === 'first-contentful-paint')) return;
+      seen.disconnect();
+      fn();
+    });
+    seen.observe({ type: 'paint', buffered: true });
+  } catch {
+    fn();
+  }
+}
+
 /** Sends the GETs now, in the order given. */
 export function sendEarly(loc: string, at: Date, urls: readonly string[]): void {
   holder[KEY] = {
@@ -52,6 +66,13 @@ export function paintEarly(
   if (!e) return;
   const settle = (): void => {
     e.settled = true;
+    // the page asks for the app's bundle only now (see the build's early script): nothing of it
+    // comes before the view's first paint
+    const loadApp = (globalThis as { __jcLoadApp?: () => void }).__jcLoadApp;
+    if (loadApp) {
+      if (e.paintedAt !== undefined) afterFirstPaint(loadApp);
+      else loadApp();
+    }
     // after the frame that shows the view
     requestAnimationFrame(() => setTimeout(() => e.waiting.splice(0).forEach((f) => f())));
   };

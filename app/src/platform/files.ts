@@ -1,7 +1,12 @@
+import { discardBody } from './http';
+
 /** Reads a text file packaged with the app; rejects with the error text when it cannot. */
 export async function readPackagedText(path: string): Promise<string> {
   const res = await fetch(new URL(path.replace(/^\//, ''), document.baseURI), { cache: 'no-cache' });
-  if (!res.ok) throw new Error(`无法读取文件 ${path}（${res.status}）`);
+  if (!res.ok) {
+    discardBody(res);
+    throw new Error(`无法读取文件 ${path}（${res.status}）`);
+  }
   return res.text();
 }
 

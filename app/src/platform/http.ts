@@ -41,6 +41,14 @@ export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promis
   return fetchJSON<T>(url, opts);
 }
 
+/**
+ * Lets go of the body of an answer that will not be read: left open, the browser keeps the fetch
+ * pending and the page never goes idle.
+ */
+export function discardBody(res: Response): void {
+  res.body?.cancel().catch(() => undefined);
+}
+
 export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {
   const ctl = new AbortController();
   const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
@@ -51,8 +59,7 @@ export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {})
       signal: ctl.signal,
     });
     if (!res.ok) {
-      // an unread body keeps the request open in the browser, and the page never goes idle
-      void res.body?.cancel().catch(() => undefined);
+      discardBody(res);
       return { ok: false, error: `HTTP ${res.status}`, status: res.status };
     }
     const text = await res.text();

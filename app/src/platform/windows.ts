@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 import { toast } from './dialogs';
+import { hiddenLayers } from './covering';
 
 /**
  * Named windows stacked over the main window, frames placed by rectangle inside a window, and
@@ -77,7 +78,12 @@ export interface WindowState {
   gen: number;
   frames: FrameState[];
   groups: GroupState[];
+  /** Parts of the window's own screen drawn above its frames (a bar laid over them). */
+  bars: { name: string; rect: RectFn }[];
 }
+
+/** The window's own bars stack just below the frames that close on the back key. */
+export const BAR_Z = OVER_BARS_Z - 1;
 
 /** What the shell says when it refuses to open an address. */
 export const REFUSED_ADDRESS = '无法打开该地址';
@@ -128,11 +134,20 @@ export const windowOps = {
       existing.params = { ...params };
       existing.frames = [];
       existing.groups = [];
+      existing.bars = [];
       existing.gen = genCounter++;
       return;
     }
     windows.push(
-      reactive({ name, page, params: { ...params }, gen: genCounter++, frames: [], groups: [] }) as WindowState,
+      reactive({
+        name,
+        page,
+        params: { ...params },
+        gen: genCounter++,
+        frames: [],
+        groups: [],
+        bars: [],
+      }) as WindowState,
     );
     for (const w of watchers) w('open', name);
   },
@@ -240,4 +255,27 @@ export const windowOps = {
     const w = find(win);
     if (w) w.groups = w.groups.filter((g) => g.name !== name);
   },
+  /** Says where a bar of the window's own screen lies over its frames; null: it is gone. */
+  setBar(win: string, name: string, rect: RectFn | null): void {
+    const w = find(win);
+    if (!w) return;
+    const rest = w.bars.filter((b) => b.name !== name);
+    w.bars = rect ? [...rest, { name, rect }] : rest;
+  },
 };
+
+export const frameKey = (name: string) => `frame:${name}`;
+export const groupKey = (name: string) => `group:${name}`;
+
+/**
+ * Which frames and groups of `w` (by `frameKey` and `groupKey`) lie wholly under others, and whether its own screen does: those
+ * are kept from touch and from screen readers.
+ */
+export function hiddenInWindow(w: WindowState, size: Size): { names: Set<string>; screen: boolean } {
+  const layers = [
+    ...w.frames.filter((f) => !f.hidden).map((f) => ({ name: frameKey(f.name), rect: f.rect(size), z: f.z })),
+    ...w.groups.map((g) => ({ name: groupKey(g.name), rect: g.rect(size), z: g.z })),
+  ];
+  const bars = w.bars.map((b) => ({ name: b.name, rect: b.rect(size), z: BAR_Z }));
+  return hiddenLayers({ x: 0, y: 0, w: size.w, h: size.h }, layers, bars);
+}

@@ -10,6 +10,7 @@ import {
   type FrameSpec,
   type GroupSpec,
   type PageParams,
+  type RectFn,
 } from '../platform';
 import { KEYS, FLAG_SET, type ARTICLE_KEYS } from './keys';
 import { PAGE, WINDOW, type PageName, type WindowName } from './pages';
@@ -92,6 +93,10 @@ export function hostOps(host: HostInfo) {
     },
     setFrameGroupIndex(name: string, index: number): void {
       windowOps.setFrameGroupIndex(host.window, name, index);
+    },
+    /** Tells the shell where a bar of this screen lies over its frames (null: not shown). */
+    setBar(name: string, rect: RectFn | null): void {
+      windowOps.setBar(host.window, name, rect);
     },
     /** Opens a page as a window of its own, without the host `top` (it places its own frames). */
     openPage(name: WindowName, page: PageName, params: PageParams = {}): void {

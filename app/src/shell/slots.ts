@@ -29,6 +29,7 @@ export const MAIN = {
   myIndex: 'my_index',
   login: 'login',
   fun: 'fun',
+  servicesBar: 'services_bar',
 } as const;
 
 /** Slot 3 carries the special-services bar above the work news. */
