@@ -14,6 +14,8 @@ export interface AccountSettings {
   /** An HTTP SMS gateway; empty: messages go to the outbox file under DATA_DIR. */
   smsGatewayURL: string;
   smsGatewaySecret: string;
+  /** Alert messages one subscriber is sent in a service day at most. */
+  alertSmsPerDay: number;
   /** The app's origin when it is served from another one than the main server; '' otherwise. */
   appOrigin: string;
   /** The password of the demo accounts a new database is seeded with. */
@@ -35,6 +37,7 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   registrationsPerAddressPerHour: 30,
   smsGatewayURL: '',
   smsGatewaySecret: '',
+  alertSmsPerDay: 3,
   appOrigin: '',
   demoPassword: DEMO_PASSWORD,
 };
@@ -49,6 +52,7 @@ const NUMBERS: [keyof AccountSettings, string][] = [
   ['smsCodeLifeMs', 'SMS_CODE_LIFE_MS'],
   ['smsCodeMaxWrong', 'SMS_CODE_MAX_WRONG'],
   ['registrationsPerAddressPerHour', 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'],
+  ['alertSmsPerDay', 'ALERT_SMS_PER_DAY'],
 ];
 
 export function accountSettingsFromEnv(env: Record<string, string | undefined>): AccountSettings {

@@ -11,6 +11,18 @@ export interface AdviceTable {
   merger_name: string;
 }
 
+export interface AlertSmsSendsTable {
+  alert_id: number;
+  username: string;
+  day: string;
+  status: string;
+}
+
+export interface AlertSmsSubscribersTable {
+  username: string;
+  subscribed_at: string;
+}
+
 export interface AlertsTable {
   id: Generated<number>;
   locationid: string;
@@ -357,6 +369,8 @@ export interface WorkNewsTable {
 
 export interface Tables {
   advice: AdviceTable;
+  alert_sms_sends: AlertSmsSendsTable;
+  alert_sms_subscribers: AlertSmsSubscribersTable;
   alerts: AlertsTable;
   articles: ArticlesTable;
   crop_follow_users: CropFollowUsersTable;

@@ -27,6 +27,7 @@ import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
 import { stationKeyRepo } from '../db/repos/stationKeys';
+import { alertSmsRepo } from '../db/repos/alertSms';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -70,6 +71,7 @@ export function repositories(db: Db) {
     expertise: expertiseRepo(db),
     follows: followRepo(db),
     alerts: alertRepo(db),
+    alertSms: alertSmsRepo(db),
     observations: observationRepo(db),
     stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),
