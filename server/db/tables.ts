@@ -296,7 +296,9 @@ export interface SoilObservationsTable {
 
 export interface StationKeysTable {
   key_hash: string;
-  stationnum: string;
+  kind: Generated<string>;
+  stationnum: string | null;
+  locationid: string | null;
   label: Generated<string>;
   made_at: number;
   revoked_at: number | null;

@@ -11,6 +11,20 @@ export function forecastRepo(db: Db) {
     async add(rows: readonly ForecastRow[]): Promise<void> {
       await insertNew(db, 'forecasts', rows);
     },
+    /** Stores the days, replacing a county's stored day of the same date (call it in a transaction). */
+    async replace(rows: readonly ForecastRow[]): Promise<void> {
+      for (const r of rows)
+        await db
+          .deleteFrom('forecasts')
+          .where('locationid', '=', r.locationid)
+          .where('forecastdate', '=', r.forecastdate)
+          .execute();
+      if (rows.length)
+        await db
+          .insertInto('forecasts')
+          .values([...rows])
+          .execute();
+    },
     /** Up to `count` days of a county from a date on, the earliest first. */
     async from(locationid: string, date: string, count: number): Promise<ForecastRow[]> {
       return db
