@@ -52,6 +52,7 @@ if [ ${#need[@]} -gt 0 ]; then
 fi
 
 if [ "$want_browser" = 1 ]; then
+  [ -n "$(chromium_bin)" ] || { echo "chromium is still missing after the install: set CHROMIUM_PATH" >&2; exit 1; }
   echo "browser: $("$(chromium_bin)" --version 2>/dev/null || echo "$(chromium_bin)")"
 fi
 

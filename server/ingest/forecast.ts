@@ -25,5 +25,5 @@ export async function previewForecast(
 
 /** Stores checked days in one transaction, each replacing the stored day of its county and date. */
 export async function publishForecast(app: FastifyInstance, days: readonly ForecastRow[]): Promise<void> {
-  if (days.length) await app.atomically((repos) => repos.forecasts.replace(days));
+  if (days.length) await app.atomically((repos) => repos.forecasts.save(days));
 }

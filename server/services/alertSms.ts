@@ -53,7 +53,8 @@ export const alertSmsService = fp<{ gateway: SmsGateway; perDay: number }>(
 
     async function send(alertId: number): Promise<AlertSmsCounts> {
       const [alert] = await alerts.find({ id: alertId, limit: 1, offset: 0 });
-      if (!alert) throw new Error(`no alert ${alertId}`);
+      // a withdrawn alert is texted to nobody more
+      if (!alert) return alertSms.counts(alertId);
       const text = alertText(alert, (await places).get(alert.locationid)?.name ?? '');
       const day = localText(app.clock()).slice(0, 10);
       const queue = subscribersOf(alert.locationid, await alertSms.subscribersWithPlaces());

@@ -51,6 +51,8 @@ export const KEYS = {
   tianjianIndex: 'tianjianIndex',
   /** FeedScreen's like gate → the reopened feed scrolls to that report. */
   tianjianReport: 'tianjianReport',
+  /** "省流量": '1' pictures load on a tap, '0' as they come near; absent: as the browser's Save-Data says. */
+  dataSaver: 'dataSaver',
 } as const;
 
 export type Key = keyof typeof KEYS;

@@ -11,18 +11,21 @@ export function forecastRepo(db: Db) {
     async add(rows: readonly ForecastRow[]): Promise<void> {
       await insertNew(db, 'forecasts', rows);
     },
-    /** Stores the days, replacing a county's stored day of the same date (call it in a transaction). */
-    async replace(rows: readonly ForecastRow[]): Promise<void> {
+    /** Days issued by the forecasters: they replace what is stored for those days. */
+    async save(rows: readonly ForecastRow[]): Promise<void> {
       for (const r of rows)
         await db
-          .deleteFrom('forecasts')
-          .where('locationid', '=', r.locationid)
-          .where('forecastdate', '=', r.forecastdate)
-          .execute();
-      if (rows.length)
-        await db
           .insertInto('forecasts')
-          .values([...rows])
+          .values(r)
+          .onConflict((oc) =>
+            oc.columns(['locationid', 'forecastdate']).doUpdateSet({
+              weather: r.weather,
+              windd: r.windd,
+              windv: r.windv,
+              maxtemp: r.maxtemp,
+              mintemp: r.mintemp,
+            }),
+          )
           .execute();
     },
     /** Up to `count` days of a county from a date on, the earliest first. */
