@@ -18,13 +18,52 @@ export const FORECAST_COLUMNS = [
   'mintemp',
 ] as const;
 
-/** A phrase of the day, or the day's "转" the night's: "多云", "小雨转阴". */
-const WEATHER = /^\p{Script=Han}{1,12}(转\p{Script=Han}{1,12})?$/u;
-/** "东北风", "无持续风向". */
-const WIND_DIRECTION = /^\p{Script=Han}{1,8}$/u;
-/** "3级", "3-4级", "微风". */
-const WIND_FORCE = /^(\d{1,2}(-\d{1,2})?级|微风)$/;
-const TEMPERATURE = { min: -60, max: 60 };
+/** The sky words the app draws icons for; a day's text is one of them, or two joined by "转". */
+export const SKY_WORDS = [
+  '晴',
+  '多云',
+  '阴',
+  '阵雨',
+  '雷阵雨',
+  '小雨',
+  '小到中雨',
+  '中雨',
+  '中到大雨',
+  '大雨',
+  '大到暴雨',
+  '暴雨',
+  '大暴雨',
+  '特大暴雨',
+  '雨夹雪',
+  '小雪',
+  '中雪',
+  '大雪',
+  '暴雪',
+  '雾',
+  '霾',
+] as const;
+
+export const isSky = (text: string): boolean => {
+  const parts = text.split('转');
+  return parts.length <= 2 && parts.every((p) => (SKY_WORDS as readonly string[]).includes(p));
+};
+export const WIND_DIRECTION = /^(东|南|西|北|东北|东南|西北|西南|偏北|偏南|偏东|偏西)风$|^无持续风向$/;
+const WIND_FORCE = /^(\d{1,2})(-(\d{1,2}))?级$|^微风$/;
+
+/** "3级", "3-4级" (grades up to 17, the second not below the first) or "微风". */
+export function isWindForce(text: string): boolean {
+  const force = WIND_FORCE.exec(text);
+  return force !== null && !(Number(force[1]) > 17 || (force[3] !== undefined && Number(force[3]) < Number(force[1])));
+}
+
+/** A day's temperatures: whole degrees in this range. */
+export const TEMPERATURE = { min: -30, max: 45 };
+const isTemperature = (t: string) => /^-?\d{1,2}$/.test(t) && +t >= TEMPERATURE.min && +t <= TEMPERATURE.max;
+
+/** Both temperatures are whole degrees in range, the high not below the low. */
+export function areTemperatures(max: string, min: string): boolean {
+  return isTemperature(max) && isTemperature(min) && +max >= +min;
+}
 
 export interface CheckedForecast {
   days: ForecastRow[];
@@ -62,22 +101,20 @@ export function checkForecastRows(rows: readonly unknown[], county: string | nul
     if (date < today) return refuse(`forecastdate ${date} is in the past`);
     if (date > last) return refuse(`forecastdate ${date} is after ${last}`);
     const weather = text(r.weather);
-    if (!WEATHER.test(weather)) return refuse(`weather ${weather} is not a phrase such as 多云 or 小雨转阴`);
+    if (!isSky(weather)) return refuse(`weather ${weather} is not a sky such as 多云 or 小雨转阴`);
     const windd = text(r.windd);
     if (!WIND_DIRECTION.test(windd)) return refuse(`windd ${windd} is not a direction such as 东北风`);
     const windv = text(r.windv);
-    if (!WIND_FORCE.test(windv)) return refuse(`windv ${windv} is not a force such as 3-4级`);
-    const temps: number[] = [];
-    for (const name of ['maxtemp', 'mintemp'] as const) {
-      const v = text(r[name]);
-      if (!/^-?\d+(\.\d+)?$/.test(v)) return refuse(`${name} ${v} is not a number`);
-      const n = Number(v);
-      if (n < TEMPERATURE.min || n > TEMPERATURE.max)
-        return refuse(`${name} ${n} is outside ${TEMPERATURE.min} to ${TEMPERATURE.max} °C`);
-      temps.push(Math.round(n));
-    }
-    const [maxtemp, mintemp] = temps as [number, number];
-    if (maxtemp < mintemp) return refuse(`maxtemp ${maxtemp} is below mintemp ${mintemp}`);
+    if (!isWindForce(windv)) return refuse(`windv ${windv} is not a force such as 3-4级`);
+    const [max, min] = [text(r.maxtemp), text(r.mintemp)];
+    for (const [name, t] of [
+      ['maxtemp', max],
+      ['mintemp', min],
+    ] as const)
+      if (!areTemperatures(t, t))
+        return refuse(`${name} ${t} is not whole degrees from ${TEMPERATURE.min} to ${TEMPERATURE.max} °C`);
+    if (+max < +min) return refuse(`maxtemp ${max} is below mintemp ${min}`);
+    const [maxtemp, mintemp] = [Number(max), Number(min)];
     const day: ForecastRow = { locationid, forecastdate: date, weather, windd, windv, maxtemp, mintemp };
     const key = `${locationid} ${date}`;
     const earlier = seen.get(key);
