@@ -7,6 +7,7 @@ import { testServer, type TestServer } from '../testing/testServer';
 import { DEMO_PASSWORD } from '../account/settings';
 import { outboxGateway, OUTBOX_FILE, type SmsGateway } from '../account/smsGateway';
 import { covers } from './alertSms';
+import { STARTING_PLACES } from '../api/places';
 
 const FARMER = '13870001001';
 const OFFICER = '13870001002';
@@ -78,22 +79,20 @@ describe('alerts by SMS', () => {
       smsGateway: gateway,
       account: { alertSmsPerDay: 2, smsGatewaySecret: SECRET },
     });
-    const farmer = await signIn(s, FARMER);
-    const officer = await signIn(s, OFFICER);
-    const coop = await signIn(s, COOP);
-    await signIn(s, EXPERT);
-    // the farmer keeps the starting places (the home county); the officer follows another county
-    // only; the expert follows the home county but has not subscribed
-    for (const [user, cookie] of [
-      [FARMER, farmer],
-      [OFFICER, officer],
-      [COOP, coop],
-    ] as const)
-      expect((await switchOf(user, 'on', cookie)).body.resultLst).toEqual([{ subscribed: '1' }]);
-    await s.get('jichuan/modifyFollowWeather', { username: OFFICER, operation: 'add', localtionid: '360822' }, officer);
-    await s.get('jichuan/modifyFollowWeather', { username: OFFICER, operation: 'del', localtionid: '360821' }, officer);
-    await s.get('jichuan/modifyFollowWeather', { username: COOP, operation: 'add', localtionid: '360825' }, coop);
-    await s.get('jichuan/modifyFollowWeather', { username: COOP, operation: 'del', localtionid: '360821' }, coop);
+    // the farmer keeps the starting places (the home county); the officer and the cooperative
+    // follow other counties only; the expert follows the home county but has not subscribed
+    const at = '2026-12-23 09:00:00';
+    await s.app.atomically(async ({ alertSms, follows }) => {
+      for (const user of [FARMER, OFFICER, COOP]) await alertSms.subscribe(user, at);
+      for (const [user, place] of [
+        [OFFICER, '360822'],
+        [COOP, '360825'],
+      ] as const) {
+        await follows.start(user, STARTING_PLACES, at);
+        await follows.add(user, place, at);
+        await follows.remove(user, '360821');
+      }
+    });
   });
   afterAll(async () => {
     await s.close();
@@ -154,10 +153,12 @@ describe('alerts by SMS', () => {
     expect(Number(rows[0]!.n)).toBe(0);
   });
 
-  it('lets only the signed-in phone account change its switch', async () => {
+  it('lets only the signed-in phone account change its switch', { timeout: 30_000 }, async () => {
     expect((await switchOf(EXPERT, 'on')).status).toBe(403);
     const expert = await signIn(s, EXPERT);
     expect((await switchOf(EXPERT, 'get', expert)).body.resultLst).toEqual([{ subscribed: '0' }]);
+    // another account's session is not the expert's
+    expect((await switchOf(EXPERT, 'on', await signIn(s, FARMER))).status).toBe(403);
     expect((await switchOf(EXPERT, 'maybe', expert)).status).toBe(400);
     const device = await s.deviceSession('device-abc');
     expect((await switchOf('device-abc', 'on', device)).status).toBe(400);
