@@ -91,6 +91,11 @@ export interface DemoSeedTable {
   seeded_at: string;
 }
 
+export interface DeviceSecretsTable {
+  username: string;
+  secret_hash: string;
+}
+
 export interface DiaryEntriesTable {
   id: Generated<number>;
   field_id: number;
@@ -180,6 +185,17 @@ export interface GuestbookTable {
   created_at: string;
 }
 
+export interface HourlyForecastsTable {
+  locationid: string;
+  forecasttime: string;
+  weather: string;
+  temp: number;
+  precipitation: number;
+  pop: number;
+  windd: string;
+  windv: string;
+}
+
 export interface JobsTable {
   job_id: Generated<number>;
   job_name: string;
@@ -262,6 +278,13 @@ export interface ProductsTable {
   batch: Generated<string>;
   picture: Generated<string>;
   sort: Generated<number>;
+}
+
+export interface ReadMarksTable {
+  msgcode: string;
+  msgid: string;
+  reader: string;
+  at: number;
 }
 
 export interface RegistrationsTable {
@@ -412,6 +435,12 @@ export interface WorkNewsTable {
   body: string;
 }
 
+export interface WriteMarksTable {
+  kind: string;
+  who: string;
+  at: number;
+}
+
 export interface Tables {
   advice: AdviceTable;
   advice_withdrawals: AdviceWithdrawalsTable;
@@ -425,6 +454,7 @@ export interface Tables {
   crop_follows: CropFollowsTable;
   crops: CropsTable;
   demo_seed: DemoSeedTable;
+  device_secrets: DeviceSecretsTable;
   diary_entries: DiaryEntriesTable;
   expertise: ExpertiseTable;
   expertise_images: ExpertiseImagesTable;
@@ -435,6 +465,7 @@ export interface Tables {
   follows: FollowsTable;
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
+  hourly_forecasts: HourlyForecastsTable;
   jobs: JobsTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;
@@ -445,6 +476,7 @@ export interface Tables {
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
   products: ProductsTable;
+  read_marks: ReadMarksTable;
   registrations: RegistrationsTable;
   review_sessions: ReviewSessionsTable;
   reviewer_credentials: ReviewerCredentialsTable;
@@ -463,4 +495,5 @@ export interface Tables {
   user_crops: UserCropsTable;
   users: UsersTable;
   work_news: WorkNewsTable;
+  write_marks: WriteMarksTable;
 }

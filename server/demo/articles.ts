@@ -68,13 +68,8 @@ const DRAFTS: Draft[] = [
     kind: 'HOT_NEWS',
     title: '高标准农田建设项目村公示',
     scene: 'KQ',
-    // Markup such a list may carry from an outside editor: shown as text, never run.
     body: () => `<p>2027年度高标准农田建设项目拟安排在以下村组实施，公示期7天。</p>
-<script>window.__hostileRan = (window.__hostileRan || 0) + 1</script>
-<p><img src="/no-such-picture.png" onerror="window.__hostileRan = (window.__hostileRan || 0) + 1" alt="">
-<a href="javascript:window.__hostileRan=(window.__hostileRan||0)+1">点击查看附件</a></p>
-<iframe src="javascript:parent.__hostileRan=(parent.__hostileRan||0)+1"></iframe>
-<p onclick="window.__hostileRan = 1" style="position:fixed;inset:0;z-index:99999">如有异议，请向县农业农村局反映。</p>`,
+<p>如有异议，请向县农业农村局反映。</p>`,
   },
   {
     kind: 'HOT_NEWS',

@@ -7,6 +7,7 @@ import { localText } from '../time';
 import { kyselyOver, openDatabase } from '../db/database';
 import { seedDemo } from '.';
 import { stageOf } from './cropCalendar';
+import { REPORT_TEXTS } from './fieldReports';
 import { dateOfHour, weatherModel } from './weatherModel';
 
 const DAY = 86_400_000;
@@ -24,18 +25,19 @@ async function demo(seed: number, now: Date) {
     .execute();
   const forecasts = await k.selectFrom('forecasts').selectAll().execute();
   const questions = await k.selectFrom('expertise').select('address').where('kind', '=', 'question').execute();
+  const reports = await k.selectFrom('field_reports').select(['content', 'created_at']).execute();
   db.close();
-  return { advice, forecasts, questions };
+  return { advice, forecasts, questions, reports };
 }
 
 describe('the demo data agree with themselves', () => {
-  it('every issue’s outlook is the forecast of its days, every stage the calendar’s, no issue carries live markup, every place is named as the region table names it', async () => {
+  it('every issue’s outlook is the forecast of its days, every stage the calendar’s, no issue carries live markup, every place is named as the region table names it, every report fits its month', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 1, max: 2 ** 31 - 1 }),
         fc.date({ min: new Date('2026-01-01T00:00:00Z'), max: new Date('2028-12-31T00:00:00Z'), noInvalidDate: true }),
         async (seed, now) => {
-          const { advice, forecasts, questions } = await demo(seed, now);
+          const { advice, forecasts, questions, reports } = await demo(seed, now);
           const model = weatherModel(seed);
           const stored = new Map(forecasts.map((f) => [`${f.locationid} ${f.forecastdate}`, f]));
           expect(advice.length).toBeGreaterThan(20);
@@ -60,6 +62,17 @@ describe('the demo data agree with themselves', () => {
             const stage = stageOf(a.name, Number(a.send_time.slice(5, 7)));
             expect(a.content_message).toContain(`处于<strong>${stage}</strong>`);
             expect(sanitiseRichText(a.content_message)).toBe(a.content_message);
+          }
+          // a report speaks of what happens in its month
+          const months = new Map(
+            Object.values(REPORT_TEXTS).flatMap((list) => list.map(([, text, , m]) => [text, m] as const)),
+          );
+          for (const r of reports) {
+            const m = months.get(r.content);
+            expect(
+              m === undefined || m.includes(Number(r.created_at.slice(5, 7))),
+              `${r.created_at} ${r.content}`,
+            ).toBe(true);
           }
           // a place in the home county is written under its province and city
           const home = `${HOME_PROVINCE.name}${HOME_CITY.name}`;
