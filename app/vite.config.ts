@@ -88,6 +88,8 @@ function serviceWorker() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // the outbox's background sync (app/public/outbox-sync.js)
+      importScripts: ['outbox-sync.js'],
       runtimeCaching: [
         // hashed names never change: a screen's code fetched once is kept, and never asked again
         {

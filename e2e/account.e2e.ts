@@ -3,7 +3,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
-import { heardEvents, listenFor, sendEvent, shownFrames, stack } from './shellPage';
+import { heardEvents, listenFor, quietFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import { OUTBOX_FILE } from '../server/account/smsGateway';
 import { DEMO_ACCOUNTS } from '../server/demo/accounts';
@@ -102,6 +102,33 @@ describe('the personal centre', () => {
     expect(await slot().locator('[data-test="sign-in"]').count()).toBe(0);
   });
 
+  it('a login lasts across launches; a session ended elsewhere is told at the next start, which falls back', async () => {
+    const a = DEMO_ACCOUNTS[1];
+    const device = await storeValue(page, 'user');
+    await toLogin();
+    await logIn(a.phone, DEMO_PASSWORD);
+    await expect.poll(slotPage, SLOW).toBe('my_index');
+    const relaunch = async () => {
+      const checked = page.waitForResponse((r) => r.url().includes('/checkSession.html'));
+      await page.reload();
+      return (await checked).json() as Promise<{ resultLst: unknown[] }>;
+    };
+    expect((await relaunch()).resultLst).toEqual([true]);
+    await quietFor(page, 500);
+    expect(await storeValue(page, 'user')).toBe(a.phone);
+    await page.getByRole('button', { name: '我的' }).first().tap();
+    await expect.poll(() => slot().locator('[data-test="username"]').innerText()).toBe(a.phone);
+
+    // the password changed on another phone: every other session of the number ended
+    s.peers.db.prepare('DELETE FROM sessions WHERE username = ?').run(a.phone);
+    expect((await relaunch()).resultLst).toEqual([false]);
+    await expect.poll(() => toast().innerText()).toBe('登录已过期，请重新登录');
+    await expect.poll(() => storeValue(page, 'user')).toBe(device);
+    // the login screen offers the number last used
+    await toLogin();
+    expect(await slot().getByPlaceholder('请输入用户名').inputValue()).toBe(a.phone);
+  });
+
   it('after a logout a gated control leads to the login, and the login back to where it was', async () => {
     await page.getByRole('button', { name: '我的' }).first().tap();
     await slot().locator('[data-test="sign-in"]').tap(); // the logout routine
@@ -150,7 +177,7 @@ describe('the personal centre', () => {
 });
 
 describe('registration and passwords', () => {
-  it('registers a new number with the code from the outbox, then logs in with it', async () => {
+  it('registers a new number with the code from the outbox and is signed in at once', async () => {
     const phone = '16670002001';
     await toLogin();
     await slot().getByRole('button', { name: '注册' }).tap();
@@ -163,8 +190,10 @@ describe('registration and passwords', () => {
     await w.getByRole('button', { name: '确 定' }).tap();
     await expect.poll(() => toast().innerText(), SLOW).toBe('注册成功！');
     await expect.poll(() => win('register').count()).toBe(0);
-    await logIn(phone, 'maize-2026');
+    // the new account is signed in at once
     await expect.poll(slotPage, SLOW).toBe('my_index');
+    expect(await storeValue(page, 'user')).toBe(phone);
+    await expect.poll(() => slot().locator('[data-test="username"]').innerText()).toBe(phone);
   });
 
   it('a number already registered is told so, and the code button waits its count-down', async () => {

@@ -96,6 +96,8 @@ const VISITS: Record<PageName, Visit> = {
   helpCenter: {},
   problem: {},
   operation: {},
+  outbox: {},
+  myFeedback: {},
 };
 
 const BLOCKING = new Set(['serious', 'critical']);

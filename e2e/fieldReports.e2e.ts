@@ -246,3 +246,44 @@ describe('sending a report and its review', () => {
     expect(await form.locator('[data-test="area"]').innerText()).toContain('吉水县');
   });
 });
+
+describe('我的反馈', () => {
+  it('shows a sent report as 待审核, then 已通过 once the review page approves it', async () => {
+    await openScreen(page, 'fankui');
+    const form = page.locator('[data-window="fankui"]');
+    await form.locator('[data-test="area"]').tap();
+    const picker = page.locator('[data-window="foreAddDetail"]');
+    await picker.getByText('霁川县').first().tap();
+    await picker.getByText('保存').tap();
+    await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('霁川县');
+    const text = `我的反馈里的报告 ${Date.now()}`;
+    await form.locator('[data-test="content"] textarea').fill(text);
+    await form.locator('[data-test="send"]').tap();
+    await page.locator('.van-dialog__confirm').tap();
+    await expect.poll(windowNames).not.toContain('fankui');
+
+    const mine = page.locator('[data-window="myFeedback"] [data-test="own-report"]').first();
+    // the personal centre stays in front once reached
+    const openMine = async () => {
+      await page.locator('[data-frame="my_index"] [data-test="my-feedback-row"]').tap();
+      await expect.poll(() => mine.innerText()).toContain(text);
+    };
+    await page.getByRole('button', { name: '我的', exact: true }).first().tap();
+    await openMine();
+    expect(await mine.locator('[data-test="review-state"]').innerText()).toBe('待审核');
+    await page.locator('[data-window="myFeedback"]').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(windowNames).not.toContain('myFeedback');
+
+    const review = await s.ctx.newPage();
+    await review.goto(`${s.peers.url}/admin/review`);
+    await review.locator('input[name="username"]').fill(FIRST_REVIEWER);
+    await review.locator('input[name="password"]').fill(DEMO_REVIEWER_PASSWORD);
+    await review.getByRole('button', { name: '登录' }).tap();
+    await review.locator('.card', { hasText: text }).getByRole('button', { name: '通过' }).tap();
+    await expect.poll(() => review.getByText('已通过').isVisible()).toBe(true);
+    await review.close();
+
+    await openMine();
+    await expect.poll(() => mine.locator('[data-test="review-state"]').innerText()).toBe('已通过');
+  });
+});

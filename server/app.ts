@@ -184,7 +184,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
-  await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(sessionsPlugin, { appOrigin: account.appOrigin, idleMs: account.sessionIdleMs });
   await app.register(writeLimitsPlugin, { limits: { ...DEFAULT_WRITE_LIMITS, ...account.writes } });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
   await app.register(uploadAdmission);

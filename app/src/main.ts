@@ -14,6 +14,7 @@ import {
 import { screens } from './screens';
 import { warmFirstView } from './weather';
 import { LoadFailedScreen } from './shell';
+import { startOutbox } from './outbox/sender';
 
 afterEarlyView(() => {
   warmFirstView();
@@ -24,4 +25,5 @@ afterEarlyView(() => {
   windowOps.open('index', 'index');
   createApp(Shell).mount('#app');
   installServiceWorker();
+  startOutbox();
 });

@@ -14,6 +14,7 @@ import { servicesScreens } from './services';
 import { farmingScreens } from './farming';
 import { cropsScreens } from './crops';
 import { profileScreens } from './profile';
+import { outboxScreens } from './outbox';
 
 /** Every page name the app can open, each loaded when it first opens; a page left out fails to compile. */
 export function screens(): Record<PageName, ScreenLoader> {
@@ -32,5 +33,6 @@ export function screens(): Record<PageName, ScreenLoader> {
     ...profileScreens(),
     ...consultationScreens(),
     ...fieldReportsScreens(),
+    ...outboxScreens(),
   };
 }

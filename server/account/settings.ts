@@ -1,3 +1,4 @@
+import { SESSION_IDLE_MS } from '../db/repos/sessions';
 import { DEFAULT_WRITE_LIMITS, writeLimitsFromEnv, type WriteLimits } from '../limits/writeLimits';
 
 /** The account limits, each a setting; the defaults are the service's rules. */
@@ -13,6 +14,8 @@ export interface AccountSettings {
   smsCodeMaxWrong: number;
   /** New accounts one client address may make in an hour. */
   registrationsPerAddressPerHour: number;
+  /** A session unused this long ends; using it keeps it alive. */
+  sessionIdleMs: number;
   /** An HTTP SMS gateway; empty: messages go to the outbox file under DATA_DIR. */
   smsGatewayURL: string;
   smsGatewaySecret: string;
@@ -39,6 +42,7 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   smsCodeMaxWrong: 5,
   // a village's phones may share one address (a carrier's NAT, the hall's Wi-Fi on a training day)
   registrationsPerAddressPerHour: 30,
+  sessionIdleMs: SESSION_IDLE_MS,
   smsGatewayURL: '',
   smsGatewaySecret: '',
   alertSmsPerDay: 3,
@@ -58,6 +62,7 @@ const NUMBERS: [keyof AccountSettings, string][] = [
   ['smsCodeMaxWrong', 'SMS_CODE_MAX_WRONG'],
   ['registrationsPerAddressPerHour', 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'],
   ['alertSmsPerDay', 'ALERT_SMS_PER_DAY'],
+  ['sessionIdleMs', 'SESSION_IDLE_MS'],
 ];
 
 export function accountSettingsFromEnv(env: Record<string, string | undefined>): AccountSettings {

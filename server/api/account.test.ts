@@ -50,6 +50,8 @@ async function registered(phone: string, pwd: string, on: TestServer = s): Promi
 const login = (username: string, userpwd: string, cookie?: string) =>
   s.get('qiaoping/login', { username, userpwd }, cookie);
 
+const checkSession = (username: string, cookie?: string) => s.get('qiaoping/checkSession', { username }, cookie);
+
 const profileOf = (username: string, cookie?: string) => s.get('qiaoping/getPersonalInformation', { username }, cookie);
 
 const RESET = {
@@ -103,10 +105,52 @@ describe('login and sessions', () => {
     expect((await profileOf('13800000001', cookie)).status).toBe(403);
   });
 
-  it('sessions expire', async () => {
-    const { cookie } = await login('13800000001', 'wheat-2026');
+  it('sessions end after 30 days without use, and use keeps them alive', async () => {
+    const idle = (await login('13800000001', 'wheat-2026')).cookie;
+    const used = (await login('13800000001', 'wheat-2026')).cookie;
+    for (let day = 0; day < 3; day++) {
+      later(20 * 24 * 3600_000);
+      const check = await checkSession('13800000001', used);
+      expect(check.body.resultLst).toEqual([true]);
+      // the browser is told to keep the cookie as long as the server keeps the session
+      expect(check.cookie).toBe(used);
+    }
+    expect((await profileOf('13800000001', used)).status).toBe(200);
+    expect((await profileOf('13800000001', idle)).status).toBe(403);
     later(31 * 24 * 3600_000);
-    expect((await profileOf('13800000001', cookie)).status).toBe(403);
+    expect((await checkSession('13800000001', used)).body.resultLst).toEqual([false]);
+  });
+
+  it("the session check answers true only for the caller's own live session", async () => {
+    const { cookie } = await login('13800000001', 'wheat-2026');
+    const device = await s.deviceSession('d00aa11bb22cc44ee');
+    for (const [user, c, live] of [
+      ['13800000001', cookie, true],
+      ['13800000002', cookie, false],
+      ['13800000001', device, false],
+      ['13800000001', undefined, false],
+      ['', cookie, false],
+    ] as const) {
+      const r = await checkSession(user, c);
+      expect(r.status).toBe(200);
+      expect(r.body.resultLst).toEqual([live]);
+      if (!live) expect(r.cookie).toBeUndefined();
+    }
+  });
+
+  it('a new registration is signed in', async () => {
+    const vcode = await codeFor('13800000005');
+    const r = await s.get('qiaoping/register', { username: '13800000005', userpwd: 'rice-2026', vcode });
+    expect(r.body.resultLst).toEqual([true]);
+    expect((await profileOf('13800000005', r.cookie)).status).toBe(200);
+    // registering a taken number opens nothing
+    const again = await s.get('qiaoping/register', {
+      username: '13800000005',
+      userpwd: 'rice-2026',
+      vcode: await codeFor('13800000005'),
+    });
+    expect(again.body.resultLst).toEqual(['用户已存在']);
+    expect(again.cookie).toBeUndefined();
   });
 
   it.each([
@@ -437,6 +481,7 @@ describe('password change', () => {
     expect((await login('13700000001', 'old-pwd')).body.resultLst).toEqual([false]);
     expect((await login('13700000001', 'new-pwd')).body.resultLst).toEqual([true]);
     expect((await profileOf('13700000001', cookie)).status).toBe(403);
+    expect((await checkSession('13700000001', cookie)).body.resultLst).toEqual([false]);
   });
 
   it('spends its code once, for changes sent side by side', async () => {

@@ -134,6 +134,14 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     return envelope([true]);
   });
 
+  // Whether the caller's session is the one of `username`: the app asks at every start, and a
+  // live session's cookie is sent again so the browser keeps it as long as the server does.
+  app.signedRoute('qiaoping/checkSession', async (p, req, reply) => {
+    const live = p.username !== '' && (await app.sessions.userOf(req)) === p.username;
+    if (live) app.sessions.renew(req, reply);
+    return envelope([live]);
+  });
+
   app.signedRoute('public/getValidateSms', async (p, req) => {
     checkPhone(p.phoneno);
     if (!/^\d{1,12}$/.test(p.tpl_id)) throw badRequest('tpl_id must be a template number');
@@ -187,8 +195,9 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     return envelope<boolean | string>(outcome.added ? [true] : ['用户已存在']);
   });
 
-  // The code is checked before the number's existence is told, so no number can be probed.
-  app.signedRoute('qiaoping/register', async (p, req) => {
+  // The code is checked before the number's existence is told, so no number can be probed. A
+  // new account is signed in at once, as a login would.
+  app.signedRoute('qiaoping/register', async (p, req, reply) => {
     checkPhone(p.username);
     checkNewPassword(p.userpwd);
     if (!(await smsCodes.check(p.username, p.vcode, now(), codeRules))) throw app.httpErrors.forbidden('code refused');
@@ -200,7 +209,9 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
         if (!(await repos.smsCodes.use(p.username, p.vcode, now(), codeRules))) {
           throw app.httpErrors.forbidden('code refused');
         }
-        return repos.users.add(p.username, hash, '', localText(app.clock()));
+        const added = await repos.users.add(p.username, hash, '', localText(app.clock()));
+        if (added) await app.sessions.open(req, reply, p.username, repos);
+        return added;
       }),
     );
     return envelope<boolean | string>(added ? [true] : ['用户已存在']);

@@ -9,6 +9,7 @@ import {
   THREAD_PAGE,
   UPLOAD_LIMITS,
 } from '../../app/src/net';
+import { idempotencyKeyOf, writeOnce } from './idempotent';
 import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
@@ -93,6 +94,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     const username = checkUser(p.username);
     const photos = p.lists.imgurls!.filter((u) => u !== '');
     const now = localText(app.clock());
+    const key = idempotencyKeyOf(p.idemkey);
 
     if (p.code === 'question') {
       if (p.parentid !== '1') throw badRequest('a question has parentid 1');
@@ -105,8 +107,8 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       await app.requireSession(req, username);
       // Only photos this server stored for this user may be attached.
       if (!(await uploads.issuedTo(username, photos))) throw badRequest('imgurls must be photos uploaded by this user');
-      // The question, its photos and their hold on the uploads are written together.
-      await app.atomically(async (repos) => {
+      // The question, its photos and their hold on the uploads are written together, once per key.
+      return writeOnce(app, { username, endpoint: 'addExpertise', key }, async (repos) => {
         await app.takeWrite(repos, 'question', req, username);
         await repos.expertise.addQuestion({
           username,
@@ -117,8 +119,8 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
           images: photos,
         });
         await repos.uploads.attach(photos);
+        return envelope([true]);
       });
-      return envelope([true]);
     }
 
     if (p.code === 'answer') {
@@ -129,11 +131,11 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       const questionId = Number(p.parentid);
       if (!(await expertise.isQuestion(questionId))) throw badRequest('parentid names no question');
       await app.requireSession(req, username);
-      await app.atomically(async (repos) => {
+      return writeOnce(app, { username, endpoint: 'addExpertise', key }, async (repos) => {
         await app.takeWrite(repos, 'answer', req, username);
         await repos.expertise.addAnswer(questionId, username, p.content, now);
+        return envelope([true]);
       });
-      return envelope([true]);
     }
 
     throw badRequest('code must be question or answer');

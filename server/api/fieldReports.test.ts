@@ -235,3 +235,25 @@ describe('likes', () => {
     expect((await like(id, 'fan-a', 'twice')).status).toBe(400);
   });
 });
+
+describe("the author's own reports", () => {
+  it('come newest first with their review and reason, only under their own session', async () => {
+    const mine = () => s.get('hanlu/getMyFieldnews', { username: 'fan-a' }, sessions['fan-a']);
+    const before = (await mine()).body.resultLst.length;
+    for (const content of ['第一条自己的反馈', '第二条自己的反馈', '第三条自己的反馈'])
+      expect((await send({ username: 'fan-a', content })).body.resultLst).toEqual([true]);
+    const ids = (await mine()).body.resultLst.slice(0, 3).map((r) => (r as { id: number }).id);
+    await s.app.repos.fieldReports.decide(ids[1]!, 'rejected', '照片不清楚', '2026-12-23 11:00:00');
+    await s.app.repos.fieldReports.decide(ids[2]!, 'approved', '', '2026-12-23 11:00:00');
+    const got = (await mine()).body.resultLst as { content: string; status: string; reject_reason: string }[];
+    expect(got).toHaveLength(before + 3);
+    expect(got.slice(0, 3).map((r) => [r.content, r.status, r.reject_reason])).toEqual([
+      ['第三条自己的反馈', 'pending', ''],
+      ['第二条自己的反馈', 'rejected', '照片不清楚'],
+      ['第一条自己的反馈', 'approved', ''],
+    ]);
+    expect(got[0]).toMatchObject({ theme_name: expect.any(String), photos: 0 });
+    for (const cookie of [undefined, sessions['fan-b']])
+      expect((await s.get('hanlu/getMyFieldnews', { username: 'fan-a' }, cookie)).status).toBe(403);
+  });
+});

@@ -4,6 +4,7 @@ import { charLength, envelope, REPORT_LIMITS, UPLOAD_LIMITS } from '../../app/sr
 import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
 import { FIELD_PHOTO_PATH } from '../demo/fieldReports';
 import { scenePictures } from '../services/scenePictures';
+import { idempotencyKeyOf, writeOnce } from './idempotent';
 import { badRequest, refuse } from '../plugins/errors';
 import { localText } from '../time';
 import { optionalId } from './params';
@@ -93,9 +94,10 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     const day = observeDay(p.observe_time);
     if (p.theme !== '' && !(await reports.theme(p.theme))) throw badRequest('theme is not a known theme');
     const photos = photoPaths(p.files);
+    const key = { username: p.username, endpoint: 'addFieldnews', key: idempotencyKeyOf(p.idemkey) };
     if (!(await uploads.issuedTo(p.username, photos))) throw badRequest('files names photos not uploaded by this user');
-    // The report, its photos and their hold on the uploads are written together.
-    await app.atomically(async (repos) => {
+    // The report, its photos and their hold on the uploads are written together, once per key.
+    return writeOnce(app, key, async (repos) => {
       await app.takeWrite(repos, 'fieldReport', req, p.username);
       await repos.fieldReports.add(
         {
@@ -113,8 +115,15 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
         photos,
       );
       await repos.uploads.attach(photos);
+      return envelope([true]);
     });
-    return envelope([true]);
+  });
+
+  // The author's own reports with their review: only under the author's session.
+  app.signedRoute('hanlu/getMyFieldnews', async (p, req) => {
+    if (p.username === '') throw badRequest('username missing');
+    await app.requireSession(req, p.username);
+    return envelope(await reports.mine(p.username));
   });
 
   app.get<{ Params: { name: string } }>(`${FIELD_PHOTO_PATH}:name`, async (req, reply) => {

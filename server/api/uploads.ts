@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
+import { idempotencyKeyOf, writeOnce } from './idempotent';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
 import { scenePictures } from '../services/scenePictures';
 import { DEMO_PHOTO_PATH } from '../demo/consultation';
@@ -22,6 +23,7 @@ const FIELDS = new Set([
   'observationtime',
   'address',
   'parentid',
+  'idemkey',
 ]);
 /** What the photo queue lets through, and WebP, which phones also make. */
 const PHOTO_TYPES = ['jpeg', 'png', 'gif', 'webp'] as const;
@@ -96,6 +98,15 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const { business, username } = fields as Record<'business' | 'username', string>;
     const file = files[0];
     if (!file) throw new Refusal(400, '没有图片');
+    // a photo sent again under its key (the first answer was lost) is the photo stored first
+    const key = { username, endpoint: 'uploadFiles', key: '' };
+    try {
+      key.key = idempotencyKeyOf(fields.idemkey);
+    } catch {
+      throw new Refusal(400, 'idemkey不正确');
+    }
+    const earlier = key.key === '' ? undefined : await app.repos.idempotency.answerOf(key);
+    if (earlier !== undefined) return JSON.parse(earlier) as { path: string };
 
     const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES, display: true });
     if (!checked.ok)
@@ -103,13 +114,23 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const stored = await app.uploads.save('photos', checked.image);
     try {
       await app.sizedPictures.prepare(stored.urlPath, checked.image.bytes);
-      await uploads.add(stored.urlPath, username, business, app.clock().getTime());
+      return await writeOnce(
+        app,
+        key,
+        async (repos) => {
+          await repos.uploads.add(stored.urlPath, username, business, app.clock().getTime());
+          return { path: stored.urlPath };
+        },
+        async () => {
+          await app.uploads.remove(stored);
+          await app.sizedPictures.forget(stored.urlPath);
+        },
+      );
     } catch (e) {
       await app.uploads.remove(stored);
       await app.sizedPictures.forget(stored.urlPath);
       throw e;
     }
-    return { path: stored.urlPath };
   }
 
   // Refusals answer 200 with their own `resultCode`: the queue shows them and offers no retry.

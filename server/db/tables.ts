@@ -196,6 +196,14 @@ export interface HourlyForecastsTable {
   windv: string;
 }
 
+export interface IdempotencyKeysTable {
+  username: string;
+  endpoint: string;
+  key: string;
+  answer: string;
+  created_at: number;
+}
+
 export interface JobsTable {
   job_id: Generated<number>;
   job_name: string;
@@ -466,6 +474,7 @@ export interface Tables {
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
   hourly_forecasts: HourlyForecastsTable;
+  idempotency_keys: IdempotencyKeysTable;
   jobs: JobsTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;

@@ -22,6 +22,7 @@ import { productRepo } from '../db/repos/products';
 import { cropRepo } from '../db/repos/crops';
 import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
+import { idempotencyRepo } from '../db/repos/idempotency';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
 import { deviceSecretRepo } from '../db/repos/deviceSecrets';
@@ -57,6 +58,7 @@ export interface DbOptions {
 export function repositories(db: Db) {
   return {
     sessions: sessionRepo(db),
+    idempotency: idempotencyRepo(db),
     users: userRepo(db),
     loginLimits: loginLimitRepo(db),
     smsCodes: smsCodeRepo(db),

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_MS } from '../db/repos/sessions';
+import { SESSION_IDLE_MS } from '../db/repos/sessions';
 import { pathOf } from '../../app/src/net';
 import { isMainServerPath } from './errors';
 import type { Repositories } from './db';
@@ -21,6 +21,8 @@ export interface Sessions {
   end(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The user name the request's live session is bound to. */
   userOf(req: FastifyRequest): Promise<string | undefined>;
+  /** Sends the request's session cookie again, so the browser keeps it as long as the server does. */
+  renew(req: FastifyRequest, reply: FastifyReply): void;
   /** Ends every session of `username` except the request's own. */
   endOthers(req: FastifyRequest, username: string, repos?: Repositories): Promise<void>;
   /** The device secret the request carries. */
@@ -38,8 +40,9 @@ export interface Sessions {
  * When the app is served from another origin (`appOrigin`), the main server answers that
  * origin alone, with credentials, so the browser carries the cookie.
  */
-export const sessionsPlugin = fp<{ appOrigin?: string }>(
+export const sessionsPlugin = fp<{ appOrigin?: string; idleMs?: number }>(
   async (app, opts) => {
+    const idleMs = opts.idleMs ?? SESSION_IDLE_MS;
     // Cookies are read only by the routes that look for a session, not on every request.
     await app.register(fastifyCookie, { hook: false });
     const repo = app.repos.sessions;
@@ -50,7 +53,7 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
     const idOf = (req: FastifyRequest) => cookieOf(req, SESSION_COOKIE);
     const userOf = async (req: FastifyRequest): Promise<string | undefined> => {
       const id = idOf(req);
-      return id === undefined ? undefined : repo.userOf(id, app.clock().getTime());
+      return id === undefined ? undefined : repo.userOf(id, app.clock().getTime(), idleMs);
     };
 
     if (opts.appOrigin) {
@@ -69,16 +72,22 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
       if (owner === undefined || owner !== username) throw app.httpErrors.forbidden('no session for this user');
     });
 
+    const setCookie = (req: FastifyRequest, reply: FastifyReply, id: string) =>
+      reply.setCookie(SESSION_COOKIE, id, {
+        path: '/',
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: req.protocol === 'https',
+        maxAge: idleMs / 1000,
+      });
+
     const sessions: Sessions = {
       async open(req, reply, username, repos = app.repos) {
-        const id = await repos.sessions.open(username, app.clock().getTime(), idOf(req));
-        reply.setCookie(SESSION_COOKIE, id, {
-          path: '/',
-          httpOnly: true,
-          sameSite: 'strict',
-          secure: req.protocol === 'https',
-          maxAge: SESSION_MS / 1000,
-        });
+        setCookie(req, reply, await repos.sessions.open(username, app.clock().getTime(), idleMs, idOf(req)));
+      },
+      renew(req, reply) {
+        const id = idOf(req);
+        if (id !== undefined) setCookie(req, reply, id);
       },
       async end(req, reply) {
         const id = idOf(req);

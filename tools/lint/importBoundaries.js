@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 /** The folders of app/src every subsystem may use; every other folder is a subsystem of its own. */
-export const SHARED = ['platform', 'net', 'config', 'regions', 'ui', 'shell', 'upload', 'assets'];
+export const SHARED = ['platform', 'net', 'config', 'regions', 'ui', 'shell', 'upload', 'outbox', 'assets'];
 /** What the peers may take from the app: the wire and the deployment's data. */
 export const SERVER_MAY_USE = ['net', 'config', 'regions'];
 

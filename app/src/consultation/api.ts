@@ -20,11 +20,12 @@ export async function expertise(
   return r ? r.resultLst.map(questionOf) : null;
 }
 
-export type Sent = 'stored' | 'refused' | 'unanswered';
+/** `offline`: no answer came at all, so the outbox may take it; `unanswered`: an HTTP error. */
+export type Sent = 'stored' | 'refused' | 'unanswered' | 'offline';
 
-function outcome(r: Awaited<ReturnType<ScreenContext['change']>>): Sent {
-  if (!r) return 'unanswered';
-  return isRefusal(r) ? 'refused' : 'stored';
+function outcome(r: Awaited<ReturnType<ScreenContext['answer']>>): Sent {
+  if (!r.envelope) return r.status === undefined || r.status === 0 ? 'offline' : 'unanswered';
+  return isRefusal(r.envelope) ? 'refused' : 'stored';
 }
 
 export interface Question {
@@ -35,33 +36,40 @@ export interface Question {
   photos: readonly string[];
 }
 
-export async function askQuestion(ctx: ScreenContext, q: Question): Promise<Sent> {
+/** The question's parameters but its photos, which the outbox adds once they are up. */
+export function questionParams(q: Omit<Question, 'photos'>) {
+  return {
+    username: q.username,
+    code: 'question',
+    content: q.content,
+    parentid: '1',
+    observationtime: q.observationtime,
+    address: q.address,
+  };
+}
+
+export function answerParams(a: { username: string; questionId: string; content: string }) {
+  return {
+    username: a.username,
+    code: 'answer',
+    content: a.content,
+    parentid: a.questionId,
+    observationtime: '',
+    address: '',
+  };
+}
+
+/** `idemkey` makes a resend of the same question, after a lost answer, store nothing twice. */
+export async function askQuestion(ctx: ScreenContext, q: Question, idemkey: string): Promise<Sent> {
   return outcome(
-    await ctx.change('qiaoping/addExpertise', {
-      username: q.username,
-      code: 'question',
-      content: q.content,
-      parentid: '1',
-      observationtime: q.observationtime,
-      address: q.address,
-      imgurls: imgurlsOf(q.photos),
-    }),
+    await ctx.answer('qiaoping/addExpertise', { ...questionParams(q), imgurls: imgurlsOf(q.photos), idemkey }),
   );
 }
 
 export async function answerQuestion(
   ctx: ScreenContext,
   a: { username: string; questionId: string; content: string },
+  idemkey: string,
 ): Promise<Sent> {
-  return outcome(
-    await ctx.change('qiaoping/addExpertise', {
-      username: a.username,
-      code: 'answer',
-      content: a.content,
-      parentid: a.questionId,
-      observationtime: '',
-      address: '',
-      imgurls: [''],
-    }),
-  );
+  return outcome(await ctx.answer('qiaoping/addExpertise', { ...answerParams(a), imgurls: [''], idemkey }));
 }

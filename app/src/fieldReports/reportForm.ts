@@ -39,6 +39,14 @@ export interface ReportDraft {
   photos: readonly string[];
 }
 
+/** What the form keeps of itself in a draft: all but the photos, which go as files. */
+export type ReportFields = Omit<ReportDraft, 'photos'>;
+
+/** A form with nothing typed, chosen or picked is not worth a draft; the preset date and theme count for nothing. */
+export function draftIsEmpty(f: ReportFields, photos: readonly unknown[]): boolean {
+  return f.area.locationid === '' && f.address === '' && f.keywords === '' && f.content === '' && photos.length === 0;
+}
+
 /** The alert that stops sending, or null. Only a text of no characters is empty. */
 export function draftProblem(d: ReportDraft): string | null {
   if (d.area.locationid === '') return NEED_AREA;

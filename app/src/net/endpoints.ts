@@ -25,16 +25,6 @@ function get<const S extends readonly string[]>(prefix: string, name: string, si
   const none: readonly never[] = [];
   return { prefix, name, signed, unsigned: none, repeated: none, method: 'GET' as const };
 }
-/** A GET that also sends parameters left out of the token. */
-function getWithUnsigned<const S extends readonly string[], const U extends readonly string[]>(
-  prefix: string,
-  name: string,
-  signed: S,
-  unsigned: U,
-) {
-  const none: readonly never[] = [];
-  return { prefix, name, signed, unsigned, repeated: none, method: 'GET' as const };
-}
 /** A GET with unsigned parameters that callers may leave out (sent only when given). */
 function getWithOptional<
   const S extends readonly string[],
@@ -103,16 +93,20 @@ export const endpoints = {
   'qiaoping/getIspraise': get(Q, 'getIspraise', ['msgcode', 'msgid', 'username']),
   'qiaoping/getBaseContentMsg': get(Q, 'getBaseContentMsg', ['categorycoder', 'cropid', 'id', 'locationid']),
   'qiaoping/getExpertise': getWithOptional(Q, 'getExpertise', ['id', 'username'], [], ['page']),
-  'qiaoping/addExpertise': getWithLists(
-    Q,
-    'addExpertise',
-    ['address', 'code', 'observationtime', 'parentid', 'username'],
-    ['content', 'imgurls'],
-    ['imgurls'],
-  ),
+  'qiaoping/addExpertise': {
+    ...getWithLists(
+      Q,
+      'addExpertise',
+      ['address', 'code', 'observationtime', 'parentid', 'username'],
+      ['content', 'imgurls', 'idemkey'],
+      ['imgurls'],
+    ),
+    optional: ['idemkey'] as const,
+  },
   'qiaoping/login': get(Q, 'login', ['username', 'userpwd']),
   'qiaoping/register': getWithOptional(Q, 'register', ['username', 'userpwd'], [], ['vcode']),
   'qiaoping/logout': get(Q, 'logout', ['username']),
+  'qiaoping/checkSession': get(Q, 'checkSession', ['username']),
   'qiaoping/getPersonalInformation': get(Q, 'getPersonalInformation', ['username']),
   'qiaoping/modifyImproveuserinfo': getWithOptional(
     Q,
@@ -150,14 +144,17 @@ export const endpoints = {
     'theme',
     'username',
   ]),
+  'hanlu/getMyFieldnews': get(H, 'getMyFieldnews', ['username']),
   'hanlu/addMsgcount': get(H, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'hanlu/getIspraise': get(H, 'getIspraise', ['msgcode', 'msgid', 'username']),
   // a signed GET like the others; `files` is the JSON text of the attached paths, sent unsigned
-  'hanlu/addFieldnews': getWithUnsigned(
+  // `idemkey`, on the writes the outbox sends: a resend of the key stores nothing twice
+  'hanlu/addFieldnews': getWithOptional(
     H,
     'addFieldnews',
     ['address', 'cityid', 'content', 'keywords', 'locationid', 'observe_time', 'provinceid', 'theme', 'username'],
     ['files'],
+    ['idemkey'],
   ),
   'public/getLive': get(P, 'getLive', LIVE),
   'public/getLiveStatistics': get(P, 'getLiveStatistics', LIVE),
@@ -170,12 +167,15 @@ export const endpoints = {
   'public/getBaseCrop': get(P, 'getBaseCrop', ['cropid', 'locationid']),
   'public/getSuyuanProduct': get(P, 'getSuyuanProduct', ['id', 'locationid']),
   'public/getBaseexperimentalplot': get(P, 'getBaseexperimentalplot', ['cropid', 'id', 'locationid']),
-  'public/uploadFiles': post(
-    P,
-    'uploadFiles',
-    ['business', 'code'],
-    ['uid', 'username', 'content', 'observationtime', 'address', 'parentid', 'file'],
-  ),
+  'public/uploadFiles': {
+    ...post(
+      P,
+      'uploadFiles',
+      ['business', 'code'],
+      ['uid', 'username', 'content', 'observationtime', 'address', 'parentid', 'file', 'idemkey'],
+    ),
+    optional: ['idemkey'] as const,
+  },
 } as const satisfies Record<string, EndpointDef>;
 
 export type EndpointKey = keyof typeof endpoints;

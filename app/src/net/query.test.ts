@@ -64,10 +64,15 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/qiaoping/getIspraise.html', 'msgcode msgid username', ''],
   ['/security/app/qiaoping/getBaseContentMsg.html', 'categorycoder cropid id locationid', ''],
   ['/security/app/qiaoping/getExpertise.html', 'id username', 'page'],
-  ['/security/app/qiaoping/addExpertise.html', 'address code observationtime parentid username', 'content imgurls'],
+  [
+    '/security/app/qiaoping/addExpertise.html',
+    'address code observationtime parentid username',
+    'content imgurls idemkey',
+  ],
   ['/security/app/qiaoping/login.html', 'username userpwd', ''],
   ['/security/app/qiaoping/register.html', 'username userpwd', 'vcode'],
   ['/security/app/qiaoping/logout.html', 'username', ''],
+  ['/security/app/qiaoping/checkSession.html', 'username', ''],
   ['/security/app/qiaoping/getPersonalInformation.html', 'username', ''],
   [
     '/security/app/qiaoping/modifyImproveuserinfo.html',
@@ -87,12 +92,13 @@ const CATALOGUE: [string, string, string][] = [
     'content countofcurrentpage currentpage id provinceid search theme username',
     '',
   ],
+  ['/security/app/hanlu/getMyFieldnews.html', 'username', ''],
   ['/security/app/hanlu/addMsgcount.html', 'code msgcode msgid operation username', ''],
   ['/security/app/hanlu/getIspraise.html', 'msgcode msgid username', ''],
   [
     '/security/app/hanlu/addFieldnews.html',
     'address cityid content keywords locationid observe_time provinceid theme username',
-    'files',
+    'files idemkey',
   ],
   ['/security/public/getLive.html', 'endObservTime locationid order startObservTime stationnum top', ''],
   ['/security/public/getLiveStatistics.html', 'endObservTime locationid order startObservTime stationnum top', ''],
@@ -103,7 +109,11 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/public/getBaseCrop.html', 'cropid locationid', ''],
   ['/security/public/getSuyuanProduct.html', 'id locationid', ''],
   ['/security/public/getBaseexperimentalplot.html', 'cropid id locationid', ''],
-  ['/security/public/uploadFiles.html', 'business code', 'uid username content observationtime address parentid file'],
+  [
+    '/security/public/uploadFiles.html',
+    'business code',
+    'uid username content observationtime address parentid file idemkey',
+  ],
 ];
 
 const SECRET = 'abcdefghij123';

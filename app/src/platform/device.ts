@@ -21,6 +21,13 @@ export function renewDeviceId(): string {
   return newDeviceId();
 }
 
+/** `n` random bytes from the system's generator. */
+export function randomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  crypto.getRandomValues(bytes);
+  return bytes;
+}
+
 /** Status bar styling has no meaning in a browser tab; kept for the native shell. */
 export function setStatusBar(_style: { text: 'light' | 'dark'; background: string }): void {
   const meta = document.querySelector('meta[name="theme-color"]');

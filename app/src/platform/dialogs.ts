@@ -7,6 +7,14 @@ type VantDialogs = typeof import('./vantDialogs');
 // The dialog code and styles load on first use, so the first view does not wait for them.
 const vant = () => import('./vantDialogs');
 
+/**
+ * Loads the dialog code now, for a screen that may need a dialog once the signal is gone (a
+ * form's "稍后自动发送"): loaded once, it stays for the rest of the run.
+ */
+export function warmDialogs(): void {
+  void vant().catch(() => undefined);
+}
+
 let queue: Promise<unknown> = Promise.resolve();
 
 /**

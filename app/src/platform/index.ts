@@ -2,15 +2,16 @@
 export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
-export { toast, toastOverOthers, alert, confirm, progress, type ToastPosition } from './dialogs';
+export { toast, toastOverOthers, alert, confirm, progress, warmDialogs, type ToastPosition } from './dialogs';
 export {
   createUploader,
+  warmUploader,
   type Uploader,
   type UploaderConfig,
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, renewDeviceId, setStatusBar, saveDataAsked } from './device';
+export { deviceId, renewDeviceId, randomBytes, setStatusBar, saveDataAsked } from './device';
 export { readPackagedText, resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
@@ -46,7 +47,7 @@ export { default as PinchZoom } from './PinchZoom.vue';
 export { default as BusyMark } from './BusyMark.vue';
 export { screenBusy } from './busy';
 export { afterEarlyView, takeEarly, dropEarlyView } from './early';
-export { installServiceWorker, onPageSource } from './serviceWorker';
+export { installServiceWorker, onPageSource, askBackgroundSync, onBackgroundSync, underWorker } from './serviceWorker';
 export { keepAnswer, lastAnswer, onNetworkBack } from './answerCache';
 export { after, afterFrame, rootFontPx, lineHeightPx, fontPx } from './layoutTiming';
 export { watchSize, watchVisible, scrollAreaToTop, type VisibleWatch } from './observers';
@@ -54,3 +55,4 @@ export { textWidth } from './textWidth';
 export { onShown, onHidden } from './visibility';
 export { chineseVoice, speakChinese, type Speaking } from './speech';
 export { mountBox } from './mountBox';
+export { putRecord, getRecord, deleteRecord, allRecords, online, type RecordShelf } from './localRecords';

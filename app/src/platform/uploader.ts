@@ -18,7 +18,8 @@ export interface UploaderConfig {
 }
 
 export interface UploaderEvents {
-  added(f: { id: string; name: string; size: number }): void;
+  /** `data` is the picked file itself, for a form that keeps it (a draft, the outbox). */
+  added(f: { id: string; name: string; size: number; data: File }): void;
   thumbnail(id: string, url: string | null): void;
   /** Uploading has begun. */
   started(): void;
@@ -51,6 +52,14 @@ const REFUSALS: readonly string[] = ['duplicate', 'count', 'size', 'total', 'typ
 
 const PREVIEWABLE = /^image\/(jpe?g|png|gif|bmp|webp)$/;
 
+const uploaderModules = () =>
+  Promise.all([import('@uppy/core'), import('@uppy/xhr-upload'), import('@uppy/thumbnail-generator')]);
+
+/** Loads the uploader's code now, so a form opened later without signal can still take photos. */
+export function warmUploader(): void {
+  void uploaderModules().catch(() => undefined);
+}
+
 /** Null when this device cannot run the uploader. */
 export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): Promise<Uploader | null> {
   if (typeof XMLHttpRequest === 'undefined' || typeof FormData === 'undefined' || typeof Blob === 'undefined') {
@@ -58,7 +67,7 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
   }
   let mods;
   try {
-    mods = await Promise.all([import('@uppy/core'), import('@uppy/xhr-upload'), import('@uppy/thumbnail-generator')]);
+    mods = await uploaderModules();
   } catch {
     return null;
   }
@@ -139,7 +148,7 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
           const id = uppy.addFile({ name: data.name, type: data.type, data, source: 'picker' });
           const f = uppy.getFile(id);
           added.push(id);
-          ev.added({ id, name: f.name ?? data.name, size: f.size ?? data.size });
+          ev.added({ id, name: f.name ?? data.name, size: f.size ?? data.size, data });
           if (!PREVIEWABLE.test(f.type ?? '')) ev.thumbnail(id, null);
           else if (offThread) void makeThumb(id, data);
         } catch (e) {

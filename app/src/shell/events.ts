@@ -84,6 +84,8 @@ export const EVENTS = {
   finashSetPersion: none,
   /** the platform's back key, on every press → nothing in the app; the phone shell hears it. */
   keyback: none,
+  /** An outbox item was added, went out, came back or was changed. */
+  outboxChanged: none,
 };
 
 export type AppEvents = { [K in keyof typeof EVENTS]: (typeof EVENTS)[K] };

@@ -51,6 +51,8 @@ export const KEYS = {
   tianjianIndex: 'tianjianIndex',
   /** FeedScreen's like gate → the reopened feed scrolls to that report. */
   tianjianReport: 'tianjianReport',
+  /** The last user name that signed in, offered by the login screen; a logout keeps it. */
+  lastUser: 'lastUser',
   /** "省流量": '1' pictures load on a tap, '0' as they come near; absent: as the browser's Save-Data says. */
   dataSaver: 'dataSaver',
 } as const;

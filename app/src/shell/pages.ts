@@ -36,6 +36,7 @@ const PAGE_NAMES = [
   'focusCrops', // crops/FocusCropsScreen.vue
   'change_tianjian', // fieldReports/FeedScreen.vue
   'fankui', // fieldReports/ReportFormScreen.vue
+  'myFeedback', // fieldReports/MyFeedbackScreen.vue
   // expert consultation
   'consultation', // consultation/ConsultationScreen.vue
   'ask', // consultation/AskScreen.vue
@@ -68,6 +69,8 @@ const PAGE_NAMES = [
   'problem', // settings/HelpPageScreen.vue
   'operation', // settings/HelpPageScreen.vue
   'ewm', // scan/ScanResultScreen.vue
+  // drafts and the outbox
+  'outbox', // outbox/OutboxScreen.vue
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -1,18 +1,36 @@
-import { deviceId, setStatusBar, store } from '../platform';
+import { deviceId, setStatusBar, store, toast } from '../platform';
 import { deployment, baseURL } from '../config/deployment';
 import { HOME_COUNTY } from '../config/regions';
 import { KEYS } from './keys';
-import { registerDevice } from './signedRequest';
+import { registerDevice, signedGet } from './signedRequest';
+
+/**
+ * Whether the login kept from the last run still holds: the server's answer for its session.
+ * Without an answer the login stays, so a start without signal keeps the user signed in.
+ */
+async function loginHolds(user: string): Promise<boolean> {
+  const r = await signedGet('qiaoping/checkSession', { username: user }, false);
+  return r === null || r.resultLst[0] === true;
+}
 
 /**
  * The start-up steps that fix the shared settings. Nothing waits for the network: the
- * registration answers (or fails) in the background and only then sets `user`.
+ * registration answers (or fails) in the background and only then sets `user`. A login kept
+ * from the last run stays while the server still holds its session; a dead one falls back to
+ * the device account and says so.
  */
 export function startUp(opts: { headerHeight: () => number; selectFirstSlot: () => void }): Promise<void> {
   store.set(KEYS.serverURL, baseURL(deployment.serverURL));
-  const registered = registerDevice().then(() => {
-    // answered, refused or unreachable alike: the device acts under its own identifier
-    store.set(KEYS.user, deviceId());
+  const kept = store.text(KEYS.user);
+  const login = kept !== '' && kept !== deviceId();
+  // the device registration replaces the session the cookie carries: it waits for the check
+  const registered = (login ? loginHolds(kept) : Promise.resolve(false)).then(async (holds) => {
+    if (holds) return;
+    if (login) toast('登录已过期，请重新登录');
+    await registerDevice();
+    // answered, refused or unreachable alike: the device acts under its own identifier, unless
+    // someone signed in meanwhile
+    if (!login || store.text(KEYS.user) === kept) store.set(KEYS.user, deviceId());
   });
   setStatusBar({ text: 'light', background: '#000000' });
   store.set(KEYS.appLocationid, HOME_COUNTY.code);

@@ -17,6 +17,8 @@ export const SCREEN_TITLES = {
   conReply: '专家咨询',
   professionalDetail: '试验田日记',
   origindetail: '产品溯源',
+  outbox: '待发送',
+  myFeedback: '我的反馈',
 } as const satisfies Partial<Record<PageName, string>>;
 
 const ALL: Partial<Record<string, string>> = SCREEN_TITLES;

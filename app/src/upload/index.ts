@@ -4,3 +4,5 @@ export { REFUSAL_CODES, refusalText, type Refusal } from './limits';
 export { charCount, counterText, CHAR_COUNT_DEFAULTS, type CharCount, type CharCountOptions } from './charCount';
 export { textareaAutoHeight, autoHeightBounds, heldHeight } from './autoHeight';
 export { storedPath } from './queue';
+export type { KeptPhoto } from './kept';
+export { uploadEndpoint, uploadFields } from './api';

@@ -47,6 +47,18 @@ export interface NewReport {
 
 export type ReportStatus = 'pending' | 'approved' | 'rejected';
 
+/** A report as its author sees it in "我的反馈". */
+export interface OwnReport {
+  id: number;
+  content: string;
+  theme_name: string;
+  observe_time: string;
+  created_at: string;
+  status: ReportStatus;
+  reject_reason: string;
+  photos: number;
+}
+
 export interface FeedFilter {
   /** '' for every province. */
   provinceid: string;
@@ -196,6 +208,41 @@ export function fieldReportRepo(db: Db) {
         }
         return id;
       });
+    },
+    /** One author's own reports, whatever their review, newest first, with their theme's name and photo count. */
+    async mine(username: string, limit = 100): Promise<OwnReport[]> {
+      const rows = await db
+        .selectFrom('field_reports as r')
+        .leftJoin('field_report_themes as t', 't.coder', 'r.theme')
+        .select((eb) => [
+          'r.id',
+          'r.content',
+          'r.observe_time',
+          'r.created_at',
+          'r.status',
+          'r.reject_reason',
+          't.name as theme_name',
+          eb
+            .selectFrom('field_report_photos as p')
+            .select((e) => e.fn.countAll().as('n'))
+            .whereRef('p.report_id', '=', 'r.id')
+            .as('photos'),
+        ])
+        .where('r.username', '=', username)
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => ({
+        id: Number(r.id),
+        content: r.content,
+        theme_name: r.theme_name ?? '',
+        observe_time: r.observe_time,
+        created_at: r.created_at,
+        status: r.status as ReportStatus,
+        reject_reason: r.reject_reason,
+        photos: Number(r.photos ?? 0),
+      }));
     },
     async status(id: number): Promise<ReportStatus | undefined> {
       const row = await db.selectFrom('field_reports').select('status').where('id', '=', id).executeTakeFirst();
