@@ -143,6 +143,25 @@ describe('the personal centre', () => {
     expect(await storeValue(page, 'loginIndex')).toBe('');
   });
 
+  it('"消息提醒" subscribes a phone account to the alerts by SMS, and off again', async () => {
+    const a = DEMO_ACCOUNTS[0];
+    const subscribed = () =>
+      s.peers.db.prepare('SELECT COUNT(*) FROM alert_sms_subscribers WHERE username = ?').pluck().get(a.phone);
+    await toLogin();
+    await logIn(a.phone, DEMO_PASSWORD);
+    await expect.poll(slotPage, SLOW).toBe('my_index');
+    const sw = slot().locator('[data-test="alert-sms-switch"]');
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => sw.evaluate((e) => e.classList.contains('van-switch--loading'))).toBe(false);
+    await sw.tap();
+    await expect.poll(subscribed).toBe(1);
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: '/tmp/i34-on.png' });
+    await sw.tap();
+    await expect.poll(subscribed).toBe(0);
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
+  });
+
   it('after five wrong passwords the account is refused for a while, and the login says so', async () => {
     const a = DEMO_ACCOUNTS[3];
     await toLogin();

@@ -45,6 +45,9 @@ import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
 import { adminRoutes } from './admin/plugin';
 import { ingestRoutes } from './ingest/routes';
+import { alertSmsService } from './services/alertSms';
+import { alertSubscriptionRoutes } from './api/alertSubscription';
+import { smsReplyRoutes } from './account/smsReplies';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
@@ -200,6 +203,9 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
       ? httpGateway(account.smsGatewayURL, account.smsGatewaySecret)
       : outboxGateway(opts.dataDir, opts.now ?? (() => new Date())));
   await app.register(accountRoutes, { settings: account, gateway });
+  await app.register(alertSmsService, { gateway, perDay: account.alertSmsPerDay });
+  await app.register(alertSubscriptionRoutes);
+  await app.register(smsReplyRoutes, { secret: account.smsGatewaySecret });
   await app.register(weatherRoutes);
   await app.register(placesRoutes);
   await app.register(alertRoutes, { dataDir: opts.dataDir });

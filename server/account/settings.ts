@@ -19,6 +19,8 @@ export interface AccountSettings {
   /** An HTTP SMS gateway; empty: messages go to the outbox file under DATA_DIR. */
   smsGatewayURL: string;
   smsGatewaySecret: string;
+  /** Alert messages one subscriber is sent in a service day at most. */
+  alertSmsPerDay: number;
   /** The app's origin when it is served from another one than the main server; '' otherwise. */
   appOrigin: string;
   /** The password of the demo accounts a new database is seeded with. */
@@ -43,6 +45,7 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   sessionIdleMs: SESSION_IDLE_MS,
   smsGatewayURL: '',
   smsGatewaySecret: '',
+  alertSmsPerDay: 3,
   appOrigin: '',
   demoPassword: DEMO_PASSWORD,
   writes: DEFAULT_WRITE_LIMITS,
@@ -58,6 +61,7 @@ const NUMBERS: [keyof AccountSettings, string][] = [
   ['smsCodeLifeMs', 'SMS_CODE_LIFE_MS'],
   ['smsCodeMaxWrong', 'SMS_CODE_MAX_WRONG'],
   ['registrationsPerAddressPerHour', 'REGISTRATIONS_PER_ADDRESS_PER_HOUR'],
+  ['alertSmsPerDay', 'ALERT_SMS_PER_DAY'],
   ['sessionIdleMs', 'SESSION_IDLE_MS'],
 ];
 

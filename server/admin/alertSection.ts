@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { AlertSmsCounts } from '../db/repos/alertSms';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 import { ALERT_KINDS } from '../../app/src/net/alerts';
 import { SCENE_KINDS, type SceneKind } from '../services/alertScenes';
@@ -84,15 +85,24 @@ ${texts}
 <div class="btns"><button class="pri" type="submit">发布</button></div></div></form>`;
 }
 
+/** How the alert's messages went: sent and failed, and those the daily cap left out. */
+function smsText(n: AlertSmsCounts): string {
+  if (n.sent + n.failed + n.capped + n.sending === 0) return '—';
+  return `成功 ${n.sent} · 失败 ${n.failed}${n.capped ? ` · 超限 ${n.capped}` : ''}${n.sending ? ` · 发送中 ${n.sending}` : ''}`;
+}
+
 /** Abnormal-weather alerts: published to the app at once, withdrawn when they no longer hold. */
 export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
   const page = async (c: Parameters<Parameters<ConsoleRoutes['page']>[2]>[0], d: Draft, error: string) => {
     const alerts = await app.repos.alerts.recent(ALERTS_SHOWN);
+    const sms = await Promise.all(alerts.map((a) => app.alertSms.counts(a.id)));
     const rows = alerts
       .map(
         (
           a,
+          i,
         ) => `<tr data-alert="${a.id}"><td>${esc(a.updatetime)}</td><td>${esc(a.title)}</td><td>${esc(countyName(a.locationid))}</td>
+<td data-sms>${smsText(sms[i]!)}</td>
 <td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
 <td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}alerts/withdraw">${csrfField(c.staff.csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
       )
@@ -102,7 +112,7 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
       'alerts',
       '异常天气预警',
       `${doneNote(c.query.done)}${editor(c.staff.csrf, d, error)}<h3>最近的预警与通报</h3>
-<table><thead><tr><th>时间</th><th>标题</th><th>区县</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`,
+<table><thead><tr><th>时间</th><th>标题</th><th>区县</th><th>短信</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`,
     );
   };
 
@@ -125,10 +135,13 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
       img_url: d.picture && SCENE_KINDS.includes(kind) ? alertPictureUrl(kind, randomInt(100_000, 1_000_000)) : '',
       created_at: localText(app.clock()),
     };
-    await c.write(async (repos, audit) => {
+    const id = await c.write(async (repos, audit) => {
       const id = await repos.alerts.add(alert);
       await audit('发布预警', `预警 #${id}`, `${alert.title} · ${countyName(alert.locationid)}`);
+      return id;
     });
+    // once the alert is stored: its subscribers are texted, each once
+    await app.alertSms.send(id);
     return { to: 'alerts', done: 'published' };
   });
 

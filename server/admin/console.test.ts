@@ -373,6 +373,8 @@ describe('publishing to the app', () => {
         })
       ).body.resultLst as { id: number; title: string; code: string; img_url: string }[];
     await list();
+    // a farmer following the home county (the starting place) who wants the alerts by SMS
+    await s.app.repos.alertSms.subscribe('13870001001', '2026-12-23 09:00:00');
     const res = await post(
       '/admin/alerts/publish',
       {
@@ -392,6 +394,9 @@ describe('publishing to the app', () => {
     expect(res.headers.location).toBe('/admin/alerts?done=published');
     const [first] = await list();
     expect(first).toMatchObject({ title: '霜冻黄色预警', code: 'DW_SF' });
+    expect(await s.app.alertSms.counts(first!.id)).toEqual({ sent: 1, failed: 0, capped: 0, sending: 0 });
+    const shown = (await page('/admin/alerts', as.forecaster.cookie)).body;
+    expect(shown).toMatch(new RegExp(`data-alert="${first!.id}">[^]*?<td data-sms>成功 1 · 失败 0</td>`));
     const picture = await s.app.inject({ url: first!.img_url });
     expect(picture.statusCode).toBe(200);
     await post('/admin/alerts/withdraw', { csrf: as.forecaster.csrf, id: String(first!.id) }, as.forecaster.cookie);

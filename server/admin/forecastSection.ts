@@ -4,40 +4,9 @@ import type { ForecastRow } from '../db/repos/forecasts';
 import { FORECAST_DAYS } from '../demo/weather';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
+import { areTemperatures, isSky, isWindForce, TEMPERATURE, WIND_DIRECTION } from '../ingest/forecastRows';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
-
-/** The sky words the app draws icons for; a day's text is one of them, or two joined by "转". */
-export const SKY_WORDS = [
-  '晴',
-  '多云',
-  '阴',
-  '阵雨',
-  '雷阵雨',
-  '小雨',
-  '小到中雨',
-  '中雨',
-  '中到大雨',
-  '大雨',
-  '大到暴雨',
-  '暴雨',
-  '大暴雨',
-  '特大暴雨',
-  '雨夹雪',
-  '小雪',
-  '中雪',
-  '大雪',
-  '暴雪',
-  '雾',
-  '霾',
-] as const;
-
-const isSky = (text: string) => {
-  const parts = text.split('转');
-  return parts.length <= 2 && parts.every((p) => (SKY_WORDS as readonly string[]).includes(p));
-};
-const WIND_DIRECTION = /^(东|南|西|北|东北|东南|西北|西南|偏北|偏南|偏东|偏西)风$|^无持续风向$/;
-const WIND_FORCE = /^(\d{1,2})(-(\d{1,2}))?级$|^微风$/;
 
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 
@@ -64,12 +33,9 @@ export function daysOf(f: Form, county: string, dates: readonly string[]): { day
     const at = `${d.forecastdate.slice(5)}：`;
     if (!isSky(d.weather)) return { days, problem: `${at}天气请写成“多云”或“小雨转多云”这样的说法。` };
     if (!WIND_DIRECTION.test(d.windd)) return { days, problem: `${at}风向请写成“东北风”这样的说法。` };
-    const force = WIND_FORCE.exec(d.windv);
-    if (!force || Number(force[1]) > 17 || (force[3] !== undefined && Number(force[3]) < Number(force[1])))
-      return { days, problem: `${at}风力请写成“3-4级”这样的说法。` };
-    const [hi, lo] = [d.maxtemp, d.mintemp].map(Number) as [number, number];
-    if (![d.maxtemp, d.mintemp].every((t) => /^-?\d{1,2}$/.test(t)) || hi < lo || hi > 45 || lo < -30)
-      return { days, problem: `${at}气温请填写-30～45之间的整数，最高不低于最低。` };
+    if (!isWindForce(d.windv)) return { days, problem: `${at}风力请写成“3-4级”这样的说法。` };
+    if (!areTemperatures(d.maxtemp, d.mintemp))
+      return { days, problem: `${at}气温请填写${TEMPERATURE.min}～${TEMPERATURE.max}之间的整数，最高不低于最低。` };
   }
   return { days, problem: '' };
 }

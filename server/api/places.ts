@@ -11,7 +11,7 @@ export const MAX_USERNAME = 64;
 const OPERATIONS = new Set(['add', 'del']);
 
 /** What a new user follows before choosing anything. */
-const STARTING_PLACES = [HOME_COUNTY.code];
+export const STARTING_PLACES = [HOME_COUNTY.code];
 
 /** Refuses an empty or oversized user name. */
 export function checkUser(username: string): void {

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import type { ObservationRepo, Order, Window } from '../db/repos/observations';
+import type { ForecastRow } from '../db/repos/forecasts';
 import { FORECAST_DAYS } from '../demo/weather';
 import { HOURS_AHEAD } from '../../app/src/net';
 import { badRequest } from '../plugins/errors';
@@ -17,6 +18,20 @@ interface LunarLib {
   Solar: { fromYmd(y: number, m: number, d: number): { getLunar(): LunarDay } };
 }
 const { Solar } = createRequire(import.meta.url)('lunar-javascript') as LunarLib;
+
+/** Stored forecast days as the forecast answer gives them, with weekday and lunar date. */
+export function forecastDays(rows: readonly ForecastRow[]) {
+  return rows.map((f) => ({
+    forecastdate: f.forecastdate,
+    week: weekText(f.forecastdate),
+    weather: f.weather,
+    windd: f.windd,
+    windv: f.windv,
+    maxtemp: f.maxtemp,
+    mintemp: f.mintemp,
+    lunar_play_time: lunarText(f.forecastdate),
+  }));
+}
 
 /** Lunar texts already worked out: the calendar is costly and a forecast asks for the same few days. */
 const lunarTexts = new LRUCache<string, string>({ max: 400 });
@@ -151,17 +166,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
         if (!m || !validDate(Number(m[1]), Number(m[2]), Number(m[3])))
           throw badRequest('forecastdate must be YYYY-MM-DD');
       }
-      const days = (await forecasts.from(county, from, FORECAST_DAYS)).map((f) => ({
-        forecastdate: f.forecastdate,
-        week: weekText(f.forecastdate),
-        weather: f.weather,
-        windd: f.windd,
-        windv: f.windv,
-        maxtemp: f.maxtemp,
-        mintemp: f.mintemp,
-        lunar_play_time: lunarText(f.forecastdate),
-      }));
-      return envelope(days);
+      return envelope(forecastDays(await forecasts.from(county, from, FORECAST_DAYS)));
     },
     { cacheKey: (p) => paramsKey(p) + localDate(now()) },
   );

@@ -16,6 +16,18 @@ export interface AdviceWithdrawalsTable {
   withdrawn_at: string;
 }
 
+export interface AlertSmsSendsTable {
+  alert_id: number;
+  username: string;
+  day: string;
+  status: string;
+}
+
+export interface AlertSmsSubscribersTable {
+  username: string;
+  subscribed_at: string;
+}
+
 export interface AlertWithdrawalsTable {
   alert_id: Generated<number>;
   withdrawn_at: string;
@@ -352,7 +364,9 @@ export interface StaffSessionsTable {
 
 export interface StationKeysTable {
   key_hash: string;
-  stationnum: string;
+  kind: Generated<string>;
+  stationnum: string | null;
+  locationid: string | null;
   label: Generated<string>;
   made_at: number;
   revoked_at: number | null;
@@ -438,6 +452,8 @@ export interface WriteMarksTable {
 export interface Tables {
   advice: AdviceTable;
   advice_withdrawals: AdviceWithdrawalsTable;
+  alert_sms_sends: AlertSmsSendsTable;
+  alert_sms_subscribers: AlertSmsSubscribersTable;
   alert_withdrawals: AlertWithdrawalsTable;
   alerts: AlertsTable;
   articles: ArticlesTable;

@@ -100,9 +100,9 @@ export function checkRows(rows: readonly unknown[], station: string, now: Date):
     const r = raw as Record<string, unknown>;
     const unknown = Object.keys(r).filter((k) => !(COLUMNS as readonly string[]).includes(k));
     if (unknown.length) return refuse(`unknown column ${unknown.join(', ')}`);
-    const stationnum = text(r.stationnum) || station;
+    const stationnum = cellText(r.stationnum) || station;
     if (stationnum !== station) return refuse(`station ${stationnum} is not the station of this key (${station})`);
-    const time = localHour(text(r.time), now);
+    const time = localHour(cellText(r.time), now);
     if (typeof time !== 'string') return refuse(time.reason);
     const values = {} as Record<Element, number | null>;
     for (const el of Object.keys(RANGES) as Element[]) {
@@ -130,7 +130,7 @@ export function checkRows(rows: readonly unknown[], station: string, now: Date):
   return out;
 }
 
-function text(v: unknown): string {
+export function cellText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 

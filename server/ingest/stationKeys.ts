@@ -1,5 +1,6 @@
-// npm run station-key -- make STATION [label] | list | revoke ID
+// npm run station-key -- make STATION [label] | make-forecast COUNTY [label] | list | revoke ID
 // A key is printed once, when it is made; afterwards only its id is known.
+import { isCounty } from '../../app/src/regions';
 import { openPeers, runCommand } from './command';
 
 runCommand(async () => {
@@ -16,9 +17,20 @@ runCommand(async () => {
       console.log(`key for ${arg} (id ${made.id}), shown this once:\n${made.key}`);
       return 0;
     }
+    if (verb === 'make-forecast' && arg) {
+      if (!isCounty(arg)) {
+        console.error(`${arg} is not a county code`);
+        return 1;
+      }
+      const made = await keys.makeForecastKey(arg, rest.join(' '), app.clock().getTime());
+      console.log(`forecast key for ${arg} (id ${made.id}), shown this once:\n${made.key}`);
+      return 0;
+    }
     if (verb === 'list') {
       for (const k of await keys.list())
-        console.log(`${k.id}  ${k.stationnum}  ${k.revoked_at === null ? 'live   ' : 'revoked'}  ${k.label}`);
+        console.log(
+          `${k.id}  ${k.kind.padEnd(8)}  ${k.stationnum ?? k.locationid}  ${k.revoked_at === null ? 'live   ' : 'revoked'}  ${k.label}`,
+        );
       return 0;
     }
     if (verb === 'revoke' && arg) {
@@ -26,7 +38,9 @@ runCommand(async () => {
       console.log(done ? `revoked ${arg}` : `no live key ${arg}`);
       return done ? 0 : 1;
     }
-    console.error('usage: npm run station-key -- make STATION [label] | list | revoke ID');
+    console.error(
+      'usage: npm run station-key -- make STATION [label] | make-forecast COUNTY [label] | list | revoke ID',
+    );
     return 2;
   } finally {
     await app.close();

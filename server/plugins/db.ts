@@ -33,6 +33,7 @@ import { storedPictureRepo } from '../db/repos/storedPictures';
 import { staffRepo } from '../db/repos/staff';
 import { auditRepo } from '../db/repos/audit';
 import { stationKeyRepo } from '../db/repos/stationKeys';
+import { alertSmsRepo } from '../db/repos/alertSms';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -81,6 +82,7 @@ export function repositories(db: Db) {
     expertise: expertiseRepo(db),
     follows: followRepo(db),
     alerts: alertRepo(db),
+    alertSms: alertSmsRepo(db),
     observations: observationRepo(db),
     stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),

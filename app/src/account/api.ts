@@ -1,5 +1,5 @@
 /** The account requests: login, SMS codes, registration, passwords, the profile. */
-import { saysYes, type Envelope } from '../net';
+import { isRefusal, saysYes, type Envelope } from '../net';
 import type { ScreenContext } from '../shell';
 
 /** The SMS template the service's codes are sent with. */
@@ -80,4 +80,19 @@ export async function setPassword(
     ...withCode(vcode),
   });
   return r ? saysYes(r) : null;
+}
+
+/**
+ * The account's SMS alerts ("消息提醒"): "get" reads the switch, "on" and "off" set it. Resolves
+ * with its position, or null when no answer came or the server refused.
+ */
+export async function alertSms(
+  ctx: ScreenContext,
+  username: string,
+  operation: 'get' | 'on' | 'off',
+): Promise<boolean | null> {
+  const r = await ctx.change('jichuan/alertSms', { username, operation });
+  if (!r || isRefusal(r)) return null;
+  const v = (r.resultLst[0] as { subscribed?: unknown } | undefined)?.subscribed;
+  return v === '1' ? true : v === '0' ? false : null;
 }

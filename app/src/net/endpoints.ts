@@ -77,6 +77,7 @@ export const endpoints = {
   ]),
   'jichuan/getFollowWeather': get(J, 'getFollowWeather', ['username']),
   'jichuan/modifyFollowWeather': get(J, 'modifyFollowWeather', ['localtionid', 'operation', 'username']),
+  'jichuan/alertSms': get(J, 'alertSms', ['operation', 'username']),
   'jichuan/getConcerncrop': get(J, 'getConcerncrop', ['username']),
   'jichuan/addConcerncrop': get(J, 'addConcerncrop', ['cropsid', 'username']),
   'app/getAccurateAgricultural': get(A, 'getAccurateAgricultural', ['cropid', 'locationid']),

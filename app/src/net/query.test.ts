@@ -56,6 +56,7 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/app/jichuan/modifyFollowWeather.html', 'localtionid operation username', ''],
   ['/security/app/jichuan/getConcerncrop.html', 'username', ''],
   ['/security/app/jichuan/addConcerncrop.html', 'cropsid username', ''],
+  ['/security/app/jichuan/alertSms.html', 'operation username', ''],
   ['/security/app/getAccurateAgricultural.html', 'cropid locationid', ''],
   ['/security/app/qiaoping/getConcerncrop.html', 'username', ''],
   ['/security/app/qiaoping/getContent.html', 'category_coder endpushtime locationid startpushtime status', ''],

@@ -10,7 +10,10 @@ export interface StationKey {
 
 export interface StationKeyInfo {
   id: string;
-  stationnum: string;
+  /** 'station': posts a station's observations; 'forecast': posts a county's forecast */
+  kind: string;
+  stationnum: string | null;
+  locationid: string | null;
   label: string;
   made_at: number;
   revoked_at: number | null;
@@ -21,25 +24,60 @@ const hashOf = (key: string) => crypto.createHash('sha256').update(key).digest('
 const ID_LENGTH = 12;
 
 export function stationKeyRepo(db: Db) {
+  const made = async (
+    prefix: string,
+    row: { kind: string; stationnum?: string; locationid?: string },
+    label: string,
+    at: number,
+  ): Promise<StationKey> => {
+    const key = `${prefix}_${crypto.randomBytes(32).toString('base64url')}`;
+    const key_hash = hashOf(key);
+    await db
+      .insertInto('station_keys')
+      .values({ key_hash, ...row, label, made_at: at })
+      .execute();
+    return { key, id: key_hash.slice(0, ID_LENGTH) };
+  };
+  /** What a live key of `kind` is for; null for an unknown key or one of the other kind. */
+  const holderOf = async (key: string, kind: string) => {
+    const row = await db
+      .selectFrom('station_keys')
+      .select(['stationnum', 'locationid', 'revoked_at'])
+      .where('key_hash', '=', hashOf(key))
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    if (!row) return null;
+    return row.revoked_at === null ? row : ({ revoked: true } as const);
+  };
   return {
-    async make(stationnum: string, label: string, at: number): Promise<StationKey> {
-      const key = `jcst_${crypto.randomBytes(32).toString('base64url')}`;
-      const key_hash = hashOf(key);
-      await db.insertInto('station_keys').values({ key_hash, stationnum, label, made_at: at }).execute();
-      return { key, id: key_hash.slice(0, ID_LENGTH) };
+    make(stationnum: string, label: string, at: number): Promise<StationKey> {
+      return made('jcst', { kind: 'station', stationnum }, label, at);
+    },
+    /** A key with which a forecaster's system posts the forecast of the county `locationid`. */
+    makeForecastKey(locationid: string, label: string, at: number): Promise<StationKey> {
+      return made('jcfc', { kind: 'forecast', locationid }, label, at);
     },
     /** The station a key posts for; null for an unknown or revoked key. */
     async stationOf(key: string): Promise<{ stationnum: string } | { revoked: true } | null> {
-      const row = await db
-        .selectFrom('station_keys')
-        .select(['stationnum', 'revoked_at'])
-        .where('key_hash', '=', hashOf(key))
-        .executeTakeFirst();
-      if (!row) return null;
-      return row.revoked_at === null ? { stationnum: row.stationnum } : { revoked: true };
+      const found = await holderOf(key, 'station');
+      if (found === null || 'revoked' in found) return found;
+      return { stationnum: found.stationnum! };
+    },
+    /** The county a forecast key posts for; null for an unknown key. */
+    async countyOf(key: string): Promise<{ locationid: string } | { revoked: true } | null> {
+      const found = await holderOf(key, 'forecast');
+      if (found === null || 'revoked' in found) return found;
+      return { locationid: found.locationid! };
     },
     async list(): Promise<StationKeyInfo[]> {
-      const rows = await db.selectFrom('station_keys').selectAll().orderBy('stationnum').orderBy('made_at').execute();
+      const rows = await db
+        .selectFrom('station_keys')
+        .selectAll()
+        .orderBy('kind')
+        .orderBy('stationnum')
+        .orderBy('locationid')
+        .orderBy('made_at')
+        .execute();
       return rows.map(({ key_hash, ...r }) => ({ id: key_hash.slice(0, ID_LENGTH), ...r }));
     },
     /** Revokes the key an id names; false when no live key has it. */
