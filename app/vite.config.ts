@@ -81,7 +81,8 @@ function serviceWorker() {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: PEER_PATHS,
       skipWaiting: false,
-      clientsClaim: false,
+      // a first install takes the open page at once; a later version still waits (no skipWaiting)
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       runtimeCaching: [

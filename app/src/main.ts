@@ -8,16 +8,19 @@ import {
   installServiceWorker,
   installTestBridge,
   registerLoadFailure,
+  registerReadStatus,
   registerScreens,
   windowOps,
 } from './platform';
 import { screens } from './screens';
 import { warmFirstView } from './weather';
 import { LoadFailedScreen } from './shell';
+import { ReadStatus } from './ui';
 
 afterEarlyView(() => {
   warmFirstView();
   registerLoadFailure(LoadFailedScreen);
+  registerReadStatus(ReadStatus);
   registerScreens(screens());
   installBackKey();
   installTestBridge();

@@ -11,7 +11,7 @@ export {
   type UploaderRefusal,
 } from './uploader';
 export { deviceId, setStatusBar } from './device';
-export { readPackagedText, resolveAddress } from './files';
+export { resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
 export {
@@ -35,6 +35,9 @@ export { copyText, selectText } from './clipboard';
 export {
   registerScreens,
   registerLoadFailure,
+  registerReadStatus,
+  READ_STATE_KEY,
+  type ReadState,
   prefetchScreen,
   HOST_KEY,
   RETRY_KEY,

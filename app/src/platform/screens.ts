@@ -14,6 +14,32 @@ export function registerLoadFailure(view: Component): void {
 }
 export const RETRY_KEY: InjectionKey<() => void> = Symbol('screen-retry');
 
+/**
+ * What a screen's reads came to, kept by the host the screen runs in: `savedAt` the oldest kept
+ * answer on show, `failed` a read that got nothing; `ownNote`, `ownFailure` when the screen
+ * shows these itself.
+ */
+export interface ReadState {
+  savedAt: number | null;
+  failed: boolean;
+  ownNote: boolean;
+  ownFailure: boolean;
+  /** The screen's header shows them under itself, so nothing is laid over the screen. */
+  headed: boolean;
+  /** Builds the screen anew, its reads with it. */
+  rebuild: () => void;
+}
+export const READ_STATE_KEY: InjectionKey<ReadState> = Symbol('screen-reads');
+
+let readStatusView: Component | undefined;
+/** What every screen shows over itself of its read state (the offline note, the retry). */
+export function registerReadStatus(view: Component): void {
+  readStatusView = view;
+}
+export function readStatus(): Component | undefined {
+  return readStatusView;
+}
+
 /** Forgets a failed load, so the next rendering fetches the code again. */
 export function forgetScreen(page: string): void {
   components.delete(page);

@@ -14,6 +14,7 @@ import {
   deviceId,
   onBackKey,
   HOST_KEY,
+  READ_STATE_KEY,
   type HostInfo,
   type ToastPosition,
   type HttpResult,
@@ -32,6 +33,11 @@ import {
   type SignedAnswer,
 } from './signedRequest';
 import { hostOps } from './hostOps';
+import { readLedger, type ReadOutcome } from './readState';
+import { PAGE } from './pages';
+
+/** Pages that only hold other screens' frames: their own reads (the badge) say nothing of a screen. */
+const HOLDERS: ReadonlySet<string> = new Set([PAGE.index, PAGE.top, PAGE.middelNews]);
 
 export interface PageParamsOf {
   param: string;
@@ -67,6 +73,17 @@ export function useScreen() {
     });
   }
 
+  const reads = HOLDERS.has(host.page) ? null : inject(READ_STATE_KEY, null);
+  const ledger = readLedger((sum) => reads && alive && Object.assign(reads, sum));
+  const note = (read: string, outcome: ReadOutcome) => alive && ledger.record(read, outcome);
+  // Back online, a screen showing kept answers or a failure reads again, unless it does so itself.
+  let refreshesItself = false;
+  offs.push(
+    onNetworkBack(() => {
+      if (alive && reads && !refreshesItself && (reads.savedAt !== null || reads.failed)) reads.rebuild();
+    }),
+  );
+
   const params: PageParamsOf = { param: '', val: '', title: '', id: '', ...host.params };
 
   return {
@@ -95,8 +112,15 @@ export function useScreen() {
      * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
      * read, with `savedAt`; null when no answer came and none was kept.
      */
-    request<K extends GetEndpointKey>(key: K, p: ParamsOf<K>, cache = true, base?: string): Promise<Answer | null> {
-      return guard(signedRead(key, p, cache, base));
+    async request<K extends GetEndpointKey>(
+      key: K,
+      p: ParamsOf<K>,
+      cache = true,
+      base?: string,
+    ): Promise<Answer | null> {
+      const r = await guard(signedRead(key, p, cache, base));
+      note(`${key}?${JSON.stringify(p)}@${base ?? ''}`, outcomeOf(r !== null, r?.savedAt));
+      return r;
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
@@ -125,8 +149,16 @@ export function useScreen() {
     /** The identifier the shell reports for this device. */
     deviceId,
     /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
-    fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      return guard(keptJSON<T>(url, cache));
+    async fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
+      const r = await guard(keptJSON<T>(url, cache));
+      note(url, outcomeOf(r.ok, r.ok ? r.savedAt : undefined));
+      return r;
+    },
+    /** This screen shows the age of its kept answers (`note`) or its failures itself. */
+    showsReads(what: { note?: boolean; failure?: boolean }): void {
+      if (!reads) return;
+      if (what.note) reads.ownNote = true;
+      if (what.failure) reads.ownFailure = true;
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
@@ -153,6 +185,7 @@ export function useScreen() {
     removeuploading: busy.removeuploading,
     /** Runs `fn` whenever the network comes back while the screen is open. */
     onNetworkBack(fn: () => void): void {
+      refreshesItself = true;
       offs.push(onNetworkBack(() => alive && fn()));
     },
     /** Runs `fn` while the screen is open each time a page in a frame came: `savedAt` when from the cache. */
@@ -168,6 +201,11 @@ export function useScreen() {
     },
     ...hostOps(host),
   };
+}
+
+function outcomeOf(answered: boolean, savedAt: number | undefined): ReadOutcome {
+  if (!answered) return { kind: 'failed' };
+  return savedAt === undefined ? { kind: 'fresh' } : { kind: 'kept', savedAt };
 }
 
 export type ScreenContext = ReturnType<typeof useScreen>;

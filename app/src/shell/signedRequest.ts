@@ -27,6 +27,8 @@ import { KEYS } from './keys';
 
 // The main server's session cookie rides along; to another origin only when asked for.
 const WITH_SESSION = { credentials: true } as const;
+/** No read waits longer than the deployment allows: past it, it fails and a kept answer stands in. */
+const READ_LIMIT = { timeoutMs: deployment.readTimeoutMs } as const;
 
 /** Sends a signed GET now for a screen that is about to ask for exactly it (see warmJSON). */
 export function warmSignedGet<K extends GetEndpointKey>(
@@ -34,7 +36,7 @@ export function warmSignedGet<K extends GetEndpointKey>(
   params: ParamsOf<K>,
   base = store.text(KEYS.serverURL),
 ): void {
-  warmJSON(signedUrl(base, key, params, deployment.signingSecret), WITH_SESSION);
+  warmJSON(signedUrl(base, key, params, deployment.signingSecret), { ...WITH_SESSION, ...READ_LIMIT });
 }
 
 let registering: Promise<unknown> | null = null;
@@ -63,7 +65,7 @@ async function signedGetOnce<K extends GetEndpointKey>(
   base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
   const url = signedUrl(base, key, params, deployment.signingSecret);
-  const r = await getJSON(url, { cache, ...WITH_SESSION });
+  const r = await getJSON(url, { cache, ...WITH_SESSION, ...READ_LIMIT });
   if (!r.ok) return { envelope: null, status: r.status };
   return { envelope: isEnvelope(r.data) ? r.data : null };
 }
@@ -126,7 +128,7 @@ export async function signedRead<K extends GetEndpointKey>(
  * the last answer of the same address with `savedAt`.
  */
 export async function keptJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-  const r = await getJSON<T>(url, { cache });
+  const r = await getJSON<T>(url, { cache, ...READ_LIMIT });
   if (r.ok) {
     void keepAnswer(url, r.data);
     return r;
