@@ -27,7 +27,7 @@ export {
   type FrameSpec,
   type GroupSpec,
 } from './windows';
-export { onBackKey, pressBack, installBackKey } from './backKey';
+export { onBackKey, hasBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
 export { cacheSize, clearCache, appCacheName, APP_CACHE_PREFIX } from './cache';
@@ -37,6 +37,7 @@ export {
   registerLoadFailure,
   registerReadStatus,
   READ_STATE_KEY,
+  LEAVE_KEY,
   type ReadState,
   prefetchScreen,
   HOST_KEY,

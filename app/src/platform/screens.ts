@@ -73,3 +73,6 @@ export interface HostInfo {
   params: PageParams;
 }
 export const HOST_KEY: InjectionKey<HostInfo> = Symbol('screen-host');
+
+/** Declares how the screen is left: the header's back arrow and the back key take the same way. */
+export const LEAVE_KEY: InjectionKey<(leave: () => void) => void> = Symbol('screen-leave');

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount } from 'vue';
+import { inject, onBeforeUnmount, provide } from 'vue';
 import {
   bus,
   store,
@@ -13,7 +13,9 @@ import {
   onPageSource,
   deviceId,
   onBackKey,
+  hasBackKey,
   HOST_KEY,
+  LEAVE_KEY,
   READ_STATE_KEY,
   type HostInfo,
   type ToastPosition,
@@ -83,6 +85,12 @@ export function useScreen() {
       if (alive && reads && !refreshesItself && (reads.savedAt !== null || reads.failed)) reads.rebuild();
     }),
   );
+
+  // The way out the screen's header declares is the back key's too; the main window keeps its own.
+  provide(LEAVE_KEY, (leave) => {
+    if (host.window === PAGE.index || hasBackKey(host.window)) return;
+    offs.push(onBackKey(host.window, () => alive && leave()));
+  });
 
   const params: PageParamsOf = { param: '', val: '', title: '', id: '', ...host.params };
 
