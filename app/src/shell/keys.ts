@@ -24,6 +24,8 @@ export const KEYS = {
   urlid: 'urlid',
   tianjianIndex: 'tianjianIndex',
   tianjianReport: 'tianjianReport',
+  /** Set by a login through "我的问题": the consultation opens on that list next time, then clears it. */
+  consultationMine: 'consultationMine',
 } as const;
 
 export type Key = keyof typeof KEYS;
