@@ -70,6 +70,16 @@ describe('the photo queue on the question form', () => {
     await expect.poll(dialogText).toBe('不能重复上传！');
   });
 
+  it('a photo sent with no session on the server (a launch without network) registers again and lands', async () => {
+    await openAsk();
+    s.peers.db.prepare('DELETE FROM sessions').run();
+    const registered = page.waitForResponse('**/jichuan/register*');
+    await win('ask').locator('[data-test="photo-input"]').setInputFiles(photos[0]!);
+    await registered;
+    await expect.poll(doneCount, { timeout: 20_000 }).toBe(1);
+    expect(await statusText()).toContain('已上传1张');
+  });
+
   it.each([
     ['a photo over 50 MiB', 'big.jpg', 52_428_801, 'Eroor: FILE_TOO_LARGE'],
     ['a file of another kind', 'notes.txt', 100, 'Eroor: TYPE_NOT_ACCEPTED'],
@@ -172,6 +182,13 @@ describe('the photo queue on the question form', () => {
     await expect.poll(dialogText).toBe('内容不能超过120个字符！');
     await closeDialog();
     expect(await windowNames()).toContain('ask');
+
+    // a key released on the text cut back to the limit counts it again: 120 is allowed
+    await win('ask').locator('[data-test="counted-text"]').press('Shift');
+    await expect
+      .poll(() => win('ask').locator('[data-test="char-counter"]').getAttribute('class'))
+      .not.toContain('exceeded');
+    expect(await win('ask').locator('[data-test="char-counter"]').innerText()).toBe('剩余字符：0');
   });
 });
 

@@ -90,7 +90,8 @@ export function postMultipart<T = unknown>(url: string, form: FormData, opts: Po
       xhr.upload.onprogress = (e) => e.lengthComputable && cb(e.loaded / e.total);
     }
     xhr.onload = () => {
-      if (xhr.status < 200 || xhr.status >= 300) return resolve({ ok: false, error: `HTTP ${xhr.status}` });
+      if (xhr.status < 200 || xhr.status >= 300)
+        return resolve({ ok: false, error: `HTTP ${xhr.status}`, status: xhr.status });
       try {
         resolve({ ok: true, data: JSON.parse(xhr.responseText) as T });
       } catch {

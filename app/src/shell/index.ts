@@ -8,6 +8,6 @@ export { default as PersonButton } from './PersonButton.vue';
 export { shellScreens, LoadFailedScreen } from './registry';
 export { PAGE, WINDOW, isPageName, type PageName, type WindowName } from './pages';
 export { SCREEN_TITLES } from './titles';
-export { warmSignedGet } from './signedRequest';
+export { warmSignedGet, recoverDeviceSession } from './signedRequest';
 export { MAIN, TABS, PERSONAL_SLOT } from './slots';
 export type { ArticleParams } from './hostOps';

@@ -52,6 +52,17 @@ export function registerDevice(): Promise<unknown> {
   return registering;
 }
 
+/**
+ * After a 403 on an upload: the device account's session is missing (the launch had no
+ * network), so the registration goes out once more. True when the upload may be sent again.
+ */
+export async function recoverDeviceSession(): Promise<boolean> {
+  const user = store.text(KEYS.user);
+  if (user === '' || user !== deviceId()) return false;
+  await registerDevice();
+  return true;
+}
+
 /** An answer with its HTTP status: `envelope` null when none usable came, `status` on an HTTP error. */
 export interface SignedAnswer {
   envelope: Envelope | null;
@@ -164,6 +175,10 @@ export async function signedPostForm<K extends EndpointKey>(
       if (i === 0) form.append('token', token);
     });
   for (const [n, f] of Object.entries(files)) form.append(n, f.blob, f.name);
-  const r = await postMultipart(`${store.text(KEYS.serverURL)}${pathOf(key)}`, form, { timeoutMs, ...WITH_SESSION });
+  const url = `${store.text(KEYS.serverURL)}${pathOf(key)}`;
+  let r = await postMultipart(url, form, { timeoutMs, ...WITH_SESSION });
+  // as the signed reads do: one registration and one resend when the device's session is missing
+  if (!r.ok && r.status === 403 && (await recoverDeviceSession()))
+    r = await postMultipart(url, form, { timeoutMs, ...WITH_SESSION });
   return r.ok && isEnvelope(r.data) ? r.data : null;
 }
