@@ -28,6 +28,8 @@ export interface ReadState {
   headed: boolean;
   /** Builds the screen anew, its reads with it. */
   rebuild: () => void;
+  /** The screen's own way to read again (keeping what was typed), in place of a rebuild. */
+  again: (() => void) | null;
 }
 export const READ_STATE_KEY: InjectionKey<ReadState> = Symbol('screen-reads');
 

@@ -92,6 +92,12 @@ export function useScreen() {
     offs.push(onBackKey(host.window, () => alive && leave()));
   });
 
+  /** Runs `fn` whenever the network comes back while the screen is open. */
+  function whenBackOnline(fn: () => void): void {
+    refreshesItself = true;
+    offs.push(onNetworkBack(() => alive && fn()));
+  }
+
   const params: PageParamsOf = { param: '', val: '', title: '', id: '', ...host.params };
 
   return {
@@ -191,10 +197,14 @@ export function useScreen() {
     removeloading: busy.removeloading,
     uploading: busy.uploading,
     removeuploading: busy.removeuploading,
-    /** Runs `fn` whenever the network comes back while the screen is open. */
-    onNetworkBack(fn: () => void): void {
-      refreshesItself = true;
-      offs.push(onNetworkBack(() => alive && fn()));
+    onNetworkBack: whenBackOnline,
+    /**
+     * How this screen reads what it lacks again, keeping what was typed: when the network comes
+     * back and on a tap of "网络不可用，点此重试", in place of building the screen anew.
+     */
+    readAgain(fn: () => void): void {
+      if (reads) reads.again = () => alive && fn();
+      whenBackOnline(fn);
     },
     /** Runs `fn` while the screen is open each time a page in a frame came: `savedAt` when from the cache. */
     onPageSource(fn: (url: string, savedAt: number | null) => void): void {
