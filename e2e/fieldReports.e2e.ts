@@ -174,7 +174,13 @@ describe('sending a report and its review', () => {
 
     await form.locator('[data-test="area"]').tap();
     const picker = page.locator('[data-window="foreAddDetail"]');
-    await picker.getByText('霁川县').first().tap();
+    // the lists start at the home county, as the hot county chips do
+    await expect
+      .poll(() =>
+        picker.locator('select').evaluateAll((s) => s.map((e) => (e as HTMLSelectElement).selectedOptions[0]?.text)),
+      )
+      .toEqual(['汉陆省', '云州市', '霁川县']);
+    await picker.locator('[data-test="hot-county"]', { hasText: '霁川县' }).tap();
     await picker.getByText('保存').tap();
     await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('霁川县');
     await form.locator('[data-test="address"] input').fill('石门村后山');
@@ -220,7 +226,7 @@ describe('sending a report and its review', () => {
     const form = page.locator('[data-window="fankui"]');
     await form.locator('[data-test="area"]').tap();
     const picker = page.locator('[data-window="foreAddDetail"]');
-    await picker.getByText('吉水县').first().tap();
+    await picker.locator('[data-test="hot-county"]', { hasText: '吉水县' }).tap();
     await picker.getByText('保存').tap();
     // the picked place comes back by an event: wait for it before sending
     await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('吉水县');
