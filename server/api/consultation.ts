@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
+import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
 import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
+import { NOTICE_TYPES } from '../db/repos/notices';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
 
@@ -50,7 +52,13 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     user_face: r.user_face,
   });
 
-  const answerRecord = (a: ExpertiseRow) => ({ ...card(a), createtime: a.createtime, content: a.content });
+  // `expert` "1" marks an answer by an agricultural expert
+  const answerRecord = (a: ExpertiseRow) => ({
+    ...card(a),
+    createtime: a.createtime,
+    content: a.content,
+    expert: a.job_name === EXPERT_JOB ? '1' : '',
+  });
   const questionRecord = (q: QuestionRow) => ({
     id: q.id,
     username: q.username,
@@ -112,9 +120,23 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (charLength(p.content) > ANSWER_MAX) throw badRequest(`content must be at most ${ANSWER_MAX} characters`);
       if (photos.length > 0) throw badRequest('an answer carries no photos');
       const questionId = Number(p.parentid);
-      if (!(await expertise.isQuestion(questionId))) throw badRequest('parentid names no question');
+      const asker = await expertise.askerOf(questionId);
+      if (asker === null) throw badRequest('parentid names no question');
       await app.requireSession(req, username);
-      await expertise.addAnswer(questionId, username, p.content, now);
+      const expert = (await app.repos.profiles.find(username))?.job_name === EXPERT_JOB;
+      // The answer and the asker's notice of it are written together, or neither is.
+      await app.atomically(async (repos) => {
+        await repos.expertise.addAnswer(questionId, username, p.content, now);
+        if (expert && asker !== username)
+          await repos.notices.sendTo({
+            recipient: asker,
+            title: EXPERT_REPLY_NOTICE,
+            content: EXPERT_REPLY_NOTICE,
+            type: '1',
+            typename: NOTICE_TYPES[1],
+            created_at: now,
+          });
+      });
       return envelope([true]);
     }
 

@@ -103,14 +103,15 @@ export function expertiseRepo(db: Db) {
     async question(id: number): Promise<QuestionRow | undefined> {
       return (await questions({ id }))[0];
     },
-    async isQuestion(id: number): Promise<boolean> {
+    /** Who asked question `id`; null when there is no such question. */
+    async askerOf(id: number): Promise<string | null> {
       const row = await db
         .selectFrom('expertise')
-        .select('id')
+        .select('username')
         .where('kind', '=', 'question')
         .where('id', '=', id)
         .executeTakeFirst();
-      return row !== undefined;
+      return row?.username ?? null;
     },
     /** Stores a question with its photos in one transaction. */
     async addQuestion(q: NewQuestion): Promise<number> {
