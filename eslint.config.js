@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import { importBoundaries } from './tools/lint/importBoundaries.js';
 
 /** A screen never imports another screen: screens meet through the bus, the store and page names. */
 const noScreenImports = {
@@ -32,7 +33,7 @@ const BROWSER_GLOBALS = [
   ['navigator', 'app/src/platform/device.ts'],
   ['setTimeout', 'ctx.timeout, or after() from the platform'],
   ['setInterval', 'ctx.timeout, or a routine of app/src/platform'],
-  ['requestAnimationFrame', 'beforePaint() from the platform'],
+  ['requestAnimationFrame', 'ctx.afterFrame, or afterFrame() from the platform'],
   ['getComputedStyle', 'a routine of app/src/platform'],
   ['innerWidth', 'the platform viewport (useResize)'],
   ['innerHeight', 'the platform viewport (useResize)'],
@@ -102,6 +103,12 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     languageOptions: { parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+  },
+  // the seams: the peers take only the wire from the app, and subsystems meet through the shared folders
+  {
+    files: ['app/src/**/*.{ts,vue}', 'server/**/*.ts'],
+    plugins: { seams: { rules: { 'import-boundaries': importBoundaries } } },
+    rules: { 'seams/import-boundaries': 'error' },
   },
   // the registries are where page names meet their screens, by lazy import
   { files: ['app/src/**/index.ts', 'app/src/shell/registry.ts'], rules: { 'no-restricted-imports': 'off' } },

@@ -12,7 +12,7 @@ import { jichuanPeers } from '../server/app';
 import { ensureAppBuilt } from '../server/buildClient';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { HOME_PROVINCE } from '../app/src/config/regions';
-import { FIELD_PHOTO_PATH } from '../server/db/demo/fieldReports';
+import { FIELD_PHOTO_PATH } from '../server/demo/fieldReports';
 import { localText } from '../server/time';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { openScreen, withBridge } from '../e2e/shellPage';

@@ -23,6 +23,7 @@ export default async function run(): Promise<void> {
     dataDir,
     signingSecret: DEMO_SIGNING_SECRET,
   });
+  if (!db) throw new Error('the bench runs the peers on SQLite');
   const have = db.prepare("SELECT COUNT(*) FROM field_reports WHERE status = 'approved'").pluck().get() as number;
   const now = Date.now();
   await app.atomically(async ({ fieldReports, messageCounts }) => {

@@ -6,7 +6,7 @@ import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import { OUTBOX_FILE } from '../server/account/smsGateway';
-import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
+import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 import { DEMO_PASSWORD } from '../server/account/settings';
 
 const s = phoneSession();

@@ -5,7 +5,7 @@ import { decodePng } from '../server/images/png';
 import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, openScreen, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
-import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
+import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 import { DEMO_PASSWORD } from '../server/account/settings';
 
 const s = phoneSession();

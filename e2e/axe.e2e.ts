@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
-import { openScreen } from './shellPage';
+import { layoutAtRest, openScreen } from './shellPage';
 import { openApp, phoneSession } from './session';
 import { NAMED_PAGES, VISITS, visitPage, windowOf } from './pageVisits';
 
@@ -64,8 +64,7 @@ async function settled(page: Page, win: string): Promise<void> {
       win,
     );
   await expect.poll(busyOnScreen, { timeout: 10_000 }).toBe(0);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
+  await layoutAtRest(page, `[data-window="${win}"]`);
 }
 
 const SIZES = [

@@ -13,7 +13,7 @@ export function chromiumPath(): string {
       if (fs.existsSync(p)) return p;
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  throw new Error('Chromium not found: `npm test` installs it (tools/test-env.sh --browser), or set CHROMIUM_PATH');
 }
 
 /** `extraArgs` add switches, such as a fake camera that plays a file. */

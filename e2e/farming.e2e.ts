@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SYSTEM_PREFIX } from '../app/src/platform/store';
-import { DEMO_CROPS } from '../server/db/demo/crops';
+import { DEMO_CROPS } from '../server/demo/crops';
 import { heardEvents, listenFor, sendEvent, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 

@@ -6,7 +6,7 @@ import { openApp, phoneSession } from './session';
 import sharp from 'sharp';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
 import { DEMO_PASSWORD } from '../server/account/settings';
-import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
+import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 
 const s = phoneSession();
 let page: Page;
@@ -122,7 +122,7 @@ describe('the field-report feed', () => {
       else await target.locator('[data-test="like"]').tap();
       await page.locator('.van-dialog', { hasText: '亲！登录后才能查看哦！' }).getByText('是').tap();
       await expect.poll(windowNames).not.toContain('change_tianjian');
-      expect(await heardEvents(page, 'unreadLogin')).toHaveLength(1);
+      await expect.poll(() => heardEvents(page, 'unreadLogin')).toHaveLength(1);
       expect(await storeValue(page, 'tianjianIndex')).toBe('111');
 
       const slot = page.locator('[data-frame="my_index"]');

@@ -65,9 +65,10 @@ describe('offline', () => {
     // along, so it never hears the network come back: say it as a phone would
     await page.evaluate(() => dispatchEvent(new Event('online')));
     await expect.poll(() => notes.news.count()).toBe(0);
+    // the tab builds its ranking afresh: no note and no rows until its first answer, so wait for rows
     await page.locator('[data-tab="2"]').tap();
-    await expect.poll(() => notes.ranking.count()).toBe(0);
-    expect(await rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await notes.ranking.count()).toBe(0);
   });
 
   it('a pull to refresh that fails keeps the forecast on screen and says so', async () => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 import { markedTab, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
-import { DEMO_ACCOUNTS } from '../server/db/demo/accounts';
+import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 import { DEMO_PASSWORD } from '../server/account/settings';
 
 const s = phoneSession();

@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 import { SYSTEM_PREFIX } from '../app/src/platform/store';
 
 export interface StackWindow {
@@ -68,4 +69,54 @@ export function heardEvents(page: Page, name: string): Promise<Record<string, st
  */
 export function quietFor(page: Page, ms: number): Promise<void> {
   return page.waitForTimeout(ms);
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Keeps count of the page's requests that have not ended, for `layoutAtRest`. */
+export function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until what `selector` holds has come to rest: no request of the page open (where
+ * `trackRequests` counts them), fonts loaded, its pictures decoded, no
+ * finite animation or transition running, and the layout boxes of its elements unchanged over
+ * several frames in a row. A late answer that moves the layout starts the count again.
+ */
+export async function layoutAtRest(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  const pending = inFlight.get(page);
+  if (pending) {
+    await expect.poll(() => [...pending].map((r) => r.url()), { timeout, message: 'requests still open' }).toEqual([]);
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    (sel) => {
+      type Watch = { last: string; still: number };
+      const w = globalThis as unknown as { __jcRest?: Record<string, Watch> };
+      const watches = (w.__jcRest ??= {});
+      const root = document.querySelector(sel);
+      if (!root) return false;
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      const loading = Array.from(root.querySelectorAll('img')).some((i) => i.loading !== 'lazy' && !i.complete);
+      // layout boxes, not painted ones: a marquee or a spinner turns forever without moving the layout
+      const boxes = Array.from(root.querySelectorAll('*'), (e) =>
+        e instanceof HTMLElement ? `${e.offsetLeft},${e.offsetTop},${e.offsetWidth},${e.offsetHeight}` : '',
+      ).join(';');
+      const watch = (watches[sel] ??= { last: '', still: 0 });
+      watch.still = !moving && !loading && boxes === watch.last ? watch.still + 1 : 0;
+      watch.last = boxes;
+      if (watch.still < 5) return false;
+      delete watches[sel];
+      return true;
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
 }

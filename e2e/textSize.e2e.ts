@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openScreen } from './shellPage';
+import { layoutAtRest, openScreen, trackRequests } from './shellPage';
 import { phoneSession } from './session';
 import { storeValue } from './browser';
 
@@ -9,6 +9,7 @@ const s = phoneSession();
 /** The reader's text size at 200 %: the browser's own setting, which the app's rem sizes follow. */
 async function openAtDoubleText(): Promise<Page> {
   const page = await s.ctx.newPage();
+  trackRequests(page);
   const cdp = await s.ctx.newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   await page.goto(s.peers.url);
@@ -85,9 +86,8 @@ function layoutProblems(root: Element): Problem[] {
 }
 
 async function problemsIn(page: Page, selector: string): Promise<Problem[]> {
-  // let the last answers and fonts settle the layout
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(500);
+  // the last answers and fonts may still move the layout
+  await layoutAtRest(page, selector);
   return page.locator(selector).evaluate(layoutProblems);
 }
 

@@ -40,6 +40,7 @@ import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
+import { ingestRoutes } from './ingest/routes';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
 import type { Clock } from './time';
@@ -110,7 +111,7 @@ export interface JichuanServer {
    * The SQLite connection beneath the peers, for the browser tests and the tests of SQLite
    * itself; undefined on PostgreSQL (the server tests read stored rows with `rows`).
    */
-  db: DB;
+  db: DB | undefined;
 }
 
 /** The built app at `/`: hashed file names never change, everything else is checked on each load. */
@@ -196,6 +197,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
   await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
+  await app.register(ingestRoutes);
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });
   await app.register(geocoderRoutes);
@@ -230,5 +232,5 @@ export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
   const app = Fastify(peerServerOptions(opts.logger));
   await app.register(jichuanPeers, opts);
   await app.ready();
-  return { app, db: app.sqlite as DB };
+  return { app, db: app.sqlite };
 }

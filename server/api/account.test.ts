@@ -9,7 +9,7 @@ import { buildServer } from '../app';
 import { SECRET, testServer, type TestServer } from '../testing/testServer';
 import { userNameFault } from './account';
 import type { SmsMessage } from '../account/smsGateway';
-import { DEMO_ACCOUNTS } from '../db/demo/accounts';
+import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { DEMO_PASSWORD } from '../account/settings';
 
 const START = new Date('2026-12-23T02:30:00Z').getTime();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../app/src/config/regions';
-import { ALERT_KINDS, ALERT_PREFIXES } from '../../app/src/weather/alerts';
+import { ALERT_KINDS, ALERT_PREFIXES } from '../../app/src/net';
 import { decodePng } from '../images/png';
 import { localText } from '../time';
 import { testServer, type TestServer } from '../testing/testServer';

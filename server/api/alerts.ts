@@ -1,10 +1,11 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { isRegionCode } from '../../app/src/regions';
 import type { AlertFilter } from '../db/repos/alerts';
-import { ALERT_PICTURE_PATH, alertPictures } from '../services/alertPictures';
+import { ALERT_PICTURE_PATH } from '../services/alertPictures';
+import { scenePictures } from '../services/scenePictures';
 import { badRequest, refuse } from '../plugins/errors';
-import { escapesFolder } from '../paths';
 import { optionalId } from './params';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
@@ -28,7 +29,11 @@ export const MAX_ALERTS = 200;
 /** The abnormal-weather alerts and their field pictures. */
 export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { alerts } = app.repos;
-  const pictures = alertPictures(opts.dataDir, (url) => alerts.showsPicture(url));
+  const pictures = scenePictures({
+    dir: path.resolve(opts.dataDir, 'uploads', 'alerts'),
+    urlPath: ALERT_PICTURE_PATH,
+    shown: (url) => alerts.showsPicture(url),
+  });
 
   app.signedRoute('jichuan/getAuditExceptionMessage', async (p) => {
     if (p.locationid !== '' && !isRegionCode(p.locationid)) throw badRequest('locationid must be six digits');
@@ -54,7 +59,7 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
 
   app.get<{ Params: { name: string } }>(`${ALERT_PICTURE_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
-    const bytes = escapesFolder(name) ? null : await pictures.read(name);
+    const bytes = await pictures.read(name);
     if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });

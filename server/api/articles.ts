@@ -1,16 +1,11 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { envelope, isArticleKind, type ArticleKind } from '../../app/src/net';
 import { isRegionCode } from '../../app/src/regions';
-import { isArticleKind, type ArticleKind } from '../db/repos/articles';
-import { ARTICLE_PICTURE_PATH } from '../db/demo/articles';
-import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { ARTICLE_PICTURE_PATH } from '../demo/articles';
+import { scenePictures } from '../services/scenePictures';
 import { badRequest, refuse } from '../plugins/errors';
-import { escapesFolder } from '../paths';
 import { timeBound } from './alerts';
-
-const PICTURE_NAME = /^[a-z0-9-]{1,40}\.png$/;
 
 function kindOf(name: string, code: string): ArticleKind {
   if (!isArticleKind(code)) throw badRequest(`${name} must be HOT_NEWS or METEOROLOGICAL_STYLE`);
@@ -20,7 +15,11 @@ function kindOf(name: string, code: string): ArticleKind {
 /** The hub's article lists and their pictures. */
 export async function articleRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { articles } = app.repos;
-  const pictureDir = path.resolve(opts.dataDir, 'uploads', 'articles');
+  const pictures = scenePictures({
+    dir: path.resolve(opts.dataDir, 'uploads', 'articles'),
+    urlPath: ARTICLE_PICTURE_PATH,
+    shown: (url) => articles.showsPicture(url),
+  });
 
   app.signedRoute('qiaoping/getContent', async (p) => {
     const kind = kindOf('category_coder', p.category_coder);
@@ -52,24 +51,7 @@ export async function articleRoutes(app: FastifyInstance, opts: { dataDir: strin
 
   // Open to every origin, so that a screenshot of an article page is not tainted by its pictures.
   app.get<{ Params: { name: string } }>(`${ARTICLE_PICTURE_PATH}:name`, async (req, reply) => {
-    const { name } = req.params;
-    const file = path.join(pictureDir, name);
-    if (escapesFolder(name) || !PICTURE_NAME.test(name) || path.dirname(file) !== pictureDir) {
-      return refuse(req, reply, 404, 'not found');
-    }
-    let bytes: Buffer | undefined;
-    try {
-      bytes = await fs.promises.readFile(file);
-    } catch {
-      const scene = parseSceneFileName(name);
-      if (scene && (await articles.showsPicture(ARTICLE_PICTURE_PATH + name))) {
-        bytes = renderAlertScene(scene.kind, scene.variant);
-        await fs.promises.mkdir(pictureDir, { recursive: true });
-        const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-        await fs.promises.writeFile(tmp, bytes);
-        await fs.promises.rename(tmp, file);
-      }
-    }
+    const bytes = await pictures.read(req.params.name);
     if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply
       .type('image/png')

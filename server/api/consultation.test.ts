@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer';
 import { uploadFields, uploadPhoto } from '../testing/photoUpload';
-import { DEMO_FARMERS } from '../db/demo/consultation';
+import { DEMO_FARMERS } from '../demo/consultation';
 import { UNATTACHED_MS } from './uploads';
 import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
 

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { ANSWER_MAX, charLength, envelope, QUESTION_MAX, UPLOAD_LIMITS } from '../../app/src/net';
 import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
 import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
 import { NOTICE_TYPES } from '../db/repos/notices';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
 
-/** Longest question and answer, counted as the app's counter counts: one per character. */
-export const QUESTION_MAX = 120;
-export const ANSWER_MAX = 1000;
 export const ADDRESS_MAX = 100;
-export const PHOTOS_MAX = 6;
-
-export const charLength = (s: string): number => [...s].length;
+export const PHOTOS_MAX = UPLOAD_LIMITS.maxFiles;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 function observationDay(text: string): string {

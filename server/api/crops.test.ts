@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { testServer, type TestServer } from '../testing/testServer';
-import { DEMO_CROPS, HOSTILE_CROP } from '../db/demo/crops';
+import { DEMO_CROPS, HOSTILE_CROP } from '../demo/crops';
 
 let s: TestServer;
 beforeAll(async () => {

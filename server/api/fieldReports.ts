@@ -1,15 +1,10 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { charLength, envelope, REPORT_LIMITS, UPLOAD_LIMITS } from '../../app/src/net';
 import { getCityid, getProvinceid, isRegionCode } from '../../app/src/regions';
-import { REPORT_LIMITS } from '../../app/src/fieldReports/limits';
-import { charLength } from '../../app/src/upload/charCount';
-import { UPLOAD_LIMITS } from '../../app/src/upload/limits';
-import { FIELD_PHOTO_PATH } from '../db/demo/fieldReports';
-import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
+import { FIELD_PHOTO_PATH } from '../demo/fieldReports';
+import { scenePictures } from '../services/scenePictures';
 import { badRequest, refuse } from '../plugins/errors';
-import { escapesFolder } from '../paths';
 import { localText } from '../time';
 import { optionalId } from './params';
 
@@ -51,15 +46,18 @@ export function photoPaths(text: string): string[] {
   return list as string[];
 }
 
-/** Who may be asked to draw a demo photo: names some report shows, nothing else. */
-const PHOTO_NAME = /^[a-z0-9-]{1,40}\.png$/;
 const PHOTO_SIZE = { w: 640, h: 480 };
-let drawn = 0;
 
 /** Field reports: themes, the feed, sending a report; likes go through the count operation. */
 export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { fieldReports: reports, uploads } = app.repos;
-  const photoDir = path.resolve(opts.dataDir, 'uploads', 'fieldnews');
+  // The demo photos are drawn on first request, for reports that show them.
+  const photos = scenePictures({
+    dir: path.resolve(opts.dataDir, 'uploads', 'fieldnews'),
+    urlPath: FIELD_PHOTO_PATH,
+    shown: (url) => reports.showsPhoto(url),
+    size: PHOTO_SIZE,
+  });
 
   app.signedRoute('hanlu/getFieldnewsTheme', async () => envelope(await reports.themes()));
 
@@ -119,25 +117,7 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
   });
 
   app.get<{ Params: { name: string } }>(`${FIELD_PHOTO_PATH}:name`, async (req, reply) => {
-    const { name } = req.params;
-    const file = path.join(photoDir, name);
-    if (escapesFolder(name) || !PHOTO_NAME.test(name) || path.dirname(file) !== photoDir) {
-      return refuse(req, reply, 404, 'not found');
-    }
-    let bytes: Buffer | undefined;
-    try {
-      bytes = await fs.promises.readFile(file);
-    } catch {
-      // The demo photos are drawn on first request, for reports that show them.
-      const scene = parseSceneFileName(name);
-      if (scene && (await reports.showsPhoto(FIELD_PHOTO_PATH + name))) {
-        bytes = renderAlertScene(scene.kind, scene.variant, PHOTO_SIZE.w, PHOTO_SIZE.h);
-        await fs.promises.mkdir(photoDir, { recursive: true });
-        const tmp = `${file}.${process.pid}.${++drawn}.tmp`;
-        await fs.promises.writeFile(tmp, bytes);
-        await fs.promises.rename(tmp, file);
-      }
-    }
+    const bytes = await photos.read(req.params.name);
     if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply
       .type('image/png')

@@ -1,7 +1,5 @@
 import type { Repositories } from '../plugins/db';
-import { DIARY_MSGCODE, type CountCode } from '../db/repos/messageCounts';
-import { FIELDNEWS } from '../../app/src/fieldReports/limits';
-import { ARTICLE_KINDS, type ArticleKind } from '../db/repos/articles';
+import { ARTICLE_KINDS, DIARY_MSGCODE, FIELDNEWS, type ArticleKind, type CountCode } from '../../app/src/net';
 
 /** The rules of one kind of message whose reads or likes are counted. */
 export interface MessageKind {

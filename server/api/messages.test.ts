@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { testServer, type TestServer } from '../testing/testServer';
-import { DIARY_MSGCODE } from '../db/repos/messageCounts';
-import { FIELDNEWS } from '../../app/src/fieldReports/limits';
+import { DIARY_MSGCODE, FIELDNEWS } from '../../app/src/net';
 
 let s: TestServer;
 let entry: string;

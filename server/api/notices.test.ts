@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GetEndpointKey, ParamsOf } from '../../app/src/net';
 import { testServer, type TestServer } from '../testing/testServer';
-import { GUESTBOOK_MAX, GUESTBOOK_PER_HOUR } from './notices';
+import { GUESTBOOK_MAX } from '../../app/src/net';
+import { GUESTBOOK_PER_HOUR } from './notices';
 
 let s: TestServer;
 const cookies = new Map<string, string>();

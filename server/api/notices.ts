@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../../app/src/net';
+import { charLength, envelope, GUESTBOOK_MAX } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
-import { GUESTBOOK_MAX } from '../../app/src/notices/guestbook';
 import { checkUser } from './places';
 
-export { GUESTBOOK_MAX };
 /** Messages one user may leave per hour. */
 export const GUESTBOOK_PER_HOUR = 10;
 
@@ -29,7 +27,7 @@ export async function noticesRoutes(app: FastifyInstance): Promise<void> {
 
   app.signedRoute('qiaoping/addUserGuestbook', async (p, req) => {
     checkUser(p.username);
-    const length = [...p.content].length;
+    const length = charLength(p.content);
     if (length === 0) throw badRequest('content is empty');
     if (length > GUESTBOOK_MAX) throw badRequest(`content is longer than ${GUESTBOOK_MAX} characters`);
     await app.requireSession(req, p.username);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import type { ProductRow } from '../db/repos/products';
-import { parsePictureName, productPicture, PRODUCT_LOOKS, PRODUCT_PICTURE_PATH } from '../db/demo/servicePictures';
+import { parsePictureName, productPicture, PRODUCT_LOOKS, PRODUCT_PICTURE_PATH } from '../services/servicePictures';
 import { refuse } from '../plugins/errors';
 import { optionalId, optionalRegion } from './params';
 import { requestOrigin } from './origin';

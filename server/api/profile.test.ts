@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, signedUrl, tokenOf } from '../../app/src/net';
-import { DEMO_ACCOUNTS, DEMO_JOBS } from '../db/demo/accounts';
+import { DEMO_ACCOUNTS, DEMO_JOBS } from '../demo/accounts';
 import { multipartBody } from '../testing/multipart';
 import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET, testServer, type TestServer } from '../testing/testServer';

@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { envelope, pathOf, type Envelope } from '../../app/src/net';
+import {
+  charLength,
+  envelope,
+  pathOf,
+  PROFILE_LIMITS,
+  validArea,
+  validBirthday,
+  validPhone,
+  type Envelope,
+} from '../../app/src/net';
 import type { SignedParams } from '../plugins/signedRoutes';
-import { LIMITS, validArea, validBirthday, validPhone } from '../../app/src/profile/rules';
 import type { ProfileField, ProfileRow } from '../db/repos/profiles';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
@@ -24,21 +32,21 @@ type FieldCheck = (value: string, app: FastifyInstance) => string | null | Promi
 const textOf =
   (what: string, max: number) =>
   (v: string): string | null =>
-    v.trim() === '' ? `${what} empty` : [...v].length > max ? `${what} too long` : null;
+    v.trim() === '' ? `${what} empty` : charLength(v) > max ? `${what} too long` : null;
 
 /**
  * The change operations of the profile and what each accepts. The password (`user_pwd`) and
  * the notice switch (`isnews`) belong to the account and settings screens' own work.
  */
 const OPERATIONS: Partial<Record<string, { field: ProfileField; check: FieldCheck }>> = {
-  user_nickname: { field: 'user_nickname', check: textOf('nickname', LIMITS.nickname) },
+  user_nickname: { field: 'user_nickname', check: textOf('nickname', PROFILE_LIMITS.nickname) },
   user_sex: { field: 'user_sex', check: (v) => (v === '1' || v === '2' ? null : 'sex is 1 or 2') },
   user_birthday: {
     field: 'user_birthday',
     check: (v, app) => (validBirthday(v) && v <= localText(app.clock()).slice(0, 10) ? null : 'bad date'),
   },
-  area_addr: { field: 'area_addr', check: textOf('region', LIMITS.areaAddr) },
-  address: { field: 'address', check: textOf('address', LIMITS.address) },
+  area_addr: { field: 'area_addr', check: textOf('region', PROFILE_LIMITS.areaAddr) },
+  address: { field: 'address', check: textOf('address', PROFILE_LIMITS.address) },
   job_id: {
     field: 'job_id',
     check: async (v, app) => (/^\d{1,9}$/.test(v) && (await app.repos.profiles.job(Number(v))) ? null : 'unknown job'),
@@ -129,7 +137,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     };
     switch (p.operation) {
       case 'add': {
-        const wrong = textOf('crop name', LIMITS.cropName)(p.crop_name);
+        const wrong = textOf('crop name', PROFILE_LIMITS.cropName)(p.crop_name);
         if (wrong) throw badRequest(wrong);
         const a = area();
         await app.requireSession(req, p.username);

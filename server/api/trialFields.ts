@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { badRequest, refuse } from '../plugins/errors';
-import { CROP_LOOKS, FIELD_PICTURE_PATH, fieldPicture, parsePictureName } from '../db/demo/servicePictures';
+import { CROP_LOOKS, FIELD_PICTURE_PATH, fieldPicture, parsePictureName } from '../services/servicePictures';
 import { optionalId, optionalRegion } from './params';
 import { SVG_HEADERS } from './products';
 import { requestOrigin } from './origin';

@@ -1,19 +1,17 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { envelope, pathOf } from '../../app/src/net';
+import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
-import { escapesFolder } from '../paths';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
-import { parseSceneFileName, renderAlertScene } from '../db/demo/alertScenes';
-import { DEMO_PHOTO_PATH } from '../db/demo/consultation';
+import { scenePictures } from '../services/scenePictures';
+import { DEMO_PHOTO_PATH } from '../demo/consultation';
 
 /** A photo no sent form holds is removed after a day. */
 export const UNATTACHED_MS = 86_400_000;
 const SWEEP_EVERY_MS = 3_600_000;
 
 /** The kinds of record photos may belong to. */
-const BUSINESSES = new Set(['expertise', 'msger_research']);
+const BUSINESSES = new Set([DEFAULT_PURPOSE.business, FIELD_REPORT_PURPOSE.business]);
 const FIELDS = new Set([
   'uid',
   'business',
@@ -49,7 +47,11 @@ class Refusal extends Error {
 /** The photo upload of the forms: one photo per request, checked, cleaned and stored under a random name. */
 export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string }): Promise<void> {
   const { uploads } = app.repos;
-  const demoDir = path.resolve(opts.dataDir, 'uploads', 'demo');
+  const demoPhotos = scenePictures({
+    dir: path.resolve(opts.dataDir, 'uploads', 'demo'),
+    urlPath: DEMO_PHOTO_PATH,
+    shown: (url) => uploads.known(url),
+  });
   await app.register(multipartForms);
 
   async function sweep(): Promise<void> {
@@ -107,17 +109,10 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   // The demo questions' photos, drawn on first request.
   app.get<{ Params: { name: string } }>(`${DEMO_PHOTO_PATH}:name`, async (req, reply) => {
     const { name } = req.params;
-    const scene = !escapesFolder(name) && DEMO_NAME.test(name) ? parseSceneFileName(name) : null;
-    if (!scene || !(await uploads.known(DEMO_PHOTO_PATH + name))) return refuse(req, reply, 404, 'not found');
-    const file = path.join(demoDir, name);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.promises.readFile(file);
-    } catch {
-      bytes = renderAlertScene(scene.kind, scene.variant);
-      await fs.promises.mkdir(demoDir, { recursive: true });
-      await fs.promises.writeFile(file, bytes);
-    }
+    // a photo of a question no longer kept is not served, drawn or not
+    const bytes =
+      DEMO_NAME.test(name) && (await uploads.known(DEMO_PHOTO_PATH + name)) ? await demoPhotos.read(name) : null;
+    if (!bytes) return refuse(req, reply, 404, 'not found');
     return reply
       .header('Content-Type', 'image/png')
       .header('X-Content-Type-Options', 'nosniff')

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import type { ObservationRepo, Order, Window } from '../db/repos/observations';
-import { FORECAST_DAYS } from '../db/demo/weather';
+import { FORECAST_DAYS } from '../demo/weather';
 import { badRequest } from '../plugins/errors';
 import { localDate } from '../time';
 import { paramsKey, type SignedParams } from '../plugins/signedRoutes';

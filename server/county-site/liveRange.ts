@@ -1,8 +1,7 @@
 // The county site's live station ranking: which observation each type code ranks and how its values are written.
+import type { LiveTypeCode } from '../../app/src/net';
 import type { LiveColumn, LiveRankingRepo, StationValue } from '../db/repos/liveRanking';
 import { localText } from '../time';
-
-export type LiveTypeCode = 'V12001_701' | 'PRE' | 'V13003_701' | 'V10004_701';
 
 interface LiveElement {
   readonly column: LiveColumn;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HOT_COUNTIES } from '../../app/src/config/regions';
+import { charLength } from '../../app/src/net';
 import type { PendingReport } from '../db/repos/fieldReports';
 import { localText } from '../time';
 import { esc, sitePage } from './html';
@@ -192,7 +193,7 @@ export async function reviewRoutes(app: FastifyInstance, opts: { password: strin
       const id = Number(form.id);
       const reason = (form.reason ?? '').trim();
       if (!Number.isSafeInteger(id) || id < 1) return back(reply, 'gone');
-      if (status === 'rejected' && (reason === '' || [...reason].length > MAX_REASON)) return back(reply, 'reason');
+      if (status === 'rejected' && (reason === '' || charLength(reason) > MAX_REASON)) return back(reply, 'reason');
       const at = localText(app.clock());
       // The decision and the author's notice are written together, or neither is.
       const ok = await app.atomically(async (repos) => {

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { decodePng } from '../images/png';
-import { ELEMENTS, cutValue } from '../../app/src/monitoring/ranking';
+import { cutValue, type LiveTypeCode } from '../../app/src/net';
 import { pluginServer, testServer, type TestServer } from '../testing/testServer';
 import { countySiteRoutes } from './routes';
 import { MAP_HEIGHT, MAP_WIDTH } from './colourSpotMaps';
-import { writtenValue, type LiveTypeCode } from './liveRange';
+import { writtenValue } from './liveRange';
 
 // 10:30 local.
 const NOW = new Date('2026-12-23T02:30:00Z');
@@ -169,12 +169,7 @@ describe('live ranking', () => {
     ['V10004_701', 1013.25, '1013.3'],
     ['V10004_701', 875, '875.0'],
   ] as const)('the written %s value of %d shows as %s', (code: LiveTypeCode, value, shown) => {
-    expect(
-      cutValue(
-        ELEMENTS.find((e) => e.code === code)!,
-        writtenValue(code, value),
-      ),
-    ).toBe(shown);
+    expect(cutValue(code, writtenValue(code, value))).toBe(shown);
   });
 });
 

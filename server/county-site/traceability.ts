@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { PRODUCT_PICTURE_PATH } from '../db/demo/servicePictures';
+import { PRODUCT_PICTURE_PATH } from '../services/servicePictures';
 import type { ProductRecord, ProductRow } from '../db/repos/products';
 import { productPagePath } from '../api/products';
 import { requestOrigin } from '../api/origin';

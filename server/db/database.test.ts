@@ -5,7 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, migrationFiles, openDatabase } from './database';
-import { seedDemo } from './demo';
+import { seedDemo } from '../demo';
 
 describe('the database', () => {
   it('opens in WAL mode with foreign keys, migrates once and seeds once', async () => {

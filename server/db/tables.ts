@@ -282,6 +282,14 @@ export interface SoilObservationsTable {
   humidity_20: number | null;
 }
 
+export interface StationKeysTable {
+  key_hash: string;
+  stationnum: string;
+  label: Generated<string>;
+  made_at: number;
+  revoked_at: number | null;
+}
+
 export interface StationsTable {
   stationnum: string;
   name: string;
@@ -383,6 +391,7 @@ export interface Tables {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
   soil_observations: SoilObservationsTable;
+  station_keys: StationKeysTable;
   stations: StationsTable;
   trial_fields: TrialFieldsTable;
   uploads: UploadsTable;

@@ -6,14 +6,14 @@ export interface LonLat {
   readonly lat: number;
 }
 
-export interface BoundingBox {
+interface BoundingBox {
   readonly west: number;
   readonly south: number;
   readonly east: number;
   readonly north: number;
 }
 
-export interface Station extends LonLat {
+interface Station extends LonLat {
   /** Name as shown in the live ranking (`STATION_NAME`). */
   readonly name: string;
   /** Five-character station number. */
@@ -23,9 +23,6 @@ export interface Station extends LonLat {
   /** The county's national (basic) station; exactly one. */
   readonly national: boolean;
 }
-
-export const COUNTY_NAME = '霁川';
-export const PROVINCE_NAME = '汉陆省';
 
 const outline: readonly (readonly [number, number])[] = [
   [113.3889, 29.78],
@@ -63,7 +60,7 @@ const outline: readonly (readonly [number, number])[] = [
 /** County boundary, counter-clockwise, not closed (last vertex joins the first). */
 export const COUNTY_OUTLINE: readonly LonLat[] = outline.map(([lon, lat]) => ({ lon, lat }));
 
-export function boundingBoxOf(points: readonly LonLat[]): BoundingBox {
+function boundingBoxOf(points: readonly LonLat[]): BoundingBox {
   let west = Infinity,
     south = Infinity,
     east = -Infinity,
@@ -100,5 +97,3 @@ export const STATIONS: readonly Station[] = [
   { name: '龙潭', stationNo: 'K1111', lon: 112.9604, lat: 29.8047, elevation: 226, national: false },
   { name: '蒋家桥', stationNo: 'K1112', lon: 113.1906, lat: 29.8073, elevation: 73, national: false },
 ];
-
-export const NATIONAL_STATION: Station = STATIONS[0];

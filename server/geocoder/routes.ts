@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import placesJson from '../../app/src/assets/regions/placesMap.json';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { GEOCODER_PATH } from '../../app/src/config/settings';
-import { getCityid, getProvinceid } from '../../app/src/regions/codes';
-import { unpackPlaces, type PackedPlaces } from '../../app/src/regions/placesMap';
+import { getCityid, getProvinceid, loadPlacesMap } from '../../app/src/regions';
 import { COUNTY_OUTLINE } from '../demo/geography';
 import { countyAt } from './reverse';
 
@@ -12,7 +10,7 @@ import { countyAt } from './reverse';
  * holds it, from the home county's outline and the stations it knows; 404 beyond them.
  */
 export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
-  const places = unpackPlaces(placesJson as PackedPlaces);
+  const places = await loadPlacesMap();
   const nameOf = (code: string) => places.get(code)?.name ?? '';
 
   app.get<{ Querystring: { lon?: string; lat?: string } }>(GEOCODER_PATH, async (req, reply) => {

@@ -3,9 +3,9 @@
 import type { PNG } from 'pngjs';
 import { fillRect, type Colour } from './png';
 
-export const GLYPH_HEIGHT = 7;
+const GLYPH_HEIGHT = 7;
 /** Blank columns between two glyphs, before scaling. */
-export const GLYPH_GAP = 1;
+const GLYPH_GAP = 1;
 
 const glyphRows: Record<string, readonly string[]> = {
   '0': ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
@@ -54,10 +54,6 @@ const missing = compile(missingGlyph);
 
 function glyphOf(ch: string): Glyph {
   return glyphs.get(ch) ?? missing;
-}
-
-export function hasGlyph(ch: string): boolean {
-  return glyphs.has(ch);
 }
 
 /** Width in pixels that `drawText` covers for this text. */

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { atomically, kyselyOver, openDatabase, type DB, type Db } from '../db/database';
 import { openPostgres, type PostgresOptions } from '../db/postgres';
-import { seedDemo } from '../db/demo';
+import { seedDemo } from '../demo';
 import { userRepo } from '../db/repos/users';
 import { noticeRepo } from '../db/repos/notices';
 import { guestbookRepo } from '../db/repos/guestbook';
@@ -26,6 +26,7 @@ import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { reviewerRepo } from '../db/repos/reviewers';
+import { stationKeyRepo } from '../db/repos/stationKeys';
 import { wallClock, type Clock } from '../time';
 
 export interface DbOptions {
@@ -70,6 +71,7 @@ export function repositories(db: Db) {
     follows: followRepo(db),
     alerts: alertRepo(db),
     observations: observationRepo(db),
+    stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),

@@ -15,7 +15,7 @@ import {
   type Point,
   type Rect,
 } from '../images/png';
-import { mulberry32 } from '../db/demo/random';
+import { mulberry32 } from '../demo/random';
 
 export interface RadarFrameOptions {
   width: number;

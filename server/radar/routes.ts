@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_SETTINGS } from '../../app/src/config/settings';
-import { DEFAULT_SEED } from '../db/demo';
+import { DEFAULT_SEED } from '../demo';
 import { LRUCache } from 'lru-cache';
 import { refuse } from '../plugins/errors';
 import { escapesFolder } from '../paths';
 import { localText } from '../time';
-import { streamOf } from '../db/demo/random';
+import { streamOf } from '../demo/random';
 import { PicturesBusy } from '../services/pictures';
-import { hourIndexOf, weatherModel } from '../db/demo/weatherModel';
+import { hourIndexOf, weatherModel } from '../demo/weatherModel';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 
 /** Areas this service draws; its pictures are centred on the demo county. */

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { weatherTopUp } from '../db/demo/weather';
+import { weatherTopUp } from '../demo/weather';
 
 export interface WeatherTopUpOptions {
   /** How often the demo weather is brought up to the clock; `false` for fixed fixtures. */

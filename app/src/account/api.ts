@@ -1,5 +1,5 @@
-/** The account requests: login and logout, SMS codes, registration, passwords, the profile. */
-import type { Envelope } from '../net';
+/** The account requests: login, SMS codes, registration, passwords, the profile. */
+import { saysYes, type Envelope } from '../net';
 import type { ScreenContext } from '../shell';
 
 /** The SMS template the service's codes are sent with. */
@@ -10,15 +10,11 @@ export async function login(ctx: ScreenContext, username: string, userpwd: strin
   const r = await ctx.answer('qiaoping/login', { username, userpwd });
   if (r.status === 429) return 'locked';
   if (!r.envelope) return null;
-  return r.envelope.resultLst[0] === true;
+  return saysYes(r.envelope);
 }
 export type LoginAnswer = boolean | 'locked' | null;
 
 /** Ends the session on the server; the app logs out whatever comes back. */
-export function endSession(ctx: ScreenContext, username: string): void {
-  void ctx.change('qiaoping/logout', { username });
-}
-
 /** The profile record's first element, or null when no answer came. */
 export async function profile(ctx: ScreenContext, username: string): Promise<ProfileBasics | null> {
   const r = await ctx.request('qiaoping/getPersonalInformation', { username }, false);
@@ -47,7 +43,7 @@ export async function sendCode(ctx: ScreenContext, phoneno: string): Promise<str
 /** Whether the server holds `vcode` for the number; null when no answer came. */
 export async function checkCode(ctx: ScreenContext, phoneno: string, vcode: string): Promise<boolean | null> {
   const r = await ctx.change('public/checkValidateSms', { phoneno, vcode });
-  return r ? r.resultLst[0] === true : null;
+  return r ? saysYes(r) : null;
 }
 
 /** `vcode` is left out for an older server, which told the code and checks none. */
@@ -83,5 +79,5 @@ export async function setPassword(
     operation: 'user_pwd',
     ...withCode(vcode),
   });
-  return r ? r.resultLst[0] === true : null;
+  return r ? saysYes(r) : null;
 }

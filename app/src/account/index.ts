@@ -11,6 +11,3 @@ export function accountScreens() {
     newPassword: () => import('./NewPasswordScreen.vue'),
   } satisfies Partial<Record<PageName, ScreenLoader>>;
 }
-
-export { logout } from './logout';
-export { openPasswordChange } from './passwordWindows';

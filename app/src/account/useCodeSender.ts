@@ -3,6 +3,7 @@ import type { ScreenContext } from '../shell';
 import { sendCode, checkCode } from './api';
 import { useCountdown } from './codeButton';
 import { codeVerdict, type ReceivedCode } from './codes';
+import { FAILED } from '../ui/failures';
 
 /**
  * The code button of a screen and the code it received. A press that passes `refusal` starts
@@ -20,7 +21,7 @@ export function useCodeSender(ctx: ScreenContext) {
     const vCode = await sendCode(ctx, phone);
     sending.value = false;
     // a failed request leaves the earlier code in place
-    if (vCode === null) return ctx.toast('操作失败！');
+    if (vCode === null) return ctx.toast(FAILED);
     received.value = { phone, vCode };
   }
 

@@ -1,26 +1,27 @@
 /** The requests of the hub, the article screen and the advice detail. */
 import type { ScreenContext } from '../shell';
-import type { AdviceRecord, ArticleKind, ArticleRecord, FollowedCrop } from './records';
-
-async function listOf<T>(answer: Promise<{ resultLst: unknown[] } | null>): Promise<T[] | null> {
-  const r = await answer;
-  return r && Array.isArray(r.resultLst) ? (r.resultLst.filter((x) => x && typeof x === 'object') as T[]) : null;
-}
+import { listOf } from '../net';
+import type { ArticleKind } from '../net/articles';
+import type { AdviceRecord, ArticleRecord, FollowedCrop } from './records';
 
 /** The crops a user follows, in their order; null when no answer came. */
-export function followedCrops(ctx: ScreenContext, username: string): Promise<FollowedCrop[] | null> {
-  return listOf(ctx.request('qiaoping/getConcerncrop', { username }, false));
+export async function followedCrops(ctx: ScreenContext, username: string): Promise<FollowedCrop[] | null> {
+  return listOf(await ctx.request('qiaoping/getConcerncrop', { username }, false));
 }
 
 /** Precision advice for the crop-id list text (one id or several, joined with ","). */
-export function adviceOf(ctx: ScreenContext, cropid: string, locationid: string): Promise<AdviceRecord[] | null> {
-  return listOf(ctx.request('app/getAccurateAgricultural', { cropid, locationid }, false));
+export async function adviceOf(ctx: ScreenContext, cropid: string, locationid: string): Promise<AdviceRecord[] | null> {
+  return listOf(await ctx.request('app/getAccurateAgricultural', { cropid, locationid }, false));
 }
 
 /** Every article of one list of the county. */
-export function articlesOf(ctx: ScreenContext, kind: ArticleKind, locationid: string): Promise<ArticleRecord[] | null> {
+export async function articlesOf(
+  ctx: ScreenContext,
+  kind: ArticleKind,
+  locationid: string,
+): Promise<ArticleRecord[] | null> {
   return listOf(
-    ctx.request(
+    await ctx.request(
       'qiaoping/getContent',
       { category_coder: kind, status: '', locationid, startpushtime: '', endpushtime: '' },
       false,

@@ -1,5 +1,6 @@
 import type { ArticleParams } from '../shell/hostOps';
-import { ARTICLE_LISTS, type ArticleKind, type ArticleRecord } from './records';
+import type { ArticleKind } from '../net/articles';
+import { ARTICLE_LISTS, type ArticleRecord } from './records';
 
 /** The time a list shows and hands on: characters 6 to 16 of `updatetime` (05-01 17:00). */
 export function shownTime(updatetime: unknown): string {
@@ -31,10 +32,6 @@ export function articleParams(a: ArticleRecord, kind: ArticleKind): ArticleParam
     praise: text(a.praisecount),
     myNews: ARTICLE_LISTS[kind].title,
   };
-}
-
-export function isArticleKind(code: string): code is ArticleKind {
-  return Object.hasOwn(ARTICLE_LISTS, code);
 }
 
 /** A list picture's address on the main server; '' for anything but http(s). */

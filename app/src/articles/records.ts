@@ -1,3 +1,5 @@
+import type { ArticleKind } from '../net/articles';
+
 /** An article of the hub's lists, as `getContent` answers it. */
 export interface ArticleRecord {
   id: number | string;
@@ -10,11 +12,10 @@ export interface ArticleRecord {
 }
 
 /** The two lists, by message kind. */
-export const ARTICLE_LISTS = {
+export const ARTICLE_LISTS: Readonly<Record<ArticleKind, { readonly title: string }>> = {
   HOT_NEWS: { title: '热点政策' },
   METEOROLOGICAL_STYLE: { title: '农情气象' },
-} as const;
-export type ArticleKind = keyof typeof ARTICLE_LISTS;
+};
 
 /** A followed crop. */
 export interface FollowedCrop {

@@ -1,7 +1,7 @@
-/** Consultation records as the screens use them, and the texts made from them. */
+import { QUESTION_MAX } from '../net/consultation';
+import { charLength } from '../net/charLength';
 
-/** Characters as the counter counts them: one for each, whatever plane it is in. */
-const charLength = (s: string): number => [...s].length;
+/** Consultation records as the screens use them, and the texts made from them. */
 
 export interface AnswerRecord {
   user_face: string;
@@ -70,9 +70,6 @@ export function pictureUrl(imgurl: string, base: string): string | null {
   if (imgurl.startsWith('/') && !imgurl.startsWith('//')) return base + imgurl;
   return null;
 }
-
-export const QUESTION_MAX = 120;
-export const ANSWER_MAX = 1000;
 
 /** What stops a question from going out: the prompt's text, or null. */
 export function askRefusal(text: string, exceeded: boolean): string | null {

@@ -2,15 +2,11 @@
 import { baseURL, deployment } from '../config/deployment';
 import type { ScreenContext } from '../shell';
 import { KEYS } from '../shell';
-import { isRefusal } from '../net';
+import { isRefusal, listOf } from '../net';
 import type { CatalogueCrop } from './chooser';
 
 /** The followed list lives on the production server, whatever `serverURL` says. */
 const production = (): string => baseURL(deployment.productionURL);
-
-function listOf<T>(r: { resultLst: unknown } | null): T[] | null {
-  return r && Array.isArray(r.resultLst) ? (r.resultLst as T[]) : null;
-}
 
 /** The signed-in user's crops in saved order; null when no answer came. */
 export async function followedCrops(

@@ -1,11 +1,8 @@
 /** The requests of the precision advice screen. */
+import { listOf } from '../net';
 import type { ScreenContext } from '../shell';
 import { KEYS } from '../shell';
 import type { AdviceRecord, FollowedCrop } from './precision';
-
-function listOf<T>(r: { resultLst: unknown } | null): T[] | null {
-  return r && Array.isArray(r.resultLst) ? (r.resultLst as T[]) : null;
-}
 
 /** The crops this device follows, read under the device's own identifier; null when no answer came. */
 export async function deviceCrops(ctx: ScreenContext): Promise<FollowedCrop[] | null> {

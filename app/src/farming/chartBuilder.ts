@@ -13,7 +13,7 @@ import {
   numberOf,
   type AxisRange,
   type SeriesValue,
-} from '../weather/series';
+} from '../ui/series';
 
 /** One option, or one per series. */
 export type PerSeries<T> = T | readonly T[];

@@ -1,6 +1,6 @@
 /** The text alternative of a chart of the chart builder, from the options it is drawn from. */
 import { NO_VALUE, unitName, type ChartAlt } from '../ui/chartAlt';
-import { numberOf } from '../weather/series';
+import { numberOf } from '../ui/series';
 import { noData, type ChartOptions } from './chartBuilder';
 
 type AltOptions = Pick<ChartOptions, 'title' | 'dataArr' | 'Yarr' | 'datalable' | 'Xunit' | 'Yunit' | 'numUnit'>;

@@ -1,7 +1,7 @@
 /** The field-report requests, as verbs over the endpoint catalogue. */
 import type { Envelope } from '../net';
 import type { ScreenContext } from '../shell';
-import { FIELDNEWS } from './limits';
+import { FIELDNEWS } from '../net/messages';
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;
 

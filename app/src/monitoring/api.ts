@@ -1,7 +1,7 @@
 import { baseURL, deployment } from '../config/deployment';
 import type { HttpResult } from '../platform';
 import type { ScreenContext } from '../shell';
-import type { TypeCode } from './ranking';
+import type { LiveTypeCode } from '../net/liveRanking';
 
 /** Where the county site keeps its map images. */
 export const MAP_FOLDER = '/ftpfiles';
@@ -10,7 +10,7 @@ export const countySite = (): string => baseURL(deployment.countySiteURL);
 export const radarImageHost = (): string => baseURL(deployment.radarImageHostURL);
 
 /** The county site's live station ranking of one element: a bare list of records. */
-export function liveRanking(ctx: ScreenContext, code: TypeCode): Promise<HttpResult<unknown>> {
+export function liveRanking(ctx: ScreenContext, code: LiveTypeCode): Promise<HttpResult<unknown>> {
   return ctx.fetchJSON(`${countySite()}/index.php/index/api/liverange/type/${code}`);
 }
 

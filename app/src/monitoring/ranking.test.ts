@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ELEMENTS, INITIAL_LOAD, cutValue, panelOf, shouldRequest, type LoadState, type TypeCode } from './ranking';
+import { cutValue, type LiveTypeCode } from '../net/liveRanking';
+import { ELEMENTS, INITIAL_LOAD, panelOf, shouldRequest, type LoadState } from './ranking';
 
-const el = (code: TypeCode) => ELEMENTS.find((e) => e.code === code)!;
+const el = (code: LiveTypeCode) => ELEMENTS.find((e) => e.code === code)!;
 
 describe('value cut', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('value cut', () => {
     ['V10004_701', '1012.300000', '1012.3'],
     ['V10004_701', '12', ''],
   ] as const)('%s %s -> %s', (code, text, shown) => {
-    expect(cutValue(el(code), text)).toBe(shown);
+    expect(cutValue(code, text)).toBe(shown);
   });
 });
 
@@ -67,7 +68,7 @@ describe('panel from an answer', () => {
 });
 
 /** Drives the load state as the screen does: selection, request, answer. */
-function session(code: TypeCode) {
+function session(code: LiveTypeCode) {
   const s: LoadState = { ...INITIAL_LOAD };
   let sent = 0;
   return {

@@ -1,42 +1,28 @@
-/** The live station ranking of the county web site: elements, value texts and when to ask. */
+import { cutValue, type LiveTypeCode } from '../net/liveRanking';
 
-export type TypeCode = 'V12001_701' | 'PRE' | 'V13003_701' | 'V10004_701';
+/** The live station ranking of the county web site: elements, value texts and when to ask. */
 
 export interface RankElement {
   /** Tab label and column title. */
   readonly title: string;
   /** Last path segment of the request and the value field of its records. */
-  readonly code: TypeCode;
+  readonly code: LiveTypeCode;
   readonly prefix: string;
-  /** Characters dropped from the end of the value text. */
-  readonly cut: number;
   readonly unit: string;
 }
 
 /** In tab order. */
 export const ELEMENTS: readonly RankElement[] = [
-  { title: '气温', code: 'V12001_701', prefix: '监测时间:', cut: 3, unit: '℃' },
-  { title: '降水', code: 'PRE', prefix: '观测时间:', cut: 3, unit: 'mm' },
-  { title: '湿度', code: 'V13003_701', prefix: '观测时间:', cut: 5, unit: '%' },
-  { title: '气压', code: 'V10004_701', prefix: '观测时间:', cut: 5, unit: 'hPa' },
+  { title: '气温', code: 'V12001_701', prefix: '监测时间:', unit: '℃' },
+  { title: '降水', code: 'PRE', prefix: '观测时间:', unit: 'mm' },
+  { title: '湿度', code: 'V13003_701', prefix: '观测时间:', unit: '%' },
+  { title: '气压', code: 'V10004_701', prefix: '观测时间:', unit: 'hPa' },
 ];
 
 export const RANK_COLUMN = '排名';
 export const PLACE_COLUMN = '城市';
 /** Rows with a rank up to this one get the red badge. */
 export const HIGHLIGHTED_RANKS = 3;
-/** Rain above this is the site's mark for a missing reading. */
-const RAIN_CEILING = 999;
-
-/** The value text without its padding decimals, no rounding; rain above 999 reads 0. */
-export function cutValue(el: RankElement, text: string): string {
-  const cut = text.slice(0, Math.max(0, text.length - el.cut));
-  if (el.code === 'PRE') {
-    const n = cut.trim() === '' ? NaN : Number(cut);
-    if (Number.isFinite(n) && n > RAIN_CEILING) return '0';
-  }
-  return cut;
-}
 
 export interface RankRow {
   rank: number;
@@ -67,7 +53,7 @@ export function panelOf(el: RankElement, answer: unknown): RankPanel | null {
     rows: records.map((r, i) => ({
       rank: i + 1,
       place: textOf(r.STATION_NAME),
-      value: cutValue(el, textOf(r[el.code])) + el.unit,
+      value: cutValue(el.code, textOf(r[el.code])) + el.unit,
       highlighted: i < HIGHLIGHTED_RANKS,
     })),
   };

@@ -18,6 +18,17 @@ export function isRefusal(v: unknown): boolean {
   return v.resultLst[0] === false;
 }
 
+/** The answer's records, leaving out entries that are not records; null when no answer came. */
+export function listOf<T extends object>(v: { resultLst: unknown } | null | undefined): T[] | null {
+  if (!v || !Array.isArray(v.resultLst)) return null;
+  return v.resultLst.filter((x): x is T => typeof x === 'object' && x !== null);
+}
+
+/** Whether the answer says yes: its first record is `true`, as the server answers a check or a change it took. */
+export function saysYes(v: { resultLst: unknown[] } | null | undefined): boolean {
+  return v?.resultLst[0] === true;
+}
+
 /** The first record of the payload, or undefined. */
 export function firstOf<T>(v: Envelope<T> | undefined): T | undefined {
   return v?.resultLst[0];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { signedUrl, pairsOf } from './query';
+import { signedUrl, pairsOf, tokenOf } from './query';
+import { tokenFor } from './token';
 import { endpoints, pathOf, endpointByPath, type EndpointKey } from './endpoints';
 
 describe('the request address', () => {
@@ -103,19 +104,40 @@ const CATALOGUE: [string, string, string][] = [
   ['/security/public/uploadFiles.html', 'business code', 'uid username content observationtime address parentid file'],
 ];
 
+const SECRET = 'abcdefghij123';
+const words = (s: string) => (s ? s.split(' ') : []);
+
+/** A value for each name (lists for the repeated ones), another one for `changed`. */
+function filled(key: EndpointKey, names: readonly string[], changed?: string): never {
+  const repeated: readonly string[] = endpoints[key].repeated ?? [];
+  const value = (n: string) => (n === changed ? `other ${n}` : `v ${n}`);
+  return Object.fromEntries(names.map((n) => [n, repeated.includes(n) ? [value(n)] : value(n)])) as never;
+}
+
 describe('the endpoint catalogue', () => {
   it('holds exactly the published endpoints', () => {
     expect((Object.keys(endpoints) as EndpointKey[]).map(pathOf).sort()).toEqual(CATALOGUE.map(([p]) => p).sort());
   });
-  it.each(CATALOGUE)('%s', (path, signed, unsigned) => {
-    const key = endpointByPath(path);
-    expect(key).toBeDefined();
-    const def = endpoints[key!];
-    const list = (s: string) => (s ? s.split(' ') : []);
-    expect([...def.signed]).toEqual(list(signed));
-    expect([...def.signed]).toEqual([...def.signed].sort());
-    expect([...def.unsigned].sort()).toEqual(list(unsigned).sort());
-  });
+
+  it.each(CATALOGUE)(
+    '%s sends every parameter, and its token covers the signed ones alone',
+    (path, signed, unsigned) => {
+      const key = endpointByPath(path)!;
+      expect(key).toBeDefined();
+      const names = [...words(signed), ...words(unsigned)];
+      const url = new URL(signedUrl('http://h', key, filled(key, names), SECRET));
+      expect(url.pathname).toBe(path);
+      expect([...url.searchParams.keys()].sort()).toEqual(['token', ...names].sort());
+      const token = url.searchParams.get('token');
+      expect(token).toBe(
+        tokenFor(
+          words(signed).map((n) => [n, `v ${n}`]),
+          SECRET,
+        ),
+      );
+      for (const n of words(unsigned)) expect(tokenOf(key, filled(key, names, n), SECRET), n).toBe(token);
+    },
+  );
 });
 
 describe('the compiler', () => {

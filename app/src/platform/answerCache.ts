@@ -4,7 +4,7 @@
  */
 const CACHE_NAME = 'jc-answers-v1';
 /** Entries kept at most; an answer is a few kB, so this stays around a megabyte or two. */
-export const ANSWER_LIMIT = 300;
+const ANSWER_LIMIT = 300;
 
 export interface KeptAnswer {
   data: unknown;
@@ -43,20 +43,6 @@ export async function lastAnswer(key: string): Promise<KeptAnswer | null> {
   } catch {
     return null;
   }
-}
-
-/** What the kept answers take, for the settings screen. */
-export async function answerCacheSize(): Promise<{ entries: number; bytes: number }> {
-  if (!usable()) return { entries: 0, bytes: 0 };
-  const cache = await caches.open(CACHE_NAME);
-  let bytes = 0;
-  const keys = await cache.keys();
-  for (const k of keys) bytes += (await (await cache.match(k))?.blob())?.size ?? 0;
-  return { entries: keys.length, bytes };
-}
-
-export async function clearAnswers(): Promise<void> {
-  if (usable()) await caches.delete(CACHE_NAME);
 }
 
 /** Runs `fn` each time the network comes back. Returns the function that stops it. */

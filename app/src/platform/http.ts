@@ -4,8 +4,11 @@ export type HttpResult<T = unknown> =
   | { ok: false; error: string; status?: number };
 
 export interface GetOptions {
-  /** Permission to let the browser's HTTP cache answer. */
-  cache?: boolean;
+  /**
+   * Lets the browser's HTTP cache answer, with what it holds of an earlier answer the server did
+   * not mark `no-store`; otherwise the request always goes to the network.
+   */
+  browserCache?: boolean;
   timeoutMs?: number;
   /** Carry cookies to another origin too (the main server's session). */
   credentials?: boolean;
@@ -53,11 +56,15 @@ export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {})
   const timer = opts.timeoutMs ? setTimeout(() => ctl.abort(), opts.timeoutMs) : undefined;
   try {
     const res = await fetch(url, {
-      cache: opts.cache ? 'default' : 'no-store',
+      cache: opts.browserCache ? 'default' : 'no-store',
       credentials: opts.credentials ? 'include' : 'same-origin',
       signal: ctl.signal,
     });
-    if (!res.ok) return { ok: false, error: `HTTP ${res.status}`, status: res.status };
+    if (!res.ok) {
+      // an unread body keeps the request open in the browser, and the page never goes idle
+      void res.body?.cancel().catch(() => undefined);
+      return { ok: false, error: `HTTP ${res.status}`, status: res.status };
+    }
     const text = await res.text();
     try {
       return { ok: true, data: JSON.parse(text) as T };

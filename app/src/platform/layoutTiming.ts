@@ -4,11 +4,6 @@ export function after(ms: number, fn: () => void): () => void {
   return () => clearTimeout(t);
 }
 
-/** Runs `fn` before the next paint, after layout has taken the latest sizes. */
-export function beforePaint(fn: () => void): void {
-  requestAnimationFrame(() => fn());
-}
-
 /**
  * Runs `fn` in a task of its own once the next frame has been drawn, so that work split over
  * several calls gets one frame each; the returned function cancels it.

@@ -1,26 +1,13 @@
 /** The profile's requests, as verbs over the endpoint catalogue. */
-import { baseURL, deployment } from '../config/deployment';
-import { GEOCODER_PATH } from '../config/settings';
-import { currentPosition } from '../platform';
+import { profileChange, saysYes } from '../net';
 import type { ScreenContext } from '../shell';
 import { addCropParams, areaParams, deleteParams } from './crops';
-import {
-  changeParams,
-  profileOf,
-  rolesOf,
-  type PlantedCrop,
-  type ProfileOperation,
-  type ProfileRecord,
-  type Role,
-} from './record';
-import { placeNamesOf, type PlaceNames } from './region';
+import { profileOf, rolesOf, type PlantedCrop, type ProfileOperation, type ProfileRecord, type Role } from './record';
 
 type Requests = Pick<ScreenContext, 'request' | 'change' | 'post' | 'fetchJSON'>;
 
 /** The avatar upload's time limit. */
 export const UPLOAD_TIMEOUT_MS = 10_000;
-/** How long the region editor waits for the device's position. */
-export const LOCATE_TIMEOUT_MS = 8_000;
 
 /** The profile record; null when no answer came or it held none. */
 export async function profile(ctx: Requests, user: string): Promise<ProfileRecord | null> {
@@ -35,7 +22,7 @@ export async function roles(ctx: Requests): Promise<Role[] | null> {
 
 /** Changes one field; true once the server answered. */
 export async function changeField(ctx: Requests, user: string, op: ProfileOperation, value: string): Promise<boolean> {
-  return (await ctx.change('qiaoping/modifyImproveuserinfo', changeParams(user, op, value))) !== null;
+  return (await ctx.change('qiaoping/modifyImproveuserinfo', profileChange(user, op, value))) !== null;
 }
 
 export async function addCrop(ctx: Requests, user: string, name: string, area: string): Promise<boolean> {
@@ -58,14 +45,5 @@ export async function uploadFace(ctx: Requests, user: string, picture: Blob): Pr
     { images: { blob: picture, name: 'face.jpg' } },
     UPLOAD_TIMEOUT_MS,
   );
-  return r?.resultLst[0] === true;
-}
-
-/** The names of where the device is; null when the position or its names are not known. */
-export async function locate(ctx: Requests): Promise<PlaceNames | null> {
-  const at = await currentPosition(LOCATE_TIMEOUT_MS);
-  if (!at) return null;
-  const url = `${baseURL(deployment.geocoderURL)}${GEOCODER_PATH}?lon=${at.lon.toFixed(6)}&lat=${at.lat.toFixed(6)}`;
-  const r = await ctx.fetchJSON(url, false);
-  return r.ok ? placeNamesOf(r.data) : null;
+  return saysYes(r);
 }

@@ -1,12 +1,13 @@
 import type { ParamsOf } from '../net';
 import type { PlantedCrop } from './record';
-import { validArea } from './rules';
+import { validArea } from '../net/profile';
+import { FAILED } from '../ui/failures';
 
 export const CROP_TOASTS = {
   badArea: '种植面积不规范！',
   missing: '作物名称或种植面积未填写！',
   addFailed: '系统错误，请联系管理员！',
-  failed: '操作失败！',
+  failed: FAILED,
   deleted: '删除成功！',
   noCrops: '请先添加作物信息！',
   managing: '编辑未完成！',

@@ -1,6 +1,6 @@
 import type { PageName } from '../shell';
 import type { ProfileOperation } from './record';
-import { LIMITS, validPhone } from './rules';
+import { PROFILE_LIMITS, validPhone } from '../net/profile';
 
 /** The one-field editors of the profile, by page name: what they say and what they accept. */
 export interface TextEditor {
@@ -20,7 +20,7 @@ export const TEXT_EDITORS = {
     hint: '输入名称',
     multiline: false,
     operation: 'user_nickname',
-    maxLength: LIMITS.nickname,
+    maxLength: PROFILE_LIMITS.nickname,
     inputMode: 'text',
     accepts: (v) => v.trim() !== '',
     refusal: '填写正确昵称！',
@@ -30,7 +30,7 @@ export const TEXT_EDITORS = {
     hint: '请输入地址',
     multiline: true,
     operation: 'address',
-    maxLength: LIMITS.address,
+    maxLength: PROFILE_LIMITS.address,
     inputMode: 'text',
     accepts: (v) => v.trim() !== '',
     refusal: '请填写正确详细地址！',
@@ -52,5 +52,3 @@ export type TextEditorPage = keyof typeof TEXT_EDITORS;
 export function isTextEditorPage(page: string): page is TextEditorPage {
   return Object.hasOwn(TEXT_EDITORS, page);
 }
-
-export const FAILED = '操作失败！';

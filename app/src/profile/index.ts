@@ -19,5 +19,3 @@ export function profileScreens() {
 }
 
 // The device's place, for the forms that fill it in too.
-export { locate, profile } from './api';
-export { locationLine, NO_LOCATION, type PlaceNames } from './region';

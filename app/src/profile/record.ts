@@ -1,4 +1,4 @@
-import type { ParamsOf } from '../net';
+import type { ProfileChangeField } from '../net';
 import { sexText } from './rules';
 
 /** One planted crop as the list shows it and its editor gets it. */
@@ -80,26 +80,5 @@ export function shown(r: ProfileRecord) {
   };
 }
 
-/** The operations of the change request that the profile screens send. */
-export type ProfileOperation =
-  'user_nickname' | 'user_sex' | 'user_birthday' | 'area_addr' | 'address' | 'job_id' | 'user_mobile';
-
-type ChangeParams = ParamsOf<'qiaoping/modifyImproveuserinfo'>;
-
-/** A change of one field: every parameter present, the other data fields empty. */
-export function changeParams(user: string, operation: ProfileOperation, value: string): ChangeParams {
-  return {
-    user_name: user,
-    user_nickname: '',
-    user_sex: '',
-    user_birthday: '',
-    area_addr: '',
-    address: '',
-    job_id: '',
-    user_mobile: '',
-    user_pwd: '',
-    isnews: '',
-    [operation]: value,
-    operation,
-  };
-}
+/** The fields of the change request that the profile screens change (the notice switch is the settings'). */
+export type ProfileOperation = Exclude<ProfileChangeField, 'isnews'>;

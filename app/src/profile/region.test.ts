@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changeSelect, initialSelectLists, placesTable } from '../regions';
-import { NO_LOCATION, locationLine, placeNamesOf, regionText } from './region';
+import { regionText } from './region';
 
 const table = placesTable({
   '360000': '汉陆省',
@@ -27,13 +27,4 @@ describe('regionText', () => {
     expect(regionText(lists, true, located)).toBe('汉陆省云州市吉水县');
     expect(regionText(changeSelect(lists, 'province', '11'), true, null)).toBe('北京市市辖区东城区');
   });
-});
-
-describe('the located line', () => {
-  it.each([
-    [{ province: '汉陆省', city: '云州市', district: '霁川县', code: '360821' }, '汉陆省云州市霁川县'],
-    [{ message: 'not found' }, NO_LOCATION],
-    [null, NO_LOCATION],
-    ['text', NO_LOCATION],
-  ])('%j -> %s', (answer, line) => expect(locationLine(placeNamesOf(answer))).toBe(line));
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sexText, validArea, validBirthday, validPhone } from './rules';
+import { validArea, validBirthday, validPhone } from '../net/profile';
+import { sexText } from './rules';
 
 describe('validPhone', () => {
   it.each([

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CityCode,
-  PlaceType,
-  ProvinceCode,
-  cityIdOf,
-  getCityid,
-  getProvinceid,
-  isCity,
-  isCounty,
-  isProvince,
-  provinceIdOf,
-} from './codes';
+import { CityCode, PlaceType, ProvinceCode, getCityid, getProvinceid, isCounty } from './codes';
 
 describe('region codes', () => {
   it.each([
@@ -29,15 +18,7 @@ describe('region codes', () => {
     expect(PlaceType(code)).toBe(kind);
     expect(ProvinceCode(code)).toBe(p);
     expect(CityCode(code)).toBe(c);
-    expect([isProvince(code), isCity(code), isCounty(code)]).toEqual([kind === 'p', kind === 'c', kind === 'd']);
-  });
-
-  it('widens province and city digits back to codes', () => {
-    expect(provinceIdOf(ProvinceCode('360821'))).toBe('360000');
-    expect(cityIdOf(CityCode('360821'))).toBe('360800');
-    expect(provinceIdOf(1)).toBe('010000');
-    expect(() => provinceIdOf(100)).toThrow(RangeError);
-    expect(() => cityIdOf(36.5)).toThrow(RangeError);
+    expect(isCounty(code)).toBe(kind === 'd');
   });
 
   it.each(['', '36082', '3608210', '36082x', ' 360821', '-36082', '3.6e05'])('refuses the malformed code %j', (bad) => {
@@ -45,6 +26,6 @@ describe('region codes', () => {
     expect(() => getProvinceid(bad)).toThrow(RangeError);
     expect(() => PlaceType(bad)).toThrow(RangeError);
     expect(() => CityCode(bad)).toThrow(RangeError);
-    expect([isProvince(bad), isCity(bad), isCounty(bad)]).toEqual([false, false, false]);
+    expect(isCounty(bad)).toBe(false);
   });
 });

@@ -47,29 +47,6 @@ export function CityCode(code: string): CityCode {
   return Math.floor(Number(checked(code)) / 100);
 }
 
-/** The six-digit code of a province given by its two digits (36 -> "360000"). */
-export function provinceIdOf(province: ProvinceCode): string {
-  return widened(province, 99, 10000);
-}
-
-/** The six-digit code of a city given by its four digits (3608 -> "360800"). */
-export function cityIdOf(city: CityCode): string {
-  return widened(city, 9999, 100);
-}
-
-function widened(n: number, max: number, scale: number): string {
-  if (!Number.isInteger(n) || n < 0 || n > max) throw new RangeError(`not a region prefix: ${n}`);
-  return String(n * scale).padStart(6, '0');
-}
-
-export function isProvince(code: string): boolean {
-  return isRegionCode(code) && PlaceType(code) === 'p';
-}
-
-export function isCity(code: string): boolean {
-  return isRegionCode(code) && PlaceType(code) === 'c';
-}
-
 export function isCounty(code: string): boolean {
   return isRegionCode(code) && PlaceType(code) === 'd';
 }

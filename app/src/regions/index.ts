@@ -1,16 +1,4 @@
-export {
-  getCityid,
-  getProvinceid,
-  PlaceType,
-  ProvinceCode,
-  CityCode,
-  provinceIdOf,
-  cityIdOf,
-  isRegionCode,
-  isProvince,
-  isCity,
-  isCounty,
-} from './codes';
+export { getCityid, getProvinceid, PlaceType, ProvinceCode, CityCode, isRegionCode, isCounty } from './codes';
 export { loadPlacesMap, placesTable, unpackPlaces, type Place, type PlacesTable, type PackedPlaces } from './placesMap';
 export {
   initialSelectLists,

@@ -1,27 +1,28 @@
 /** The requests of the special services: trial fields, their diaries and reads, the products. */
 import { HOME_COUNTY } from '../config/regions';
-import { DIARY_MSGCODE } from '../net';
+import { DIARY_MSGCODE, listOf } from '../net';
 import { KEYS, type ScreenContext } from '../shell';
 import type { DiaryEntry, TrialField } from './diary';
 import type { Product } from './products';
-
-async function listOf<T>(answer: Promise<{ resultLst: unknown[] } | null>): Promise<T[] | null> {
-  const r = await answer;
-  return r && Array.isArray(r.resultLst) ? (r.resultLst.filter((x) => x && typeof x === 'object') as T[]) : null;
-}
 
 function county(ctx: ScreenContext): string {
   return ctx.store.text(KEYS.appLocationid) || HOME_COUNTY.code;
 }
 
 /** The county's trial fields, or the one with `id`; null when no answer came. These allow a cached answer. */
-export function trialFields(ctx: ScreenContext, id = ''): Promise<TrialField[] | null> {
-  return listOf(ctx.request('public/getBaseexperimentalplot', { cropid: '', id, locationid: county(ctx) }));
+export async function trialFields(ctx: ScreenContext, id = ''): Promise<TrialField[] | null> {
+  return listOf(await ctx.request('public/getBaseexperimentalplot', { cropid: '', id, locationid: county(ctx) }));
 }
 
 /** The diary of the field with category code `categorycoder`, or the entry `id`. */
-export function diaryEntries(ctx: ScreenContext, id: string, categorycoder: string): Promise<DiaryEntry[] | null> {
-  return listOf(ctx.request('qiaoping/getBaseContentMsg', { categorycoder, cropid: '', id, locationid: county(ctx) }));
+export async function diaryEntries(
+  ctx: ScreenContext,
+  id: string,
+  categorycoder: string,
+): Promise<DiaryEntry[] | null> {
+  return listOf(
+    await ctx.request('qiaoping/getBaseContentMsg', { categorycoder, cropid: '', id, locationid: county(ctx) }),
+  );
 }
 
 /** Counts one read of a diary entry under the name in `user`; the answer is not looked at. */
@@ -36,6 +37,6 @@ export function countDiaryRead(ctx: ScreenContext, id: string): void {
 }
 
 /** The county's traceable products. */
-export function products(ctx: ScreenContext): Promise<Product[] | null> {
-  return listOf(ctx.request('public/getSuyuanProduct', { id: '', locationid: county(ctx) }));
+export async function products(ctx: ScreenContext): Promise<Product[] | null> {
+  return listOf(await ctx.request('public/getSuyuanProduct', { id: '', locationid: county(ctx) }));
 }

@@ -1,4 +1,4 @@
-import type { ParamsOf } from '../net';
+import { profileChange, type ParamsOf } from '../net';
 
 /** "消息提醒" is on when the profile's `isnews` is 0 (number or text); anything else is off. */
 export function noticesWanted(profile: unknown): boolean {
@@ -6,19 +6,7 @@ export function noticesWanted(profile: unknown): boolean {
   return v !== null && v !== undefined && String(v).trim() === '0';
 }
 
-/** The profile change that turns notices on ("0") or off ("1"); every other field empty. */
+/** The profile change that turns notices on ("0") or off ("1"). */
 export function noticeSwitchChange(user: string, on: boolean): ParamsOf<'qiaoping/modifyImproveuserinfo'> {
-  return {
-    user_name: user,
-    user_nickname: '',
-    user_sex: '',
-    user_birthday: '',
-    area_addr: '',
-    address: '',
-    job_id: '',
-    user_mobile: '',
-    user_pwd: '',
-    isnews: on ? '0' : '1',
-    operation: 'isnews',
-  };
+  return profileChange(user, 'isnews', on ? '0' : '1');
 }

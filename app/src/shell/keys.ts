@@ -1,28 +1,55 @@
-/** The persisted keys that screens share. Flags hold "111" while set and '' when cleared. */
+/**
+ * The persisted keys that screens share, each with a line on who writes it → who reads it for
+ * what. Flags hold "111" while set and '' when cleared.
+ */
 export const KEYS = {
+  /** start-up (startup.ts) → every signed request's main server, and the screens' picture addresses. */
   serverURL: 'serverURL',
+  /** LoginScreen, logout, start-up (the device's own account) → who every screen and request acts for. */
   user: 'user',
+  /** start-up, ForecastScreen → the county the hub, the services, the alerts and the crops read for. */
   appLocationid: 'appLocationid',
+  /** ForecastScreen, FollowedPlacesScreen → the place the forecast shows, read again at the next start. */
   localtionid: 'localtionid',
+  /** FollowedPlacesScreen → whether the forecast shows a chosen place rather than the home county. */
   localFlag: 'localFlag',
+  /** FollowedPlacesScreen → the name the forecast shows for its place. */
   localName: 'localName',
+  /** start-up → MiddelNewsScreen places the article below the status strip's height. */
   header: 'header',
+  /** every login gate (passGate, HubScreen) → LoginScreen resumes a gate rather than showing the personal centre. */
   loginIndex: 'loginIndex',
+  /** HubScreen's crops gate → the login resumes it (account/resume.ts): the crop chooser. */
   foucsIndex: 'foucsIndex',
+  /** ArticleScreen's like gate → the login resumes it: the article again, from the keys below. */
   zhengceIndex: 'zhengceIndex',
+  /** ArticleScreen's like gate, with the other ARTICLE_KEYS → the login reopens that article. */
   liulan: 'liulan',
+  /** ArticleScreen's like gate → the reopened article's id. */
   titleId: 'titleId',
+  /** ArticleScreen's like gate → the reopened article's title. */
   title: 'title',
+  /** ArticleScreen's like gate → the reopened article's text. */
   content: 'content',
+  /** ArticleScreen's like gate → the reopened article's time. */
   uptime: 'uptime',
+  /** ArticleScreen's like gate → the reopened article's list. */
   newsType: 'newsType',
+  /** ArticleScreen's like gate → the reopened article's like count. */
   praise: 'praise',
+  /** ArticleScreen's like gate → the reopened article's list title. */
   myNews: 'myNews',
+  /** ArticleScreen's like gate → ArticleScreen, reopened, clears it; the read is not counted twice. */
   ifLiulan: 'ifLiulan',
+  /** the consultation and unread-notice gates (which one) → the login resumes that one. */
   myExpertise: 'myExpertise',
+  /** ForecastScreen's places gate → the login resumes it: the followed places. */
   diqu: 'diqu',
+  /** the unread-notice gate (noticeBadge.ts) → closing the notice list shows that slot again (routing.ts). */
   urlid: 'urlid',
+  /** the field-report gates (hostOps, FeedScreen) → the login reopens the feed. */
   tianjianIndex: 'tianjianIndex',
+  /** FeedScreen's like gate → the reopened feed scrolls to that report. */
   tianjianReport: 'tianjianReport',
   /** Set by a login through "我的问题": the consultation opens on that list next time, then clears it. */
   consultationMine: 'consultationMine',

@@ -1,5 +1,4 @@
 import type { ScreenLoader } from '../platform';
-import { PLACEHOLDER_TITLES } from './placeholders';
 import type { PageName } from './pages';
 // The main window is the first thing every launch shows: it ships in the first bundle.
 import IndexScreen from './IndexScreen.vue';
@@ -8,20 +7,13 @@ import PlaceholderScreen from './PlaceholderScreen.vue';
 
 export { PlaceholderScreen as LoadFailedScreen };
 
-const placeholder: ScreenLoader = () => Promise.resolve(PlaceholderScreen);
-
 /** Page name -> screen. Subsystems contribute theirs through their index.ts. */
 export function shellScreens() {
-  const map = {
+  return {
     index: () => Promise.resolve(IndexScreen),
     top: () => import('./TopScreen.vue'),
     middelNews: () => import('./MiddelNewsScreen.vue'),
     public1: () => import('./TitleStripScreen.vue'),
     public2: () => import('./TitleStripScreen.vue'),
   } satisfies Partial<Record<PageName, ScreenLoader>>;
-  const placeholders = Object.fromEntries(Object.keys(PLACEHOLDER_TITLES).map((p) => [p, placeholder])) as Record<
-    keyof typeof PLACEHOLDER_TITLES,
-    ScreenLoader
-  >;
-  return { ...map, ...placeholders };
 }

@@ -1,34 +1,67 @@
 import { describe, expect, it } from 'vitest';
-import { routeFor, type RoutingEvent } from './routing';
-import { FUN_PAGES, SERVICES_SLOT, barEntries, barHeight, markAfter, showsBar, slotRects } from './slots';
+import { ROUTING_EVENTS, routeFor, type RoutingEvent } from './routing';
+import {
+  FUN_PAGES,
+  PERSONAL_SLOT,
+  SERVICES_SLOT,
+  TABS,
+  barEntries,
+  barHeight,
+  markAfter,
+  showsBar,
+  slotRects,
+} from './slots';
+
+const GATES = [
+  'zhengceLogin',
+  'loginToMyindex',
+  'myExpertiseLogin',
+  'myconReplyLogin',
+  'unreadLogin',
+  'finashSetPersion',
+];
+const NAMING_THEIR_SLOT = ['foucsLogin', 'diquLogin', 'event2'] as const;
+const SLOTS = [...TABS.map((t) => t.slot), PERSONAL_SLOT];
+const FARMING = TABS.find((t) => t.label === '农事建议')!.slot;
+const WEATHER = TABS.find((t) => t.label === '天气信息')!.slot;
 
 describe('the routing events', () => {
-  it.each<[RoutingEvent, Record<string, string>, string, number, boolean, string?]>([
-    ['foucsLogin', { index: '4', foucsIndex: '1' }, '', 4, true],
-    ['diquLogin', { index: '4' }, '', 4, true],
-    ['event2', { index: '1' }, '', 1, true],
-    ['returnLogin', { index: '4' }, '', 4, false],
-    ['zhengceLogin', {}, '', 4, true],
-    ['loginToMyindex', {}, '', 4, true],
-    ['myExpertiseLogin', {}, '', 4, true],
-    ['myconReplyLogin', {}, '', 4, true],
-    ['unreadLogin', {}, '', 4, true],
-    ['finashSetPersion', {}, '', 4, true],
-    ['returnAgr', {}, '', 1, true],
-    ['event1', {}, '', 1, true],
-    ['exitmyExpertise', {}, '', 3, true],
-    ['changePage', {}, '', 1, true, 'focusCrops'],
-    ['returndiqu', {}, '', 0, true, 'foreadd'],
-    ['exitmymessage', {}, '3', 3, true],
-  ])('%s selects slot %#', (event, payload, urlid, slot, moveMark, then) => {
-    const r = routeFor(event, payload, urlid);
-    expect(r.slot).toBe(slot);
-    expect(r.moveMark).toBe(moveMark);
-    expect(r.then).toBe(then);
+  it('each show a slot of the main window, whatever they carry', () => {
+    for (const event of ROUTING_EVENTS) {
+      for (const payload of [{}, { index: 'x' }, { index: '2' }] as Record<string, string>[]) {
+        expect(SLOTS, event).toContain(routeFor(event, payload, '').slot);
+      }
+    }
   });
 
-  it('empties urlid after exitmymessage', () => {
-    expect(routeFor('exitmymessage', {}, '1').clearUrlid).toBe(true);
+  it.each(GATES)('%s, a login gate passed, shows the personal centre and marks it', (event) => {
+    expect(routeFor(event as RoutingEvent, {}, '')).toEqual({ slot: PERSONAL_SLOT, moveMark: true });
+  });
+
+  it.each(SLOTS)('shows slot %i when an event names it, moving the mark unless it is a return from login', (slot) => {
+    const index = String(slot);
+    for (const event of NAMING_THEIR_SLOT) expect(routeFor(event, { index }, '')).toEqual({ slot, moveMark: true });
+    expect(routeFor('returnLogin', { index }, '')).toEqual({ slot, moveMark: false });
+  });
+
+  it('goes back to the slot the notice list was opened from, and forgets it', () => {
+    expect(routeFor('exitmymessage', {}, '3')).toMatchObject({ slot: 3, clearUrlid: true });
+    expect(routeFor('exitmymessage', {}, '')).toMatchObject({ slot: WEATHER, clearUrlid: true });
+  });
+
+  it('opens the farming tab, then the crop chooser when asked', () => {
+    for (const event of ['returnAgr', 'event1'] as const) expect(routeFor(event, {}, '').slot).toBe(FARMING);
+    expect(routeFor('changePage', {}, '')).toMatchObject({ slot: FARMING, then: 'focusCrops' });
+  });
+
+  it('opens the weather tab, then the followed places', () => {
+    expect(routeFor('returndiqu', {}, '')).toMatchObject({ slot: WEATHER, then: 'foreadd' });
+  });
+
+  it('returns from the consultation gate to slot 3 with the consultation page of fun', () => {
+    const r = routeFor('exitmyExpertise', {}, '');
+    expect(r.slot).toBe(SERVICES_SLOT);
+    expect(FUN_PAGES[r.fun!]!.page).toBe('consultation');
   });
 });
 
@@ -48,23 +81,17 @@ describe('the special-services bar', () => {
     expect([0, 1, 2, 3, 4].map(showsBar)).toEqual([false, false, false, true, false]);
   });
 
-  it('returns from the consultation gate to slot 3 with the consultation page of fun', () => {
-    const r = routeFor('exitmyExpertise', {}, '');
-    expect(r.slot).toBe(SERVICES_SLOT);
-    expect(FUN_PAGES[r.fun!]!.page).toBe('consultation');
-  });
-
-  it('opens pages 0 to 3 of fun, then the windows whose screens are built', () => {
-    const entries = barEntries((page) => page === 'change_tianjian');
+  it('opens pages 0 to 3 of fun, then the service windows', () => {
+    const entries = barEntries();
     expect(entries.map((e) => [e.label, 'fun' in e ? e.fun : e.window])).toEqual([
       ['气候品质评价', 0],
       ['试验田日记', 1],
       ['产品溯源', 2],
       ['专家咨询', 3],
+      ['惠农服务', 'agricultrural_service'],
       ['田间反馈', 'change_tianjian'],
     ]);
     expect(FUN_PAGES.map((p) => p.page)).toEqual(['climate_quality', 'professional_service', 'origin', 'consultation']);
-    expect(barEntries(() => false)).toHaveLength(4);
   });
 
   it('is as tall as its rows of entries, and the news starts below it and the title strip', () => {

@@ -37,6 +37,7 @@ import {
 import { hostOps } from './hostOps';
 import { readLedger, type ReadOutcome } from './readState';
 import { PAGE } from './pages';
+import { latestAnswers } from './latest';
 
 /** Pages that only hold other screens' frames: their own reads (the badge) say nothing of a screen. */
 const HOLDERS: ReadonlySet<string> = new Set([PAGE.index, PAGE.top, PAGE.middelNews]);
@@ -124,15 +125,16 @@ export function useScreen() {
     },
     /**
      * A signed read (to `serverURL`, or to `base`). Offline it gives the last answer of the same
-     * read, with `savedAt`; null when no answer came and none was kept.
+     * read, with `savedAt`; null when no answer came and none was kept. `browserCache` false
+     * asks the network even when the browser holds an answer the server let it keep.
      */
     async request<K extends GetEndpointKey>(
       key: K,
       p: ParamsOf<K>,
-      cache = true,
+      browserCache = true,
       base?: string,
     ): Promise<Answer | null> {
-      const r = await guard(signedRead(key, p, cache, base));
+      const r = await guard(signedRead(key, p, browserCache, base));
       note(`${key}?${JSON.stringify(p)}@${base ?? ''}`, outcomeOf(r !== null, r?.savedAt));
       return r;
     },
@@ -163,8 +165,8 @@ export function useScreen() {
     /** The identifier the shell reports for this device. */
     deviceId,
     /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
-    async fetchJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-      const r = await guard(keptJSON<T>(url, cache));
+    async fetchJSON<T = unknown>(url: string, browserCache = true): Promise<HttpResult<T>> {
+      const r = await guard(keptJSON<T>(url, browserCache));
       note(url, outcomeOf(r.ok, r.ok ? r.savedAt : undefined));
       return r;
     },
@@ -177,7 +179,6 @@ export function useScreen() {
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
     confirm,
-    progress,
     /**
      * Shows the progress dialog while `work` runs. It closes when the work ends, answered or
      * not, and when the screen goes first: a dialog left open would block the whole app.
@@ -193,6 +194,11 @@ export function useScreen() {
       offs.push(hide);
       return work.finally(hide);
     },
+    /**
+     * For reads that overlap (a quick second choice, a reload on every event): `latest(kind)`
+     * makes earlier reads of the kind stale, and passes on only the newest one's answer.
+     */
+    latest: latestAnswers(),
     loading: busy.loading,
     removeloading: busy.removeloading,
     uploading: busy.uploading,

@@ -46,9 +46,11 @@ let registering: Promise<unknown> | null = null;
  * the same moment share one request.
  */
 export function registerDevice(): Promise<unknown> {
-  registering ??= signedGetOnce('jichuan/register', { recommender: '', username: deviceId(), userpwd: '' }).finally(
-    () => (registering = null),
-  );
+  registering ??= signedGetOnce(
+    'jichuan/register',
+    { recommender: '', username: deviceId(), userpwd: '' },
+    false,
+  ).finally(() => (registering = null));
   return registering;
 }
 
@@ -72,11 +74,11 @@ export interface SignedAnswer {
 async function signedGetOnce<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
-  cache = false,
+  browserCache: boolean,
   base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
   const url = signedUrl(base, key, params, deployment.signingSecret);
-  const r = await getJSON(url, { cache, ...WITH_SESSION, ...READ_LIMIT });
+  const r = await getJSON(url, { browserCache, ...WITH_SESSION, ...READ_LIMIT });
   if (!r.ok) return { envelope: null, status: r.status };
   return { envelope: isEnvelope(r.data) ? r.data : null };
 }
@@ -90,24 +92,24 @@ async function signedGetOnce<K extends GetEndpointKey>(
 export async function signedGet<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
-  cache = false,
+  browserCache: boolean,
   base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
-  return (await signedAnswer(key, params, cache, base)).envelope;
+  return (await signedAnswer(key, params, browserCache, base)).envelope;
 }
 
 /** signedGet, telling also the HTTP status of a refusal (a locked login is 429). */
 export async function signedAnswer<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
-  cache = false,
+  browserCache: boolean,
   base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
-  const first = await signedGetOnce(key, params, cache, base);
+  const first = await signedGetOnce(key, params, browserCache, base);
   const user = store.text(KEYS.user);
   if (first.status !== 403 || key === 'jichuan/register' || user === '' || user !== deviceId()) return first;
   await registerDevice();
-  return signedGetOnce(key, params, cache, base);
+  return signedGetOnce(key, params, browserCache, base);
 }
 
 /** A read's answer; `savedAt` is set when the network failed and the last kept answer stands in. */
@@ -120,11 +122,11 @@ export type Answer = Envelope & { readonly savedAt?: number };
 export async function signedRead<K extends GetEndpointKey>(
   key: K,
   params: ParamsOf<K>,
-  cache = false,
+  browserCache: boolean,
   base?: string,
 ): Promise<Answer | null> {
   const kept = answerKey(key, params as Record<string, string>) + (base ? `@${base}` : '');
-  const fresh = await signedGet(key, params, cache, base);
+  const fresh = await signedGet(key, params, browserCache, base);
   if (fresh) {
     // a refusal is an answer, but not one to show offline later
     if (!isRefusal(fresh)) void keepAnswer(kept, fresh);
@@ -138,8 +140,8 @@ export async function signedRead<K extends GetEndpointKey>(
  * An unsigned read of the county site or the radar service, kept like the signed reads: offline,
  * the last answer of the same address with `savedAt`.
  */
-export async function keptJSON<T = unknown>(url: string, cache = true): Promise<HttpResult<T>> {
-  const r = await getJSON<T>(url, { cache, ...READ_LIMIT });
+export async function keptJSON<T = unknown>(url: string, browserCache: boolean): Promise<HttpResult<T>> {
+  const r = await getJSON<T>(url, { browserCache, ...READ_LIMIT });
   if (r.ok) {
     void keepAnswer(url, r.data);
     return r;

@@ -60,11 +60,11 @@ export const SERVICE_WINDOWS = [
 export type BarEntry =
   { label: string; icon: LineIconName; fun: number } | { label: string; icon: LineIconName; window: PageName };
 
-/** The bar's entries: the pages of `fun`, then the windows whose screens `built` says exist. */
-export function barEntries(built: (page: PageName) => boolean): BarEntry[] {
+/** The bar's entries: the pages of `fun`, then the service windows. */
+export function barEntries(): BarEntry[] {
   return [
     ...FUN_PAGES.map((e, fun) => ({ label: e.label, icon: e.icon, fun })),
-    ...SERVICE_WINDOWS.filter((e) => built(e.page)).map((e) => ({ label: e.label, icon: e.icon, window: e.page })),
+    ...SERVICE_WINDOWS.map((e) => ({ label: e.label, icon: e.icon, window: e.page })),
   ];
 }
 

@@ -1,5 +1,4 @@
 import type { PageName } from './pages';
-import { PLACEHOLDER_TITLES } from './placeholders';
 
 /** Titles of the screens that open as windows, for the screens and for what stands in for them. */
 export const SCREEN_TITLES = {
@@ -20,7 +19,7 @@ export const SCREEN_TITLES = {
   origindetail: '产品溯源',
 } as const satisfies Partial<Record<PageName, string>>;
 
-const ALL: Partial<Record<string, string>> = { ...PLACEHOLDER_TITLES, ...SCREEN_TITLES };
+const ALL: Partial<Record<string, string>> = SCREEN_TITLES;
 
 export function titleOf(page: string): string {
   return ALL[page] ?? '';

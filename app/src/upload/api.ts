@@ -1,6 +1,6 @@
 import { pathOf, tokenOf } from '../net';
 import { baseURL, deployment } from '../config/deployment';
-import type { UploadPurpose } from './limits';
+import type { UploadPurpose } from '../net/uploads';
 
 /** The upload goes to the production base URL, a fixed setting, not to `serverURL`. */
 export function uploadEndpoint(): string {

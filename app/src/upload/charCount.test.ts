@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { charCount, charLength, counterText } from './charCount';
+import { charLength } from '../net/charLength';
+import { charCount, counterText } from './charCount';
 import { autoHeightBounds, heldHeight } from './autoHeight';
 
 const opts = { max: 120, warnFrom: 20 };

@@ -1,3 +1,5 @@
+import { charLength } from '../net/charLength';
+
 /** The character counter under a long text field. */
 export interface CharCountOptions {
   /** characters allowed */
@@ -15,13 +17,6 @@ export interface CharCount {
   left: number;
   exceeded: boolean;
   warning: boolean;
-}
-
-/** Characters as the user sees them: a Chinese character, or a character outside the BMP, is one. */
-export function charLength(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
 }
 
 function firstChars(text: string, max: number): string {

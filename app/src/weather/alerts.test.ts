@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALERT_KINDS, alertHeading, alertKind, alertPictures, alertsFromAnswer } from './alerts';
+import { ALERT_KINDS } from '../net/alerts';
+import { alertHeading, alertKind, alertPictures, alertsFromAnswer } from './alerts';
 
 describe('alert headings', () => {
   it.each([

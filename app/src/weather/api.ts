@@ -2,7 +2,7 @@
  * The weather requests, as verbs over the endpoint catalogue: the forecast screen's five (each for
  * one place, `locationid`), the followed places and the alerts.
  */
-import { firstOf } from '../net';
+import { firstOf, listOf } from '../net';
 import type { ScreenContext } from '../shell';
 import { forecastQueries } from './forecastQueries';
 
@@ -10,14 +10,10 @@ import { forecastQueries } from './forecastQueries';
 export type Reads = Pick<ScreenContext, 'request'>;
 import { alertsFromAnswer, type Alert } from './alerts';
 import { addOutcome, placesFromAnswer, type AddOutcome, type FollowedPlace } from './places';
-import type { AlertRecord, ForecastRecord, LiveAnswer, StatisticsAnswer } from './records';
+import type { AlertRecord } from '../net/alerts';
+import type { ForecastRecord, LiveAnswer, StatisticsAnswer } from './records';
 
 /** The list of an answer, or null when none came or it is not a list. */
-async function listOf<T>(answer: Promise<{ resultLst: unknown[] } | null>): Promise<T[] | null> {
-  const r = await answer;
-  return r && Array.isArray(r.resultLst) ? (r.resultLst as T[]) : null;
-}
-
 /** The first record of an answer when it is an object, else null. */
 async function firstRecord<T>(answer: Promise<{ resultLst: unknown[] } | null>): Promise<T | null> {
   const first = firstOf((await answer) ?? undefined);
@@ -30,8 +26,8 @@ export function latestObservation(ctx: Reads, loc: string, now = new Date()): Pr
 }
 
 /** B: the day's abnormal-weather alerts. */
-export function todayAlerts(ctx: Reads, loc: string, now = new Date()): Promise<AlertRecord[] | null> {
-  return listOf<AlertRecord>(ctx.request(...forecastQueries(loc, now).alerts, false));
+export async function todayAlerts(ctx: Reads, loc: string, now = new Date()): Promise<AlertRecord[] | null> {
+  return listOf<AlertRecord>(await ctx.request(...forecastQueries(loc, now).alerts, false));
 }
 
 /** C: the past 12 hours, oldest first. */
@@ -45,8 +41,8 @@ export function pastDays(ctx: Reads, loc: string, now = new Date()): Promise<Sta
 }
 
 /** E: the forecast, today first. */
-export function forecast(ctx: Reads, loc: string, now = new Date()): Promise<ForecastRecord[] | null> {
-  return listOf<ForecastRecord>(ctx.request(...forecastQueries(loc, now).forecast, false));
+export async function forecast(ctx: Reads, loc: string, now = new Date()): Promise<ForecastRecord[] | null> {
+  return listOf<ForecastRecord>(await ctx.request(...forecastQueries(loc, now).forecast, false));
 }
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;

@@ -1,9 +1,11 @@
 /**
- * Chart descriptions of the forecast screen as plain option objects. Only types come from the
- * chart library here, so this module stays out of the lazily loaded chart chunk.
+ * What the forecast screen's two charts show, as plain option objects in the chart library's
+ * shape: the six-day lines (WeaData) and the trend lines (NewData). The screen draws them as
+ * SVG of its own (forecast/dayLines.ts, forecast/trendLines.ts); only the library's types are
+ * used here.
  */
 import type { EChartsOption, LineSeriesOption } from 'echarts';
-import { HOLE, axisRange, getNewData, numberOf, sizeTier, type SeriesValue } from './series';
+import { HOLE, axisRange, getNewData, numberOf, sizeTier, type SeriesValue } from '../ui/series';
 
 const WHITE = '#fff';
 const GRID_LINE = 'rgba(255, 255, 255, 0.2)';

@@ -13,7 +13,8 @@ import { signedUrl } from '../net/query';
 import { forecastQueries, placeNameShown, placeShown } from './forecastQueries';
 import { alertTip, forecastColumns, latestValues } from './forecastView';
 import { earlyViewHtml } from './earlyView';
-import type { AlertRecord, ForecastRecord, LiveAnswer } from './records';
+import type { AlertRecord } from '../net/alerts';
+import type { ForecastRecord, LiveAnswer } from './records';
 
 const loc = placeShown(store.text(KEYS.localFlag), store.text(KEYS.localtionid));
 const at = new Date();

@@ -9,7 +9,8 @@
 import { lineIconSvg } from '../ui/lineIcons';
 import { TABS } from '../shell/slots';
 import { dateLine, valueCells, type ForecastView, type LatestView } from './forecastView';
-import { PERIOD_TEXT, TREND_TABS, tabsInView } from './forecast/trendTabs';
+import { PERIOD_TEXT, TREND_TABS } from './forecast/trendTabs';
+import { tabsInView } from '../ui/tabStrip';
 import { esc } from './markup';
 
 export interface EarlyViewInput {

@@ -1,7 +1,7 @@
 /** What "朗读" says on the forecast: the place, the weather now, today and the coming days. */
 import { degrees, sentences, spoken } from '../ui/spokenText';
 import { frostNight, weekdayText, type ForecastColumn, type ForecastView, type LatestView } from './forecastView';
-import type { SeriesValue } from './series';
+import type { SeriesValue } from '../ui/series';
 
 export interface ForecastOnScreen {
   place: string;

@@ -11,7 +11,7 @@ import {
   weekdayText,
 } from './forecastView';
 import type { AsmRecord, AwsRecord, ForecastRecord, Measured } from './records';
-import type { SeriesValue } from './series';
+import type { SeriesValue } from '../ui/series';
 
 const time = (hour: number, day = 9) =>
   `2024-06-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:00:00`;

@@ -2,10 +2,11 @@
  * What the forecast screen makes of its answers before drawing: the hourly and daily series with
  * their holes, the forecast columns, the latest values and the date line.
  */
-import { HOLE, numberOf, type SeriesValue } from './series';
+import { HOLE, numberOf, type SeriesValue } from '../ui/series';
 import { nightIcon, traveimg, type WeatherIcon } from './icons';
 import { localHourIn } from './timeText';
-import type { AlertRecord, AsmRecord, AwsRecord, ForecastRecord, Measured, StatisticsAnswer } from './records';
+import type { AlertRecord } from '../net/alerts';
+import type { AsmRecord, AwsRecord, ForecastRecord, Measured, StatisticsAnswer } from './records';
 
 /** The 12-hour charts hold one value per clock hour. */
 export const HOURS_SHOWN = 12;

@@ -17,7 +17,6 @@ export interface FollowedPlace {
 export const NO_TEMP = '暂无';
 export const NO_WEATHER_TOAST = '暂无气象信息，无法返回首页！';
 export const CHOOSE_PLACE_TOAST = '请选择区域！';
-export const FAILED_TOAST = '操作失败！';
 /** The search keeps to the home province, and says so when it finds nothing. */
 export const NOT_FOUND_TOAST = `请输入${HOME_PROVINCE.name}内城市名称`;
 

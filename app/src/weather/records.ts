@@ -82,18 +82,3 @@ export interface ForecastRecord {
   /** today's lunar date text */
   lunar_play_time?: string;
 }
-
-/** An abnormal-weather alert of `getAuditExceptionMessage`, as the main server sends it. */
-export interface AlertRecord {
-  id: string | number;
-  locationid?: string;
-  title: string;
-  /** Year first, "YYYY-MM-DD HH:MM:SS"; may be empty. */
-  updatetime: string;
-  live_data: string;
-  damage_apperance: string;
-  content: string;
-  code: string;
-  /** Picture addresses, comma-separated. */
-  img_url: string;
-}

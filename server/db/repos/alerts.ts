@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { isPostgres, type Db } from '../database';
-import type { AlertRecord } from '../../../app/src/weather/records';
+import type { AlertRecord } from '../../../app/src/net';
 
 /** A stored alert: the record the main server sends, with its number and place. */
 export type AlertRow = Omit<AlertRecord, 'id' | 'locationid'> & { id: number; locationid: string };

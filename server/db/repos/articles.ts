@@ -1,15 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import { isPostgres, type Db } from '../database';
 import type { Tables } from '../tables';
-import type { CountCode } from './messageCounts';
-
-/** The two article lists of the farming-advice hub. */
-export const ARTICLE_KINDS = ['HOT_NEWS', 'METEOROLOGICAL_STYLE'] as const;
-export type ArticleKind = (typeof ARTICLE_KINDS)[number];
-
-export function isArticleKind(code: string): code is ArticleKind {
-  return (ARTICLE_KINDS as readonly string[]).includes(code);
-}
+import type { ArticleKind, CountCode } from '../../../app/src/net';
 
 export interface ArticleRow {
   id: number;

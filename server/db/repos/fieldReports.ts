@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { FIELDNEWS } from '../../../app/src/net';
 import { atomically, type Db } from '../database';
 
 export interface Theme {
@@ -115,7 +116,7 @@ export function fieldReportRepo(db: Db) {
             eb
               .selectFrom('message_counts as c')
               .select('c.count')
-              .where('c.msgcode', '=', 'FIELDNEWS')
+              .where('c.msgcode', '=', FIELDNEWS)
               .where('c.msgid', '=', sql<string>`CAST(r.id AS TEXT)`)
               .where('c.code', '=', 'praise'),
             sql<number>`0`,

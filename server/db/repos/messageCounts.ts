@@ -1,8 +1,6 @@
 import { sql } from 'kysely';
+import type { CountCode } from '../../../app/src/net';
 import { atomically, type Db } from '../database';
-
-/** What is counted per message. */
-export type CountCode = 'read' | 'praise';
 
 /** Counts per message, (msgcode, msgid, code) -> count, and the likes behind the 'praise' counts. */
 export function messageCountRepo(db: Db) {
@@ -76,5 +74,3 @@ export function messageCountRepo(db: Db) {
     },
   };
 }
-
-export { DIARY_MSGCODE } from '../../../app/src/net/messages';

@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { Db } from '../database';
 import type { ObservationsTable, SoilObservationsTable, StationsTable } from '../tables';
-import { insertNew } from '../batches';
+import { batchesOf, insertNew } from '../batches';
 import { aggregate, average, rounded } from '../aggregates';
 
 /*
@@ -57,6 +57,48 @@ export function observationRepo(db: Db) {
     },
     async addSoil(rows: readonly SoilRow[]): Promise<void> {
       await insertNew(db, 'soil_observations', rows);
+    },
+    /**
+     * Hours as a station reports them: a stored hour is replaced by the new values (a late or
+     * corrected report), its sunshine, which stations do not send, kept.
+     */
+    async putObservations(rows: readonly Omit<ObservationRow, 'sunshine'>[]): Promise<void> {
+      for (const b of batchesOf(rows))
+        await db
+          .insertInto('observations')
+          .values(b.map((r) => ({ ...r, sunshine: null })))
+          .onConflict((oc) =>
+            oc.columns(['stationnum', 'observ_time']).doUpdateSet((eb) => ({
+              dry_bul_temp: eb.ref('excluded.dry_bul_temp'),
+              wind_velocity: eb.ref('excluded.wind_velocity'),
+              instant_wind_v: eb.ref('excluded.instant_wind_v'),
+              precipitation: eb.ref('excluded.precipitation'),
+              rel_humidity: eb.ref('excluded.rel_humidity'),
+              station_press: eb.ref('excluded.station_press'),
+              temp_10cm: eb.ref('excluded.temp_10cm'),
+            })),
+          )
+          .execute();
+    },
+    async putSoil(rows: readonly SoilRow[]): Promise<void> {
+      for (const b of batchesOf(rows))
+        await db
+          .insertInto('soil_observations')
+          .values(b)
+          .onConflict((oc) =>
+            oc
+              .columns(['stationnum', 'observ_time'])
+              .doUpdateSet((eb) => ({ humidity_20: eb.ref('excluded.humidity_20') })),
+          )
+          .execute();
+    },
+    async stationExists(stationnum: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('stations')
+        .select('stationnum')
+        .where('stationnum', '=', stationnum)
+        .executeTakeFirst();
+      return row !== undefined;
     },
     async stations(): Promise<StationRow[]> {
       return db.selectFrom('stations').selectAll().orderBy('stationnum').execute();

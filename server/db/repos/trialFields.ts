@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../database';
-import { DIARY_MSGCODE } from './messageCounts';
+import { DIARY_MSGCODE } from '../../../app/src/net';
 
 export interface TrialFieldRow {
   id: number;

@@ -1,7 +1,7 @@
 /** The text alternatives of the forecast's charts, from the same data the charts are drawn from. */
 import { NO_VALUE, unitName, type ChartAlt } from '../../ui/chartAlt';
 import { frostNight, type ForecastView } from '../forecastView';
-import { numberOf, type SeriesValue } from '../series';
+import { numberOf, type SeriesValue } from '../../ui/series';
 import { PERIOD_TEXT, type Period, type TrendChart } from './trendTabs';
 
 const cell = (v: SeriesValue, unit: string) => {

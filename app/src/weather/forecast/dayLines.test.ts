@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WeaData } from '../chartOptions';
-import { HOLE, type SeriesValue } from '../series';
+import { HOLE, type SeriesValue } from '../../ui/series';
 import { underColumns } from './sixDays';
 import { dayLines, dayLinesSvg } from './dayLines';
 

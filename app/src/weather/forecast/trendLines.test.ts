@@ -6,7 +6,7 @@ import { SVGRenderer } from 'echarts/renderers';
 import { platformApi } from 'zrender/lib/core/platform.js';
 import type { EChartsOption } from 'echarts';
 import { NewData } from '../chartOptions';
-import { HOLE, type SeriesValue } from '../series';
+import { HOLE, type SeriesValue } from '../../ui/series';
 import { smoothRun, trendLines, trendLinesSvg, valueTicks } from './trendLines';
 
 use([LineChart, GridComponent, SVGRenderer]);

@@ -1,5 +1,5 @@
 import type { EChartsOption, LineSeriesOption } from 'echarts';
-import { numberOf, type SeriesValue } from '../series';
+import { numberOf, type SeriesValue } from '../../ui/series';
 import { esc } from '../markup';
 import { one, round, seriesOf } from './chartParts';
 

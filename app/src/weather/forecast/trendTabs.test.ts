@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TREND_TABS, trendChart, stripOffsetFor } from './trendTabs';
+import { TREND_TABS, trendChart } from './trendTabs';
 import { dailySeries, hourlySeries, type HourlySeries } from '../forecastView';
 
 const hourly: HourlySeries = {
@@ -66,17 +66,5 @@ describe('trend charts', () => {
     expect(soil).toEqual([40, ...Array(11).fill('-')]);
     const wind = trendChart(tab('风力'), 0, { ...hourly, wind: [2, 3, 4, 5] }, labels, daily).series;
     expect(wind).toEqual([2, 3, 4, 5, ...Array(9).fill('-')]);
-  });
-});
-
-describe('the tab strip', () => {
-  it.each([
-    ['a tab in view stays', 2, 0, 0],
-    ['a tab right of the view brings the strip left', 6, 0, 120],
-    ['a tab left of the view brings the strip right', 1, 120, 60],
-    ['a half-shown tab is shown whole', 5, 30, 60],
-    ['the first tab goes back to the start', 0, 120, 0],
-  ])('%s', (_name, i, current, expected) => {
-    expect(stripOffsetFor(i, current, 60)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 /** The trend section's tabs, their period buttons, and what each chart draws. */
-import type { SeriesValue } from '../series';
+import type { SeriesValue } from '../../ui/series';
 import { padForChart, type DailySeries, type HourlySeries } from '../forecastView';
 
 export type Period = 'hours' | 'days';
@@ -24,16 +24,6 @@ export const TREND_TABS: readonly TrendTab[] = [
   { label: '日照', unit: 'h', periods: ['days'], daily: 'sunshine' },
   { label: '风力', unit: 'm/s', periods: ['hours'], hourly: 'wind' },
 ];
-
-/** The tab strip shows this many tabs at a time. */
-export const TABS_IN_VIEW = 5;
-/** A tab never gets narrower than its four-character label: narrow phones show fewer at a time. */
-const MIN_TAB_PX = 60;
-
-/** How many tabs the strip shows at its width; TABS_IN_VIEW before it was measured. */
-export function tabsInView(stripWidth: number): number {
-  return stripWidth > 0 ? Math.max(2, Math.min(TABS_IN_VIEW, Math.floor(stripWidth / MIN_TAB_PX))) : TABS_IN_VIEW;
-}
 
 export interface TrendChart {
   title: string;
@@ -60,12 +50,4 @@ export function trendChart(
   }
   const d = daily[t.daily ?? 'temperature'];
   return { title: t.label, series: [...d.values], labels: [...d.labels], unit: t.unit };
-}
-
-/** The scroll offset that shows all of tab i in a strip scrolled to `current`; unchanged when it does. */
-export function stripOffsetFor(i: number, current: number, tabWidth: number, inView = TABS_IN_VIEW): number {
-  const start = i * tabWidth;
-  if (start < current - 1) return start;
-  if (start + tabWidth > current + inView * tabWidth + 1) return start + tabWidth - inView * tabWidth;
-  return current;
 }

@@ -1,9 +1,0 @@
-/** Field lengths of a report, counted in characters; the form's maxlength and the peer's checks. */
-export const REPORT_LIMITS = {
-  address: 100,
-  keywords: 100,
-  content: 1000,
-} as const;
-
-/** The message kind of field reports in the count operations. */
-export const FIELDNEWS = 'FIELDNEWS';

@@ -1,0 +1,2 @@
+/** The longest guestbook message, in characters as the box counts them (`charLength`). */
+export const GUESTBOOK_MAX = 500;

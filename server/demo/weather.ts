@@ -1,0 +1,145 @@
+import { exclusively, type Db } from '../db/database';
+import type { DemoGenerator } from './context';
+import { localText } from '../time';
+import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
+import { observationRepo, type ObservationRow, type SoilRow, type StationRow } from '../db/repos/observations';
+import { forecastRepo, type ForecastRow } from '../db/repos/forecasts';
+import { STATIONS } from './geography';
+import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
+
+/** Hours of observations a new database starts with. */
+const HISTORY_HOURS = 240;
+/** Today and the days after it that the forecast covers. */
+export const FORECAST_DAYS = 6;
+
+/** One reference station in each other hot county. */
+const NEIGHBOUR_STATIONS: readonly Omit<StationRow, 'is_main'>[] = [
+  { stationnum: 'K2201', name: '吉水', locationid: '360822', lon: 113.4127, lat: 29.5183, elevation: 55 },
+  { stationnum: 'K2301', name: '峡江', locationid: '360823', lon: 113.2546, lat: 29.3905, elevation: 71 },
+  { stationnum: 'K2501', name: '永丰', locationid: '360825', lon: 113.6288, lat: 29.6012, elevation: 104 },
+  { stationnum: 'K2601', name: '泰和', locationid: '360826', lon: 113.3302, lat: 29.2177, elevation: 66 },
+];
+
+function demoStations(): StationRow[] {
+  const home = STATIONS.map((s) => ({
+    stationnum: s.stationNo,
+    name: s.name,
+    locationid: HOME_COUNTY.code,
+    lon: s.lon,
+    lat: s.lat,
+    elevation: s.elevation,
+    is_main: s.national ? 1 : 0,
+  }));
+  return [...home, ...NEIGHBOUR_STATIONS.map((s) => ({ ...s, is_main: 1 }))];
+}
+
+/** Counties with a forecast: every hot county, with or without a station. */
+const FORECAST_COUNTIES: readonly string[] = HOT_COUNTIES.map((c) => c.code);
+
+function sitesOf(stations: readonly StationRow[]): Site[] {
+  const refElevation = new Map(stations.filter((s) => s.is_main).map((s) => [s.locationid, s.elevation]));
+  return stations.map((s) => ({
+    stationnum: s.stationnum,
+    county: s.locationid,
+    elevation: s.elevation,
+    refElevation: refElevation.get(s.locationid) ?? s.elevation,
+    lat: s.lat,
+    main: s.is_main === 1,
+  }));
+}
+
+/** Writes the hours (from, to] of every station; hours already there are left alone. */
+async function writeHours(db: Db, seed: number, sites: readonly Site[], from: number, to: number): Promise<void> {
+  const model = weatherModel(seed);
+  const hours: ObservationRow[] = [];
+  const soil: SoilRow[] = [];
+  for (let h = from + 1; h <= to; h++) {
+    const time = localText(dateOfHour(h));
+    for (const site of sites) {
+      const st = site.stationnum;
+      const o = model.observe(site, h);
+      const v = (field: string, value: number) => (model.valueEmpty(site, field, h) ? null : value);
+      if (!model.hourMissing(st, h)) {
+        hours.push({
+          stationnum: st,
+          observ_time: time,
+          dry_bul_temp: v('dry_bul_temp', o.temp),
+          wind_velocity: v('wind_velocity', o.grade),
+          instant_wind_v: v('instant_wind_v', o.gust),
+          precipitation: v('precipitation', o.rain),
+          rel_humidity: v('rel_humidity', o.rh),
+          station_press: v('station_press', o.press),
+          temp_10cm: v('temp_10cm', o.soilTemp),
+          sunshine: v('sunshine', o.sunshine),
+        });
+      }
+      if (!model.soilMissing(st, h)) {
+        soil.push({ stationnum: st, observ_time: time, humidity_20: v('humidity_20', o.soilHumidity) });
+      }
+    }
+  }
+  const repo = observationRepo(db);
+  await repo.addObservations(hours);
+  await repo.addSoil(soil);
+}
+
+function localDay(d: Date): number {
+  return Math.floor(hourIndexOf(d) / 24);
+}
+
+async function writeForecasts(db: Db, seed: number, fromDay: number, toDay: number): Promise<void> {
+  const model = weatherModel(seed);
+  const rows: ForecastRow[] = [];
+  for (const county of FORECAST_COUNTIES) {
+    for (let day = fromDay; day <= toDay; day++) {
+      const f = model.forecastOf(county, day);
+      rows.push({ locationid: county, forecastdate: localText(dateOfHour(day * 24)).slice(0, 10), ...f });
+    }
+  }
+  await forecastRepo(db).add(rows);
+}
+
+/** Stations, ten days of hourly observations up to the current hour, and the forecast from today. */
+export const seedWeather: DemoGenerator = async ({ kdb, seed, now }) => {
+  const stations = demoStations();
+  await observationRepo(kdb).addStations(stations);
+  const current = hourIndexOf(now);
+  await writeHours(kdb, seed, sitesOf(stations), current - HISTORY_HOURS, current);
+  const today = localDay(now);
+  await writeForecasts(kdb, seed, today, today + FORECAST_DAYS - 1);
+};
+
+/**
+ * Brings the demo weather up to `now`: the hours since the newest observation and the forecast
+ * days not yet written, in one transaction. Everything is a function of the seed and the hour, so
+ * a server that ran for days serves what a newly seeded one would. A database not seeded (yet)
+ * is left alone.
+ */
+export function weatherTopUp(db: Db): (now: Date) => Promise<void> {
+  let seed: number | undefined;
+  return async (now: Date) => {
+    seed ??= (await db.selectFrom('demo_seed').select('seed').where('id', '=', 1).executeTakeFirst())?.seed;
+    if (seed === undefined) return;
+    const demoSeed = seed;
+    // processes started together each top up; the second then finds nothing left to write
+    await exclusively(db, 'weather-top-up', async (trx) => {
+      const repo = observationRepo(trx);
+      const forecasts = forecastRepo(trx);
+      const current = hourIndexOf(now);
+      const newest = await repo.newestTime();
+      if (newest !== null) {
+        const last = hourIndexOf(new Date(newest.replace(' ', 'T') + '+08:00'));
+        if (last < current) {
+          const from = Math.max(last, current - HISTORY_HOURS);
+          await writeHours(trx, demoSeed, sitesOf(await repo.stations()), from, current);
+        }
+      }
+      const today = localDay(now);
+      const lastDate = localText(dateOfHour((today + FORECAST_DAYS - 1) * 24)).slice(0, 10);
+      const newestDate = await forecasts.newestDate();
+      if (newestDate !== null && newestDate < lastDate) {
+        await writeForecasts(trx, demoSeed, today, today + FORECAST_DAYS - 1);
+      }
+    });
+  };
+}
