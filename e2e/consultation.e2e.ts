@@ -237,6 +237,22 @@ describe('the consultation lists and the thread', () => {
     await expect.poll(() => win('consultation').locator('[data-test="no-questions"]').isVisible()).toBe(true);
   });
 
+  it('an expert\'s answer in a thread carries the mark "专家", and only an expert\'s', async () => {
+    const q = s.peers.db
+      .prepare(
+        "SELECT q.id, q.username FROM expertise q JOIN expertise a ON a.parentid = q.id JOIN users u ON u.username = a.username JOIN jobs j ON j.job_id = u.job_id WHERE q.kind = 'question' AND a.kind = 'answer' AND j.job_name = '农技专家' ORDER BY q.id",
+      )
+      .get() as { id: number; username: string };
+    await openScreen(page, 'conReply', { param: q.username, val: String(q.id) });
+    const answers = win('conReply').locator('[data-test="answer"]');
+    await expect.poll(() => answers.count()).toBeGreaterThan(0);
+    const marks = await answers.evaluateAll((all) =>
+      all.map((a) => a.querySelector('[data-test="expert-mark"]')?.textContent ?? ''),
+    );
+    expect(marks).toContain('专家');
+    expect(marks.every((m) => m === '专家' || m === '')).toBe(true);
+  });
+
   it('an answer posted in the thread appears there, and the list count follows', async () => {
     await openScreen(page, 'consultation');
     await expect.poll(() => list().count()).toBeGreaterThan(0);
