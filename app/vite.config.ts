@@ -9,6 +9,7 @@ import { webManifest } from './src/config/launch';
 import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
+import { firstScreensPlugin, keepFirstScreens } from './precache';
 
 /** Paths of the peers: never the app's own files, never answered from the app's cache. */
 const PEER_PATHS = [
@@ -19,6 +20,7 @@ const PEER_PATHS = [
   /^\/radar\//,
   /^\/uploads\//,
   /^\/review\//,
+  /^\/admin\//,
   /^\/suyuan\//,
 ];
 
@@ -28,9 +30,10 @@ type WorkerClients = {
 };
 
 /**
- * The service worker: the app shell and every lazy chunk, fonts and packaged files precached, so the
- * app opens offline; the county site's and radar's pictures kept as they are seen. A new version
- * waits for the next start instead of taking over a running session.
+ * The service worker: the app shell with the four tabs' screens, fonts and packaged files
+ * precached, so the app opens offline at the cost of what its first screens need; every other
+ * screen's code kept once it has been opened; the county site's and radar's pictures kept as they
+ * are seen. A new version waits for the next start instead of taking over a running session.
  */
 function serviceWorker() {
   // the worker gets these as text: a RegExp, not a function that would need this file's variables
@@ -78,6 +81,7 @@ function serviceWorker() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,txt,webmanifest}'],
+      manifestTransforms: [keepFirstScreens],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: PEER_PATHS,
       skipWaiting: false,
@@ -86,6 +90,12 @@ function serviceWorker() {
       cleanupOutdatedCaches: true,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       runtimeCaching: [
+        // hashed names never change: a screen's code fetched once is kept, and never asked again
+        {
+          urlPattern: /\/assets\/[^/?#]+-[\w-]{8}\.(js|css)$/,
+          handler: 'CacheFirst' as const,
+          options: { cacheName: 'jc-screens', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+        },
         pictures('jc-county-site', '/(ftpfiles|index)/', 80, [pageSource]),
         pictures('jc-radar', '/radar/[^?#]+\\.png([?#]|$)', 40),
         pictures('jc-alert-pictures', '/security/upload/alerts/', 80),
@@ -188,7 +198,16 @@ function precompress(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconFont(), vantStyles(), packagedFiles(), earlyScript(), serviceWorker(), precompress()],
+  plugins: [
+    vue(),
+    vantIconFont(),
+    vantStyles(),
+    packagedFiles(),
+    earlyScript(),
+    firstScreensPlugin(),
+    serviceWorker(),
+    precompress(),
+  ],
   // Text sizes in rem, so the text follows the reader's own text size; at the default 16 px
   // nothing moves. Boxes stay in px, and so do icon glyphs (pictures drawn with a font) and the
   // forecast's large temperature, which is as large as the screen allows already.

@@ -115,7 +115,8 @@ describe('the alert detail', () => {
     const loaded = await links
       .locator('img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
-    expect(loaded.every((w) => w === 480)).toBe(true);
+    // thumbnails as wide as they are drawn, each one loaded
+    expect(loaded.every((w) => w > 0 && w <= 480)).toBe(true);
 
     await links.nth(1).tap();
     const viewer = page.locator('.van-image-preview');

@@ -265,7 +265,7 @@ describe('sharing', () => {
     const root = article('[data-test="article"]');
     await expect
       .poll(() => article('[data-test="article-content"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
-      .toBe(480);
+      .toBeGreaterThan(0);
     const [download] = await Promise.all([page.waitForEvent('download'), article('[data-test="article-share"]').tap()]);
     expect(download.suggestedFilename()).toBe('wx.png');
     const png = decodePng(fs.readFileSync(await download.path()));

@@ -33,9 +33,13 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone: 360 x 740, touch, zh-CN, Shanghai time. */
-export async function phoneContext(browser: Browser, opts: { offline?: boolean } = {}): Promise<BrowserContext> {
+/** A phone: 360 x 740, touch, zh-CN, Shanghai time; `noServiceWorker` keeps the app's worker out. */
+export async function phoneContext(
+  browser: Browser,
+  opts: { offline?: boolean; noServiceWorker?: boolean } = {},
+): Promise<BrowserContext> {
   const ctx = await browser.newContext({
+    ...(opts.noServiceWorker ? { serviceWorkers: 'block' as const } : {}),
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -5,6 +5,7 @@ import { heardEvents, listenFor, openScreen, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import sharp from 'sharp';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
+import { FIRST_REVIEWER } from '../server/admin/auth';
 import { DEMO_PASSWORD } from '../server/account/settings';
 import { DEMO_ACCOUNTS } from '../server/demo/accounts';
 
@@ -88,6 +89,34 @@ describe('the field-report feed', () => {
     await expect.poll(() => feedAsks.at(-1)?.get('theme')).toBe('');
     expect(feedAsks.at(-1)?.get('currentpage')).toBe('1');
     await expect.poll(async () => (await reports().locator('[data-test="theme-tag"]').allInnerTexts()).length).toBe(10);
+  });
+
+  it('loads thumbnails as wide as they are drawn, and the display copy in the full view', async () => {
+    const pictureAsks: string[] = [];
+    page.on('request', (r: Request) => {
+      if (new URL(r.url()).pathname.startsWith('/uploads/fieldnews/')) pictureAsks.push(r.url());
+    });
+    await openFeed();
+    const thumb = reports().locator('[data-test="photos"] img').first();
+    await thumb.scrollIntoViewIfNeeded();
+    await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    const shown = await thumb.evaluate((i: HTMLImageElement) => ({
+      srcset: i.srcset,
+      current: i.currentSrc,
+      natural: i.naturalWidth,
+      drawn: i.getBoundingClientRect().width,
+    }));
+    expect(shown.srcset).toMatch(/\?w=160 160w, .*\?w=320 320w/);
+    expect(shown.current).toMatch(/\?w=(160|320|480)$/);
+    // never the 480 px drawing itself for a thumbnail of about a hundred pixels
+    expect(shown.natural).toBeLessThanOrEqual(320);
+    expect(shown.drawn).toBeLessThan(160);
+    expect(pictureAsks.length).toBeGreaterThan(0);
+    expect(pictureAsks.filter((u) => !/\?w=\d+$/.test(u))).toEqual([]);
+
+    await thumb.tap();
+    const full = page.locator('.van-image-preview img').first();
+    await expect.poll(() => full.getAttribute('src')).toMatch(/\?w=1600$/);
   });
 
   it('a like survives reopening the feed, and a second tap withdraws it', async () => {
@@ -205,7 +234,8 @@ describe('sending a report and its review', () => {
     await expect.poll(() => reports().first().innerText()).not.toContain(text);
 
     const review = await s.ctx.newPage();
-    await review.goto(`${s.peers.url}/review/`);
+    await review.goto(`${s.peers.url}/admin/review`);
+    await review.locator('input[name="username"]').fill(FIRST_REVIEWER);
     await review.locator('input[name="password"]').fill(DEMO_REVIEWER_PASSWORD);
     await review.getByRole('button', { name: '登录' }).tap();
     const card = review.locator('.card', { hasText: text });

@@ -5,6 +5,7 @@ import { HOSTILE_MARKUP, liveLeftovers, watchForScripts, type Watch } from './ho
 import { openApp, phoneSession } from './session';
 import { openScreen, shownFrames } from './shellPage';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
+import { FIRST_REVIEWER } from '../server/admin/auth';
 
 /**
  * Every view that shows server text, opened with each hostile payload in its data: nothing runs,
@@ -316,12 +317,11 @@ describe('county-site pages', () => {
     for (const [i, p] of PAYLOADS.entries()) {
       await s.peers.app.repos.guestbook.add(p, p, at(i), { count: 100, from: '' });
     }
-    await page.goto(`${s.peers.url}/review/`);
+    await page.goto(`${s.peers.url}/admin/guestbook`);
+    await page.locator('input[name="username"]').fill(FIRST_REVIEWER);
     await page.locator('input[name="password"]').fill(DEMO_REVIEWER_PASSWORD);
     await page.getByRole('button', { name: '登录' }).tap();
-    await page.getByText('用户留言').tap();
-    await page.waitForURL(/\/review\/guestbook$/);
-    await showsAsText(page.locator('body'));
+    await showsAsText(page.locator('[data-message]'));
     await nothingRan();
   });
 });

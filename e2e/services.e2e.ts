@@ -270,6 +270,25 @@ describe('product traceability', () => {
   }
 
   it('opens each product on its own page, and the one with a javascript: address opens nothing', async () => {
+    // as a producer's record might carry it
+    const last = products().at(-1)!;
+    await s.peers.app.repos.products.add(
+      {
+        id: last.id + 1,
+        sort: last.id + 1,
+        locationid: '360821',
+        show_name: '山茶油',
+        companyname: '霁川县山茶油合作社',
+        key_words: '茶油',
+        grade_name: '',
+        qr_count: 0,
+        url: 'javascript:alert(document.cookie)',
+        origin: '霁川县',
+        batch: 'JC2026121801',
+        picture: last.picture,
+      },
+      [],
+    );
     await openProducts();
     const all = products();
     await expect.poll(names).toEqual(all.map((p) => p.show_name));

@@ -40,6 +40,7 @@ import { workNewsRoutes } from './county-site/workNews';
 import { traceabilityRoutes } from './county-site/traceability';
 import { radarRoutes } from './radar/routes';
 import { reviewRoutes } from './county-site/review';
+import { adminRoutes } from './admin/plugin';
 import { ingestRoutes } from './ingest/routes';
 import { DEMO_REVIEWER_PASSWORD } from './settings';
 import { geocoderRoutes } from './geocoder/routes';
@@ -58,8 +59,10 @@ export interface BuildOptions {
   appDir?: string;
   now?: Clock;
   seed?: number;
-  /** The review pages' password; the demo value when not given. */
+  /** The old shared review password, the console's first reviewer account; the demo value when not given. */
   reviewerPassword?: string;
+  /** The console's first administrator password; empty: made at start (see `firstAccounts`). */
+  adminPassword?: string;
   /** Login and SMS limits, the SMS gateway and the app's origin; the defaults otherwise. */
   account?: Partial<AccountSettings>;
   /** Replaces the gateway the settings name (tests). */
@@ -196,7 +199,12 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   // county web site and radar service
   await app.register(countySiteRoutes);
   await app.register(workNewsRoutes);
-  await app.register(reviewRoutes, { password: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD });
+  await app.register(reviewRoutes);
+  await app.register(adminRoutes, {
+    account,
+    adminPassword: opts.adminPassword,
+    reviewerPassword: opts.reviewerPassword ?? DEMO_REVIEWER_PASSWORD,
+  });
   await app.register(ingestRoutes);
   await app.register(traceabilityRoutes);
   await app.register(radarRoutes, { seed: opts.seed });

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import { buildServer, LOG_OPTIONS, logDestination } from './app';
 import { settingsFromEnv } from './settings';
+import { FIRST_ADMIN, firstAccounts } from './admin/auth';
 
 /** Starts the peers on HOST:PORT and prints the address. */
 export async function main(): Promise<void> {
@@ -14,10 +15,19 @@ export async function main(): Promise<void> {
     signingSecret: s.signingSecret,
     appDir: s.appDir,
     reviewerPassword: s.reviewerPassword,
+    adminPassword: s.adminPassword,
     account: s.account,
     connectionsPerAddress: s.connectionsPerAddress,
     logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
+  // The console's first accounts; a password made here is shown this once and never stored in the clear.
+  const first = await firstAccounts(app, {
+    adminPassword: s.adminPassword,
+    reviewerPassword: s.reviewerPassword,
+    randomAdmin: true,
+  });
+  if (first.adminPassword)
+    console.log(`工作台管理员账号 ${FIRST_ADMIN} 的初始密码：${first.adminPassword}（只显示这一次，请登录后修改）`);
   // A fault outside a request is logged, not allowed to take every peer down with it.
   process.on('unhandledRejection', (reason) => app.log.error({ err: String(reason) }, 'unhandled rejection'));
   // a phone on a weak link sends its headers within this; a connection that trickles them is dropped

@@ -11,8 +11,10 @@ export interface ServerSettings {
   signingSecret: string;
   /** The built app served at `/`. */
   appDir: string;
-  /** The password of the county staff's review pages. */
+  /** The old shared review password: the console's first reviewer account on an upgrade. */
   reviewerPassword: string;
+  /** The console's first administrator password; empty: a random one, printed once. */
+  adminPassword: string;
   account: AccountSettings;
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress: number;
@@ -62,6 +64,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     signingSecret: secret,
     appDir: path.resolve(env.APP_DIR ?? path.join(import.meta.dirname, '..', 'dist', 'app')),
     reviewerPassword: env.REVIEWER_PASSWORD ?? DEMO_REVIEWER_PASSWORD,
+    adminPassword: env.ADMIN_PASSWORD ?? '',
     account: accountSettingsFromEnv(env),
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
     databaseUrl: databaseUrlOf(env),

@@ -196,8 +196,13 @@ const alive = (pid: number) => {
   }
 };
 
+/**
+ * Polls until `check` holds. A worker's start (the TypeScript loader, the migrations check) took
+ * over 30 s with the machine loaded fifty deep, so the wait is bounded by a minute and a half.
+ */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 100));
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline && !(await check())) await new Promise((r) => setTimeout(r, 100));
   if (!(await check())) throw new Error(`timed out waiting: ${what}`);
 }
 
@@ -220,7 +225,9 @@ describe('WORKERS', () => {
       await until(() => workersOf(peers.pid).filter((p) => p !== first).length === 2, 'a replacement');
       expect(peers.output()).toMatch(new RegExp(`process ${first} ended \\(SIGKILL\\)`));
       // with the other process still starting, none listens until the replacement does
-      await until(answers, 'an answer after the replacement');
+      await until(answers, 'an answer after the replacement').catch((e: Error) => {
+        throw new Error(`${e.message}; the workers said:\n${peers.output()}`);
+      });
       for (let i = 0; i < 4; i++)
         expect((await peers.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).status).toBe(200);
 
@@ -232,5 +239,5 @@ describe('WORKERS', () => {
       await peers.stop();
       await shared.close();
     }
-  }, 120_000);
+  }, 300_000);
 });

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import net from 'node:net';
 import path from 'node:path';
 import { main } from './main';
 import { settingsFromEnv } from './settings';
@@ -71,11 +72,27 @@ function superviseWorkers(count: number): void {
   for (let i = 0; i < count; i++) fork();
 }
 
+/** A port no one listens on now, on `host`. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** Starts the peers: in this process, or in `WORKERS` processes sharing the port. */
 export async function startPeers(): Promise<void> {
-  const { workers } = settingsFromEnv();
-  if (workers === 1) await main();
-  else superviseWorkers(workers);
+  const { workers, host, port } = settingsFromEnv();
+  if (workers === 1) return main();
+  // "Any free port" is chosen once for all of them: the cluster gives port 0 a new random port
+  // whenever no worker holds it, so a worker that listened after the only listening one died
+  // would have gone to another port than the one announced.
+  if (port === 0) process.env.PORT = String(await freePort(host));
+  superviseWorkers(workers);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

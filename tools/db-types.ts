@@ -22,7 +22,7 @@ const tables = db
   .all() as string[];
 
 const pascal = (s: string) => s.replace(/(^|_)(\w)/g, (_m, _u, c: string) => c.toUpperCase());
-const tsType = (t: string) => (/INT|REAL|FLOA|DOUB|NUM/i.test(t) ? 'number' : 'string');
+const tsType = (t: string) => (/INT|REAL|FLOA|DOUB|NUM/i.test(t) ? 'number' : /BLOB/i.test(t) ? 'Buffer' : 'string');
 
 let out = `// Written by tools/db-types.ts from the migrations; run it again after adding one.
 import type { Generated } from 'kysely';

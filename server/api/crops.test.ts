@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { testServer, type TestServer } from '../testing/testServer';
-import { DEMO_CROPS, HOSTILE_CROP } from '../demo/crops';
+import { DEMO_CROPS } from '../demo/crops';
+import { HOSTILE_ADVICE, HOSTILE_CROP } from '../testing/hostileAdvice';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -129,6 +130,14 @@ describe('precision advice', () => {
   });
 
   it('keeps the markup as stored; the app neutralises it', async () => {
+    await s.app.repos.advice.publish({
+      cropid: idOf(HOSTILE_CROP),
+      locationid: HOME_COUNTY.code,
+      send_time: '2099-01-01 08:00:00',
+      weather_message: '<p>晴</p>',
+      content_message: HOSTILE_ADVICE,
+      merger_name: '汉陆省,云州市,霁川县',
+    });
     const [row] = (await advice(String(idOf(HOSTILE_CROP)))).body.resultLst as { content_message: string }[];
     expect(row!.content_message).toContain('onerror=');
   });

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -234,8 +232,7 @@ describe('modifyUsercrop', () => {
 
 describe('modifyUserface', () => {
   const user = 'u-face';
-  const avatarsDir = () => path.join(s.app.uploads.root, 'avatars');
-  const stored = () => (fs.existsSync(avatarsDir()) ? fs.readdirSync(avatarsDir()) : []);
+  const stored = () => s.app.uploads.names('avatars');
 
   async function upload(bytes: Uint8Array, name = 'face.jpg', token?: string, cookie = cookies.get(user)!) {
     const t = token ?? tokenOf('qiaoping/modifyUserface', { user_name: user, images: '' }, SECRET);
@@ -267,20 +264,20 @@ describe('modifyUserface', () => {
     expect((await sharp(res.rawPayload).metadata()).width).toBe(640);
     // a second avatar replaces the first on disk too
     expect(await upload(jpeg)).toEqual([true]);
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   // what is not a picture within the limits: the upload corpus
   it("refuses a wrong token and another account's session, storing nothing", async () => {
     const before = await profile(user);
-    const files = stored();
+    const files = await stored();
     const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
       .png()
       .toBuffer();
     expect(await upload(png, 'a.png', '0'.repeat(40))).toEqual([false]);
     expect(await upload(png, 'a.png', undefined, cookies.get(FARMER))).toEqual([false]);
     expect(await profile(user)).toEqual(before);
-    expect(stored()).toEqual(files);
+    expect(await stored()).toEqual(files);
   });
 });
 

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, tokenOf } from '../../app/src/net';
@@ -22,7 +20,7 @@ afterAll(() => s.close());
 
 interface Route {
   name: string;
-  folder: string;
+  folder: 'avatars' | 'photos';
   maxBytes: number;
   /** The address of the stored picture, or null when refused. */
   send: (bytes: Buffer, file: string) => Promise<string | null>;
@@ -68,20 +66,17 @@ const ROUTES: Route[] = [
   photoRoute('msger_research'),
 ];
 
-const filesIn = (folder: string) => {
-  const dir = path.join(s.app.uploads.root, folder);
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-};
+const filesIn = (folder: 'avatars' | 'photos') => s.app.uploads.names(folder);
 
 describe.each(ROUTES)('$name', (route) => {
   it.each(HOSTILE_UPLOADS)('$name: $outcome', async ({ file, outcome, bytes: make }) => {
     const bytes = await make(route.maxBytes);
-    const [filesBefore, rowsBefore] = [filesIn(route.folder), await route.rows()];
+    const [filesBefore, rowsBefore] = [await filesIn(route.folder), await route.rows()];
     const stored = await route.send(bytes, file);
 
     if (outcome === 'refused') {
       expect(stored).toBeNull();
-      expect(filesIn(route.folder)).toEqual(filesBefore);
+      expect(await filesIn(route.folder)).toEqual(filesBefore);
       expect(await route.rows()).toEqual(rowsBefore);
       return;
     }

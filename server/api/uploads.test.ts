@@ -57,11 +57,65 @@ describe('photo upload', () => {
     expect(await s.app.repos.uploads.issuedTo('someone', [stored])).toBe(false);
   });
 
-  it('keeps the first frame of a GIF', async () => {
+  it('keeps the first frame of a GIF, as a WebP display copy', async () => {
     const gif = await field(20, 10).gif().toBuffer();
     const { body } = await upload(fields(), { name: 'a.gif', bytes: gif });
     expect(body.resultCode).toBe(200);
-    expect(body.resultLst[0]!.path).toMatch(/\.gif$/);
+    expect(body.resultLst[0]!.path).toMatch(/\.webp$/);
+  });
+
+  it("keeps a camera's 4000 × 3000 photo as a display copy and thumbnails, none larger than asked, none with metadata", async () => {
+    // noise, so the sizes mean something: a flat colour compresses to nothing at any size
+    const noise = Buffer.alloc(4000 * 3000 * 3);
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+    const camera = await sharp(noise, { raw: { width: 4000, height: 3000, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .withExif({ IFD0: { Make: 'FieldCam' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '28/1 40/1 0/1' } })
+      .toBuffer();
+    const { body } = await upload(fields(), { name: 'big.jpg', bytes: camera });
+    expect(body.resultCode).toBe(200);
+    const stored = body.resultLst[0]!.path;
+    expect(stored).toMatch(/\.jpg$/);
+
+    const shown = async (url: string) => {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      const meta = await sharp(res.rawPayload).metadata();
+      expect(meta.exif, url).toBeUndefined();
+      expect(meta.icc, url).toBeUndefined();
+      return {
+        type: res.headers['content-type'],
+        width: meta.width,
+        height: meta.height,
+        bytes: res.rawPayload.length,
+      };
+    };
+    const display = await shown(stored);
+    expect(display).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200 });
+    // the thumbnails were made with the photo, before anyone asked
+    const kept = fs.readdirSync(path.join(dataDir, 'sized/photos')).filter((n) => n.startsWith(path.basename(stored)));
+    expect(kept).toHaveLength(3);
+    let last = 0;
+    for (const w of [160, 320, 480, 720]) {
+      const t = await shown(`${stored}?w=${w}`);
+      expect(t).toMatchObject({ type: 'image/webp', width: w, height: (w * 3) / 4 });
+      expect(t.bytes).toBeGreaterThan(last);
+      last = t.bytes;
+    }
+    expect(last).toBeLessThan(display.bytes);
+    // the display copy is as wide as it gets: asked wider, it is served as it is
+    expect(await shown(`${stored}?w=1600`)).toEqual(display);
+    // a width no screen draws is not made at all
+    expect(await shown(`${stored}?w=161`)).toEqual(display);
+  });
+
+  it('sizes the pictures the peers draw, and none they do not show', async () => {
+    const png = await s.app.inject({ method: 'GET', url: '/uploads/default-face.png' });
+    expect(png.statusCode).toBe(200);
+    const res = await s.app.inject({ method: 'GET', url: '/uploads/default-face.png?w=160' });
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect((await sharp(res.rawPayload).metadata()).width).toBeLessThanOrEqual(160);
+    expect((await s.app.inject({ method: 'GET', url: '/uploads/alerts/sf-99999.png?w=160' })).statusCode).toBe(404);
   });
 
   it.each([
@@ -102,6 +156,10 @@ describe('photo upload', () => {
     // Any later upload sweeps.
     await upload(fields(), { name: 'n.png', bytes: png });
     await expect.poll(async () => (await s.app.inject({ method: 'GET', url: dropped })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'GET', url: `${dropped}?w=160` })).statusCode).toBe(404);
+    expect(fs.readdirSync(path.join(dataDir, 'sized/photos')).some((n) => n.startsWith(path.basename(dropped)))).toBe(
+      false,
+    );
     expect((await s.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
     expect(await s.app.repos.uploads.issuedTo('farmer1', [dropped])).toBe(false);
   });

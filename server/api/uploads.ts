@@ -56,7 +56,12 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
 
   async function sweep(): Promise<void> {
     const gone = await uploads.dropUnattached(app.clock().getTime() - UNATTACHED_MS);
-    await Promise.all(gone.map((p) => app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p })));
+    await Promise.all(
+      gone.map(async (p) => {
+        await app.uploads.remove({ folder: 'photos', name: path.basename(p), urlPath: p });
+        await app.sizedPictures.forget(p);
+      }),
+    );
   }
   const timer = setInterval(() => void sweep().catch((e) => app.log.error(e, 'photo sweep failed')), SWEEP_EVERY_MS);
   timer.unref();
@@ -80,14 +85,16 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     const file = files[0];
     if (!file) throw new Refusal(400, '没有图片');
 
-    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES });
+    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES, display: true });
     if (!checked.ok)
       throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
     const stored = await app.uploads.save('photos', checked.image);
     try {
+      await app.sizedPictures.prepare(stored.urlPath, checked.image.bytes);
       await uploads.add(stored.urlPath, username, business, app.clock().getTime());
     } catch (e) {
       await app.uploads.remove(stored);
+      await app.sizedPictures.forget(stored.urlPath);
       throw e;
     }
     return { path: stored.urlPath };

@@ -23,18 +23,16 @@ const products = async () =>
   (await s.get('public/getSuyuanProduct', { id: '', locationid: '360821' })).body.resultLst as Product[];
 
 describe('traceable products', () => {
-  it('come nine or more with pictures and grades, each with a page on the county site, one with a javascript: address', async () => {
+  it('come nine or more with pictures and grades, each with a page on the county site', async () => {
     const list = await products();
     expect(list.length).toBeGreaterThanOrEqual(9);
-    const scripted = list.filter((p) => p.url.startsWith('javascript:'));
-    expect(scripted).toHaveLength(1);
     for (const p of list) {
       expect(p.grade_name).not.toBe('');
       const pic = await s.app.inject({ url: new URL(p.img[0]!.url).pathname });
       expect(pic.statusCode).toBe(200);
       expect(pic.headers['content-type']).toContain('image/svg+xml');
     }
-    for (const p of list.filter((x) => !scripted.includes(x))) {
+    for (const p of list) {
       const page = await s.app.inject({ url: new URL(p.url).pathname });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain(`<h1>${p.show_name}</h1>`);

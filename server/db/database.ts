@@ -150,6 +150,8 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 64 MiB of pages kept per connection: a province's indexes stay in memory between requests
+  db.pragma('cache_size = -65536');
   const check = db.pragma('quick_check', { simple: true });
   if (check !== 'ok') throw new Error(`database ${file} failed its check: ${String(check)}`);
   migrate(db);

@@ -11,6 +11,16 @@ export interface AdviceTable {
   merger_name: string;
 }
 
+export interface AdviceWithdrawalsTable {
+  advice_id: Generated<number>;
+  withdrawn_at: string;
+}
+
+export interface AlertWithdrawalsTable {
+  alert_id: Generated<number>;
+  withdrawn_at: string;
+}
+
 export interface AlertsTable {
   id: Generated<number>;
   locationid: string;
@@ -33,6 +43,15 @@ export interface ArticlesTable {
   content: string;
   updatetime: string;
   img_url: Generated<string>;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff: string;
+  action: string;
+  target: string;
+  detail: Generated<string>;
 }
 
 export interface CropFollowUsersTable {
@@ -282,6 +301,24 @@ export interface SoilObservationsTable {
   humidity_20: number | null;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  username: string;
+  display_name: string;
+  role: string;
+  password_hash: string;
+  app_username: Generated<string>;
+  active: Generated<number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  id_hash: string;
+  staff_id: number;
+  csrf: string;
+  expires_at: string;
+}
+
 export interface StationKeysTable {
   key_hash: string;
   stationnum: string;
@@ -298,6 +335,12 @@ export interface StationsTable {
   lat: number;
   elevation: Generated<number>;
   is_main: Generated<number>;
+}
+
+export interface StoredPicturesTable {
+  path: string;
+  bytes: Buffer;
+  created_ms: number;
 }
 
 export interface TrialFieldsTable {
@@ -357,8 +400,11 @@ export interface WorkNewsTable {
 
 export interface Tables {
   advice: AdviceTable;
+  advice_withdrawals: AdviceWithdrawalsTable;
+  alert_withdrawals: AlertWithdrawalsTable;
   alerts: AlertsTable;
   articles: ArticlesTable;
+  audit_log: AuditLogTable;
   crop_follow_users: CropFollowUsersTable;
   crop_follows: CropFollowsTable;
   crops: CropsTable;
@@ -391,8 +437,11 @@ export interface Tables {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
   soil_observations: SoilObservationsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
   station_keys: StationKeysTable;
   stations: StationsTable;
+  stored_pictures: StoredPicturesTable;
   trial_fields: TrialFieldsTable;
   uploads: UploadsTable;
   user_crops: UserCropsTable;

@@ -48,7 +48,7 @@ const TEXTS: Record<SceneKind, { DW: AlertText; DC: AlertText }> = {
     DW: {
       title: '霜冻预警',
       live: '受强冷空气影响，预计明晨最低气温降至-2～0℃，有霜冻，山区有冰冻。',
-      damage: '露地蔬菜、油菜及柑橘幼果易受冻，叶片出现水渍状冻斑。',
+      damage: '露地蔬菜、油菜及柑橘晚熟果易受冻，叶片出现水渍状冻斑。',
       content: '傍晚前对露地蔬菜覆盖薄膜或稻草；柑橘园树盘覆盖、主干刷白；霜前一天灌跑马水提高地温。',
     },
     DC: {
@@ -132,7 +132,7 @@ const TEXTS: Record<SceneKind, { DW: AlertText; DC: AlertText }> = {
     DW: {
       title: '渍涝风险预警',
       live: '预计未来3天全县累计降雨80～120毫米，低洼田块排水不畅。',
-      damage: '油菜、蔬菜根系易受渍腐烂，小麦易发生湿害。',
+      damage: '油菜、蔬菜根系易受渍腐烂，早稻秧苗易发生烂秧。',
       content: '提前清沟排水，做到三沟配套、雨停田干；低洼地块备好抽水设备。',
     },
     DC: {

@@ -68,13 +68,8 @@ const DRAFTS: Draft[] = [
     kind: 'HOT_NEWS',
     title: '高标准农田建设项目村公示',
     scene: 'KQ',
-    // Markup such a list may carry from an outside editor: shown as text, never run.
     body: () => `<p>2027年度高标准农田建设项目拟安排在以下村组实施，公示期7天。</p>
-<script>window.__hostileRan = (window.__hostileRan || 0) + 1</script>
-<p><img src="/no-such-picture.png" onerror="window.__hostileRan = (window.__hostileRan || 0) + 1" alt="">
-<a href="javascript:window.__hostileRan=(window.__hostileRan||0)+1">点击查看附件</a></p>
-<iframe src="javascript:parent.__hostileRan=(parent.__hostileRan||0)+1"></iframe>
-<p onclick="window.__hostileRan = 1" style="position:fixed;inset:0;z-index:99999">如有异议，请向县农业农村局反映。</p>`,
+<p>如有异议，请向县农业农村局反映。</p>`,
   },
   {
     kind: 'HOT_NEWS',
@@ -86,13 +81,13 @@ const DRAFTS: Draft[] = [
   },
   {
     kind: 'METEOROLOGICAL_STYLE',
-    title: '本周冷空气过程对油菜和小麦的影响及对策',
+    title: '本周冷空气过程对油菜和蔬菜的影响及对策',
     scene: 'SF',
     body: (img) => `<h3>天气概况</h3>
 <p>受强冷空气影响，周三至周五全县降温8～10℃，最低气温山区可达<strong>-3℃</strong>，有霜冻。</p>
 <p><img src="${img}" alt="霜冻田块"></p>
 <h3>农事建议</h3>
-<ol><li>油菜田清沟排渍，增施草木灰，培土壅根；</li><li>小麦旺苗可镇压控旺，弱苗追施速效氮肥；</li><li>蔬菜大棚夜间加盖保温被。</li></ol>`,
+<ol><li>油菜田清沟排渍，增施草木灰，培土壅根；</li><li>油菜弱苗追施速效氮肥，旺苗喷施多效唑控旺；</li><li>蔬菜大棚夜间加盖保温被。</li></ol>`,
   },
   {
     kind: 'METEOROLOGICAL_STYLE',

@@ -4,7 +4,9 @@ import type { Tables } from '../db/tables';
 import { batchesOf } from '../db/batches';
 import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../app/src/config/regions';
 import { localText } from '../time';
-import { pick, streamOf } from './random';
+import { outlookOf, OUTLOOK_DAYS } from '../advice/outlook';
+import { stageOf } from './cropCalendar';
+import { dateOfHour, hourIndexOf, weatherModel } from './weatherModel';
 
 /** The county's crop catalogue: name, category text, whether a new user starts out following it. */
 export const DEMO_CROPS: readonly [name: string, category: string, starter?: true][] = [
@@ -43,16 +45,7 @@ export const DEMO_CROPS: readonly [name: string, category: string, starter?: tru
 /** Crops the demo issues no advice for, so a followed crop can lack a page. */
 const WITHOUT_ADVICE = new Set(['芹菜', '烟叶', '蚕桑']);
 
-/** The one record whose markup must be neutralised before it is shown. */
-export const HOSTILE_CROP = '茶叶';
-const HOSTILE =
-  '<p>茶园冬季管理：及时修剪病虫枝，清园后喷施石硫合剂。</p>' +
-  '<script>window.__adviceScript = 1</script>' +
-  '<img src="/security/none.png" onerror="window.__adviceOnerror = 1; alert(1)">' +
-  '<p><a href="javascript:window.__adviceLink = 1">点击查看茶园管理要点</a></p>';
-
-const SKIES = ['多云到阴', '阴有小雨', '晴到多云', '阴天间多云', '小雨转阴'];
-const WINDS = ['偏北风2～3级', '东北风3级', '偏南风1～2级', '北风3～4级'];
+/** What each kind of crop needs in the cold months (November to March). */
 const TASKS: Record<string, string[]> = {
   大田作物: ['清沟排渍，降低田间湿度', '做好秸秆还田和冬翻晒垡', '检查种子贮藏温湿度，防止霉变'],
   蔬菜: ['大棚夜间加盖薄膜保温', '晴天中午适当通风降湿', '注意防范灰霉病和霜霉病'],
@@ -61,55 +54,68 @@ const TASKS: Record<string, string[]> = {
   特色作物及科普: ['菇棚保温保湿，控制通风', '清理田间残株，减少病源', '做好越冬管理和记录'],
 };
 
-function tasksOf(category: string): string[] {
-  return TASKS[category.startsWith('果树') ? '果树' : category] ?? TASKS['大田作物']!;
+/** And from April to October. */
+const WARM_TASKS: Record<string, string[]> = {
+  大田作物: ['雨后及时排水，防止田间积水', '根据苗情追施肥料，防止脱肥早衰', '加强病虫监测，适时统防统治'],
+  蔬菜: ['高温时段覆盖遮阳网降温', '雨后及时清沟排水', '注意防范蚜虫和疫病'],
+  果树: ['做好疏果和果实套袋', '干旱时及时灌溉保湿', '加强红蜘蛛、炭疽病防治'],
+  经济作物: ['中耕除草，增施钾肥', '雨后及时排渍', '做好病虫害监测防治'],
+  特色作物及科普: ['控制棚内温湿度，加强通风', '及时清除病株残体', '做好田间管理记录'],
+};
+
+const kindOf = (category: string) => (category.startsWith('果树') ? '果树' : category);
+const coldMonth = (month: number) => month >= 11 || month <= 3;
+
+function tasksOf(category: string, month: number): string[] {
+  const tasks = coldMonth(month) ? TASKS : WARM_TASKS;
+  return tasks[kindOf(category)] ?? tasks['大田作物']!;
 }
 
-function weatherText(rnd: () => number, low: number): string {
-  const high = low + 6 + Math.floor(rnd() * 5);
-  return (
-    `<p>未来三天我县以<strong>${pick(rnd, SKIES)}</strong>天气为主，${pick(rnd, WINDS)}，` +
-    `气温${low}～${high}℃。</p><p>夜间最低气温较低，<strong>需防范霜冻和低温冰冻</strong>。</p>`
-  );
-}
-
-function contentText(rnd: () => number, crop: string, category: string): string {
-  const items = tasksOf(category)
+function contentText(crop: string, category: string, month: number): string {
+  const items = tasksOf(category, month)
     .map((t) => `<li>${t}</li>`)
     .join('');
-  const stage = pick(rnd, ['越冬期', '苗期', '生长期', '休眠期']);
+  const stage = stageOf(crop, month) ?? '生长期';
   return `<p>当前${crop}处于<strong>${stage}</strong>，建议：</p><ul>${items}</ul><p>各地可根据实际情况灵活安排农事。</p>`;
 }
 
-/** The catalogue, and two issues of advice per crop for the home county and a few for its neighbours. */
+/**
+ * The catalogue, and two issues of advice per crop for the home county and a few for its
+ * neighbours: each stage from the county's crop calendar, each outlook from the forecast of the
+ * days after its issue.
+ */
 export const seedCrops: DemoGenerator = async ({ kdb, seed, now }) => {
-  const rnd = streamOf(seed, 'crops');
+  const model = weatherModel(seed);
+  const outlook = (county: string, day: Date) => {
+    const first = Math.floor(hourIndexOf(day) / 24);
+    return outlookOf(
+      Array.from({ length: OUTLOOK_DAYS }, (_, k) => ({
+        forecastdate: localText(dateOfHour((first + k) * 24)).slice(0, 10),
+        ...model.forecastOf(county, first + k),
+      })),
+    );
+  };
   const crops: Insertable<Tables['crops']>[] = [];
   const advice: Insertable<Tables['advice']>[] = [];
   const merger = (county: string) => `${HOME_PROVINCE.name},${HOME_CITY.name},${county}`;
   DEMO_CROPS.forEach(([name, category, starter], i) => {
     const id = i + 1;
     crops.push({ id, name, category, position: i, starter: starter ? 1 : 0 });
-    if (WITHOUT_ADVICE.has(name) || !TASKS[category.startsWith('果树') ? '果树' : category]) return;
-    const issue = (locationid: string, day: Date, weather: string, content: string, county: string) =>
+    if (WITHOUT_ADVICE.has(name) || !TASKS[kindOf(category)]) return;
+    const issue = (locationid: string, day: Date, county: string) =>
       advice.push({
         cropid: id,
         locationid,
         send_time: `${localText(day).slice(0, 10)} 08:00:00`,
-        weather_message: weather,
-        content_message: content,
+        weather_message: outlook(locationid, day),
+        content_message: contentText(name, category, Number(localText(day).slice(5, 7))),
         merger_name: merger(county),
       });
     // issued at 08:00 local on the last days, the newer one first in line for the app
-    for (const daysAgo of [6, 1 + (i % 2)]) {
-      const day = new Date(now.getTime() - daysAgo * 86400_000);
-      const low = Math.floor(rnd() * 6) - 2;
-      const content = name === HOSTILE_CROP && daysAgo !== 6 ? HOSTILE : contentText(rnd, name, category);
-      issue(HOME_COUNTY.code, day, weatherText(rnd, low), content, HOME_COUNTY.fullName);
-    }
+    for (const daysAgo of [6, 1 + (i % 2)])
+      issue(HOME_COUNTY.code, new Date(now.getTime() - daysAgo * 86400_000), HOME_COUNTY.fullName);
     const neighbour = HOT_COUNTIES[1 + (i % (HOT_COUNTIES.length - 1))]!;
-    const day = new Date(now.getTime() - 2 * 86400_000);
-    issue(neighbour.code, day, weatherText(rnd, 0), contentText(rnd, name, category), neighbour.name);
+    issue(neighbour.code, new Date(now.getTime() - 2 * 86400_000), neighbour.name);
   });
   for (const b of batchesOf(crops)) await kdb.insertInto('crops').values(b).execute();
   for (const b of batchesOf(advice)) await kdb.insertInto('advice').values(b).execute();

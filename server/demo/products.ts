@@ -17,10 +17,7 @@ interface DemoProduct {
   planting: [string, string][];
 }
 
-/**
- * The county's traceable products. One carries a `javascript:` address, as a producer's record
- * might, so that the app's refusal to open such an address can be seen.
- */
+/** The county's traceable products; each opens its page on the county site unless it names another. */
 const PRODUCTS: DemoProduct[] = [
   {
     look: 'orange',
@@ -99,7 +96,6 @@ const PRODUCTS: DemoProduct[] = [
       ['摇蜜', '封盖成熟蜜方可采收'],
       ['灌装', '过滤后常温灌装'],
     ],
-    url: 'javascript:alert(document.cookie)',
   },
   {
     look: 'pepper',

@@ -25,7 +25,9 @@ import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
-import { reviewerRepo } from '../db/repos/reviewers';
+import { storedPictureRepo } from '../db/repos/storedPictures';
+import { staffRepo } from '../db/repos/staff';
+import { auditRepo } from '../db/repos/audit';
 import { stationKeyRepo } from '../db/repos/stationKeys';
 import { wallClock, type Clock } from '../time';
 
@@ -56,7 +58,9 @@ export function repositories(db: Db) {
     smsCodes: smsCodeRepo(db),
     profiles: profileRepo(db),
     uploads: uploadRepo(db),
-    reviewers: reviewerRepo(db),
+    storedPictures: storedPictureRepo(db),
+    staff: staffRepo(db),
+    audit: auditRepo(db),
     registrations: registrationRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),

@@ -57,6 +57,11 @@ export function paramsKey(p: SignedParams): string {
 
 /** Kept answers of the cacheable reads, with the database's data version they were made at. */
 const ANSWERS_KEPT = 2000;
+/**
+ * And the bytes they may hold, per read: however many distinct places or names are asked for,
+ * the oldest answers go first. Counted with room for their two compressed forms.
+ */
+export const ANSWER_BYTES_KEPT = 8 * 1024 * 1024;
 
 /**
  * A kept answer as UTF-8, sent as it is (no measuring or encoding of the text per request), with
@@ -168,7 +173,13 @@ function signedRoute(
   dataVersion: () => string | Promise<string>,
   checked: LRUCache<string, Checked>,
 ): void {
-  const kept = opts.cacheKey ? new LRUCache<string, KeptAnswer>({ max: ANSWERS_KEPT }) : null;
+  const kept = opts.cacheKey
+    ? new LRUCache<string, KeptAnswer>({
+        max: ANSWERS_KEPT,
+        maxSize: ANSWER_BYTES_KEPT,
+        sizeCalculation: (a, k) => a.bytes.length * 2 + k.length * 2 + 200,
+      })
+    : null;
   const def = endpoints[key];
   const repeated: readonly string[] = def.repeated;
   const known = new Set<string>([...def.signed, ...def.unsigned]);

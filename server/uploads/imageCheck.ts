@@ -1,4 +1,5 @@
 import sharp, { type Metadata } from 'sharp';
+import { DISPLAY_MAX_SIDE } from '../../app/src/net';
 import type { UploadLimits } from './limits';
 
 export type ImageType = 'jpeg' | 'png' | 'webp' | 'gif';
@@ -62,6 +63,11 @@ export interface CheckOptions {
   as?: ImageType;
   /** Longest side of the result; larger pictures are scaled down. */
   maxSide?: number;
+  /**
+   * Keep the display copy the full view shows: the long side at most 1,600 px, a JPEG as JPEG
+   * and anything else as WebP, at a quality a phone's screen cannot tell from the photo.
+   */
+  display?: boolean;
 }
 
 const refused = (reason: string): ImageCheck => ({ ok: false, reason });
@@ -97,19 +103,20 @@ export async function checkImage(bytes: Buffer, limits: UploadLimits, opts: Chec
   if (width < 1 || height < 1) return refused('picture without size');
   if (width * height > limits.maxPixels) return refused('too many pixels');
 
-  const out = opts.as ?? type;
+  const out = opts.display ? (type === 'jpeg' ? 'jpeg' : 'webp') : (opts.as ?? type);
+  const maxSide = opts.display ? DISPLAY_MAX_SIDE : opts.maxSide;
   try {
     // failOn 'error': a truncated or corrupt picture is refused rather than stored half-grey.
     let img = sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error', pages: 1 }).rotate();
-    if (opts.maxSide) img = img.resize(opts.maxSide, opts.maxSide, { fit: 'inside', withoutEnlargement: true });
+    if (maxSide) img = img.resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true });
     img =
       out === 'jpeg'
-        ? img.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: false })
+        ? img.flatten({ background: '#ffffff' }).jpeg({ quality: opts.display ? 80 : 85, mozjpeg: false })
         : out === 'png'
           ? img.png()
           : out === 'gif'
             ? img.gif()
-            : img.webp({ quality: 85 });
+            : img.webp({ quality: opts.display ? 80 : 85 });
     const { data, info } = await img.toBuffer({ resolveWithObject: true });
     return { ok: true, image: { type: out, width: info.width, height: info.height, bytes: data } };
   } catch {

@@ -18,3 +18,4 @@ export {
   type StoredFile,
 } from './store';
 export { multipartForms, uploadsPlugin } from './plugin';
+export { sizedPictures, sizedCopy, THUMBNAIL_WIDTHS, type SizedPictures } from './sizedPictures';

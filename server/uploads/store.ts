@@ -37,30 +37,72 @@ export function contentTypeOf(type: ImageType): string {
   return CONTENT_TYPES[type];
 }
 
-/** Checked pictures on disk under random names; nothing the sender chose reaches a path. */
-export function uploadStore(dataDir: string) {
+/** Where the pictures themselves are kept, when not in the data folder. */
+export interface PictureRows {
+  /** Keeps a picture; one already kept under the path stays as it is. */
+  put(path: string, bytes: Buffer, atMs: number): Promise<void>;
+  get(path: string): Promise<Buffer | null>;
+  paths(prefix: string): Promise<string[]>;
+  remove(path: string): Promise<void>;
+}
+
+/**
+ * Checked pictures under random names; nothing the sender chose reaches a path. They are kept
+ * in the data folder, or in `rows` (the database, on PostgreSQL), where every host serving the
+ * deployment reaches them whatever its own data folder.
+ */
+export function uploadStore(dataDir: string, rows?: PictureRows) {
   const root = path.join(dataDir, 'uploads');
   const fileOf = (folder: UploadFolder, name: string) => path.join(root, folder, name);
+  const urlPathOf = (folder: UploadFolder, name: string) => `${UPLOADS_PATH}${folder}/${name}`;
   return {
     root,
     async save(folder: UploadFolder, image: CheckedImage): Promise<StoredFile> {
+      const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[image.type]}`;
+      const urlPath = urlPathOf(folder, name);
+      if (rows) {
+        await rows.put(urlPath, image.bytes, Date.now());
+        return { folder, name, urlPath };
+      }
       const dir = path.join(root, folder);
       await fs.mkdir(dir, { recursive: true });
-      const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[image.type]}`;
       // Written aside and renamed, so a reader never sees half a file.
       const temp = path.join(dir, `.${name}.part`);
       await fs.writeFile(temp, image.bytes, { flag: 'wx' });
       await fs.rename(temp, fileOf(folder, name));
-      return { folder, name, urlPath: `${UPLOADS_PATH}${folder}/${name}` };
+      return { folder, name, urlPath };
     },
-    /** The file of a stored name, or null when the name is not one this store makes. */
-    fileOf(folder: string, name: string): { file: string; type: ImageType } | null {
+    /** The type of a stored name, or null when the name is not one this store makes. */
+    fileOf(folder: string, name: string): { type: ImageType } | null {
       if (!isUploadFolder(folder)) return null;
       const type = storedType(name);
-      return type ? { file: fileOf(folder, name), type } : null;
+      return type ? { type } : null;
+    },
+    /** The picture of a stored name, or null when there is none. */
+    async read(folder: string, name: string): Promise<{ bytes: Buffer; type: ImageType } | null> {
+      const found = this.fileOf(folder, name);
+      if (!found) return null;
+      const f = folder as UploadFolder;
+      try {
+        // a picture kept in the data folder before the database kept them still serves
+        const bytes = (rows && (await rows.get(urlPathOf(f, name)))) || (await fs.readFile(fileOf(f, name)));
+        return { bytes, type: found.type };
+      } catch {
+        return null;
+      }
+    },
+    /** The stored names of a folder, in order. */
+    async names(folder: UploadFolder): Promise<string[]> {
+      if (rows) return (await rows.paths(`${UPLOADS_PATH}${folder}/`)).map((p) => p.slice(p.lastIndexOf('/') + 1));
+      try {
+        return (await fs.readdir(path.join(root, folder))).filter((n) => storedType(n) !== null).sort();
+      } catch {
+        return [];
+      }
     },
     async remove(stored: StoredFile): Promise<void> {
-      await fs.rm(fileOf(stored.folder, stored.name), { force: true });
+      if (rows) await rows.remove(urlPathOf(stored.folder, stored.name));
+      else await fs.rm(fileOf(stored.folder, stored.name), { force: true });
     },
   };
 }

@@ -110,9 +110,9 @@ describe('uploadStore', () => {
     expect(a.name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(a.name).not.toBe(b.name);
     expect(a.urlPath).toBe(`/uploads/avatars/${a.name}`);
-    const found = store.fileOf('avatars', a.name);
-    expect(found?.file.startsWith(path.join(dir, 'uploads', 'avatars'))).toBe(true);
-    expect(fs.readFileSync(found!.file).equals(r.image.bytes)).toBe(true);
+    expect(fs.readFileSync(path.join(dir, 'uploads', 'avatars', a.name)).equals(r.image.bytes)).toBe(true);
+    expect((await store.read('avatars', a.name))?.bytes.equals(r.image.bytes)).toBe(true);
+    expect(await store.names('avatars')).toEqual([a.name, b.name].sort());
     expect(fs.readdirSync(path.join(dir, 'uploads', 'avatars')).some((n) => n.endsWith('.part'))).toBe(false);
   });
 
@@ -123,7 +123,8 @@ describe('uploadStore', () => {
     ['avatars', `${'a'.repeat(32)}.jpg/../x`],
     ['..', `${'a'.repeat(32)}.jpg`],
     ['secrets', `${'a'.repeat(32)}.jpg`],
-  ])('finds nothing for %s/%s', (folder, name) => {
+  ])('finds nothing for %s/%s', async (folder, name) => {
     expect(store.fileOf(folder, name)).toBeNull();
+    expect(await store.read(folder, name)).toBeNull();
   });
 });

@@ -33,3 +33,16 @@ export { GUESTBOOK_MAX } from './guestbook';
 export { ARTICLE_KINDS, isArticleKind, type ArticleKind } from './articles';
 export { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord, type AlertSuffix } from './alerts';
 export { LIVE_CUT, cutValue, type LiveTypeCode } from './liveRanking';
+export {
+  PICTURES_PATH,
+  PICTURE_WIDTHS,
+  DISPLAY_MAX_SIDE,
+  askedWidth,
+  isPictureWidth,
+  isSizeable,
+  sizedPictureURL,
+  pictureSrcset,
+  thumbnailURL,
+  displayPictureURL,
+  type PictureWidth,
+} from './pictures';

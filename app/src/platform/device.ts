@@ -17,3 +17,9 @@ export function setStatusBar(_style: { text: 'light' | 'dark'; background: strin
   const meta = document.querySelector('meta[name="theme-color"]');
   meta?.setAttribute('content', _style.background);
 }
+
+/** Whether the browser says its user wants to save data (the Save-Data setting of the phone). */
+export function saveDataAsked(): boolean {
+  const c = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return c?.saveData === true;
+}

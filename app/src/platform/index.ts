@@ -10,7 +10,7 @@ export {
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, setStatusBar } from './device';
+export { deviceId, setStatusBar, saveDataAsked } from './device';
 export { resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';

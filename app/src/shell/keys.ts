@@ -53,6 +53,8 @@ export const KEYS = {
   tianjianReport: 'tianjianReport',
   /** Set by a login through "我的问题": the consultation opens on that list next time, then clears it. */
   consultationMine: 'consultationMine',
+  /** "省流量": '1' pictures load on a tap, '0' as they come near; absent: as the browser's Save-Data says. */
+  dataSaver: 'dataSaver',
 } as const;
 
 export type Key = keyof typeof KEYS;

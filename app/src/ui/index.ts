@@ -24,6 +24,8 @@ export { default as BackToTop } from './BackToTop.vue';
 export { default as SwipeRow } from './SwipeRow.vue';
 export { default as RegionSelects } from './RegionSelects.vue';
 export { default as PhotoViewer } from './PhotoViewer.vue';
+export { default as SizedImage } from './SizedImage.vue';
+export { dataSaver, setDataSaver } from './dataSaver';
 export { default as PullRefresh } from './PullRefresh.vue';
 export { default as LineIcon } from './LineIcon.vue';
 export type { LineIconName } from './lineIcons';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { isPostgres, type Db } from '../database';
+import { atomically, isPostgres, type Db } from '../database';
 import type { AlertRecord } from '../../../app/src/net';
 
 /** A stored alert: the record the main server sends, with its number and place. */
@@ -37,6 +37,11 @@ export function alertRepo(db: Db) {
       return db
         .selectFrom('alerts')
         .select(COLUMNS)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(selectFrom('alert_withdrawals as w').select('w.alert_id').whereRef('w.alert_id', '=', 'alerts.id')),
+          ),
+        )
         .$if(f.locationid !== undefined, (q) => q.where('locationid', '=', f.locationid!))
         .$if(f.id !== undefined, (q) => q.where('id', '=', f.id!))
         .$if(f.from !== undefined, (q) => q.where('updatetime', '<>', '').where('updatetime', '>=', f.from!))
@@ -51,6 +56,30 @@ export function alertRepo(db: Db) {
     async add(a: NewAlert): Promise<number> {
       const row = await db.insertInto('alerts').values(a).returning('id').executeTakeFirstOrThrow();
       return Number(row.id);
+    },
+    /** The newest alerts, withdrawn ones too, for the staff. */
+    async recent(limit: number): Promise<(AlertRow & { withdrawn: boolean })[]> {
+      const rows = await db
+        .selectFrom('alerts')
+        .leftJoin('alert_withdrawals as w', 'w.alert_id', 'alerts.id')
+        .select(COLUMNS.map((c) => `alerts.${c}` as const))
+        .select('w.withdrawn_at')
+        .orderBy('alerts.id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map(({ withdrawn_at, ...a }) => ({ ...a, withdrawn: withdrawn_at !== null }));
+    },
+    /** False when there is no such alert or it is withdrawn already. */
+    async withdraw(id: number, at: string): Promise<boolean> {
+      return atomically(db, async (trx) => {
+        if (!(await trx.selectFrom('alerts').select('id').where('id', '=', id).executeTakeFirst())) return false;
+        const r = await trx
+          .insertInto('alert_withdrawals')
+          .values({ alert_id: id, withdrawn_at: at })
+          .onConflict((oc) => oc.doNothing())
+          .executeTakeFirst();
+        return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+      });
     },
     /** Whether some alert shows the picture at `path`. */
     async showsPicture(path: string): Promise<boolean> {

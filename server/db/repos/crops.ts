@@ -36,6 +36,36 @@ export function cropRepo(db: Db) {
       const known = new Set(rows.map((r) => Number(r.id)));
       return ids.filter((id) => !known.has(id));
     },
+    /** Adds a crop at the end of the catalogue; null when one of that name is there. */
+    async addCrop(name: string, category: string): Promise<number | null> {
+      return atomically(db, async (trx) => {
+        if (await trx.selectFrom('crops').select('id').where('name', '=', name).executeTakeFirst()) return null;
+        const { last } = await trx
+          .selectFrom('crops')
+          .select((eb) => eb.fn.max('position').as('last'))
+          .executeTakeFirstOrThrow();
+        const row = await trx
+          .insertInto('crops')
+          .values({ name, category, position: Number(last ?? -1) + 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return Number(row.id);
+      });
+    },
+    /** Renames or moves a crop to another category; 'taken' when another crop has the name. */
+    async updateCrop(id: number, name: string, category: string): Promise<'saved' | 'gone' | 'taken'> {
+      return atomically(db, async (trx) => {
+        const same = await trx
+          .selectFrom('crops')
+          .select('id')
+          .where('name', '=', name)
+          .where('id', '<>', id)
+          .executeTakeFirst();
+        if (same) return 'taken';
+        const r = await trx.updateTable('crops').set({ name, category }).where('id', '=', id).executeTakeFirst();
+        return Number(r.numUpdatedRows) > 0 ? 'saved' : 'gone';
+      });
+    },
     /** The user's crops in the order last saved. */
     async followed(username: string): Promise<FollowedCropRow[]> {
       return db

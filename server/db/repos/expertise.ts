@@ -96,6 +96,17 @@ export function expertiseRepo(db: Db) {
     return id;
   }
 
+  /** Who asked question `id`; null when there is no such question. */
+  async function askerOf(id: number): Promise<string | null> {
+    const row = await db
+      .selectFrom('expertise')
+      .select('username')
+      .where('kind', '=', 'question')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.username ?? null;
+  }
+
   return {
     async questions(asker?: string): Promise<QuestionRow[]> {
       return questions({ asker });
@@ -103,15 +114,9 @@ export function expertiseRepo(db: Db) {
     async question(id: number): Promise<QuestionRow | undefined> {
       return (await questions({ id }))[0];
     },
-    /** Who asked question `id`; null when there is no such question. */
-    async askerOf(id: number): Promise<string | null> {
-      const row = await db
-        .selectFrom('expertise')
-        .select('username')
-        .where('kind', '=', 'question')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row?.username ?? null;
+    askerOf,
+    async isQuestion(id: number): Promise<boolean> {
+      return (await askerOf(id)) !== null;
     },
     /** Stores a question with its photos in one transaction. */
     async addQuestion(q: NewQuestion): Promise<number> {

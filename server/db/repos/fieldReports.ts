@@ -91,7 +91,7 @@ async function photosOf(db: Db, ids: readonly number[]): Promise<Map<number, str
 
 export function fieldReportRepo(db: Db) {
   // The author's profile as it is now; a report of an author without one shows how they appeared.
-  const feedQuery = () =>
+  const feedQuery = (approvedOnly = true) =>
     db
       .selectFrom('field_reports as r')
       .leftJoin('field_report_themes as t', 't.coder', 'r.theme')
@@ -123,7 +123,7 @@ export function fieldReportRepo(db: Db) {
           )
           .as('praisecount'),
       ])
-      .where('r.status', '=', 'approved');
+      .$if(approvedOnly, (q) => q.where('r.status', '=', 'approved'));
 
   async function withFiles(rows: FeedRow[]): Promise<FeedReport[]> {
     const photos = await photosOf(
@@ -158,14 +158,17 @@ export function fieldReportRepo(db: Db) {
         if (f.offset !== 0) return [];
         return withFiles(await feedQuery().where('r.id', '=', f.id).execute());
       }
-      let q = feedQuery();
-      if (f.provinceid !== '') q = q.where('r.provinceid', '=', f.provinceid);
-      if (f.theme !== '') q = q.where('r.theme', '=', f.theme);
-      const rows = await q
+      // The page's ids first, from the feed's index alone: a far page skips index entries, not
+      // rows with their authors and like counts.
+      let page = db.selectFrom('field_reports as p').select('p.id').where('p.status', '=', 'approved');
+      if (f.provinceid !== '') page = page.where('p.provinceid', '=', f.provinceid);
+      if (f.theme !== '') page = page.where('p.theme', '=', f.theme);
+      page = page.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(f.limit).offset(f.offset);
+      // the ids are approved ones already: a second test of the status would lead the planner to scan by it
+      const rows = await feedQuery(false)
+        .where('r.id', 'in', page)
         .orderBy('r.created_at', 'desc')
         .orderBy('r.id', 'desc')
-        .limit(f.limit)
-        .offset(f.offset)
         .execute();
       return withFiles(rows);
     },

@@ -11,6 +11,23 @@ export function forecastRepo(db: Db) {
     async add(rows: readonly ForecastRow[]): Promise<void> {
       await insertNew(db, 'forecasts', rows);
     },
+    /** Days issued by the forecasters: they replace what is stored for those days. */
+    async save(rows: readonly ForecastRow[]): Promise<void> {
+      for (const r of rows)
+        await db
+          .insertInto('forecasts')
+          .values(r)
+          .onConflict((oc) =>
+            oc.columns(['locationid', 'forecastdate']).doUpdateSet({
+              weather: r.weather,
+              windd: r.windd,
+              windv: r.windv,
+              maxtemp: r.maxtemp,
+              mintemp: r.mintemp,
+            }),
+          )
+          .execute();
+    },
     /** Up to `count` days of a county from a date on, the earliest first. */
     async from(locationid: string, date: string, count: number): Promise<ForecastRow[]> {
       return db

@@ -71,6 +71,14 @@ export function productRepo(db: Db) {
         }
       });
     },
+    /** The id and place in the list a new product takes: after every other. */
+    async next(): Promise<{ id: number; sort: number }> {
+      const row = await db
+        .selectFrom('products')
+        .select((eb) => [eb.fn.max('id').as('id'), eb.fn.max('sort').as('sort')])
+        .executeTakeFirstOrThrow();
+      return { id: Number(row.id ?? 0) + 1, sort: Number(row.sort ?? -1) + 1 };
+    },
     /** Whether some product shows the picture file `name`. */
     async showsPicture(name: string): Promise<boolean> {
       const row = await db.selectFrom('products').select('id').where('picture', '=', name).limit(1).executeTakeFirst();

@@ -1,4 +1,5 @@
-import type { Db } from '../database';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from '../database';
 
 /** What the personal centre shows of an account. */
 export interface ProfileBasics {
@@ -14,6 +15,20 @@ export function userRepo(db: Db) {
   return {
     async exists(username: string): Promise<boolean> {
       return (await passwordOf(username)) !== undefined;
+    },
+    /** The accounts whose region or address names `place` (a township, a village), for a notice to it. */
+    async livingIn(place: string): Promise<string[]> {
+      const has = (col: 'area_addr' | 'address') =>
+        isPostgres(db)
+          ? sql<boolean>`strpos(${sql.ref(col)}, ${place}) > 0`
+          : sql<boolean>`instr(${sql.ref(col)}, ${place}) > 0`;
+      const rows = await db
+        .selectFrom('users')
+        .select('username')
+        .where((eb) => eb.or([has('area_addr'), has('address')]))
+        .orderBy('username')
+        .execute();
+      return rows.map((r) => r.username);
     },
     /** A device account: one that has no password and so can never log in. */
     async isPasswordless(username: string): Promise<boolean> {

@@ -30,6 +30,10 @@ export function workNewsRepo(db: Db) {
         .executeTakeFirstOrThrow();
       return Number(row.n);
     },
+    async add(a: Omit<WorkNewsRow, 'id'>): Promise<number> {
+      const row = await db.insertInto('work_news').values(a).returning('id').executeTakeFirstOrThrow();
+      return Number(row.id);
+    },
     async byId(id: number): Promise<WorkNewsRow | undefined> {
       return db.selectFrom('work_news').select(COLUMNS).where('id', '=', id).executeTakeFirst();
     },

@@ -1,0 +1,145 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
+import { ALERT_KINDS } from '../../app/src/net/alerts';
+import { SCENE_KINDS, type SceneKind } from '../services/alertScenes';
+import type { NewAlert } from '../db/repos/alerts';
+import { alertPictureUrl } from '../services/alertPictures';
+import { localText } from '../time';
+import { esc } from '../county-site/html';
+import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
+import type { ConsoleRoutes, Form } from './plugin';
+
+const MAX_ALERT_TEXT = 1000;
+const MAX_TITLE = 40;
+const ALERTS_SHOWN = 60;
+const LEVELS = ['', '蓝色', '黄色', '橙色', '红色'] as const;
+const FIELDS = [
+  ['live_data', '实况'],
+  ['damage_apperance', '可能影响及灾情'],
+  ['content', '防御措施'],
+] as const;
+
+const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
+const kindName = (suffix: string) => ALERT_KINDS.find((k) => k.suffix === suffix)?.name ?? suffix;
+
+interface Draft {
+  kind: string;
+  prefix: string;
+  level: string;
+  title: string;
+  locationid: string;
+  live_data: string;
+  damage_apperance: string;
+  content: string;
+  picture: string;
+}
+
+const draftOf = (f: Form): Draft => ({
+  kind: f.kind ?? '',
+  prefix: f.prefix === 'DC' ? 'DC' : 'DW',
+  level: f.level ?? '',
+  title: (f.title ?? '').trim(),
+  locationid: f.locationid ?? HOME_COUNTY.code,
+  live_data: (f.live_data ?? '').trim(),
+  damage_apperance: (f.damage_apperance ?? '').trim(),
+  content: (f.content ?? '').trim(),
+  picture: f.picture === '1' ? '1' : '',
+});
+
+/** The heading when none is written: "霜冻黄色预警", "霜冻灾情通报". */
+export const alertTitle = (d: Pick<Draft, 'kind' | 'prefix' | 'level' | 'title'>) =>
+  d.title || (d.prefix === 'DC' ? `${kindName(d.kind)}灾情通报` : `${kindName(d.kind)}${d.level}预警`);
+
+function problemOf(d: Draft): string {
+  if (!ALERT_KINDS.some((k) => k.suffix === d.kind)) return '请选择灾害种类。';
+  if (!(LEVELS as readonly string[]).includes(d.level)) return '请选择预警级别。';
+  if (!HOT_COUNTIES.some((c) => c.code === d.locationid)) return '请选择影响区县。';
+  if ([...d.title].length > MAX_TITLE) return `标题不超过${MAX_TITLE}字。`;
+  if (d.content === '') return '请填写防御措施。';
+  if (FIELDS.some(([k]) => [...d[k]].length > MAX_ALERT_TEXT)) return `每项不超过${MAX_ALERT_TEXT}字。`;
+  return '';
+}
+
+function editor(csrf: string, d: Draft, error: string): string {
+  const kinds = [['', '请选择'] as const, ...ALERT_KINDS.map((k) => [k.suffix, k.name] as const)];
+  const prefixes = [
+    ['DW', '预警（将要发生）'],
+    ['DC', '灾情通报（已经发生）'],
+  ] as const;
+  const levels = LEVELS.map((l) => [l, l || '不分级'] as const);
+  const counties = HOT_COUNTIES.map((c) => [c.code, c.name] as const);
+  const texts = FIELDS.map(
+    ([k, label]) =>
+      `<label for="w-${k}">${label}</label><textarea id="w-${k}" name="${k}" maxlength="${MAX_ALERT_TEXT}"${k === 'content' ? ' required' : ''}>${esc(d[k])}</textarea>`,
+  ).join('\n');
+  return `<form class="box" method="post" action="${ADMIN_BASE}alerts/publish">${csrfField(csrf)}${errorNote(error)}<div class="form">
+<label for="w-kind">灾害种类</label><select id="w-kind" name="kind" required>${options(kinds, d.kind)}</select>
+<label for="w-prefix">类别</label><select id="w-prefix" name="prefix">${options(prefixes, d.prefix)}</select>
+<label for="w-level">预警级别</label><select id="w-level" name="level">${options(levels, d.level)}</select>
+<label for="w-title">标题</label><input id="w-title" name="title" type="text" maxlength="${MAX_TITLE}" value="${esc(d.title)}" placeholder="不填则按种类和级别生成，如“霜冻黄色预警”">
+<label for="w-county">影响区县</label><select id="w-county" name="locationid">${options(counties, d.locationid)}</select>
+${texts}
+<label for="w-pic">现场图</label><span><input id="w-pic" name="picture" type="checkbox" value="1"${d.picture ? ' checked' : ''}> 附该灾种的示意现场图</span>
+<div class="btns"><button class="pri" type="submit">发布</button></div></div></form>`;
+}
+
+/** Abnormal-weather alerts: published to the app at once, withdrawn when they no longer hold. */
+export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
+  const page = async (c: Parameters<Parameters<ConsoleRoutes['page']>[2]>[0], d: Draft, error: string) => {
+    const alerts = await app.repos.alerts.recent(ALERTS_SHOWN);
+    const rows = alerts
+      .map(
+        (
+          a,
+        ) => `<tr data-alert="${a.id}"><td>${esc(a.updatetime)}</td><td>${esc(a.title)}</td><td>${esc(countyName(a.locationid))}</td>
+<td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
+<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}alerts/withdraw">${csrfField(c.staff.csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
+      )
+      .join('');
+    return consolePage(
+      c.staff,
+      'alerts',
+      '异常天气预警',
+      `${doneNote(c.query.done)}${editor(c.staff.csrf, d, error)}<h3>最近的预警与通报</h3>
+<table><thead><tr><th>时间</th><th>标题</th><th>区县</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`,
+    );
+  };
+
+  r.page('alerts', 'alerts', (c) => page(c, draftOf({}), ''));
+
+  r.action('alerts', 'alerts/publish', async (c) => {
+    const d = draftOf(c.form);
+    const error = problemOf(d);
+    if (error) return { status: 400, html: await page(c, d, error) };
+    const kind = d.kind as SceneKind;
+    const alert: NewAlert = {
+      locationid: d.locationid,
+      title: alertTitle(d),
+      updatetime: localText(app.clock()),
+      live_data: d.live_data,
+      damage_apperance: d.damage_apperance,
+      content: d.content,
+      code: `${d.prefix}_${d.kind}`,
+      // a picture of the kind, drawn when first asked for
+      img_url: d.picture && SCENE_KINDS.includes(kind) ? alertPictureUrl(kind, randomInt(100_000, 1_000_000)) : '',
+      created_at: localText(app.clock()),
+    };
+    await c.write(async (repos, audit) => {
+      const id = await repos.alerts.add(alert);
+      await audit('发布预警', `预警 #${id}`, `${alert.title} · ${countyName(alert.locationid)}`);
+    });
+    return { to: 'alerts', done: 'published' };
+  });
+
+  r.action('alerts', 'alerts/withdraw', async (c) => {
+    const id = Number(c.form.id);
+    if (!Number.isSafeInteger(id) || id < 1) return { to: 'alerts', done: 'gone' };
+    const ok = await c.write(async (repos, audit) => {
+      if (!(await repos.alerts.withdraw(id, localText(app.clock())))) return false;
+      await audit('撤回预警', `预警 #${id}`);
+      return true;
+    });
+    return { to: 'alerts', done: ok ? 'withdrawn' : 'gone' };
+  });
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { HOME_COUNTY } from '../../app/src/config/regions';
+import type { ProductRecord } from '../db/repos/products';
+import { PRODUCT_LOOKS, productPictureName, type ProductLook } from '../services/servicePictures';
+import { localText } from '../time';
+import { esc } from '../county-site/html';
+import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
+import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
+
+const MAX_TEXT = 40;
+const MAX_RECORDS = 20;
+const MAX_RECORD = 100;
+
+/** The drawn pictures a product may show, by what they show. */
+const LOOK_NAMES: Record<ProductLook, string> = {
+  orange: '脐橙',
+  pomelo: '蜜柚',
+  rice: '大米',
+  oil: '茶油',
+  tea: '茶叶',
+  honey: '蜂蜜',
+  pepper: '辣椒',
+  mushroom: '食用菌',
+  noodle: '米粉',
+};
+
+const TEXT_FIELDS = [
+  ['show_name', '产品名称', true],
+  ['companyname', '生产单位', true],
+  ['origin', '产地', true],
+  ['grade_name', '认证等级', false],
+  ['key_words', '关键词', false],
+] as const;
+
+type Draft = Record<(typeof TEXT_FIELDS)[number][0] | 'look' | 'url' | 'planting' | 'inspection', string>;
+
+const draftOf = (f: Form): Draft => ({
+  show_name: (f.show_name ?? '').trim(),
+  companyname: (f.companyname ?? '').trim(),
+  origin: (f.origin ?? '').trim(),
+  grade_name: (f.grade_name ?? '').trim(),
+  key_words: (f.key_words ?? '').trim(),
+  look: f.look ?? 'rice',
+  url: (f.url ?? '').trim(),
+  planting: f.planting ?? '',
+  inspection: f.inspection ?? '',
+});
+
+/** "日期 事项：说明" lines, one record each; null for a line that is not one. */
+export function recordsOf(kind: ProductRecord['kind'], text: string): ProductRecord[] | null {
+  const out: ProductRecord[] = [];
+  for (const line of text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)) {
+    const m = /^(\d{4}-\d{2}-\d{2})\s+([^：:]{1,30})[：:](.{1,100})$/u.exec(line);
+    if (!m) return null;
+    out.push({ kind, happened_on: m[1]!, title: m[2]!.trim(), detail: m[3]!.trim() });
+  }
+  return out;
+}
+
+function editor(c: ConsoleRequest, d: Draft, error: string): string {
+  const looks = PRODUCT_LOOKS.map((l) => [l, LOOK_NAMES[l]] as const);
+  const texts = TEXT_FIELDS.map(
+    ([k, label, required]) =>
+      `<label for="p-${k}">${label}</label><input id="p-${k}" name="${k}" type="text" maxlength="${MAX_TEXT}" value="${esc(d[k])}"${required ? ' required' : ''}>`,
+  ).join('\n');
+  return `<form class="box" method="post" action="${ADMIN_BASE}products/add">${csrfField(c.staff.csrf)}${errorNote(error)}<div class="form">
+${texts}
+<label for="p-look">产品图片</label><select id="p-look" name="look">${options(looks, d.look)}</select>
+<label for="p-url">详情网址</label><input id="p-url" name="url" type="text" maxlength="200" value="${esc(d.url)}" placeholder="可不填：默认用县网站的溯源页面；须以 http:// 或 https:// 开头">
+<label for="p-planting">种植记录</label><textarea id="p-planting" name="planting" placeholder="每行一条，如：2026-03-12 施肥：每亩施有机肥200公斤">${esc(d.planting)}</textarea>
+<label for="p-inspection">检测记录</label><textarea id="p-inspection" name="inspection" placeholder="每行一条，如：2026-10-20 农药残留检测：合格">${esc(d.inspection)}</textarea>
+<div class="btns"><button class="pri" type="submit">加入溯源产品</button></div></div></form>`;
+}
+
+/** Traceable products: a new one with its records joins the app's list and gets its county-site page. */
+export function productSection(app: FastifyInstance, r: ConsoleRoutes): void {
+  const page = async (c: ConsoleRequest, d: Draft, error: string) => {
+    const list = await app.repos.products.list({});
+    const rows = list
+      .map(
+        (p) =>
+          `<tr data-product="${p.id}"><td>${p.id}</td><td><a href="/suyuan/product/${p.id}.html" target="_blank" rel="noopener">${esc(p.show_name)}</a></td><td>${esc(p.companyname)}</td><td>${esc(p.batch)}</td></tr>`,
+      )
+      .join('');
+    return consolePage(
+      c.staff,
+      'products',
+      '溯源产品',
+      `${doneNote(c.query.done)}${editor(c, d, error)}<table><thead><tr><th>编号</th><th>产品</th><th>生产单位</th><th>批次</th></tr></thead><tbody>${rows}</tbody></table>`,
+    );
+  };
+
+  r.page('products', 'products', (c) => page(c, draftOf({}), ''));
+
+  r.action('products', 'products/add', async (c) => {
+    const d = draftOf(c.form);
+    const refuse = async (error: string) => ({ status: 400, html: await page(c, d, error) });
+    for (const [k, label, required] of TEXT_FIELDS)
+      if ((required && d[k] === '') || [...d[k]].length > MAX_TEXT)
+        return refuse(`请填写${label}（不超过${MAX_TEXT}字）。`);
+    if (!(PRODUCT_LOOKS as readonly string[]).includes(d.look)) return refuse('请选择产品图片。');
+    // the app opens only web addresses; anything else would be refused there
+    if (d.url !== '' && (!/^https?:\/\/[^\s]+$/i.test(d.url) || d.url.length > 200))
+      return refuse('详情网址须以 http:// 或 https:// 开头。');
+    const planting = recordsOf('planting', d.planting);
+    const inspection = recordsOf('inspection', d.inspection);
+    if (!planting || !inspection) return refuse('记录每行写成“2026-03-12 施肥：每亩施有机肥200公斤”这样。');
+    if (
+      planting.length + inspection.length > MAX_RECORDS ||
+      [...planting, ...inspection].some((x) => x.detail.length > MAX_RECORD)
+    )
+      return refuse(`记录最多${MAX_RECORDS}条。`);
+    const today = localText(app.clock()).slice(0, 10).replaceAll('-', '');
+    await c.write(async (repos, audit) => {
+      const { id, sort } = await repos.products.next();
+      await repos.products.add(
+        {
+          id,
+          sort,
+          locationid: HOME_COUNTY.code,
+          show_name: d.show_name,
+          companyname: d.companyname,
+          key_words: d.key_words,
+          grade_name: d.grade_name,
+          qr_count: 0,
+          url: d.url,
+          origin: d.origin,
+          batch: `JC${today}${String(id).padStart(2, '0')}`,
+          picture: productPictureName(d.look as ProductLook, id),
+        },
+        [...planting, ...inspection],
+      );
+      await audit('新增溯源产品', `溯源产品 #${id}`, `${d.show_name} · ${d.companyname}`);
+    });
+    return { to: 'products', done: 'saved' };
+  });
+}
