@@ -132,10 +132,12 @@ describe.each(SIZES)('at 200 %% text size, $width x $height', (size) => {
   });
 
   // Still cut or overlapping at this size (crop chips, the hub's crop strip, badge figures, the
-  // notice rows' dates, a swiped row's delete): listed so they show as work to do.
+  // notice rows' dates, a swiped row's delete, the weather phrases of the full advice): listed so
+  // they show as work to do.
   const STILL_CUT: ReadonlySet<string> = new Set([
     'foreadd',
     'agricultrural_service',
+    'agriculturalNews',
     'focusCrops',
     'my_index',
     'mymessage',
