@@ -55,6 +55,8 @@ describe('what the service worker keeps', () => {
     // the page has to be under the worker's control for it to keep what it fetches
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // the worker takes the page at its first install, so control alone does not say the app has started
+    await expect.poll(() => page.evaluate(() => '__jcShell' in globalThis)).toBe(true);
     await openScreen(page, 'set');
     await expect.poll(() => page.locator('[data-window="set"]').count()).toBe(1);
     await expect
