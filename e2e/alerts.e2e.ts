@@ -112,11 +112,12 @@ describe('the alert detail', () => {
     await expect.poll(() => links.count()).toBe(count);
     // each picture is really there, and its size is recorded for the viewer
     await expect.poll(() => links.first().getAttribute('data-size')).toBe('480x320');
-    const loaded = await links
-      .locator('img')
-      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
-    // thumbnails as wide as they are drawn, each one loaded
-    expect(loaded.every((w) => w > 0 && w <= 480)).toBe(true);
+    // thumbnails as wide as they are drawn, each one loaded in its own time (those beyond the
+    // strip's edge as they come near)
+    const widths = () =>
+      links.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+    await expect.poll(async () => (await widths()).every((w) => w > 0), { timeout: 15_000 }).toBe(true);
+    expect((await widths()).every((w) => w <= 480)).toBe(true);
 
     await links.nth(1).tap();
     const viewer = page.locator('.van-image-preview');

@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, openScreen, sendEvent, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
+import { THREAD_PAGE } from '../app/src/net';
 
 const s = phoneSession();
 let page: Page;
@@ -277,6 +278,29 @@ describe('the consultation lists and the thread', () => {
 
     const again = win('consultation').locator(`[data-test="question"][data-id="${id}"] [data-test="answer-count"]`);
     await expect.poll(async () => Number.parseInt(await again.innerText(), 10)).toBe(count + 1);
+  });
+
+  it('a long thread shows its first page and loads the rest on a tap', async () => {
+    const id = await s.peers.app.repos.expertise.addQuestion({
+      username: '13907981234',
+      content: '长帖请教',
+      address: '',
+      observationtime: '',
+      createtime: '2026-12-22 08:00:00',
+      images: [],
+    });
+    for (let i = 0; i < THREAD_PAGE + 3; i++)
+      await s.peers.app.repos.expertise.addAnswer(id, '13870001003', `回复${i}`, '2026-12-22 09:00:00');
+    await openScreen(page, 'conReply', { param: '139****1234', val: String(id) });
+    const answers = win('conReply').locator('[data-test="answer-text"]');
+    await expect.poll(() => answers.count()).toBe(THREAD_PAGE);
+    const more = win('conReply').locator('[data-test="more-answers"]');
+    expect(await more.innerText()).toBe('查看更多评论（还有3条）');
+    expect(await win('conReply').locator('[data-test="answer-count"]').innerText()).toContain(`${THREAD_PAGE + 3}评论`);
+    await more.click();
+    await expect.poll(() => answers.count()).toBe(THREAD_PAGE + 3);
+    expect(await answers.last().innerText()).toBe(`回复${THREAD_PAGE + 2}`);
+    expect(await more.count()).toBe(0);
   });
 
   it('a signed-out "评论" keeps nothing, closes the thread and leads to the login', async () => {

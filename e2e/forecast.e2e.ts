@@ -55,7 +55,10 @@ async function chartTexts(selector: string, index = 0): Promise<string[]> {
   return chart.evaluate((el) => Array.from(el.querySelectorAll('text'), (t) => t.textContent ?? ''));
 }
 
-async function peerList(key: 'public/getLive' | 'jichuan/getAuditExceptionMessage', params: Record<string, string>) {
+async function peerList(
+  key: 'public/getLive' | 'jichuan/getAuditExceptionMessage' | 'public/getHourlyWeather',
+  params: Record<string, string>,
+) {
   const url = signedUrl('', key, params as never, DEMO_SIGNING_SECRET);
   return (await s.peers.app.inject(url)).json().resultLst as unknown[];
 }
@@ -69,6 +72,15 @@ async function pullDown(): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+interface Hour {
+  forecasttime: string;
+  weather: string;
+  temp: number;
+  precipitation: number;
+  pop: number;
+}
+const hourly = async (locationid = '360821') => (await peerList('public/getHourlyWeather', { locationid })) as Hour[];
 
 const UNITS = ['℃', 'mm', 'hPa', '%', '级', '℃'];
 const FIELDS = ['dryBulTemp', 'precipitation', 'stationPress', 'relHumidity', 'windVelocity', 'temp10cm'];
@@ -110,7 +122,8 @@ describe('forecast screen', () => {
         glyph: getComputedStyle(e, '::before').content,
       })),
     );
-    expect(icons.length).toBe(1 + 5 * 2);
+    await screen().locator('[data-test=hour-cell]').first().waitFor();
+    expect(icons.length).toBe(1 + 5 * 2 + 24);
     for (const i of icons) {
       expect(i.family).toContain('jc-weather');
       expect(i.glyph).toMatch(/^"\S"$/);
@@ -129,7 +142,10 @@ describe('forecast screen', () => {
       id: '',
     });
     const first = alerts[0] as { live_data?: string; title?: string } | undefined;
-    expect(p.tip).toBe(first ? first.live_data || first.title : '');
+    const alertText = first ? first.live_data || first.title || '' : '';
+    // rain forecast for the hour under way or the next one is said first
+    const wetSoon = (await hourly()).slice(0, 2).some((h) => h.precipitation > 0);
+    expect(p.tip).toBe(wetSoon ? (alertText ? `2小时内有雨；${alertText}` : '2小时内有雨') : alertText);
 
     // the six-day chart writes each day's highest and lowest under its column; the first trend chart shows the last 12 hours
     const six = await chartTexts('[data-test=chart-six]');
@@ -144,17 +160,74 @@ describe('forecast screen', () => {
     await expect.poll(() => chartTexts('[data-test=chart-trend]')).toEqual(expect.arrayContaining(['17', '20', '23']));
   });
 
-  it('sends each of the five requests once at launch, ahead of the screen', async () => {
+  it("shows the next 24 hours from the peer's hourly forecast, says when rain starts, and reads it", async () => {
+    await openForecast();
+    const hours = await hourly();
+    const cells = screen().locator('[data-test=hour-cell]');
+    await expect.poll(() => cells.count()).toBe(24);
+    const shown = await cells.evaluateAll((els) =>
+      els.map((e) => ({
+        label: e.querySelector('.next-hours__label')?.textContent ?? '',
+        temp: e.querySelector('.next-hours__temp')?.textContent ?? '',
+        pop: e.querySelector('.next-hours__pop')?.textContent ?? '',
+      })),
+    );
+    expect(shown.slice(0, 3).map((c) => c.label)).toEqual(['现在', '11时', '12时']);
+    expect(shown.map((c) => c.temp)).toEqual(hours.map((h) => `${Math.round(h.temp)}°`));
+    expect(shown.map((c) => c.pop)).toEqual(hours.map((h) => `${h.pop}%`));
+    const wet = hours.findIndex((h) => h.precipitation > 0);
+    const sentence = await screen().locator('[data-test=rain-sentence]').innerText();
+    if (wet < 0) expect(sentence).toBe('未来24小时无降水');
+    else if (wet === 0) expect(sentence).toMatch(/^现在有/);
+    else {
+      const h = Number(hours[wet]!.forecasttime.slice(11, 13));
+      expect(sentence).toBe(
+        `${hours[wet]!.forecasttime.startsWith('2026-12-23') ? '' : '明天'}${h}时前后有${hours[wet]!.weather}`,
+      );
+    }
+    // the strip scrolls sideways inside its card, the screen does not
+    const strip = screen().locator('[data-test=hour-strip]');
+    expect(await strip.evaluate((e) => e.scrollWidth > e.clientWidth + 500)).toBe(true);
+    const box = (await strip.boundingBox())!;
+    const cdp = await s.ctx.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let x = 290; x >= 60; x -= 20)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
+    expect(
+      await screen()
+        .locator('.forecast-screen__scroller')
+        .evaluate((e) => e.scrollLeft),
+    ).toBe(0);
+    // screen readers get the same as a chart text; 朗读 says when the rain starts
+    const summary = screen().locator('[data-part=hours] [data-test=chart-summary]');
+    expect(await summary.innerText()).toContain(sentence);
+    expect(await screen().locator('[data-part=hours] table tbody tr').count()).toBe(24);
+    expect(await screen().locator('[data-part=today-range]').innerText()).toMatch(/^最高-?\d+° 最低-?\d+°$/);
+  });
+
+  it('sends each of the five requests and the hourly forecast once at launch, ahead of the screen', async () => {
     const sent: string[] = [];
     s.ctx.on('request', (r) => {
-      const m = /\/(getLive|getAuditExceptionMessage|getLiveStatistics|getWeather)\.html/.exec(r.url());
+      const m = /\/(getLive|getAuditExceptionMessage|getLiveStatistics|getWeather|getHourlyWeather)\.html/.exec(
+        r.url(),
+      );
       if (m) sent.push(m[1]!);
     });
     await openForecast();
     await expect.poll(() => screen().locator('[data-test=fc-col]').count()).toBeGreaterThan(0);
-    await expect.poll(() => sent.length).toBe(5);
+    await expect.poll(() => sent.length).toBe(6);
     await quietFor(page, 300);
-    expect(sent.sort()).toEqual(['getAuditExceptionMessage', 'getLive', 'getLive', 'getLiveStatistics', 'getWeather']);
+    expect(sent.sort()).toEqual([
+      'getAuditExceptionMessage',
+      'getHourlyWeather',
+      'getLive',
+      'getLive',
+      'getLiveStatistics',
+      'getWeather',
+    ]);
   });
 
   it('opens the windows and the frame its buttons name', async () => {
@@ -224,6 +297,7 @@ describe('forecast screen', () => {
       (u: URL) => u.pathname.endsWith('/getWeather.html'),
       ['date', 'today', 'title', 'cols', 'trend'],
     ],
+    ['the hourly forecast', (u: URL) => u.pathname.endsWith('/getHourlyWeather.html'), ['next']],
   ] as const)('leaves only its own part empty when %s fails', async (_name, fails, empty) => {
     let aborted = 0;
     await s.ctx.route(
@@ -249,6 +323,11 @@ describe('forecast screen', () => {
     expect(p.today === '').toBe(isEmpty('today'));
     expect(p.cols.length === 0).toBe(isEmpty('cols'));
     expect(p.trend).toBe(!isEmpty('trend'));
+    // the coming hours: their strip, or that they could not be had, never a busy mark left turning
+    const hours = screen().locator('[data-part=hours]');
+    await expect.poll(() => hours.locator('.next-hours__busy').count()).toBe(0);
+    expect(await hours.locator('[data-test=hour-cell]').count()).toBe(isEmpty('next') ? 0 : 24);
+    expect(await hours.locator('[data-test=hours-failed]').count()).toBe(isEmpty('next') ? 1 : 0);
     if (isEmpty('tip')) {
       expect(p.tip).toBe('');
       // without the alert answer the button is not armed
@@ -284,7 +363,7 @@ describe('forecast screen', () => {
     await pullDown();
     await expect.poll(() => screen().locator('.forecast-body__station').innerText()).toBe('来自吉水气象站');
     expect(await screen().locator('.forecast-screen__place-name').innerText()).toBe('吉水');
-    await expect.poll(() => asked.filter((a) => a.endsWith(':360822')).length).toBe(5);
+    await expect.poll(() => asked.filter((a) => a.endsWith(':360822')).length).toBe(6);
     await expect.poll(async () => (await parts()).cols.length).toBe(5);
     expect(asked.filter((a) => !a.endsWith(':360822') && !a.startsWith('getIsreadNoticeNum'))).toEqual([]);
 
@@ -294,7 +373,7 @@ describe('forecast screen', () => {
     await setStoreValue(page, 'localName', '安福');
     await sendEvent(page, 'reflashFirst', { key1: '360822', key2: '吉水' });
     await expect.poll(() => screen().locator('.forecast-body__station').innerText()).toBe('来自安福气象站');
-    await expect.poll(() => asked.filter((a) => a.endsWith(':360829')).length).toBe(5);
+    await expect.poll(() => asked.filter((a) => a.endsWith(':360829')).length).toBe(6);
     // 安福 has no station: a forecast, but no temperature
     await expect.poll(async () => (await parts()).cols.length).toBe(5);
     expect((await parts()).temp).toBe('');

@@ -115,7 +115,7 @@ describe('monitoring tab', () => {
     expect(asked).toEqual({ V12001_701: 1, V13003_701: 1, PRE: 2 });
   });
 
-  it('steps the radar pager forward from the sixth image to the first, and back from the first to the sixth', async () => {
+  it('opens the radar on its newest picture, marked, and steps round from it both ways', async () => {
     await openMonitoring();
     await navTab('雷达回波').tap();
     const pager = frame('ldhb').locator('[data-test="pager"]');
@@ -123,24 +123,84 @@ describe('monitoring tab', () => {
       pager.evaluate((e) =>
         e.querySelector<HTMLImageElement>(`[data-page="${e.getAttribute('data-index')}"] img`)!.getAttribute('src'),
       );
+    const list = await peerJSON<{ imgdir: string; imgtime: string }[]>('/index.php/jichuan/radar/area/jc01/num/6');
+    const time = frame('ldhb').locator('[data-test="frame-time"]');
+    const newest = frame('ldhb').locator('[data-test="newest"]');
     await expect.poll(() => pager.locator('img').count()).toBe(6);
     expect(await frame('ldhb').locator('.flip-pager__dot').count()).toBe(6);
-    expect(await shown()).toMatch(/-1\.png$/);
+    expect(await shown()).toMatch(/-6\.png$/);
+    expect(await time.innerText()).toBe(list[5]!.imgtime.slice(11));
+    expect(await newest.innerText()).toBe('最新');
 
     const next = frame('ldhb').locator('[data-test="next"]');
+    await next.tap();
+    expect(await shown()).toMatch(/-1\.png$/);
+    expect(await time.innerText()).toBe(list[0]!.imgtime.slice(11));
+    expect(await newest.count()).toBe(0);
     for (let i = 2; i <= 6; i++) {
       await next.tap();
       expect(await shown()).toMatch(new RegExp(`-${i}\\.png$`));
     }
-    await next.tap();
-    expect(await shown()).toMatch(/-1\.png$/);
     await frame('ldhb').locator('[data-test="prev"]').tap();
-    expect(await shown()).toMatch(/-6\.png$/);
-    // No automatic play: longer than any autoplay would wait.
-    await quietFor(page, 2500);
-    expect(await shown()).toMatch(/-6\.png$/);
+    expect(await shown()).toMatch(/-5\.png$/);
+    // it turns by itself only when asked to play
+    await quietFor(page, 1500);
+    expect(await shown()).toMatch(/-5\.png$/);
     await expect.poll(() => pager.locator('.is-in, .is-out').count()).toBe(0);
     expect(await frame('ldhb').innerText()).toContain('雷达回波图说明：');
+  });
+
+  it('plays the radar loop about two pictures a second with its time shown, and pauses, also at a finger', async () => {
+    await openMonitoring();
+    await navTab('雷达回波').tap();
+    const ldhb = frame('ldhb');
+    const pager = ldhb.locator('[data-test="pager"]');
+    await expect.poll(() => pager.locator('img').count()).toBe(6);
+    const play = ldhb.locator('[data-test="play"]');
+    expect(await play.getAttribute('aria-label')).toBe('播放');
+    await play.tap();
+    expect(await play.getAttribute('aria-label')).toBe('暂停');
+    // from the oldest on, each picture with its own time
+    const seen = new Map<string, string>();
+    const started = Date.now();
+    await expect
+      .poll(
+        async () => {
+          const [i, t] = await Promise.all([
+            pager.getAttribute('data-index'),
+            ldhb.locator('[data-test="frame-time"]').innerText(),
+          ]);
+          seen.set(i!, t);
+          return seen.size;
+        },
+        { interval: 100, timeout: 6000 },
+      )
+      .toBe(6);
+    const took = Date.now() - started;
+    // six pictures at about two a second: more than a second and a half, well under five
+    expect(took).toBeGreaterThan(1500);
+    expect(took).toBeLessThan(5000);
+    expect(new Set(seen.values()).size).toBe(6);
+
+    await play.tap();
+    expect(await play.getAttribute('aria-label')).toBe('播放');
+    const at = await pager.getAttribute('data-index');
+    await quietFor(page, 1200);
+    expect(await pager.getAttribute('data-index')).toBe(at);
+
+    // a finger on the pager stops the play and turns one page
+    await play.tap();
+    await ldhb.locator('[data-test="next"]').tap();
+    expect(await play.getAttribute('aria-label')).toBe('播放');
+    const after = await pager.getAttribute('data-index');
+    await quietFor(page, 1200);
+    expect(await pager.getAttribute('data-index')).toBe(after);
+
+    // playing, then another page of the tab: the loop stops with nobody watching
+    await play.tap();
+    await navTab('色斑图').tap();
+    await navTab('雷达回波').tap();
+    await expect.poll(() => play.getAttribute('aria-label')).toBe('播放');
   });
 
   it.each([
@@ -149,7 +209,8 @@ describe('monitoring tab', () => {
   ])('zooms %s in place with two fingers', async (_name, tab, name, stage) => {
     await openMonitoring();
     await navTab(tab).tap();
-    const zoom = frame(name).locator(`${stage} .jc-zoom`).first();
+    // the page shown: the radar opens on its newest
+    const zoom = frame(name).locator(`${stage} .jc-zoom`).locator('visible=true').first();
     await expect.poll(() => frame(name).locator(`${stage} img`).count()).toBeGreaterThan(0);
     const box = (await zoom.boundingBox())!;
     const index = await frame(name).locator(stage).getAttribute('data-index');

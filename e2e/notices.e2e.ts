@@ -128,13 +128,14 @@ describe('the guestbook', () => {
     expect((await stored()).map((m) => m.content)).toEqual(['  希望增加墒情预报 ']);
   });
 
-  it('keeps the text when sending fails', async () => {
+  it('keeps the text when sending is refused past the hourly limit, and says why', async () => {
     const add = s.peers.db.prepare('INSERT INTO guestbook (username, content, created_at) VALUES (?, ?, ?)');
     for (let i = 0; i < 10; i++) add.run(user, `旧${i}`, '2099-01-01 00:00:00');
     await openScreen(page, 'message');
     await box().fill('第十一条');
     await submit().tap();
-    await expect.poll(() => toast('操作失败').isVisible()).toBe(true);
+    await expect.poll(() => toast('操作过于频繁，请稍后再试').isVisible()).toBe(true);
+    expect(await toast('操作失败').count()).toBe(0);
     expect(await windowNames()).toContain('message');
     expect(await box().inputValue()).toBe('第十一条');
   });

@@ -21,6 +21,9 @@ describe('offline', () => {
     await expect.poll(() => page.locator(forecast('[data-part="offline"]')).innerText()).toMatch(/^离线 · .+更新$/);
     expect(await page.locator(forecast('[data-part="values"]')).innerText()).toBe(temp);
     expect(await page.locator(forecast('[data-test=fc-col]')).count()).toBeGreaterThan(0);
+    // the coming hours and today's high and low too, under the same note of their age
+    await expect.poll(() => page.locator(forecast('[data-test=hour-cell]')).count()).toBe(24);
+    expect(await page.locator(forecast('[data-part="today-range"]')).innerText()).toMatch(/^最高/);
 
     // the monitoring tab offline: its last answers or a clear way back, never a white screen
     await page.locator('[data-tab="2"]').tap();

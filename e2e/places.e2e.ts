@@ -62,6 +62,28 @@ describe('the followed-places list', () => {
     expect(await storeValue(page, 'localFlag')).toBeUndefined();
   });
 
+  it('says "2小时内有雨" on each place whose coming hours bring rain that soon', async () => {
+    follow('360821', '360822', '360826');
+    // dry everywhere, then rain at 吉水 in the next hour and at 泰和 three hours on
+    const hourText = (k: number) =>
+      new Date(Math.floor(Date.now() / 3600_000) * 3600_000 + (8 + k) * 3600_000)
+        .toISOString()
+        .slice(0, 13)
+        .replace('T', ' ') + ':00:00';
+    s.peers.db.prepare("UPDATE hourly_forecasts SET precipitation = 0, weather = '多云'").run();
+    const wet = s.peers.db.prepare(
+      "UPDATE hourly_forecasts SET precipitation = 1.2, weather = '小雨' WHERE locationid = ? AND forecasttime = ?",
+    );
+    wet.run('360822', hourText(1));
+    wet.run('360826', hourText(3));
+    await openList();
+    await expect.poll(() => row('360822').locator('[data-test="rain-soon"]').count()).toBe(1);
+    expect(await row('360822').innerText()).toContain('2小时内有雨');
+    await quietFor(page, 300);
+    expect(await row('360821').locator('[data-test="rain-soon"]').count()).toBe(0);
+    expect(await row('360826').locator('[data-test="rain-soon"]').count()).toBe(0);
+  });
+
   it('picking the second row makes it the forecast place and closes the list', async () => {
     follow('360821', '360822', '360826');
     await setStoreValue(page, 'localtionid', '360821');

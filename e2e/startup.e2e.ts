@@ -144,6 +144,25 @@ describe('start-up', () => {
     await ctx.close();
   });
 
+  it('registers as a new device when the browser lost the secret of its id', async () => {
+    const ctx = await phoneContext(s.browser);
+    const page = await ctx.newPage();
+    await page.goto(s.peers.url);
+    await expect.poll(() => storeValue(page, 'user')).not.toBeUndefined();
+    const old = await deviceIdOf(page);
+    await ctx.clearCookies();
+    await setStoreValue(page, 'user', '');
+    await page.reload();
+    await expect.poll(() => storeValue(page, 'user')).not.toBe('');
+    const id = await deviceIdOf(page);
+    expect(id).not.toBe(old);
+    expect(await storeValue(page, 'user')).toBe(id);
+    const known = s.peers.db.prepare('SELECT COUNT(*) FROM users WHERE username IN (?, ?)').pluck().get(old, id);
+    expect(known).toBe(2);
+    expect((await ctx.cookies()).map((c) => c.name).sort()).toEqual(['jc_device', 'jc_session']);
+    await ctx.close();
+  });
+
   it('sets the user to the device id when the registration fails, and again after a logout', async () => {
     const ctx = await phoneContext(s.browser);
     await ctx.route('**/security/app/jichuan/register.html*', (r) => r.abort('internetdisconnected'));

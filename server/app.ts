@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from './db/database';
 import type { PostgresOptions } from './db/postgres';
+import { requestDeadline } from './plugins/deadline';
+import { publicAddress } from './api/origin';
 import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
@@ -14,12 +16,13 @@ import { weatherTopUpService } from './services/weatherTopUp';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap } from './plugins/connectionCap';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, connectionCap, defaultTotalConnections } from './plugins/connectionCap';
 import { COMPRESS_AT } from './plugins/answerEncoding';
-import { uploadsPlugin } from './uploads';
+import { uploadAdmission, uploadsPlugin } from './uploads';
 import { shellRoutes } from './api/shell';
 import { accountRoutes } from './api/account';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from './account/settings';
+import { DEFAULT_WRITE_LIMITS, writeLimitsPlugin } from './limits/writeLimits';
 import { httpGateway, outboxGateway, type SmsGateway } from './account/smsGateway';
 import { weatherRoutes } from './api/weather';
 import { placesRoutes } from './api/places';
@@ -72,6 +75,15 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress?: number;
+  /** Open connections of the process; one more is answered 503. 0 for no cap. */
+  maxConnections?: number;
+  /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
+  requestDeadlineMs?: number;
+  /** Where answers and pictures take the peers' address from (see `publicAddress`). */
+  publicUrl?: string;
+  publicHosts?: readonly string[];
+  /** Who may tell the client's address and scheme in forwarded headers (Fastify's `trustProxy`). */
+  trustProxy?: boolean | string;
 }
 
 /** Requests are logged by path alone: queries carry tokens, passwords and user names. */
@@ -145,9 +157,14 @@ const PEER_ADDRESS_SETTINGS = [
 
 /** The whole system of peers as one plugin: main server API, county site, radar service, the app. */
 export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) => {
-  await app.register(connectionCap, { max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS });
+  await app.register(connectionCap, {
+    max: opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    total: opts.maxConnections ?? defaultTotalConnections(),
+  });
   await app.register(fp(requestLog));
   await app.register(errorsPlugin);
+  await app.register(requestDeadline, { ms: opts.requestDeadlineMs });
+  await app.register(publicAddress, { publicUrl: opts.publicUrl, hosts: opts.publicHosts });
   await app.register(securityHeaders, {
     appDir: opts.appDir,
     peerOrigins: originsOf(PEER_ADDRESS_SETTINGS.map((k) => process.env[k])),
@@ -165,7 +182,9 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin });
+  await app.register(writeLimitsPlugin, { limits: { ...DEFAULT_WRITE_LIMITS, ...account.writes } });
   await app.register(uploadsPlugin, { dataDir: opts.dataDir });
+  await app.register(uploadAdmission);
   // A GET carries no body (one is refused before it is read), so it needs no request decompression.
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
@@ -220,9 +239,14 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
  * connection is not held; HEAD never runs a GET handler (several write); a malformed URL is
  * answered in the peer's own shape, without echoing it.
  */
-export function peerServerOptions(logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
+export function peerServerOptions(
+  logger: FastifyServerOptions['logger'] = false,
+  trustProxy: boolean | string = false,
+): FastifyServerOptions {
   return {
     logger,
+    // behind a proxy the forwarded address and scheme count: the limits and the Secure cookie
+    trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
     exposeHeadRoutes: false,
@@ -237,7 +261,7 @@ export function peerServerOptions(logger: FastifyServerOptions['logger'] = false
 }
 
 export async function buildServer(opts: BuildOptions): Promise<JichuanServer> {
-  const app = Fastify(peerServerOptions(opts.logger));
+  const app = Fastify(peerServerOptions(opts.logger, opts.trustProxy));
   await app.register(jichuanPeers, opts);
   await app.ready();
   return { app, db: app.sqlite };

@@ -18,6 +18,11 @@ export async function main(): Promise<void> {
     adminPassword: s.adminPassword,
     account: s.account,
     connectionsPerAddress: s.connectionsPerAddress,
+    requestDeadlineMs: s.requestDeadlineMs,
+    maxConnections: s.maxConnections,
+    publicUrl: s.publicUrl,
+    publicHosts: s.publicHosts,
+    trustProxy: s.trustProxy,
     logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
   // The console's first accounts; a password made here is shown this once and never stored in the clear.

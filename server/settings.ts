@@ -1,7 +1,9 @@
 import path from 'node:path';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { accountSettingsFromEnv, type AccountSettings } from './account/settings';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './plugins/connectionCap';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, defaultTotalConnections } from './plugins/connectionCap';
+import { DEFAULT_DEADLINE_MS } from './plugins/deadline';
+import { DEFAULT_PUBLIC_HOSTS } from './api/origin';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 
 export interface ServerSettings {
@@ -18,6 +20,14 @@ export interface ServerSettings {
   account: AccountSettings;
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress: number;
+  /** A GET not answered within this many milliseconds is answered 503; 0 for none. */
+  requestDeadlineMs: number;
+  /** Open connections of a process, one more answered 503; 0 for no cap. */
+  maxConnections: number;
+  /** The peers' public address; '' for the request's own Host among `publicHosts`. */
+  publicUrl: string;
+  publicHosts: string[];
+  trustProxy: boolean | string;
   /** A `postgres://` address; empty: the SQLite file under `dataDir`. */
   databaseUrl: string;
   postgres: PostgresOptions;
@@ -52,6 +62,21 @@ function wholeNumber(env: Record<string, string | undefined>, name: string, fall
   return n;
 }
 
+function publicUrlOf(env: Record<string, string | undefined>): string {
+  const url = (env.PUBLIC_URL ?? '').trim();
+  if (url !== '' && !/^https?:\/\/[^/?#]+\/?$/.test(url))
+    throw new Error(`PUBLIC_URL must be an http or https origin such as https://qx.example.cn: ${url}`);
+  return url.replace(/\/$/, '');
+}
+
+/** '' or false: no proxy; true: any; else the proxies' addresses or networks, comma-separated. */
+function trustProxyOf(text: string): boolean | string {
+  const t = text.trim();
+  if (t === '' || t === 'false') return false;
+  if (t === 'true') return true;
+  return t;
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
   const secret = env.SIGNING_SECRET ?? DEMO_SIGNING_SECRET;
   if (!/^[\x20-\x7e]{13}$/.test(secret)) throw new Error('SIGNING_SECRET must be 13 printable ASCII characters');
@@ -67,10 +92,21 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     adminPassword: env.ADMIN_PASSWORD ?? '',
     account: accountSettingsFromEnv(env),
     connectionsPerAddress: wholeNumber(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS),
+    requestDeadlineMs: wholeNumber(env, 'REQUEST_DEADLINE_MS', DEFAULT_DEADLINE_MS),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', defaultTotalConnections()),
+    publicUrl: publicUrlOf(env),
+    publicHosts: (env.PUBLIC_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean)
+      .concat(DEFAULT_PUBLIC_HOSTS),
+    trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
     databaseUrl: databaseUrlOf(env),
     postgres: {
       poolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES.poolSize),
       statementTimeoutMs: positiveInteger(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_POSTGRES.statementTimeoutMs),
+      connectTimeoutMs: wholeNumber(env, 'DATABASE_CONNECT_TIMEOUT_MS', 0),
+      queryTimeoutMs: wholeNumber(env, 'DATABASE_QUERY_TIMEOUT_MS', 0),
     },
     workers: positiveInteger(env, 'WORKERS', 1),
   };

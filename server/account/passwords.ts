@@ -6,11 +6,30 @@ const MAXMEM = 256 * 1024 * 1024;
 const KEY_LEN = 32;
 /** Hashes run at once at most; each holds 128 MiB while it runs. */
 const AT_ONCE = 4;
+/**
+ * Hashes that may wait for a place. One more is refused at once: a flood of guesses would
+ * otherwise queue every honest login behind it.
+ */
+export const MAY_WAIT = 8;
 
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** The refusal of a password check when the queue is full: 503, to be tried again shortly. */
+export class PasswordChecksBusy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('password checks are busy, try again shortly');
+  }
+}
+
+/** Whether a password check asked for now would be refused. */
+export function passwordChecksBusy(): boolean {
+  return running >= AT_ONCE && waiting.length >= MAY_WAIT;
+}
+
 async function slot<T>(work: () => Promise<T>): Promise<T> {
+  if (passwordChecksBusy()) throw new PasswordChecksBusy();
   if (running >= AT_ONCE) await new Promise<void>((go) => waiting.push(go));
   running++;
   try {

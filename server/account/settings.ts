@@ -1,3 +1,5 @@
+import { DEFAULT_WRITE_LIMITS, writeLimitsFromEnv, type WriteLimits } from '../limits/writeLimits';
+
 /** The account limits, each a setting; the defaults are the service's rules. */
 export interface AccountSettings {
   loginFailuresPerAccount: number;
@@ -18,6 +20,8 @@ export interface AccountSettings {
   appOrigin: string;
   /** The password of the demo accounts a new database is seeded with. */
   demoPassword: string;
+  /** Questions, answers, reports, likes and messages per user and per address in an hour. */
+  writes: WriteLimits;
 }
 
 export const DEMO_PASSWORD = 'jc2026demo';
@@ -37,6 +41,7 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
   smsGatewaySecret: '',
   appOrigin: '',
   demoPassword: DEMO_PASSWORD,
+  writes: DEFAULT_WRITE_LIMITS,
 };
 
 const NUMBERS: [keyof AccountSettings, string][] = [
@@ -66,5 +71,6 @@ export function accountSettingsFromEnv(env: Record<string, string | undefined>):
     throw new Error('SMS_GATEWAY_URL must be an http or https address');
   s.appOrigin = env.APP_ORIGIN ?? '';
   s.demoPassword = env.DEMO_PASSWORD || DEMO_PASSWORD;
+  s.writes = writeLimitsFromEnv(env);
   return s;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedUrl } from '../../app/src/net';
 import { buildServer } from '../app';
 import { SECRET, testServer, type TestServer } from '../testing/testServer';
@@ -11,6 +11,8 @@ import { userNameFault } from './account';
 import type { SmsMessage } from '../account/smsGateway';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { DEMO_PASSWORD } from '../account/settings';
+import { DEVICE_COOKIE, SESSION_COOKIE } from '../plugins/sessions';
+import { TEST_WORKERS } from '../testing/workerCluster';
 
 const START = new Date('2026-12-23T02:30:00Z').getTime();
 let clock = START;
@@ -33,16 +35,16 @@ const codeIn = (m: SmsMessage | undefined) => /\d{6}/.exec(m?.text ?? '')?.[0] ?
 const later = (ms: number) => (clock += ms);
 
 /** Sends a code to `phone` and reads it from the gateway. */
-async function codeFor(phone: string): Promise<string> {
+async function codeFor(phone: string, on: TestServer = s): Promise<string> {
   later(60_000);
-  const r = await s.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
+  const r = await on.get('public/getValidateSms', { phoneno: phone, tpl_id: '1804192' });
   expect(r.status).toBe(200);
   return codeIn(sent.at(-1));
 }
 
-async function registered(phone: string, pwd: string): Promise<void> {
-  const vcode = await codeFor(phone);
-  expect((await s.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
+async function registered(phone: string, pwd: string, on: TestServer = s): Promise<void> {
+  const vcode = await codeFor(phone, on);
+  expect((await on.get('qiaoping/register', { username: phone, userpwd: pwd, vcode })).body.resultLst).toEqual([true]);
 }
 
 const login = (username: string, userpwd: string, cookie?: string) =>
@@ -50,19 +52,23 @@ const login = (username: string, userpwd: string, cookie?: string) =>
 
 const profileOf = (username: string, cookie?: string) => s.get('qiaoping/getPersonalInformation', { username }, cookie);
 
+const RESET = {
+  address: '',
+  area_addr: '',
+  isnews: '',
+  job_id: '',
+  user_birthday: '',
+  user_mobile: '',
+  user_nickname: '',
+  user_sex: '',
+  operation: 'user_pwd',
+};
+
 const setPassword = (user_name: string, user_pwd: string, vcode?: string) =>
   s.get('qiaoping/modifyImproveuserinfo', {
-    address: '',
-    area_addr: '',
-    isnews: '',
-    job_id: '',
-    user_birthday: '',
-    user_mobile: '',
+    ...RESET,
     user_name,
-    user_nickname: '',
     user_pwd,
-    user_sex: '',
-    operation: 'user_pwd',
     ...(vcode === undefined ? {} : { vcode }),
   });
 
@@ -118,10 +124,8 @@ describe('login and sessions', () => {
     const cookie = await s.deviceSession('d00aa11bb22cc33dd');
     expect((await profileOf('d00aa11bb22cc33dd', cookie)).status).toBe(200);
     expect((await login('d00aa11bb22cc33dd', '')).body.resultLst).toEqual([false]);
-    // registering again answers 用户已存在 and still opens the device's session
-    const again = await s.get('jichuan/register', { recommender: '', username: 'd00aa11bb22cc33dd', userpwd: 'x' });
-    expect(again.body.resultLst).toEqual(['用户已存在']);
-    expect(again.cookie).toBeDefined();
+    // registering again with its secret opens the device's session anew
+    expect(await s.deviceSession('d00aa11bb22cc33dd')).not.toBe(cookie);
     expect(await s.app.repos.users.passwordOf('d00aa11bb22cc33dd')).toBe('');
   });
 
@@ -136,6 +140,54 @@ describe('login and sessions', () => {
     const stored = (await s.app.repos.users.passwordOf('13800000001'))!;
     expect(stored).not.toContain('wheat-2026');
     expect(stored).toMatch(/^scrypt\$/);
+  });
+});
+
+describe('a device account is bound to its secret', () => {
+  const registerAs = (username: string, secret?: string) =>
+    s.app.inject({
+      url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
+      cookies: secret ? { [DEVICE_COOKIE]: secret } : {},
+    });
+  const cookieOf = (res: Awaited<ReturnType<typeof registerAs>>, name: string) =>
+    res.cookies.find((c) => c.name === name && c.value !== '');
+
+  it('gives the secret at the first registration and opens the session again only with it', async () => {
+    const first = await registerAs('d-bound-1');
+    const secret = cookieOf(first, DEVICE_COOKIE)!;
+    expect(secret).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/security/app/jichuan/register.html' });
+    expect(secret.maxAge).toBeGreaterThan(365 * 24 * 3600);
+    const victim = cookieOf(first, SESSION_COOKIE)!.value;
+    const again = await registerAs('d-bound-1', secret.value);
+    expect(again.json().resultLst).toEqual(['用户已存在']);
+    expect(cookieOf(again, SESSION_COOKIE)).toBeDefined();
+    // someone who read the name from a public list gets nothing, and the device goes on
+    for (const guess of [undefined, 'x'.repeat(43), secret.value + 'x']) {
+      const res = await registerAs('d-bound-1', guess);
+      expect(res.statusCode).toBe(403);
+      expect(cookieOf(res, SESSION_COOKIE)).toBeUndefined();
+      expect(cookieOf(res, DEVICE_COOKIE)).toBeUndefined();
+    }
+    expect((await profileOf('d-bound-1', victim)).status).toBe(200);
+    // one device's secret opens no other device
+    await registerAs('d-bound-2');
+    expect((await registerAs('d-bound-2', secret.value)).statusCode).toBe(403);
+  });
+
+  it('an account made before there were secrets takes one at its next registration', async () => {
+    await s.app.repos.users.add('d-before', '', '', '2026-01-01 08:00:00');
+    const first = await registerAs('d-before');
+    expect(first.json().resultLst).toEqual(['用户已存在']);
+    const secret = cookieOf(first, DEVICE_COOKIE)!.value;
+    expect(cookieOf(first, SESSION_COOKIE)).toBeDefined();
+    expect((await registerAs('d-before')).statusCode).toBe(403);
+    expect((await registerAs('d-before', secret)).statusCode).toBe(200);
+  });
+
+  it('of first registrations sent side by side, one takes the name', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => registerAs('d-side')));
+    expect(answers.filter((r) => cookieOf(r, SESSION_COOKIE))).toHaveLength(1);
+    expect(answers.filter((r) => r.statusCode === 403)).toHaveLength(5);
   });
 });
 
@@ -184,6 +236,72 @@ describe('failed-login limits', () => {
   });
 });
 
+describe('a lock made by someone else', () => {
+  // each case on a server of its own: the addresses' counts start clean
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await testServer(() => new Date(clock), {
+      smsGateway: async (m) => {
+        sent.push(m);
+        return true;
+      },
+    });
+  });
+  afterEach(() => t.close());
+  const loginFrom = (username: string, userpwd: string, from: string) =>
+    t.app.inject({
+      url: signedUrl('', 'qiaoping/login', { username, userpwd }, SECRET),
+      remoteAddress: from,
+    });
+  const lockOut = async (username: string, from: string) => {
+    for (let i = 0; i < 5; i++) await loginFrom(username, 'bad', from);
+    expect((await loginFrom(username, 'bad', from)).statusCode).toBe(429);
+  };
+
+  it.skipIf(TEST_WORKERS > 0)('is lifted by the right password from an address without failures', async () => {
+    await registered('13800000021', 'millet-2026', t);
+    await lockOut('13800000021', '10.7.0.1');
+    expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.1')).statusCode).toBe(429);
+    // a wrong guess from a clean address is refused and spoils that address
+    expect((await loginFrom('13800000021', 'bad', '10.7.0.2')).statusCode).toBe(429);
+    expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.2')).statusCode).toBe(429);
+    const owner = await loginFrom('13800000021', 'millet-2026', '10.7.0.3');
+    expect(owner.json().resultLst).toEqual([true]);
+    // the lock is gone for everyone
+    expect((await loginFrom('13800000021', 'millet-2026', '10.7.0.1')).json().resultLst).toEqual([true]);
+  });
+
+  it('is lifted by a password reset with a code', async () => {
+    await registered('13800000022', 'sorghum-2026', t);
+    await lockOut('13800000022', '10.7.1.1');
+    const reset = await t.get('qiaoping/modifyImproveuserinfo', {
+      ...RESET,
+      user_name: '13800000022',
+      user_pwd: 'sorghum-2027',
+      vcode: await codeFor('13800000022', t),
+    });
+    expect(reset.body.resultLst).toEqual([true]);
+    expect((await loginFrom('13800000022', 'sorghum-2027', '10.7.1.1')).json().resultLst).toEqual([true]);
+  });
+
+  // the queue is each process's own
+  it.skipIf(TEST_WORKERS > 0)(
+    'a flood of guesses past the queue of password checks is refused at once with 503, and the owner gets in',
+    async () => {
+      await registered('13800000023', 'barley-2026', t);
+      const flood = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => loginFrom('13800000023', `bad-${i}`, `10.7.2.${i}`)),
+      );
+      const busy = flood.filter((r) => r.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0]!.headers['retry-after']).toBe('1');
+      expect(busy[0]!.json()).toMatchObject({ resultCode: 503, resultLst: [] });
+      // from an address of its own, whatever the flood locked
+      expect((await loginFrom('13800000023', 'barley-2026', '10.7.3.1')).json().resultLst).toEqual([true]);
+    },
+  );
+});
+
 describe('SMS codes', () => {
   it('are never in an answer or in the log, and are six digits', async () => {
     const r = await s.get('public/getValidateSms', { phoneno: '13900000001', tpl_id: '1804192' });
@@ -193,8 +311,11 @@ describe('SMS codes', () => {
     expect(JSON.stringify(r.body)).not.toContain(code);
     const checked = await s.get('public/checkValidateSms', { phoneno: '13900000001', vcode: code });
     expect(checked.body.resultLst).toEqual([true]);
-    expect(s.logs.join('')).not.toContain(code);
-    expect(JSON.stringify(await s.rows(sql`SELECT * FROM sms_codes`))).not.toContain(code);
+    // as a token of its own: six digits also turn up by chance inside timestamps, pids and hashes
+    expect(s.logs.join('')).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
+    expect(JSON.stringify(await s.rows(sql`SELECT * FROM sms_codes`))).not.toMatch(
+      new RegExp(`(^|[^0-9a-f])${code}([^0-9a-f]|$)`),
+    );
   });
 
   it('are used up by one registration', async () => {
@@ -446,12 +567,19 @@ describe('new accounts per client address', () => {
       now: () => new Date(at),
       account: { registrationsPerAddressPerHour: 3 },
     });
-  const register = (app: FastifyInstance, username: string, from = '10.1.1.1') =>
-    app.inject({
+  const secrets = new Map<string, string>();
+  const register = async (app: FastifyInstance, username: string, from = '10.1.1.1') => {
+    const secret = secrets.get(username);
+    const res = await app.inject({
       method: 'GET',
       url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
       remoteAddress: from,
+      cookies: secret ? { [DEVICE_COOKIE]: secret } : {},
     });
+    const given = res.cookies.find((c) => c.name === DEVICE_COOKIE)?.value;
+    if (given) secrets.set(username, given);
+    return res;
+  };
 
   it('refuse a new account past the hourly limit, counted in the database, and only new ones', async () => {
     let { app } = await open();

@@ -1,10 +1,10 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import { isPhoneNumber } from '../../app/src/net';
 import { localText } from '../time';
 import { badRequest } from '../plugins/errors';
-import { hashPassword, verifyPassword } from '../account/passwords';
+import { hashPassword, PasswordChecksBusy, passwordChecksBusy, verifyPassword } from '../account/passwords';
 import type { AccountSettings } from '../account/settings';
 import type { SmsGateway } from '../account/smsGateway';
 import type { LoginLimit } from '../db/repos/loginLimits';
@@ -101,12 +101,20 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
     // The attempt counts against the account until its password proves right: of guesses sent
     // side by side, those that end after a lock count for nothing, and a right one among them
     // finds the account at its limit.
-    if (!(await loginLimits.begin(keys, now()))) throw tooMany();
-    const ok =
-      p.username !== '' &&
-      p.username.length <= MAX_USERNAME &&
-      p.userpwd.length <= MAX_PASSWORD &&
-      (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
+    // A full queue of password checks refuses at once, counting nothing against the account.
+    if (passwordChecksBusy()) throw new PasswordChecksBusy();
+    if (!(await loginLimits.begin(keys, now(), s.loginLockMs))) throw tooMany();
+    let ok: boolean;
+    try {
+      ok =
+        p.username !== '' &&
+        p.username.length <= MAX_USERNAME &&
+        p.userpwd.length <= MAX_PASSWORD &&
+        (await verifyPassword(p.userpwd, await users.passwordOf(p.username)));
+    } catch (err) {
+      if (err instanceof PasswordChecksBusy) await loginLimits.abandon(p.username);
+      throw err;
+    }
     if (!ok) {
       if (!(await loginLimits.fail(limits, now(), s.loginLockMs, s.loginLockMs))) throw tooMany();
       return envelope([false]);
@@ -149,21 +157,34 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
 
   // One account per device id, however often it registers. It never sets a password, and a
   // phone number registers only with its code: otherwise anyone could take a number first.
-  // Each launch opens the device's session anew; a phone account never gets one here.
+  // Each launch opens the device's session anew, but only for the device holding the secret
+  // its first registration was given: a device id is no secret. A phone account never gets
+  // a session here.
   app.signedRoute('jichuan/register', async (p, req, reply) => {
     if (p.username.trim() === '') return envelope([false]);
     const fault = userNameFault(p.username);
     if (fault) throw badRequest(fault);
     if (isPhoneNumber(p.username)) throw badRequest('a phone number registers with its code');
-    const added = await app.atomically(async (repos) => {
+    const carried = app.sessions.deviceSecretOf(req);
+    const outcome = await app.atomically(async (repos) => {
       const limit = { address: req.ip, perHour: s.registrationsPerAddressPerHour };
       const added = await registerWithin(app, repos, limit, p.username, () =>
         repos.users.add(p.username, '', p.recommender, localText(app.clock())),
       );
-      if (await repos.users.isPasswordless(p.username)) await app.sessions.open(req, reply, p.username, repos);
-      return added;
+      if (!(await repos.users.isPasswordless(p.username))) return { added, secret: undefined };
+      const fresh = randomBytes(32).toString('base64url');
+      // A name without a secret (new, or made before there were secrets) takes one now.
+      if (await repos.deviceSecrets.claim(p.username, fresh)) {
+        await app.sessions.open(req, reply, p.username, repos);
+        return { added, secret: fresh };
+      }
+      if (carried === undefined || !(await repos.deviceSecrets.holds(p.username, carried))) return undefined;
+      await app.sessions.open(req, reply, p.username, repos);
+      return { added, secret: carried };
     });
-    return envelope<boolean | string>(added ? [true] : ['用户已存在']);
+    if (!outcome) throw app.httpErrors.forbidden('this device id belongs to another device');
+    if (outcome.secret !== undefined) app.sessions.giveDeviceSecret(req, reply, outcome.secret);
+    return envelope<boolean | string>(outcome.added ? [true] : ['用户已存在']);
   });
 
   // The code is checked before the number's existence is told, so no number can be probed.
@@ -200,6 +221,8 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountOptions):
       }
       if (!(await repos.users.setPassword(p.user_name, hash))) return false;
       await app.sessions.endOthers(req, p.user_name, repos);
+      // whoever locked the account by guessing, its owner has proved it with a code
+      await repos.loginLimits.clear(p.user_name);
       return true;
     });
     return envelope([changed]);

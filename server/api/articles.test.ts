@@ -85,13 +85,13 @@ describe('the article lists', () => {
 });
 
 describe('reads and likes', () => {
-  it('counts every read, anonymously, and refuses an unknown article', async () => {
+  it('counts a read once an hour per reader, and refuses an unknown article', async () => {
     const before = (await list('METEOROLOGICAL_STYLE')).list[0]!;
     for (let i = 0; i < 2; i++) {
       const r = await count({ code: 'read', msgcode: 'METEOROLOGICAL_STYLE', msgid: String(before.id) });
       expect(r.body.resultLst).toEqual([true]);
     }
-    expect((await list('METEOROLOGICAL_STYLE')).list[0]!.readcount).toBe(before.readcount + 2);
+    expect((await list('METEOROLOGICAL_STYLE')).list[0]!.readcount).toBe(before.readcount + 1);
     // an article is read under its own list only
     expect((await count({ code: 'read', msgcode: 'HOT_NEWS', msgid: String(before.id) })).status).toBe(400);
     expect((await count({ code: 'read', msgcode: 'HOT_NEWS', msgid: '999999' })).status).toBe(400);

@@ -5,6 +5,8 @@ import { uploadFields, uploadPhoto } from '../testing/photoUpload';
 import { DEMO_FARMERS } from '../demo/consultation';
 import { UNATTACHED_MS } from './uploads';
 import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
+import { publicName } from './consultation';
+import { LIST_ANSWERS, LIST_QUESTIONS, THREAD_PAGE } from '../../app/src/net';
 
 interface Question {
   id: number;
@@ -15,6 +17,7 @@ interface Question {
   address: string;
   images: { imgurl: string }[];
   answer: { content: string; user_nickname: string; createtime: string; expert: string }[];
+  answercount: number;
 }
 
 let s: TestServer;
@@ -89,13 +92,15 @@ describe('question lists and threads', () => {
   it('gives one asker their own questions, and a thread only under its asker', async () => {
     const mine = await list(DEMO_FARMERS[0]);
     expect(mine.length).toBeGreaterThan(0);
-    expect(mine.every((q) => q.username === DEMO_FARMERS[0])).toBe(true);
+    // the list names the asker as anyone may see them, never by the full number
+    expect(mine.every((q) => q.username === publicName(DEMO_FARMERS[0]!))).toBe(true);
     expect(await list('nobody-asked')).toEqual([]);
 
     const q = mine[0]!;
     const thread = await list(q.username, String(q.id));
     expect(thread).toHaveLength(1);
     expect(thread[0]!.content).toBe(q.content);
+    expect(await list(DEMO_FARMERS[0]!, String(q.id))).toHaveLength(1);
     expect(await list(DEMO_FARMERS[1], String(q.id))).toEqual([]);
     expect(await list('', '999999')).toEqual([]);
   });
@@ -105,6 +110,56 @@ describe('question lists and threads', () => {
     ['an overlong user name', { username: 'u'.repeat(65), id: '' }],
   ])('refuses %s', async (_n, p) => {
     expect((await s.get('qiaoping/getExpertise', p)).status).toBe(400);
+  });
+});
+
+describe('a long thread', () => {
+  it('is carried by the list as its newest few answers and its count, and by the thread a page at a time', async () => {
+    const id = await s.app.repos.expertise.addQuestion({
+      username: 'farmer2',
+      content: '长帖',
+      address: '',
+      observationtime: '',
+      createtime: '2026-12-22 08:00:00',
+      images: [],
+    });
+    const total = 2 * THREAD_PAGE + 20;
+    for (let i = 0; i < total; i++)
+      await s.app.repos.expertise.addAnswer(id, 'expert1', `第${i}条 ${'长'.repeat(800)}`, '2026-12-22 09:00:00');
+    const inList = (await list()).find((q) => q.id === id)!;
+    expect(inList.answercount).toBe(total);
+    expect(inList.answer.map((a) => a.content.split(' ')[0])).toEqual(
+      Array.from({ length: LIST_ANSWERS }, (_, i) => `第${total - LIST_ANSWERS + i}条`),
+    );
+    const all = await s.get('qiaoping/getExpertise', { username: '', id: '' });
+    expect(JSON.stringify(all.body).length).toBeLessThan(LIST_QUESTIONS * (LIST_ANSWERS + 1) * 4000);
+
+    const page = async (n: string) =>
+      (await s.get('qiaoping/getExpertise', { username: '', id: String(id), page: n })).body.resultLst as Question[];
+    const heads = async (n: string) => (await page(n))[0]!.answer.map((a) => a.content.split(' ')[0]);
+    expect((await heads(''))[0]).toBe('第0条');
+    expect(await heads('1')).toHaveLength(THREAD_PAGE);
+    expect((await heads('2'))[0]).toBe(`第${THREAD_PAGE}条`);
+    expect(await heads('3')).toHaveLength(20);
+    expect(await heads('4')).toEqual([]);
+    expect((await page('3'))[0]!.answercount).toBe(total);
+    for (const bad of ['0', '-1', 'x', '1.5', '9999999'])
+      expect((await s.get('qiaoping/getExpertise', { username: '', id: String(id), page: bad })).status).toBe(400);
+  });
+
+  it('holds the newest questions only', async () => {
+    for (let i = 0; i < LIST_QUESTIONS + 5; i++)
+      await s.app.repos.expertise.addQuestion({
+        username: 'farmer2',
+        content: `问${i}`,
+        address: '',
+        observationtime: '',
+        createtime: '2026-12-22 10:00:00',
+        images: [],
+      });
+    const all = await list();
+    expect(all).toHaveLength(LIST_QUESTIONS);
+    expect(all[0]!.content).toBe(`问${LIST_QUESTIONS + 4}`);
   });
 });
 

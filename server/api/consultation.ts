@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { ANSWER_MAX, charLength, envelope, QUESTION_MAX, UPLOAD_LIMITS } from '../../app/src/net';
+import {
+  ANSWER_MAX,
+  charLength,
+  envelope,
+  LIST_ANSWERS,
+  LIST_QUESTIONS,
+  QUESTION_MAX,
+  THREAD_PAGE,
+  UPLOAD_LIMITS,
+} from '../../app/src/net';
 import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
 import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
 import { NOTICE_TYPES } from '../db/repos/notices';
@@ -32,7 +41,11 @@ export interface PersonCard {
   user_face: string;
 }
 
-/** Without a nickname, a phone number shows with its middle hidden and a device account as a guest. */
+/**
+ * The name anyone may see of an account: a phone number with its middle hidden, a device
+ * account as a guest. It stands in for the nickname an account lacks, and for the user name in
+ * every question, which anyone can read.
+ */
 export function publicName(username: string): string {
   if (/^1\d{10}$/.test(username)) return `${username.slice(0, 3)}****${username.slice(7)}`;
   return '游客';
@@ -56,7 +69,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
   });
   const questionRecord = (q: QuestionRow) => ({
     id: q.id,
-    username: q.username,
+    username: publicName(q.username),
     ...card(q),
     createtime: q.createtime,
     address: q.address,
@@ -64,17 +77,23 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     content: q.content,
     images: q.images.map((imgurl) => ({ imgurl })),
     answer: q.answers.map(answerRecord),
+    answercount: q.answercount,
   });
 
-  // Questions are public: every list is open to read.
+  // Questions are public: every list is open to read. A list carries the newest questions with
+  // the newest few answers of each; a thread comes a page of answers at a time.
   app.signedRoute('qiaoping/getExpertise', async (p) => {
     if (p.username.length > 64) throw badRequest('username must be a user name');
     if (p.id === '') {
-      return envelope((await expertise.questions(p.username === '' ? undefined : p.username)).map(questionRecord));
+      const asker = p.username === '' ? undefined : p.username;
+      return envelope((await expertise.questions(asker, LIST_ANSWERS, LIST_QUESTIONS)).map(questionRecord));
     }
     if (!/^\d{1,9}$/.test(p.id)) throw badRequest('id must be a question id');
-    const q = await expertise.question(Number(p.id));
-    if (!q || (p.username !== '' && q.username !== p.username)) return envelope([]);
+    if (p.page !== '' && !/^[1-9]\d{0,5}$/.test(p.page)) throw badRequest('page must be a page number from 1');
+    const q = await expertise.question(Number(p.id), { page: Number(p.page || 1), size: THREAD_PAGE });
+    // The thread is opened with the name the list showed; the asker's own name opens it too.
+    if (!q || (p.username !== '' && p.username !== q.username && p.username !== publicName(q.username)))
+      return envelope([]);
     return envelope([questionRecord(q)]);
   });
 
@@ -96,6 +115,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (!(await uploads.issuedTo(username, photos))) throw badRequest('imgurls must be photos uploaded by this user');
       // The question, its photos and their hold on the uploads are written together.
       await app.atomically(async (repos) => {
+        await app.takeWrite(repos, 'question', req, username);
         await repos.expertise.addQuestion({
           username,
           content: p.content,
@@ -121,6 +141,7 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       const expert = (await app.repos.profiles.find(username))?.job_name === EXPERT_JOB;
       // The answer and the asker's notice of it are written together, or neither is.
       await app.atomically(async (repos) => {
+        await app.takeWrite(repos, 'answer', req, username);
         await repos.expertise.addAnswer(questionId, username, p.content, now);
         if (expert && asker !== username)
           await repos.notices.sendTo({

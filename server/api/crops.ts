@@ -40,7 +40,6 @@ export async function cropRoutes(app: FastifyInstance): Promise<void> {
 
   const followed = async (p: SignedParams) => {
     checkUser(p.username);
-    await crops.start(p.username, localText(now()));
     return envelope(await crops.followed(p.username));
   };
   // Both deployment segments name the same stored list.

@@ -96,6 +96,7 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     if (!(await uploads.issuedTo(p.username, photos))) throw badRequest('files names photos not uploaded by this user');
     // The report, its photos and their hold on the uploads are written together.
     await app.atomically(async (repos) => {
+      await app.takeWrite(repos, 'fieldReport', req, p.username);
       await repos.fieldReports.add(
         {
           username: p.username,

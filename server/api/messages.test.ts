@@ -5,8 +5,9 @@ import { DIARY_MSGCODE, FIELDNEWS } from '../../app/src/net';
 
 let s: TestServer;
 let entry: string;
+let clock = new Date('2026-12-23T02:30:00Z').getTime();
 beforeAll(async () => {
-  s = await testServer();
+  s = await testServer(() => new Date(clock));
   const { trialFields } = s.app.repos;
   await trialFields.addField({
     id: 9001,
@@ -40,21 +41,28 @@ const readcount = async (id: string) => {
 };
 
 describe('counting diary reads', () => {
-  it('keeps one count per entry, under any user name or none', async () => {
+  it('counts a read once an hour per reader: a session its own, else the address, whatever the name', async () => {
     const before = await readcount(entry);
-    for (const username of ['13800000000', '', 'device-abc'])
-      expect(
-        (await count({ code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username })).body,
-      ).toMatchObject({ resultLst: [true] });
+    const read = { code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add' };
+    for (const username of ['13800000000', '', 'device-abc', 'device-abd'])
+      expect((await count({ ...read, username })).body).toMatchObject({ resultLst: [true] });
+    expect(await readcount(entry)).toBe(before + 1);
+    const device = await s.deviceSession('d-reader');
+    for (let i = 0; i < 3; i++) await s.get('qiaoping/addMsgcount', { ...read, username: 'd-reader' }, device);
+    expect(await readcount(entry)).toBe(before + 2);
+    clock += 3600_000;
+    await count({ ...read, username: '' });
     expect(await readcount(entry)).toBe(before + 3);
     expect(await s.app.repos.messageCounts.count(DIARY_MSGCODE, entry, 'read')).toBe(before + 3);
   });
 
-  it('counts every one of reads sent side by side', async () => {
+  it('counts one of reads sent side by side by one reader', async () => {
+    clock += 3600_000;
     const before = await readcount(entry);
     const read = { code: 'read', msgcode: DIARY_MSGCODE, msgid: entry, operation: 'add', username: '' };
-    await Promise.all(Array.from({ length: 20 }, () => count(read)));
-    expect(await readcount(entry)).toBe(before + 20);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => count(read)));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(await readcount(entry)).toBe(before + 1);
   });
 
   it.each([

@@ -8,8 +8,8 @@ import { requiredUser } from './params';
 
 /**
  * The count operation and the like state, for every kind of message in messageKinds.ts, on both
- * deployments that speak them. Reads are counted anonymously: the user name sent with a read is
- * not looked at. Likes are a user's own and need that user's session.
+ * deployments that speak them. The user name sent with a read is not looked at: a read counts
+ * once an hour per session, else per address. Likes are a user's own and need that user's session.
  */
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
@@ -32,15 +32,18 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     await checkExists(kind, p.msgid);
     if (p.code === 'read') {
       if (p.operation !== 'add') throw badRequest('a read can only be added');
-      await messageCounts.add(p.msgcode, p.msgid, 'read');
+      // the read is taken either way; it counts once an hour per reader
+      if (await app.readCounts(req, p.msgcode, p.msgid)) await messageCounts.add(p.msgcode, p.msgid, 'read');
       return envelope([true]);
     }
     const username = requiredUser(p.username);
     await app.requireSession(req, username);
-    const done =
-      p.operation === 'add'
-        ? await messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))
-        : await messageCounts.unlike(p.msgcode, p.msgid, username);
+    const done = await app.atomically(async (repos) => {
+      await app.takeWrite(repos, 'like', req, username);
+      return p.operation === 'add'
+        ? repos.messageCounts.like(p.msgcode, p.msgid, username, localText(app.clock()))
+        : repos.messageCounts.unlike(p.msgcode, p.msgid, username);
+    });
     return envelope([done]);
   }
 

@@ -9,7 +9,7 @@ export const GUESTBOOK_PER_HOUR = 10;
 
 /** The notice list and its reads, and the guestbook. */
 export async function noticesRoutes(app: FastifyInstance): Promise<void> {
-  const { notices, guestbook } = app.repos;
+  const { notices } = app.repos;
 
   app.signedRoute('qiaoping/getNotice', async (p, req) => {
     checkUser(p.username);
@@ -32,9 +32,12 @@ export async function noticesRoutes(app: FastifyInstance): Promise<void> {
     if (length > GUESTBOOK_MAX) throw badRequest(`content is longer than ${GUESTBOOK_MAX} characters`);
     await app.requireSession(req, p.username);
     const now = app.clock();
-    const added = await guestbook.add(p.username, p.content, localText(now), {
-      count: GUESTBOOK_PER_HOUR,
-      from: localText(new Date(now.getTime() - 3600_000)),
+    const added = await app.atomically(async (repos) => {
+      await app.takeWrite(repos, 'guestbook', req, p.username);
+      return repos.guestbook.add(p.username, p.content, localText(now), {
+        count: GUESTBOOK_PER_HOUR,
+        from: localText(new Date(now.getTime() - 3600_000)),
+      });
     });
     if (!added) throw app.httpErrors.tooManyRequests('too many messages this hour');
     return envelope([true]);

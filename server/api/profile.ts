@@ -13,6 +13,7 @@ import {
 import type { SignedParams } from '../plugins/signedRoutes';
 import type { ProfileField, ProfileRow } from '../db/repos/profiles';
 import { badRequest } from '../plugins/errors';
+import { requestOrigin } from './origin';
 import { localText } from '../time';
 import { AVATAR_LIMITS, UPLOADS_PATH, checkImage, multipartForms, readUploadForm } from '../uploads';
 
@@ -22,9 +23,7 @@ export const DEFAULT_FACE_PATH = `${UPLOADS_PATH}default-face.png`;
 const AVATAR_SIDE = 640;
 
 /** The main server's own base, so that `user_face` is an address the app can use unchanged. */
-function baseOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
+const baseOf = requestOrigin;
 
 /** What a change of one field accepts: null when fine, else why not. */
 type FieldCheck = (value: string, app: FastifyInstance) => string | null | Promise<string | null>;
@@ -162,21 +161,31 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   // Every refusal answers [false], which the screen shows as its failure; the log says why.
   app.post(pathOf('qiaoping/modifyUserface'), async (req: FastifyRequest, reply: FastifyReply) => {
-    const refuse = (why: string) => {
+    const refuse = (why: string, unread = false) => {
       req.log.info({ why }, 'avatar refused');
+      if (unread) app.leaveBodyUnread(reply);
       return reply.header('Cache-Control', 'no-store').send(envelope([false]));
     };
-    const read = await readUploadForm(req, { maxBytes: AVATAR_LIMITS.maxBytes, fileFields: ['images'] });
-    if (!read.ok) return refuse(read.reason);
+    // Who sends it is known from the headers and the fields before the picture: a stranger's
+    // picture is never read.
+    const admitted = await app.admitUpload(req, reply);
+    if (!admitted.ok) return refuse(admitted.why, true);
+    const front = (fields: Readonly<Record<string, string>>) => {
+      if (!app.signedFormOk('qiaoping/modifyUserface', fields)) return 'token refused';
+      const username = fields.user_name ?? '';
+      if (username === '') return 'user_name missing';
+      return username === admitted.user ? null : 'no session';
+    };
+    const read = await readUploadForm(req, {
+      maxBytes: AVATAR_LIMITS.maxBytes,
+      fileFields: ['images'],
+      beforeFile: front,
+    });
+    if (!read.ok) return refuse(read.reason, read.unread);
     const { fields, files } = read.form;
-    if (!app.signedFormOk('qiaoping/modifyUserface', fields)) return refuse('token refused');
-    const username = fields.user_name ?? '';
-    if (username === '') return refuse('user_name missing');
-    try {
-      await app.requireSession(req, username);
-    } catch {
-      return refuse('no session');
-    }
+    const refused = front(fields);
+    if (refused) return refuse(refused);
+    const username = fields.user_name!;
     const file = files[0];
     if (!file) return refuse('no picture');
     const checked = await checkImage(file.bytes, AVATAR_LIMITS, { maxSide: AVATAR_SIDE });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
 import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
@@ -67,21 +67,33 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  async function receive(req: FastifyRequest): Promise<{ path: string }> {
-    const read = await readUploadForm(req, { maxBytes: PHOTO_LIMITS.maxBytes, fileFields: 'any', maxFiles: 1 });
+  /** What the fields say of the form, read before its file: who sends it, and signed. */
+  function front(fields: Readonly<Record<string, string>>, user: string): Refusal | null {
+    for (const n of Object.keys(fields)) if (!FIELDS.has(n)) return new Refusal(400, `未知参数${n}`);
+    if (!app.signedFormOk('public/uploadFiles', fields)) return new Refusal(403, '签名错误');
+    const { business, code, username } = fields;
+    if (business === undefined || !BUSINESSES.has(business)) return new Refusal(400, 'business不正确');
+    if (code === undefined || !/^[a-z]{1,20}$/.test(code)) return new Refusal(400, 'code不正确');
+    if (!username || username.length > 64) return new Refusal(400, 'username不正确');
+    if (username !== user) return new Refusal(403, '请先登录');
+    return null;
+  }
+
+  async function receive(req: FastifyRequest, reply: FastifyReply, user: string): Promise<{ path: string }> {
+    let early: Refusal | null = null;
+    const read = await readUploadForm(req, {
+      maxBytes: PHOTO_LIMITS.maxBytes,
+      fileFields: 'any',
+      maxFiles: 1,
+      beforeFile: (fields) => (early = front(fields, user))?.message ?? null,
+    });
+    if (!read.ok && read.unread) app.leaveBodyUnread(reply);
+    if (early) throw early;
     if (!read.ok) throw new Refusal(read.reason === 'file too large' ? 413 : 400, REASONS[read.reason] ?? '表单不正确');
     const { fields, files } = read.form;
-    for (const n of Object.keys(fields)) if (!FIELDS.has(n)) throw new Refusal(400, `未知参数${n}`);
-    if (!app.signedFormOk('public/uploadFiles', fields)) throw new Refusal(403, '签名错误');
-    const { business, code, username } = fields;
-    if (business === undefined || !BUSINESSES.has(business)) throw new Refusal(400, 'business不正确');
-    if (code === undefined || !/^[a-z]{1,20}$/.test(code)) throw new Refusal(400, 'code不正确');
-    if (!username || username.length > 64) throw new Refusal(400, 'username不正确');
-    try {
-      await app.requireSession(req, username);
-    } catch {
-      throw new Refusal(403, '请先登录');
-    }
+    const refused = front(fields, user);
+    if (refused) throw refused;
+    const { business, username } = fields as Record<'business' | 'username', string>;
     const file = files[0];
     if (!file) throw new Refusal(400, '没有图片');
 
@@ -103,8 +115,16 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
   // Refusals answer 200 with their own `resultCode`: the queue shows them and offers no retry.
   app.post(pathOf('public/uploadFiles'), async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
+    // Who sends it is known from the headers: a body without a session is never read.
+    const admitted = await app.admitUpload(req, reply);
+    if (!admitted.ok) {
+      app.leaveBodyUnread(reply);
+      return admitted.why === 'busy'
+        ? { resultCode: 429, resultLst: [], message: '上传过多，请稍后再试' }
+        : { resultCode: 403, resultLst: [], message: '请先登录' };
+    }
     try {
-      const stored = await receive(req);
+      const stored = await receive(req, reply, admitted.user);
       void sweep().catch((e) => req.log.error(e, 'photo sweep failed'));
       return envelope([stored]);
     } catch (e) {

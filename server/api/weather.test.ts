@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ParamsOf } from '../../app/src/net';
+import type { HourlyForecastRecord, ParamsOf } from '../../app/src/net';
 import { testServer, type TestServer } from '../testing/testServer';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 
@@ -316,6 +316,86 @@ describe('getWeather', () => {
     const all = await Promise.all(counties.map((c) => s.get('public/getWeather', { locationid: c, forecastdate: '' })));
     const phrases = all.flatMap((r) => (r.body.resultLst as Day[]).map((d) => d.weather));
     expect(phrases.some((p) => p.includes('转'))).toBe(true);
+  });
+});
+
+describe('getHourlyWeather', () => {
+  const hourly = async (locationid: string) =>
+    (await s.get('public/getHourlyWeather', { locationid })).body.resultLst as HourlyForecastRecord[];
+
+  it('answers the 24 hours from the current one, in order, each hour whole', async () => {
+    const hours = await hourly(HOME);
+    expect(hours.map((h) => h.forecasttime)).toEqual(
+      Array.from({ length: 24 }, (_, k) => {
+        const d = new Date(Date.UTC(2026, 11, 23, 10 + k));
+        return d.toISOString().slice(0, 13).replace('T', ' ') + ':00:00';
+      }),
+    );
+    for (const h of hours) {
+      expect(h.weather).toMatch(/^(晴|多云|阴|小雨|中雨|大雨|阵雨|雷阵雨|雨夹雪|小雪|中雪|大雪)$/);
+      expect(h.pop).toBeGreaterThanOrEqual(0);
+      expect(h.pop).toBeLessThanOrEqual(100);
+      expect(Number(h.precipitation) > 0).toBe(/[雨雪]/.test(h.weather));
+      expect(h.windv).toMatch(/^\d+级$/);
+      expect(h.windd).toMatch(/^[东南西北]{1,2}风$/);
+    }
+  });
+
+  it("agrees with the day's forecast and with what the stations then observe", async () => {
+    const clock = { now: NOW };
+    const later = await testServer(() => clock.now);
+    const ahead = (await later.get('public/getHourlyWeather', { locationid: HOME })).body
+      .resultLst as HourlyForecastRecord[];
+    const today = (
+      (await later.get('public/getWeather', { locationid: HOME, forecastdate: '' })).body.resultLst as Day[]
+    )[0]!;
+    expect(ahead[0]!.windd).toBe(today.windd);
+    for (const h of ahead.filter((x) => x.forecasttime.startsWith('2026-12-23'))) {
+      expect(h.temp).toBeLessThanOrEqual(today.maxtemp + 1);
+      expect(h.temp).toBeGreaterThanOrEqual(today.mintemp - 1);
+    }
+    await later.close();
+    // a day on, the main station has observed those hours: rain where rain was forecast
+    const after = await testServer(new Date(NOW.getTime() + 26 * 3600_000));
+    const seen = (
+      (await after.get('public/getLive', live({ startObservTime: '20261223100000', endObservTime: '20261224100000' })))
+        .body.resultLst[0] as Live
+    ).lstAwsDto;
+    const forecastRain = new Map(ahead.map((h) => [h.forecasttime, Number(h.precipitation) > 0]));
+    const compared = seen.filter((o) => o.precipitation !== '' && forecastRain.has(o.observTime));
+    expect(compared.length).toBeGreaterThan(18);
+    for (const o of compared) expect(Number(o.precipitation) > 0).toBe(forecastRain.get(o.observTime));
+    await after.close();
+  });
+
+  it('has the county without a station, none for a place it does not serve, and refuses a bad county', async () => {
+    expect(await hourly('360829')).toHaveLength(24);
+    expect(await hourly('110101')).toEqual([]);
+    for (const bad of ['', '36082', "360821' OR '1'='1"])
+      expect((await s.get('public/getHourlyWeather', { locationid: bad })).status).toBe(400);
+  });
+
+  it('serves an imported issue in place of the hours it replaces', async () => {
+    const other = await testServer(NOW);
+    const first = (await other.get('public/getHourlyWeather', { locationid: HOME })).body
+      .resultLst as HourlyForecastRecord[];
+    await other.app.repos.hourlyForecasts.put([
+      {
+        locationid: HOME,
+        forecasttime: '2026-12-23 11:00:00',
+        weather: '中雨',
+        temp: 4,
+        precipitation: 3.2,
+        pop: 90,
+        windd: '北风',
+        windv: '3级',
+      },
+    ]);
+    const second = (await other.get('public/getHourlyWeather', { locationid: HOME })).body
+      .resultLst as HourlyForecastRecord[];
+    expect(second[1]).toMatchObject({ weather: '中雨', precipitation: 3.2, pop: 90 });
+    expect(second.filter((_, k) => k !== 1)).toEqual(first.filter((_, k) => k !== 1));
+    await other.close();
   });
 });
 

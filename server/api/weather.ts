@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../app/src/net';
 import type { ObservationRepo, Order, Window } from '../db/repos/observations';
 import { FORECAST_DAYS } from '../demo/weather';
+import { HOURS_AHEAD } from '../../app/src/net';
 import { badRequest } from '../plugins/errors';
-import { localDate } from '../time';
+import { localDate, localText } from '../time';
 import { paramsKey, type SignedParams } from '../plugins/signedRoutes';
 
 interface LunarDay {
@@ -86,7 +87,7 @@ const val = (v: number | null) => (v === null ? '' : v);
 
 /** Latest observations, daily statistics and the forecast of a county. */
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
-  const { observations: repo, forecasts } = app.repos;
+  const { observations: repo, forecasts, hourlyForecasts } = app.repos;
   const now = app.clock;
   // The observations change only when written, so their answers are kept until the next write.
   const byParams = { cacheKey: paramsKey };
@@ -163,5 +164,26 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
       return envelope(days);
     },
     { cacheKey: (p) => paramsKey(p) + localDate(now()) },
+  );
+
+  /** The start of the current local hour, "YYYY-MM-DD HH:00:00". */
+  const currentHour = () => `${localText(now()).slice(0, 13)}:00:00`;
+
+  app.signedRoute(
+    'public/getHourlyWeather',
+    async (p) => {
+      const county = countyParam(p.locationid);
+      const hours = (await hourlyForecasts.from(county, currentHour(), HOURS_AHEAD)).map((h) => ({
+        forecasttime: h.forecasttime,
+        weather: h.weather,
+        temp: h.temp,
+        precipitation: h.precipitation,
+        pop: h.pop,
+        windd: h.windd,
+        windv: h.windv,
+      }));
+      return envelope(hours);
+    },
+    { cacheKey: (p) => paramsKey(p) + currentHour() },
   );
 }

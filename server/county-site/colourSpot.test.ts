@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PNG } from 'pngjs';
-import { COUNTY_OUTLINE, STATIONS } from '../demo/geography';
+import { COUNTY_OUTLINE, STATIONS, TOWNSHIPS } from '../demo/geography';
 import { decodePng, getPixel, pointInPolygon, type Colour, type Point } from '../images/png';
 import {
   BACKGROUND,
@@ -11,9 +11,11 @@ import {
   renderColourSpot,
   scaleFor,
   temperatureScale,
+  TOWNSHIP_BORDER,
   type ColourScale,
   type SpotObservation,
 } from './colourSpot';
+import { mapLabels, onTownshipBorder, townshipMap, valueText, type MapLabel } from './mapLabels';
 
 const SIZE = { width: 420, height: 380 };
 const opts = { ...SIZE, stamp: '2024-06-18 08:00' };
@@ -36,9 +38,29 @@ function distanceToOutline(p: Point): number {
   return best;
 }
 
-/** Pixels of the map well clear of the outline and of the station dots, split by side. */
-function samplePixels(observations: readonly SpotObservation[]): { inside: Point[]; outside: Point[] } {
+const townships = townshipMap(layout, outline, SIZE.width, SIZE.height);
+/** Whether a pixel is within `r` of a township border. */
+function nearBorder(p: Point, r: number): boolean {
+  for (let dy = -r; dy <= r; dy++)
+    for (let dx = -r; dx <= r; dx++) {
+      const x = Math.floor(p.x) + dx,
+        y = Math.floor(p.y) + dy;
+      if (x >= 0 && y >= 0 && x < SIZE.width && y < SIZE.height && onTownshipBorder(townships, SIZE.width, x, y))
+        return true;
+    }
+  return false;
+}
+const labelsOf = (observations: readonly SpotObservation[]) => mapLabels(layout, townships, SIZE.width, observations);
+const inLabel = (p: Point, labels: readonly MapLabel[], r: number) =>
+  labels.some((l) => p.x >= l.x - r && p.x < l.x + l.w + r && p.y >= l.y - r && p.y < l.y + l.h + r);
+
+/** Pixels of the map well clear of the outline, the borders, the labels and the station dots, split by side. */
+function samplePixels(
+  observations: readonly SpotObservation[],
+  drawn: readonly SpotObservation[] = observations,
+): { inside: Point[]; outside: Point[] } {
   const dots = observations.map(layout.project);
+  const labels = labelsOf(drawn);
   const clear = 4 * layout.scale + 2;
   const inside: Point[] = [],
     outside: Point[] = [];
@@ -48,6 +70,7 @@ function samplePixels(observations: readonly SpotObservation[]): { inside: Point
       const c = { x: x + 0.5, y: y + 0.5 };
       if (distanceToOutline(c) < clear) continue;
       if (dots.some((d) => Math.hypot(d.x - c.x, d.y - c.y) < clear)) continue;
+      if (nearBorder(c, 2) || inLabel(c, labels, 2)) continue;
       (pointInPolygon(c.x, c.y, outline) ? inside : outside).push({ x, y });
     }
   }
@@ -59,17 +82,24 @@ const render = (kind: 'precipitation' | 'temperature', obs: SpotObservation[]) =
 
 const colourAt = (png: PNG, p: Point) => key(getPixel(png, Math.floor(p.x), Math.floor(p.y)));
 
-/** A pixel just off a station's dot, towards the county's inside. */
-function besideStation(i: number): Point {
+/** A pixel just off a station's dot, towards the county's inside, clear of borders and labels. */
+function besideStation(i: number, observations: readonly SpotObservation[]): Point {
   const p = layout.project(STATIONS[i]!);
   const off = 4 * layout.scale + 1;
+  const labels = labelsOf(observations);
   for (const [dx, dy] of [
     [off, 0],
     [-off, 0],
     [0, off],
     [0, -off],
   ] as const) {
-    if (pointInPolygon(p.x + dx, p.y + dy, outline) && distanceToOutline({ x: p.x + dx, y: p.y + dy }) > off) {
+    const q = { x: p.x + dx, y: p.y + dy };
+    if (
+      pointInPolygon(q.x, q.y, outline) &&
+      distanceToOutline(q) > off &&
+      !nearBorder(q, 1) &&
+      !inLabel(q, labels, 1)
+    ) {
       return { x: p.x + dx, y: p.y + dy };
     }
   }
@@ -120,7 +150,7 @@ describe('renderColourSpot', () => {
       // Beside each station the field shows that station's own class.
       for (const i of [0, 3, 6, 9]) {
         const expected = key(scale.classes[classIndex(scale, values[i]!)]!.colour);
-        expect(colourAt(png, besideStation(i)), `${kind} beside ${STATIONS[i]!.name}`).toBe(expected);
+        expect(colourAt(png, besideStation(i, obs)), `${kind} beside ${STATIONS[i]!.name}`).toBe(expected);
       }
     }
   });
@@ -133,9 +163,64 @@ describe('renderColourSpot', () => {
     for (const kind of ['precipitation', 'temperature'] as const) {
       const png = render(kind, obs);
       expect([png.width, png.height]).toEqual([SIZE.width, SIZE.height]);
-      const { inside } = samplePixels(STATIONS.map((s) => ({ ...s, value: null })));
+      const { inside } = samplePixels(
+        STATIONS.map((s) => ({ ...s, value: null })),
+        obs,
+      );
       for (const p of inside) expect(colourAt(png, p)).toBe(key(LAND));
     }
+  });
+
+  it("writes every township's name and every station's value, each in the map and clear of the others", () => {
+    const values = STATIONS.map((_, i) => (i === 4 ? null : i * 2.35));
+    const obs = at(values);
+    const labels = labelsOf(obs);
+    const names = labels.filter((l) => l.role === 'township').map((l) => l.text);
+    expect(names.sort()).toEqual(TOWNSHIPS.map((t) => t.name).sort());
+    expect(names).toContain('城关镇');
+    const written = labels.filter((l) => l.role === 'value').map((l) => l.text);
+    expect(written.sort()).toEqual(
+      values
+        .filter((v): v is number => v !== null)
+        .map(valueText)
+        .sort(),
+    );
+    const { map } = layout;
+    for (const [k, a] of labels.entries()) {
+      expect(a.x >= map.x && a.y >= map.y && a.x + a.w <= map.x + map.w && a.y + a.h <= map.y + map.h).toBe(true);
+      for (const b of labels.slice(k + 1)) {
+        const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+        expect(apart, `${a.text} and ${b.text}`).toBe(true);
+      }
+    }
+    // and drawn: dark ink inside every label's box, on any colour
+    const png = render('precipitation', obs);
+    for (const l of labels) {
+      let dark = 0;
+      for (let y = l.y; y < l.y + l.h; y++)
+        for (let x = l.x; x < l.x + l.w; x++) {
+          const [r, g, b] = getPixel(png, x, y);
+          if (r + g + b < 200) dark++;
+        }
+      expect(dark, l.text).toBeGreaterThan(l.role === 'township' ? 20 : 4);
+    }
+  });
+
+  it('draws the borders between the townships inside the county, none outside', () => {
+    const obs = at(STATIONS.map(() => 0));
+    const png = render('precipitation', obs);
+    const labels = labelsOf(obs);
+    let border = 0;
+    for (let y = 0; y < SIZE.height; y++)
+      for (let x = 0; x < SIZE.width; x++) {
+        const c = { x: x + 0.5, y: y + 0.5 };
+        if (!onTownshipBorder(townships, SIZE.width, x, y)) continue;
+        expect(pointInPolygon(c.x, c.y, outline)).toBe(true);
+        if (inLabel(c, labels, 2) || distanceToOutline(c) < 3) continue;
+        expect(colourAt(png, c)).toBe(key(TOWNSHIP_BORDER));
+        border++;
+      }
+    expect(border).toBeGreaterThan(300);
   });
 
   it('skips null stations and still uses the others', () => {

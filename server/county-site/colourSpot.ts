@@ -1,8 +1,12 @@
 // Colour-spot maps of the county: station values spread over the county by inverse-distance
-// weighting, cut to the county outline, classed on a fixed (rain) or range-fitted (temperature) scale.
+// weighting, cut to the county outline, classed on a fixed (rain) or range-fitted (temperature) scale;
+// over it the townships' borders and names and each station's value, and a legend with its unit.
 import type { PNG } from 'pngjs';
 import { COUNTY_BBOX, COUNTY_OUTLINE, type LonLat } from '../demo/geography';
-import { drawText, textHeight, textWidth } from '../images/bitmapFont';
+import { HOME_COUNTY } from '../../app/src/config/regions';
+import { drawText, lineHeight, textHeight, textWidth } from '../images/bitmapFont';
+import { MAP_WORDS } from '../images/mapWords';
+import { mapLabels, onTownshipBorder, townshipMap, type MapLabel } from './mapLabels';
 import {
   createImage,
   drawPolyline,
@@ -53,6 +57,9 @@ export const LAND: Colour = [236, 234, 226];
 const OUTLINE: Colour = [70, 70, 70];
 const INK: Colour = [40, 40, 40];
 const PANEL_EDGE: Colour = [200, 200, 200];
+export const TOWNSHIP_BORDER: Colour = [120, 120, 120];
+const HALO: Colour = [255, 255, 255];
+const VALUE_INK: Colour = [20, 40, 110];
 
 export const PRECIPITATION_SCALE: ColourScale = {
   unit: 'mm',
@@ -134,8 +141,8 @@ export interface ColourSpotLayout {
 export function colourSpotLayout(width: number, height: number): ColourSpotLayout {
   const s = imageScale(width, height);
   const pad = 6 * s;
-  const headerH = textHeight(s) + 2 * pad;
-  const legendW = 2 * pad + 12 * s + 4 * s + textWidth('-100', s);
+  const headerH = lineHeight(HOME_COUNTY.name, s) + 2 * pad;
+  const legendW = 2 * pad + Math.max(12 * s + 4 * s + textWidth('-100', s), textWidth(MAP_WORDS.precipitation, s));
   const header: Rect = { x: 0, y: 0, w: width, h: headerH };
   const legend: Rect = {
     x: Math.max(0, width - legendW),
@@ -236,6 +243,10 @@ export function renderColourSpot(
 
   fillPolygon(png, outline, LAND);
   if (scale) paintField(png, layout, outline, scale, observations);
+  const townships = townshipMap(layout, outline, png.width, png.height);
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < png.width; x++)
+      if (onTownshipBorder(townships, png.width, x, y)) fillRect(png, x, y, 1, 1, TOWNSHIP_BORDER);
   drawPolyline(png, outline, OUTLINE, s, true);
 
   for (const o of observations) {
@@ -250,9 +261,30 @@ export function renderColourSpot(
     }
   }
 
-  drawText(png, layout.header.x + 6 * s, layout.header.y + 6 * s, opts.stamp, INK, s);
+  for (const l of mapLabels(layout, townships, png.width, observations)) drawLabel(png, l, s);
+
+  const title = `${HOME_COUNTY.name}${MAP_WORDS.county}${MAP_WORDS[kind]}`;
+  const titleW = drawText(png, layout.header.x + 6 * s, layout.header.y + 6 * s, title, INK, s);
+  drawText(png, layout.header.x + 6 * s + titleW + 8 * s, layout.header.y + 6 * s, opts.stamp, INK, s);
   drawLegend(png, layout, kind, scale);
   return encodePng(png);
+}
+
+/** A label over the colours, ringed in white so it reads on any of them. */
+function drawLabel(png: PNG, l: MapLabel, s: number): void {
+  const ink = l.role === 'value' ? VALUE_INK : INK;
+  for (const [dx, dy] of [
+    [-1, -1],
+    [0, -1],
+    [1, -1],
+    [-1, 0],
+    [1, 0],
+    [-1, 1],
+    [0, 1],
+    [1, 1],
+  ] as const)
+    drawText(png, l.x + dx, l.y + dy, l.text, HALO, s);
+  drawText(png, l.x, l.y, l.text, ink, s);
 }
 
 function paintField(
@@ -292,14 +324,17 @@ function drawLegend(png: PNG, layout: ColourSpotLayout, kind: ColourSpotKind, sc
   const x = legend.x + pad / 2,
     w = legend.w - pad;
   const textX = x + pad / 2;
-  const rowsTop = legend.y + pad + textHeight(s) + pad;
+  const word = MAP_WORDS[kind];
+  const unitTop = legend.y + pad + lineHeight(word, s) + pad / 2;
+  const rowsTop = unitTop + textHeight(s) + pad;
   const maxBottom = legend.y + legend.h - pad;
   if (w < 4 || rowsTop >= maxBottom) return;
   const n = scale ? scale.classes.length : 1;
   const boxH = Math.max(2, Math.min(14 * s, Math.floor((maxBottom - pad - rowsTop) / n)));
   const bottom = Math.min(maxBottom, rowsTop + n * boxH + pad);
   strokeRect(png, x, legend.y, w, bottom - legend.y, PANEL_EDGE, 1);
-  drawText(png, textX, legend.y + pad, unit, INK, s);
+  drawText(png, textX, legend.y + pad, word, INK, s);
+  drawText(png, textX, unitTop, unit, INK, s);
   if (!scale) {
     drawText(png, textX, rowsTop, '--', INK, s);
     return;

@@ -73,9 +73,12 @@ export async function mapData(
   };
 }
 
+/** Raised whenever what a map draws changes, so no phone keeps a picture drawn the old way. */
+const DRAWING = 2;
+
 /** Changes whenever a value drawn on the map changes, so a late observation re-renders it. */
 export function fingerprint(data: MapData): string {
-  const text = JSON.stringify([data.stamp, data.stations.map((s) => [s.stationnum, s.lon, s.lat, s.value])]);
+  const text = JSON.stringify([DRAWING, data.stamp, data.stations.map((s) => [s.stationnum, s.lon, s.lat, s.value])]);
   return createHash('sha1').update(text).digest('base64url').slice(0, 20);
 }
 

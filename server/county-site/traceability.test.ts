@@ -2,7 +2,12 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { testServer, type TestServer } from '../testing/testServer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { SECRET, testServer, type TestServer } from '../testing/testServer';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -40,15 +45,41 @@ describe('traceable products', () => {
     }
   });
 
-  it("draws a QR code that holds the page's own address", async () => {
+  const qrOf = async (app: FastifyInstance, host: string) => {
     const [p] = await products();
-    const page = await s.app.inject({ url: new URL(p!.url).pathname, headers: { host: 'county.example:8080' } });
+    const path = new URL(p!.url).pathname;
+    const page = await app.inject({ url: path, headers: { host } });
     const qrPath = /<img src="(\/suyuan\/qr\/\d+\.png)"/.exec(page.body)![1]!;
-    const qr = await s.app.inject({ url: qrPath, headers: { host: 'county.example:8080' } });
+    const qr = await app.inject({ url: qrPath, headers: { host } });
     expect(qr.headers['content-type']).toBe('image/png');
     const png = PNG.sync.read(qr.rawPayload);
-    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-    expect(decoded?.data).toBe(`http://county.example:8080${new URL(p!.url).pathname}`);
+    return { path, text: jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data };
+  };
+
+  it("draws a QR code that holds the page's own address, from a Host of this machine only", async () => {
+    const own = await qrOf(s.app, '127.0.0.1:8080');
+    expect(own.text).toBe(`http://127.0.0.1:8080${own.path}`);
+    // a forged Host never lands in the picture
+    const forged = await qrOf(s.app, 'evil.example:8080');
+    expect(forged.text).not.toContain('evil.example');
+  });
+
+  it('draws the public address into the QR code when one is set, whatever the Host', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-public-'));
+    const { app } = await buildServer({
+      dbFile: ':memory:',
+      dataDir,
+      signingSecret: SECRET,
+      publicUrl: 'https://qx.example.cn',
+      topUpEveryMs: false,
+    });
+    try {
+      const r = await qrOf(app, 'evil.example:8080');
+      expect(r.text).toBe(`https://qx.example.cn${r.path}`);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('escape what they show, and answer 404 for products that do not exist', async () => {

@@ -75,3 +75,31 @@ describe('the database', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('a database file that cannot be used', () => {
+  const asRoot = process.getuid?.() === 0;
+  const cases: [string, (f: string) => void][] = [
+    ['not a database', (f) => fs.writeFileSync(f, 'this is not a database, '.repeat(200))],
+    ['a folder', (f) => fs.mkdirSync(f)],
+  ];
+  // root writes a read-only file anyway
+  if (!asRoot) cases.push(['read-only', (f) => (openDatabase(f).close(), fs.chmodSync(f, 0o444))]);
+  it.each(cases)('%s: one line that names the file', (_, make) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-bad-db-'));
+    const file = path.join(dir, 'jichuan.sqlite');
+    try {
+      make(file);
+      let message = '';
+      try {
+        openDatabase(file).close();
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).toContain(file);
+      expect(message).toMatch(/cannot be opened or written/);
+      expect(message).not.toContain('\n');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -145,15 +145,24 @@ export function migrate(db: DB): number {
 
 /** Opens (or creates) the database: WAL, foreign keys on, checked, migrated. */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // 64 MiB of pages kept per connection: a province's indexes stay in memory between requests
-  db.pragma('cache_size = -65536');
-  const check = db.pragma('quick_check', { simple: true });
-  if (check !== 'ok') throw new Error(`database ${file} failed its check: ${String(check)}`);
-  migrate(db);
-  return db;
+  let db: DB | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // 64 MiB of pages kept per connection: a province's indexes stay in memory between requests
+    db.pragma('cache_size = -65536');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(`failed its check: ${String(check)}`);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    // one line that names the file: a stack says nothing to whoever runs the server
+    const why = (err as Error).message.split('\n')[0];
+    const named = file === ':memory:' ? file : path.resolve(file);
+    throw new Error(`the database ${named} cannot be opened or written: ${why}`, { cause: err });
+  }
 }

@@ -9,9 +9,42 @@ export interface PostgresOptions {
   poolSize: number;
   /** A statement running longer is cancelled, and its request fails instead of hanging. */
   statementTimeoutMs: number;
+  /**
+   * How long a connection may take to open, and a query to answer, before this side gives up:
+   * a stalled server never cancels its own statements. 0 or unset: the statement timeout's own
+   * margin (a second to connect, the statement timeout and a second to answer).
+   */
+  connectTimeoutMs?: number;
+  queryTimeoutMs?: number;
 }
 
 export const DEFAULT_POSTGRES: PostgresOptions = { poolSize: 10, statementTimeoutMs: 10_000 };
+
+/**
+ * The errors that say the database did not answer in time or cannot be reached, as opposed to a
+ * fault in the request: the request is answered 503, to be tried again.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const e = err as { code?: string; message?: string } | null;
+  if (!e) return false;
+  if (
+    e.code &&
+    [
+      '57014',
+      '57P01',
+      '57P03',
+      '08000',
+      '08001',
+      '08003',
+      '08006',
+      'ECONNREFUSED',
+      'ECONNRESET',
+      'SQLITE_BUSY',
+    ].includes(e.code)
+  )
+    return true;
+  return /timeout exceeded when trying to connect|Query read timeout|Connection terminated/.test(e.message ?? '');
+}
 
 /** The address without its password, for messages. */
 export function redactedUrl(url: string): string {
@@ -99,6 +132,8 @@ export function postgresPool(url: string, opts: PostgresOptions = DEFAULT_POSTGR
     connectionString: url,
     max: opts.poolSize,
     statement_timeout: opts.statementTimeoutMs,
+    connectionTimeoutMillis: opts.connectTimeoutMs || 1000,
+    query_timeout: opts.queryTimeoutMs || opts.statementTimeoutMs + 1000,
     application_name: 'jichuan',
     types,
   });

@@ -79,6 +79,11 @@ export interface DemoSeedTable {
   seeded_at: string;
 }
 
+export interface DeviceSecretsTable {
+  username: string;
+  secret_hash: string;
+}
+
 export interface DiaryEntriesTable {
   id: Generated<number>;
   field_id: number;
@@ -168,6 +173,17 @@ export interface GuestbookTable {
   created_at: string;
 }
 
+export interface HourlyForecastsTable {
+  locationid: string;
+  forecasttime: string;
+  weather: string;
+  temp: number;
+  precipitation: number;
+  pop: number;
+  windd: string;
+  windv: string;
+}
+
 export interface JobsTable {
   job_id: Generated<number>;
   job_name: string;
@@ -250,6 +266,13 @@ export interface ProductsTable {
   batch: Generated<string>;
   picture: Generated<string>;
   sort: Generated<number>;
+}
+
+export interface ReadMarksTable {
+  msgcode: string;
+  msgid: string;
+  reader: string;
+  at: number;
 }
 
 export interface RegistrationsTable {
@@ -398,6 +421,12 @@ export interface WorkNewsTable {
   body: string;
 }
 
+export interface WriteMarksTable {
+  kind: string;
+  who: string;
+  at: number;
+}
+
 export interface Tables {
   advice: AdviceTable;
   advice_withdrawals: AdviceWithdrawalsTable;
@@ -409,6 +438,7 @@ export interface Tables {
   crop_follows: CropFollowsTable;
   crops: CropsTable;
   demo_seed: DemoSeedTable;
+  device_secrets: DeviceSecretsTable;
   diary_entries: DiaryEntriesTable;
   expertise: ExpertiseTable;
   expertise_images: ExpertiseImagesTable;
@@ -419,6 +449,7 @@ export interface Tables {
   follows: FollowsTable;
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
+  hourly_forecasts: HourlyForecastsTable;
   jobs: JobsTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;
@@ -429,6 +460,7 @@ export interface Tables {
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
   products: ProductsTable;
+  read_marks: ReadMarksTable;
   registrations: RegistrationsTable;
   review_sessions: ReviewSessionsTable;
   reviewer_credentials: ReviewerCredentialsTable;
@@ -447,4 +479,5 @@ export interface Tables {
   user_crops: UserCropsTable;
   users: UsersTable;
   work_news: WorkNewsTable;
+  write_marks: WriteMarksTable;
 }

@@ -97,3 +97,33 @@ export const STATIONS: readonly Station[] = [
   { name: '龙潭', stationNo: 'K1111', lon: 112.9604, lat: 29.8047, elevation: 226, national: false },
   { name: '蒋家桥', stationNo: 'K1112', lon: 113.1906, lat: 29.8073, elevation: 73, national: false },
 ];
+
+/** The township each station stands in, by station number, where its name is not the township's. */
+const TOWNSHIP_NAMES: Readonly<Record<string, string>> = {
+  K1101: '城关镇',
+  K1103: '云台乡',
+  K1104: '柳河乡',
+  K1105: '白沙铺镇',
+  K1106: '双溪镇',
+  K1107: '水口镇',
+  K1108: '桃源乡',
+  K1109: '枫林乡',
+  K1110: '石门坳乡',
+  K1111: '龙潭镇',
+  K1112: '蒋家桥镇',
+};
+
+export interface Township {
+  readonly name: string;
+  /** The seat, where its station stands; the township is the land nearer to it than to any other seat. */
+  readonly seat: LonLat;
+}
+
+/**
+ * The county's townships, one for each automatic station but the national one, which stands in
+ * 城关镇 beside the town's own. Invented, like the county.
+ */
+export const TOWNSHIPS: readonly Township[] = STATIONS.filter((s) => !s.national).map((s) => ({
+  name: TOWNSHIP_NAMES[s.stationNo] ?? s.name,
+  seat: { lon: s.lon, lat: s.lat },
+}));

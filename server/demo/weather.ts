@@ -4,6 +4,7 @@ import { localText } from '../time';
 import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
 import { observationRepo, type ObservationRow, type SoilRow, type StationRow } from '../db/repos/observations';
 import { forecastRepo, type ForecastRow } from '../db/repos/forecasts';
+import { hourlyForecastRepo, type HourlyForecastRow } from '../db/repos/hourlyForecasts';
 import { STATIONS } from './geography';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 
@@ -11,6 +12,8 @@ import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 const HISTORY_HOURS = 240;
 /** Today and the days after it that the forecast covers. */
 export const FORECAST_DAYS = 6;
+/** Hours from the current one on that the hourly forecast covers: a day asked for, and a day ahead. */
+export const HOURLY_FORECAST_HOURS = 48;
 
 /** One reference station in each other hot county. */
 const NEIGHBOUR_STATIONS: readonly Omit<StationRow, 'is_main'>[] = [
@@ -99,6 +102,18 @@ async function writeForecasts(db: Db, seed: number, fromDay: number, toDay: numb
   await forecastRepo(db).add(rows);
 }
 
+/** The hourly forecast of every forecast county for the local hours [from, to]. */
+async function writeHourlyForecasts(db: Db, seed: number, from: number, to: number): Promise<void> {
+  const model = weatherModel(seed);
+  const rows: HourlyForecastRow[] = [];
+  for (const county of FORECAST_COUNTIES) {
+    for (let h = from; h <= to; h++) {
+      rows.push({ locationid: county, forecasttime: localText(dateOfHour(h)), ...model.hourlyForecastOf(county, h) });
+    }
+  }
+  await hourlyForecastRepo(db).add(rows);
+}
+
 /** Stations, ten days of hourly observations up to the current hour, and the forecast from today. */
 export const seedWeather: DemoGenerator = async ({ kdb, seed, now }) => {
   const stations = demoStations();
@@ -107,6 +122,7 @@ export const seedWeather: DemoGenerator = async ({ kdb, seed, now }) => {
   await writeHours(kdb, seed, sitesOf(stations), current - HISTORY_HOURS, current);
   const today = localDay(now);
   await writeForecasts(kdb, seed, today, today + FORECAST_DAYS - 1);
+  await writeHourlyForecasts(kdb, seed, current, current + HOURLY_FORECAST_HOURS - 1);
 };
 
 /**
@@ -139,6 +155,11 @@ export function weatherTopUp(db: Db): (now: Date) => Promise<void> {
       const newestDate = await forecasts.newestDate();
       if (newestDate !== null && newestDate < lastDate) {
         await writeForecasts(trx, demoSeed, today, today + FORECAST_DAYS - 1);
+      }
+      const lastHour = current + HOURLY_FORECAST_HOURS - 1;
+      const newestHour = await hourlyForecastRepo(trx).newestTime();
+      if (newestHour === null || newestHour < localText(dateOfHour(lastHour))) {
+        await writeHourlyForecasts(trx, demoSeed, current, lastHour);
       }
     });
   };

@@ -35,6 +35,15 @@ export interface HourObservation {
   sunshine: number;
 }
 
+export interface HourForecast {
+  weather: string;
+  temp: number;
+  precipitation: number;
+  pop: number;
+  windd: string;
+  windv: string;
+}
+
 export interface DayForecast {
   weather: string;
   windd: string;
@@ -303,20 +312,62 @@ export function weatherModel(seed: number) {
     return '阴';
   }
 
+  function windDirection(county: string, day: number): string {
+    const dirs = season(day) > 0 ? DIRECTIONS_WINTER : DIRECTIONS_SUMMER;
+    return dirs[Math.floor(n01(`wd:${county}`, day) * dirs.length)]!;
+  }
+
   /** The forecast of a county for a local day: daytime phrase, "转" the night's when they differ. */
   function forecastOf(county: string, day: number): DayForecast {
     const h0 = day * 24;
     const dayPart = phraseOf(county, h0 + 8, h0 + 20);
     const nightPart = phraseOf(county, h0 + 20, h0 + 32);
     const weather = dayPart === nightPart ? dayPart : `${dayPart}转${nightPart}`;
-    const s = season(day);
-    const dirs = s > 0 ? DIRECTIONS_WINTER : DIRECTIONS_SUMMER;
-    const windd = dirs[Math.floor(n01(`wd:${county}`, day) * dirs.length)]!;
+    const windd = windDirection(county, day);
     let top = 0;
     for (let h = h0 + 9; h < h0 + 19; h++) top = Math.max(top, windSpeed(county, h));
     const g = Math.max(1, beaufort(top));
     const t = dayTemps(county, day);
     return { weather, windd, windv: `${g}-${g + 1}级`, maxtemp: Math.round(t.max), mintemp: Math.round(t.min) };
+  }
+
+  /**
+   * The forecast of a county for the local hour h: the same rain, temperature and wind the
+   * stations then observe and the day's forecast sums up. The phrase of an hour's rain follows
+   * its amount in the hour (小雨 up to 2.5 mm, 中雨 up to 8, then 大雨).
+   */
+  function hourlyForecastOf(county: string, h: number): HourForecast {
+    const day = Math.floor(h / 24);
+    const hour = h - day * 24;
+    const rain = rainOf(county, h);
+    // at the hour's start, as the stations read it, and as much cooler under rain
+    const temp = tempShape(county, h) - (rain > 0 ? 0.4 : 0);
+    const thr = rainThreshold(day);
+    const w = wetness(county, h / 24 + 1 / 48);
+    let weather: string;
+    if (rain > 0) {
+      const shower = w <= thr && hour >= 13;
+      if (temp < 0.5) weather = rain < 1 ? '小雪' : rain < 3 ? '中雪' : '大雪';
+      else if (temp < 2.5) weather = '雨夹雪';
+      else if (shower) weather = rain >= 10 ? '雷阵雨' : '阵雨';
+      else weather = rain <= 2.5 ? '小雨' : rain <= 8 ? '中雨' : '大雨';
+    } else {
+      const c = cloud(county, (h + 0.5) / 24);
+      weather = c < 0.35 ? '晴' : c < 0.68 ? '多云' : '阴';
+    }
+    // how close the air is to raining, in tens of per cent; an hour with rain is likely, not sure
+    const pop =
+      rain > 0
+        ? 70 + 10 * Math.floor(n01(`pop:${county}`, h) * 3)
+        : 10 * Math.floor(clamp((w - (thr - 0.2)) / 0.2, 0, 0.59) * 10);
+    return {
+      weather,
+      temp: Math.round(temp),
+      precipitation: rain,
+      pop,
+      windd: windDirection(county, day),
+      windv: `${beaufort(windSpeed(county, h))}级`,
+    };
   }
 
   /** Whether a station's hour is lost (sensor or link down); runs of a few hours now and then. */
@@ -344,7 +395,7 @@ export function weatherModel(seed: number) {
     return n01(`sgap:${stationnum}`, h) < 0.025;
   }
 
-  return { observe, forecastOf, rainOf, hourMissing, valueEmpty, soilMissing };
+  return { observe, forecastOf, hourlyForecastOf, rainOf, hourMissing, valueEmpty, soilMissing };
 }
 
 export type WeatherModel = ReturnType<typeof weatherModel>;

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { sql } from 'kysely';
 import { endpoints, pathOf, signedUrl, type EndpointKey } from '../../app/src/net';
 import { testServer, SECRET, type TestServer } from '../testing/testServer';
+import { paramsFor } from '../testing/catalogueParams';
 
 /** Cases in `npm test`; `npm run fuzz` sets many more. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
@@ -19,6 +21,8 @@ afterAll(async () => {
 });
 
 const GETS = (Object.keys(endpoints) as EndpointKey[]).filter((k) => endpoints[k].method === 'GET');
+/** The reads: every get… but the one that sends a code. */
+const READS = GETS.filter((k) => /\/get/.test(k) && k !== 'public/getValidateSms');
 
 /** Values an attacker would try in any parameter. */
 const hostile = fc.oneof(
@@ -45,17 +49,6 @@ const hostile = fc.oneof(
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
 );
-
-function paramsFor(key: EndpointKey, values: string[]): Record<string, string | string[]> {
-  const def = endpoints[key];
-  const repeated: readonly string[] = def.repeated ?? [];
-  const out: Record<string, string | string[]> = {};
-  [...def.signed, ...def.unsigned].forEach((name, i) => {
-    const v = values[i % values.length] ?? '';
-    out[name] = repeated.includes(name) ? [v, v] : v;
-  });
-  return out;
-}
 
 /** What no answer may show: a stack, a file path, an SQL error. */
 const LEAK = /at \w+ \(|node_modules|\.ts:\d|SQLITE|sqlite3|syntax error|\/work\/|\/home\//i;
@@ -92,6 +85,46 @@ describe('every catalogued GET under hostile input', () => {
         ),
         { numRuns: RUNS },
       );
+    },
+    60_000 + RUNS * 20,
+  );
+
+  it(
+    'never writes on a read: every table holds as many rows after it as before',
+    async () => {
+      const tables = s.db
+        ? (s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
+        : (
+            await s.rows<{ t: string }>(
+              sql`SELECT table_name AS t FROM information_schema.tables WHERE table_schema = current_schema()`,
+            )
+          ).map((r) => r.t);
+      const everyCount = sql.raw(`SELECT ${tables.map((t) => `(SELECT COUNT(*) FROM "${t}")`).join(' + ')} AS n`);
+      const rowsNow = async () => Number((await s.rows<{ n: number }>(everyCount as never))[0]!.n);
+      const changes = () => s.db?.prepare('SELECT total_changes()').pluck().get();
+      const names = ['', '13870001001', 'd-reader-fuzz', '1', '360821', 'FIELDNEWS'];
+      let reads = 0;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...READS),
+          fc.array(fc.oneof(fc.constantFrom(...names), hostile), { minLength: 1, maxLength: 6 }),
+          async (key, values) => {
+            let url: string;
+            try {
+              url = signedUrl('', key, paramsFor(key, values) as never, SECRET);
+            } catch {
+              return;
+            }
+            const [rows, changed] = [await rowsNow(), changes()];
+            const res = await s.app.inject({ method: 'GET', url });
+            if (res.statusCode === 200) reads++;
+            expect(await rowsNow(), `${key} ${url.slice(0, 200)}`).toBe(rows);
+            expect(changes(), `${key} ${url.slice(0, 200)}`).toBe(changed);
+          },
+        ),
+        { numRuns: Math.max(200, Math.floor(RUNS / 4)) },
+      );
+      console.log(`reads checked for writes: ${Math.max(200, Math.floor(RUNS / 4))}, answered 200: ${reads}`);
     },
     60_000 + RUNS * 20,
   );

@@ -56,3 +56,44 @@ describe('connections per client address', () => {
     await expect.poll(async () => ask(await connect())).toBe('HTTP/1.1 200 OK');
   });
 });
+
+describe('connections in all', () => {
+  it('answers the one over the cap 503 with Retry-After, and takes a new one when one has gone', async () => {
+    const capped = Fastify();
+    await capped.register(connectionCap, { max: 0, total: 2 });
+    capped.get('/ping', async () => 'pong');
+    await capped.listen({ host: '127.0.0.1', port: 0 });
+    const at = (capped.server.address() as net.AddressInfo).port;
+    const open = (from: string) =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const s = net.connect({ host: '127.0.0.1', port: at, localAddress: from }, () => resolve(s));
+        s.once('error', reject);
+        opened.push(s);
+      });
+    try {
+      const held = [await open('127.0.0.3'), await open('127.0.0.4')];
+      const over = await open('127.0.0.5');
+      const answer = await new Promise<string>((resolve) => {
+        let got = '';
+        over.on('data', (d) => (got += String(d)));
+        over.once('close', () => resolve(got));
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 503/);
+      expect(answer).toContain('Retry-After: 5');
+      expect(JSON.parse(answer.split('\r\n\r\n')[1]!)).toMatchObject({ resultCode: 503, resultLst: [] });
+      held[0]!.destroy();
+      await expect
+        .poll(async () => {
+          const s = await open('127.0.0.6');
+          return new Promise<string>((resolve) => {
+            s.once('data', (d) => resolve(String(d).split('\r\n')[0]!));
+            s.write('GET /ping HTTP/1.1\r\nHost: x\r\n\r\n');
+          });
+        })
+        .toBe('HTTP/1.1 200 OK');
+    } finally {
+      for (const s of opened) s.destroy();
+      await capped.close();
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { followRepo } from '../db/repos/follows';
 import { alertRepo } from '../db/repos/alerts';
 import { observationRepo } from '../db/repos/observations';
 import { forecastRepo } from '../db/repos/forecasts';
+import { hourlyForecastRepo } from '../db/repos/hourlyForecasts';
 import { liveRankingRepo } from '../db/repos/liveRanking';
 import { workNewsRepo } from '../db/repos/workNews';
 import { articleRepo } from '../db/repos/articles';
@@ -23,6 +24,8 @@ import { adviceRepo } from '../db/repos/advice';
 import { sessionRepo } from '../db/repos/sessions';
 import { loginLimitRepo } from '../db/repos/loginLimits';
 import { registrationRepo } from '../db/repos/registrations';
+import { deviceSecretRepo } from '../db/repos/deviceSecrets';
+import { writeMarkRepo } from '../db/repos/writeMarks';
 import { smsCodeRepo } from '../db/repos/smsCodes';
 import { profileRepo } from '../db/repos/profiles';
 import { storedPictureRepo } from '../db/repos/storedPictures';
@@ -62,6 +65,8 @@ export function repositories(db: Db) {
     staff: staffRepo(db),
     audit: auditRepo(db),
     registrations: registrationRepo(db),
+    deviceSecrets: deviceSecretRepo(db),
+    writeMarks: writeMarkRepo(db),
     fieldReports: fieldReportRepo(db),
     trialFields: trialFieldRepo(db),
     products: productRepo(db),
@@ -77,6 +82,7 @@ export function repositories(db: Db) {
     observations: observationRepo(db),
     stationKeys: stationKeyRepo(db),
     forecasts: forecastRepo(db),
+    hourlyForecasts: hourlyForecastRepo(db),
     liveRanking: liveRankingRepo(db),
     workNews: workNewsRepo(db),
   };

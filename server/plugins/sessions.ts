@@ -2,10 +2,16 @@ import fp from 'fastify-plugin';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_MS } from '../db/repos/sessions';
+import { pathOf } from '../../app/src/net';
 import { isMainServerPath } from './errors';
 import type { Repositories } from './db';
 
 export const SESSION_COOKIE = 'jc_session';
+/** The device account's own secret, sent back only to the registration that checks it. */
+export const DEVICE_COOKIE = 'jc_device';
+const DEVICE_COOKIE_PATH = pathOf('jichuan/register');
+/** The device keeps its secret as long as it keeps its id: for good. */
+const DEVICE_COOKIE_MS = 10 * 365 * 24 * 3600_000;
 
 /** `repos` binds a write to the caller's transaction (see `app.atomically`). */
 export interface Sessions {
@@ -17,6 +23,10 @@ export interface Sessions {
   userOf(req: FastifyRequest): Promise<string | undefined>;
   /** Ends every session of `username` except the request's own. */
   endOthers(req: FastifyRequest, username: string, repos?: Repositories): Promise<void>;
+  /** The device secret the request carries. */
+  deviceSecretOf(req: FastifyRequest): string | undefined;
+  /** Hands the device its secret, to be carried on its next registrations. */
+  giveDeviceSecret(req: FastifyRequest, reply: FastifyReply, secret: string): void;
 }
 
 /**
@@ -33,10 +43,11 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
     // Cookies are read only by the routes that look for a session, not on every request.
     await app.register(fastifyCookie, { hook: false });
     const repo = app.repos.sessions;
-    const idOf = (req: FastifyRequest): string | undefined => {
+    const cookieOf = (req: FastifyRequest, name: string): string | undefined => {
       const header = req.headers.cookie;
-      return (header && app.parseCookie(header)[SESSION_COOKIE]) || undefined;
+      return (header && app.parseCookie(header)[name]) || undefined;
     };
+    const idOf = (req: FastifyRequest) => cookieOf(req, SESSION_COOKIE);
     const userOf = async (req: FastifyRequest): Promise<string | undefined> => {
       const id = idOf(req);
       return id === undefined ? undefined : repo.userOf(id, app.clock().getTime());
@@ -77,6 +88,16 @@ export const sessionsPlugin = fp<{ appOrigin?: string }>(
       userOf,
       async endOthers(req, username, repos = app.repos) {
         await repos.sessions.endOthers(username, idOf(req) ?? '');
+      },
+      deviceSecretOf: (req) => cookieOf(req, DEVICE_COOKIE),
+      giveDeviceSecret(req, reply, secret) {
+        reply.setCookie(DEVICE_COOKIE, secret, {
+          path: DEVICE_COOKIE_PATH,
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: req.protocol === 'https',
+          maxAge: DEVICE_COOKIE_MS / 1000,
+        });
       },
     };
     app.decorate('sessions', sessions);

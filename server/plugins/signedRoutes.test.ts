@@ -134,7 +134,8 @@ describe('register', () => {
     const first = await s.get('jichuan/register', { recommender: '', username: 'dev-1', userpwd: '' });
     const again = await s.get('jichuan/register', { recommender: '', username: 'dev-1', userpwd: '' });
     expect(first.body.resultLst).toEqual([true]);
-    expect(again.body.resultLst).toEqual(['用户已存在']);
+    // without the first registration's secret it is refused, and still only one account
+    expect(again.status).toBe(403);
     expect(await s.rows(sql`SELECT username FROM users WHERE username = 'dev-1'`)).toHaveLength(1);
   });
 });

@@ -114,11 +114,26 @@ function sqliteDataVersion(sqlite: DB): () => string {
  * its transaction out of the in-progress list, so the text changes. Writes elsewhere on the
  * server change it too, which only costs a kept answer.
  */
-function postgresDataVersion(db: Db): () => Promise<string> {
-  return sharedReads(
-    async () => (await sql<{ v: string }>`SELECT pg_current_snapshot()::text AS v`.execute(db)).rows[0]!.v,
-  );
+function postgresDataVersion(db: Db): () => Promise<string | null> {
+  return sharedReads(async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), VERSION_WAIT_MS)));
+    const read = sql<{ v: string }>`SELECT pg_current_snapshot()::text AS v`.execute(db).then((r) => r.rows[0]!.v);
+    try {
+      return await Promise.race([read, late]);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  });
 }
+
+/**
+ * How long the data version may take: past it (or when it fails) the database is taken to be
+ * down, and a kept answer is served as it is rather than waiting on the database with it.
+ */
+const VERSION_WAIT_MS = 500;
 
 /**
  * One read for the requests that come while it is on its way: a request waits for a read that
@@ -170,7 +185,7 @@ function signedRoute(
   key: EndpointKey,
   handler: SignedHandler,
   opts: SignedRouteOptions,
-  dataVersion: () => string | Promise<string>,
+  dataVersion: () => string | Promise<string | null>,
   checked: LRUCache<string, Checked>,
 ): void {
   const kept = opts.cacheKey
@@ -246,11 +261,13 @@ function signedRoute(
     if (kept && opts.cacheKey) {
       const k = opts.cacheKey(p);
       // the version is read before the data, so an answer is never kept under a later one
-      const answer = (version: string) => {
+      const answer = (version: string | null) => {
         const hit = kept.get(k);
-        if (hit && hit.version === version) return sendKept(req, reply, hit);
+        // no version: the database does not answer, and the kept answer is the best there is
+        if (hit && (hit.version === version || version === null)) return sendKept(req, reply, hit);
         const made = handler(p, req, reply);
         const keep = (a: Envelope) => {
+          if (version === null) return reply.send(a);
           const fresh = keptAnswer(version, a);
           kept.set(k, fresh);
           return sendKept(req, reply, fresh);

@@ -13,12 +13,16 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const LIST = '/index.php/jichuan/radar/area/jc01/num/6';
-const listOf = async (url = LIST) => (await app.inject(url)).json() as { imgdir: string }[];
+const listOf = async (url = LIST) => (await app.inject(url)).json() as { imgdir: string; imgtime: string }[];
 
 describe('radar list', () => {
   it('names six pictures of the loop ending at the newest six-minute mark, oldest first', async () => {
     expect((await listOf()).map((r) => r.imgdir)).toEqual(
       [1, 2, 3, 4, 5, 6].map((n) => `/radar/jc01/202612231030-${n}.png`),
+    );
+    // each with the time it shows, the newest the mark itself
+    expect((await listOf()).map((r) => r.imgtime)).toEqual(
+      ['10:00', '10:06', '10:12', '10:18', '10:24', '10:30'].map((t) => `2026-12-23 ${t}`),
     );
   });
 

@@ -9,6 +9,7 @@ import { streamOf } from '../demo/random';
 import { PicturesBusy } from '../services/pictures';
 import { hourIndexOf, weatherModel } from '../demo/weatherModel';
 import { HOME_COUNTY } from '../../app/src/config/regions';
+import type { RadarRecord } from '../../app/src/net';
 
 /** Areas this service draws; its pictures are centred on the demo county. */
 export const RADAR_AREAS: readonly string[] = [DEMO_SETTINGS.radarArea];
@@ -40,10 +41,19 @@ export function latestMark(now: Date): Date {
   return new Date(Math.floor((now.getTime() + UTC8) / STEP_MS) * STEP_MS - UTC8);
 }
 
-/** Image paths of the loop ending at the latest mark, oldest first. */
-export function loopPaths(area: string, now: Date): string[] {
-  const stamp = stampOf(latestMark(now));
-  return Array.from({ length: LOOP_LENGTH }, (_, i) => `/radar/${area}/${stamp}-${i + 1}.png`);
+/** The pictures of the loop ending at the latest mark, oldest first, each with the time it shows. */
+export function loopPaths(area: string, now: Date): RadarRecord[] {
+  const end = latestMark(now);
+  const stamp = stampOf(end);
+  return Array.from({ length: LOOP_LENGTH }, (_, i) => ({
+    imgdir: `/radar/${area}/${stamp}-${i + 1}.png`,
+    imgtime: shownText(end, i + 1),
+  }));
+}
+
+/** "YYYY-MM-DD HH:MM": what the n-th picture of the loop ending at `end` shows, (6 - n) steps earlier. */
+function shownText(end: Date, n: number): string {
+  return localText(new Date(end.getTime() - (LOOP_LENGTH - n) * STEP_MS)).slice(0, 16);
 }
 
 const IMAGE = /^([a-z0-9]{1,16})\/(\d{12})-([1-9])\.png$/;
@@ -60,9 +70,7 @@ export async function radarRoutes(app: FastifyInstance, opts: { seed?: number })
   const cache = new LRUCache<string, Buffer>({ max: CACHE_SIZE });
 
   app.get<{ Params: { area: string } }>('/index.php/jichuan/radar/area/:area/num/6', async (req, reply) => {
-    const list = RADAR_AREAS.includes(req.params.area)
-      ? loopPaths(req.params.area, now()).map((imgdir) => ({ imgdir }))
-      : [];
+    const list = RADAR_AREAS.includes(req.params.area) ? loopPaths(req.params.area, now()) : [];
     return reply.header('Cache-Control', 'public, max-age=60').send(list);
   });
 
@@ -87,8 +95,7 @@ export async function radarRoutes(app: FastifyInstance, opts: { seed?: number })
     let png = cache.get(rest);
     if (!png) {
       const loopSeed = Math.floor(streamOf(seed, `radar/${m[1]}/${m[2]}`)() * 0x7fffffff);
-      const shown = new Date(end.getTime() - (LOOP_LENGTH - n) * STEP_MS);
-      const stamp = localText(shown).slice(0, 16);
+      const stamp = shownText(end, n);
       // One rain for the whole loop, so its frames show one weather moving on.
       const rain = weather.rainOf(HOME_COUNTY.code, hourIndexOf(new Date(end.getTime() - 1)));
       try {

@@ -1,19 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { signedUrl, tokenFor } from '../../app/src/net';
+import { tokenFor } from '../../app/src/net';
 import { SESSION_COOKIE } from '../plugins/sessions';
 import { SECRET } from './testServer';
 import { multipartBody } from './multipart';
 
-/** The session cookie of a device account registered now. */
-export async function deviceCookie(app: FastifyInstance, username: string): Promise<string> {
-  const res = await app.inject({
-    method: 'GET',
-    url: signedUrl('', 'jichuan/register', { recommender: '', username, userpwd: '' }, SECRET),
-  });
-  const c = res.cookies.find((x) => x.name === SESSION_COOKIE)?.value;
-  if (!c) throw new Error(`no session for ${username}`);
-  return c;
-}
+export { deviceCookie } from './devices';
 
 /** The form fields the photo queue sends, signed over `business` and `code`. */
 export function uploadFields(over: Record<string, string> = {}): Record<string, string> {

@@ -11,6 +11,7 @@ import { dbPlugin, type DbOptions } from '../plugins/db';
 import { picturesService } from '../services/pictures';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
 import { signedUrl, type GetEndpointKey, type ParamsOf } from '../../app/src/net';
+import { deviceCookie } from './devices';
 import { freshSchema, onPostgres, TEST_POSTGRES } from './postgres';
 import { injectOverHttp, startWorkerCluster, TEST_WORKERS } from './workerCluster';
 
@@ -26,7 +27,7 @@ export interface TestServer extends JichuanServer {
   ) => Promise<{ status: number; body: { resultCode?: number; resultLst: unknown[] }; cookie?: string }>;
   /** The rows of a query written with Kysely's `sql` tag, on the engine the server runs on. */
   rows: <T>(query: RawBuilder<T>) => Promise<T[]>;
-  /** The session cookie of a device account, registered now. */
+  /** The session cookie of a device account, registered now with the secret it was given. */
   deviceSession: (username: string) => Promise<string>;
   close: () => Promise<void>;
 }
@@ -85,11 +86,7 @@ export async function testServer(
     logs,
     get,
     rows: async (query) => (await query.execute(s.app.db)).rows,
-    async deviceSession(username) {
-      const r = await get('jichuan/register', { recommender: '', username, userpwd: '' });
-      if (!r.cookie) throw new Error(`no session for ${username}: ${r.status}`);
-      return r.cookie;
-    },
+    deviceSession: (username) => deviceCookie(app, username),
     close: async () => {
       await cluster?.stop();
       await s.app.close();

@@ -12,7 +12,8 @@ export interface UploadForm {
   files: UploadedFile[];
 }
 
-export type FormRead = { ok: true; form: UploadForm } | { ok: false; reason: string };
+/** `unread`: refused before the file, whose bytes are still unread. */
+export type FormRead = { ok: true; form: UploadForm } | { ok: false; reason: string; unread?: boolean };
 
 export interface FormLimits {
   /** Largest file, in bytes. */
@@ -20,6 +21,11 @@ export interface FormLimits {
   /** Names of the parts that may carry a file; 'any' where the uploader picks the name. */
   fileFields: readonly string[] | 'any';
   maxFiles?: number;
+  /**
+   * Checks the fields sent before the first file, before a byte of it is read: a reason refuses
+   * the form there (the fields say who sends it, so a stranger's file is never read).
+   */
+  beforeFile?: (fields: Readonly<Record<string, string>>) => Promise<string | null> | string | null;
 }
 
 /** Longest text field, as for the signed GETs. */
@@ -45,6 +51,10 @@ export async function readUploadForm(req: FastifyRequest, limits: FormLimits): P
         if (limits.fileFields !== 'any' && !limits.fileFields.includes(part.fieldname)) {
           part.file.resume();
           return { ok: false, reason: `unexpected file part ${part.fieldname}` };
+        }
+        if (files.length === 0 && limits.beforeFile) {
+          const refused = await limits.beforeFile(fields);
+          if (refused !== null) return { ok: false, reason: refused, unread: true };
         }
         const bytes = await part.toBuffer();
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes });

@@ -18,4 +18,5 @@ export {
   type StoredFile,
 } from './store';
 export { multipartForms, uploadsPlugin } from './plugin';
+export { uploadAdmission, UPLOADS_AT_ONCE, type Admission } from './admission';
 export { sizedPictures, sizedCopy, THUMBNAIL_WIDTHS, type SizedPictures } from './sizedPictures';

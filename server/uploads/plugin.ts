@@ -23,6 +23,8 @@ export const uploadsPlugin = fp<{ dataDir: string }>(
     const onPostgres = app.hasDecorator('repos') && !app.sqlite;
     const store = uploadStore(opts.dataDir, onPostgres ? app.repos.storedPictures : undefined);
     app.decorate('uploads', store);
+    // what a process killed while saving left behind goes at the start
+    await store.dropPartFiles();
     await app.register(sizedPicturesPlugin, { dataDir: opts.dataDir });
 
     app.get<{ Params: { folder: string; name: string } }>(`${UPLOADS_PATH}:folder/:name`, async (req, reply) => {

@@ -57,6 +57,18 @@ export function uploadStore(dataDir: string, rows?: PictureRows) {
   const urlPathOf = (folder: UploadFolder, name: string) => `${UPLOADS_PATH}${folder}/${name}`;
   return {
     root,
+    /** Removes the half-written files a process that died while saving left behind. */
+    async dropPartFiles(): Promise<void> {
+      for (const folder of UPLOAD_FOLDERS) {
+        const dir = path.join(root, folder);
+        const names = await fs.readdir(dir).catch(() => [] as string[]);
+        await Promise.all(
+          names
+            .filter((n) => n.startsWith('.') && n.endsWith('.part'))
+            .map((n) => fs.rm(path.join(dir, n), { force: true })),
+        );
+      }
+    },
     async save(folder: UploadFolder, image: CheckedImage): Promise<StoredFile> {
       const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[image.type]}`;
       const urlPath = urlPathOf(folder, name);
@@ -68,8 +80,14 @@ export function uploadStore(dataDir: string, rows?: PictureRows) {
       await fs.mkdir(dir, { recursive: true });
       // Written aside and renamed, so a reader never sees half a file.
       const temp = path.join(dir, `.${name}.part`);
-      await fs.writeFile(temp, image.bytes, { flag: 'wx' });
-      await fs.rename(temp, fileOf(folder, name));
+      try {
+        await fs.writeFile(temp, image.bytes, { flag: 'wx' });
+        await fs.rename(temp, fileOf(folder, name));
+      } catch (err) {
+        // a disk that filled up keeps no half file
+        await fs.rm(temp, { force: true });
+        throw err;
+      }
       return { folder, name, urlPath };
     },
     /** The type of a stored name, or null when the name is not one this store makes. */

@@ -116,6 +116,29 @@ describe('uploadStore', () => {
     expect(fs.readdirSync(path.join(dir, 'uploads', 'avatars')).some((n) => n.endsWith('.part'))).toBe(false);
   });
 
+  it('leaves no half-written file when saving fails, and drops those a dead process left', async () => {
+    const r = await checkImage(await picture(10, 10).png().toBuffer(), AVATAR_LIMITS);
+    if (!r.ok) throw new Error(r.reason);
+    const photos = path.join(dir, 'uploads', 'photos');
+    fs.mkdirSync(photos, { recursive: true });
+    const left = path.join(photos, `.${'b'.repeat(32)}.png.part`);
+    fs.writeFileSync(left, 'half');
+    await store.dropPartFiles();
+    expect(fs.existsSync(left)).toBe(false);
+    // the disk fills up between the write and the rename
+    const failing = uploadStore(dir);
+    const rename = fs.promises.rename;
+    fs.promises.rename = async () => {
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    };
+    try {
+      await expect(failing.save('photos', r.image)).rejects.toThrow(/no space/);
+    } finally {
+      fs.promises.rename = rename;
+    }
+    expect(fs.readdirSync(photos).filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
   it.each([
     ['avatars', '../../etc/passwd'],
     ['avatars', 'abc.jpg'],

@@ -2,9 +2,21 @@ import { isRefusal } from '../net';
 import type { ScreenContext } from '../shell';
 import { imgurlsOf, questionOf, type QuestionRecord } from './records';
 
-/** All questions (no user), one user's questions, or with an id that question with its answers. Null without an answer. */
-export async function expertise(ctx: ScreenContext, username: string, id = ''): Promise<QuestionRecord[] | null> {
-  const r = await ctx.request('qiaoping/getExpertise', { username, id }, false);
+/**
+ * All questions (no user), one user's questions, or with an id that question with a page of its
+ * answers (from 1). Null without an answer.
+ */
+export async function expertise(
+  ctx: ScreenContext,
+  username: string,
+  id = '',
+  page = 1,
+): Promise<QuestionRecord[] | null> {
+  const r = await ctx.request(
+    'qiaoping/getExpertise',
+    { username, id, ...(page > 1 ? { page: String(page) } : {}) },
+    false,
+  );
   return r ? r.resultLst.map(questionOf) : null;
 }
 

@@ -49,6 +49,17 @@ describe('records from the server', () => {
     });
     expect(q).toMatchObject({ id: '7', username: 'a1b2', content: '<b>x</b>', images: ['/1.jpg', '/2.jpg'] });
     expect(q.answer).toHaveLength(2);
-    expect(questionOf(null)).toMatchObject({ id: '', images: [], answer: [] });
+    expect(q.answercount).toBe(2);
+    expect(questionOf(null)).toMatchObject({ id: '', images: [], answer: [], answercount: 0 });
+  });
+
+  it.each([
+    [40, 40],
+    [1, 2],
+    ['40', 2],
+    [-1, 2],
+    [2.5, 2],
+  ])('counts the answers by answercount %s as %s, never below those carried', (answercount, want) => {
+    expect(questionOf({ answer: [{}, {}], answercount }).answercount).toBe(want);
   });
 });

@@ -22,7 +22,10 @@ export interface QuestionRecord {
   address: string;
   content: string;
   images: string[];
+  /** The answers this answer carried: a list's newest few, or a page of the thread. */
   answer: AnswerRecord[];
+  /** All the question's answers; a server that sends no count sends every answer. */
+  answercount: number;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -42,6 +45,7 @@ function answerOf(raw: unknown): AnswerRecord {
 export function questionOf(raw: unknown): QuestionRecord {
   const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
   const images = Array.isArray(r.images) ? r.images : [];
+  const answer = (Array.isArray(r.answer) ? r.answer : []).map(answerOf);
   return {
     ...answerOf(r),
     id: text(r.id),
@@ -49,7 +53,11 @@ export function questionOf(raw: unknown): QuestionRecord {
     job_name: text(r.job_name),
     address: text(r.address),
     images: images.map((i) => text((i as { imgurl?: unknown } | null)?.imgurl)).filter((u) => u !== ''),
-    answer: (Array.isArray(r.answer) ? r.answer : []).map(answerOf),
+    answer,
+    answercount:
+      typeof r.answercount === 'number' && Number.isSafeInteger(r.answercount) && r.answercount >= answer.length
+        ? r.answercount
+        : answer.length,
   };
 }
 

@@ -1,15 +1,43 @@
 /** The radar service's image list and the fixed explanation shown under the pager. */
+import type { RadarRecord } from '../net';
 
-/** Image addresses in the order received; null when the answer is not a list. */
-export function radarAddresses(answer: unknown, host: string): string[] | null {
+export interface RadarFrame {
+  src: string;
+  /** "HH:MM" the picture shows; '' when the service does not say */
+  time: string;
+  /** "YYYY-MM-DD HH:MM" as the service gave it, for ordering; '' when not given */
+  at: string;
+}
+
+/** The pictures in the order received; null when the answer is not a list. */
+export function radarFrames(answer: unknown, host: string): RadarFrame[] | null {
   if (!Array.isArray(answer)) return null;
-  const out: string[] = [];
-  for (const r of answer) {
-    const dir = r !== null && typeof r === 'object' ? (r as { imgdir?: unknown }).imgdir : undefined;
-    if (typeof dir === 'string' && dir !== '') out.push(host + dir);
+  const out: RadarFrame[] = [];
+  for (const r of answer as Partial<RadarRecord>[]) {
+    const dir = r !== null && typeof r === 'object' ? r.imgdir : undefined;
+    if (typeof dir !== 'string' || dir === '') continue;
+    const at = typeof r.imgtime === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(r.imgtime) ? r.imgtime : '';
+    out.push({ src: host + dir, time: at.slice(11), at });
   }
   return out;
 }
+
+/**
+ * The newest picture: the latest time when every picture has one, else the last in the list, as
+ * the service lists its loop oldest first.
+ */
+export function newestFrame(frames: readonly RadarFrame[]): number {
+  if (frames.length === 0) return 0;
+  if (frames.some((f) => f.at === '')) return frames.length - 1;
+  let best = 0;
+  frames.forEach((f, i) => {
+    if (f.at >= frames[best]!.at) best = i;
+  });
+  return best;
+}
+
+/** About two pictures a second while the loop plays. */
+export const PLAY_STEP_MS = 500;
 
 export const RADAR_NOTE_TITLE = '雷达回波图说明：';
 

@@ -101,7 +101,7 @@ export const endpoints = {
   'qiaoping/addMsgcount': get(Q, 'addMsgcount', ['code', 'msgcode', 'msgid', 'operation', 'username']),
   'qiaoping/getIspraise': get(Q, 'getIspraise', ['msgcode', 'msgid', 'username']),
   'qiaoping/getBaseContentMsg': get(Q, 'getBaseContentMsg', ['categorycoder', 'cropid', 'id', 'locationid']),
-  'qiaoping/getExpertise': get(Q, 'getExpertise', ['id', 'username']),
+  'qiaoping/getExpertise': getWithOptional(Q, 'getExpertise', ['id', 'username'], [], ['page']),
   'qiaoping/addExpertise': getWithLists(
     Q,
     'addExpertise',
@@ -161,6 +161,9 @@ export const endpoints = {
   'public/getLive': get(P, 'getLive', LIVE),
   'public/getLiveStatistics': get(P, 'getLiveStatistics', LIVE),
   'public/getWeather': get(P, 'getWeather', ['forecastdate', 'locationid']),
+  // The system's own extension, not in the main server's published catalogue: the forecast
+  // hour by hour for the 24 hours from the current one, signed like getWeather.
+  'public/getHourlyWeather': get(P, 'getHourlyWeather', ['locationid']),
   'public/getValidateSms': get(P, 'getValidateSms', ['phoneno', 'tpl_id']),
   'public/checkValidateSms': get(P, 'checkValidateSms', ['phoneno', 'vcode']),
   'public/getBaseCrop': get(P, 'getBaseCrop', ['cropid', 'locationid']),

@@ -28,7 +28,7 @@ export {
   profileChange,
   type ProfileChangeField,
 } from './profile';
-export { QUESTION_MAX, ANSWER_MAX } from './consultation';
+export { QUESTION_MAX, ANSWER_MAX, LIST_ANSWERS, LIST_QUESTIONS, THREAD_PAGE } from './consultation';
 export { GUESTBOOK_MAX } from './guestbook';
 export { ARTICLE_KINDS, isArticleKind, type ArticleKind } from './articles';
 export { ALERT_KINDS, ALERT_PREFIXES, type AlertKind, type AlertRecord, type AlertSuffix } from './alerts';
@@ -46,3 +46,5 @@ export {
   displayPictureURL,
   type PictureWidth,
 } from './pictures';
+export { HOURS_AHEAD, type HourlyForecastRecord } from './hourly';
+export type { RadarRecord } from './radar';

@@ -29,6 +29,11 @@ describe('tokens of the worked examples', () => {
       `forecastdatekey${SECRET}locationid360821`,
     ],
     [
+      'hourly forecast (our own extension)',
+      () => tokenOf('public/getHourlyWeather', { locationid: '360821' }, SECRET),
+      `key${SECRET}locationid360821`,
+    ],
+    [
       'live observations',
       () =>
         tokenOf(

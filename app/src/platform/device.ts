@@ -1,15 +1,24 @@
 import { systemStore } from './store';
 
+function newDeviceId(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  const id = 'd' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  systemStore.set('deviceId', id);
+  return id;
+}
+
 /** A stable identifier of this installation, made once and kept in the platform's own store. */
 export function deviceId(): string {
-  let id = systemStore.text('deviceId');
-  if (!id) {
-    const bytes = new Uint8Array(8);
-    crypto.getRandomValues(bytes);
-    id = 'd' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    systemStore.set('deviceId', id);
-  }
-  return id;
+  return systemStore.text('deviceId') || newDeviceId();
+}
+
+/**
+ * A new identifier in place of the kept one, for an installation that lost what proved the old
+ * one its own (the browser's cookies cleared without its storage).
+ */
+export function renewDeviceId(): string {
+  return newDeviceId();
 }
 
 /** Status bar styling has no meaning in a browser tab; kept for the native shell. */

@@ -33,8 +33,21 @@ function named(title: string, message: string): DialogOptions {
   } as DialogOptions;
 }
 
+/** Until when a toast that says why something failed stays over the screens' own. */
+let heldUntil = 0;
+
 export function toast(text: string, position: ToastPosition = 'middle', duration = 2000): void {
+  if (Date.now() < heldUntil) return;
   void inTurn((v) => v.showToast({ message: text, position, duration, forbidClick: false, ...ALERT }));
+}
+
+/**
+ * A toast that says more than the screen's own failure message could, shown for `duration`
+ * with other toasts dropped meanwhile: the screen's "failed" would otherwise cover it.
+ */
+export function toastOverOthers(text: string, duration = 2500): void {
+  heldUntil = Date.now() + duration;
+  void inTurn((v) => v.showToast({ message: text, position: 'middle', duration, forbidClick: false, ...ALERT }));
 }
 
 export function alert(message: string, title = ''): Promise<void> {

@@ -2,7 +2,7 @@
 export { store, systemStore, APP_PREFIX, SYSTEM_PREFIX } from './store';
 export { bus, type Payload } from './bus';
 export { getJSON, warmJSON, postMultipart, type HttpResult, type GetOptions, type PostOptions } from './http';
-export { toast, alert, confirm, progress, type ToastPosition } from './dialogs';
+export { toast, toastOverOthers, alert, confirm, progress, type ToastPosition } from './dialogs';
 export {
   createUploader,
   type Uploader,
@@ -10,7 +10,7 @@ export {
   type UploaderEvents,
   type UploaderRefusal,
 } from './uploader';
-export { deviceId, setStatusBar, saveDataAsked } from './device';
+export { deviceId, renewDeviceId, setStatusBar, saveDataAsked } from './device';
 export { resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';

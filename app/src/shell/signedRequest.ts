@@ -1,10 +1,12 @@
 import {
   deviceId,
   getJSON,
+  renewDeviceId,
   keepAnswer,
   lastAnswer,
   postMultipart,
   store,
+  toastOverOthers,
   warmJSON,
   type HttpResult,
 } from '../platform';
@@ -30,6 +32,14 @@ const WITH_SESSION = { credentials: true } as const;
 /** No read waits longer than the deployment allows: past it, it fails and a kept answer stands in. */
 const READ_LIMIT = { timeoutMs: deployment.readTimeoutMs } as const;
 
+/** Said when the server refuses a write past its hourly limit (429). */
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
+
+/** A 429 the caller does not look at itself is told here, over the screen's own failure message. */
+function tellTooFrequent(status: number | undefined): void {
+  if (status === 429) toastOverOthers(TOO_FREQUENT);
+}
+
 /** Sends a signed GET now for a screen that is about to ask for exactly it (see warmJSON). */
 export function warmSignedGet<K extends GetEndpointKey>(
   key: K,
@@ -41,16 +51,24 @@ export function warmSignedGet<K extends GetEndpointKey>(
 
 let registering: Promise<unknown> | null = null;
 
+const registerOnce = () =>
+  signedGetOnce('jichuan/register', { recommender: '', username: deviceId(), userpwd: '' }, false);
+
 /**
  * The silent device registration, which also opens the device account's session. Callers at
- * the same moment share one request.
+ * the same moment share one request. The browser carries the secret the id's first registration
+ * was given; refused (403), the secret is gone, so is the id: the device registers as new, and
+ * a `user` that named the old id names the new one.
  */
 export function registerDevice(): Promise<unknown> {
-  registering ??= signedGetOnce(
-    'jichuan/register',
-    { recommender: '', username: deviceId(), userpwd: '' },
-    false,
-  ).finally(() => (registering = null));
+  registering ??= (async () => {
+    const first = await registerOnce();
+    if (first.status !== 403) return first;
+    const old = deviceId();
+    renewDeviceId();
+    if (store.text(KEYS.user) === old) store.set(KEYS.user, deviceId());
+    return registerOnce();
+  })().finally(() => (registering = null));
   return registering;
 }
 
@@ -95,7 +113,9 @@ export async function signedGet<K extends GetEndpointKey>(
   browserCache: boolean,
   base = store.text(KEYS.serverURL),
 ): Promise<Envelope | null> {
-  return (await signedAnswer(key, params, browserCache, base)).envelope;
+  const r = await signedAnswer(key, params, browserCache, base);
+  tellTooFrequent(r.status);
+  return r.envelope;
 }
 
 /** signedGet, telling also the HTTP status of a refusal (a locked login is 429). */
@@ -182,5 +202,6 @@ export async function signedPostForm<K extends EndpointKey>(
   // as the signed reads do: one registration and one resend when the device's session is missing
   if (!r.ok && r.status === 403 && (await recoverDeviceSession()))
     r = await postMultipart(url, form, { timeoutMs, ...WITH_SESSION });
+  if (!r.ok) tellTooFrequent(r.status);
   return r.ok && isEnvelope(r.data) ? r.data : null;
 }

@@ -10,10 +10,9 @@ import { registerDevice } from './signedRequest';
  */
 export function startUp(opts: { headerHeight: () => number; selectFirstSlot: () => void }): Promise<void> {
   store.set(KEYS.serverURL, baseURL(deployment.serverURL));
-  const id = deviceId();
   const registered = registerDevice().then(() => {
     // answered, refused or unreachable alike: the device acts under its own identifier
-    store.set(KEYS.user, id);
+    store.set(KEYS.user, deviceId());
   });
   setStatusBar({ text: 'light', background: '#000000' });
   store.set(KEYS.appLocationid, HOME_COUNTY.code);

@@ -2,7 +2,7 @@
  * The weather requests, as verbs over the endpoint catalogue: the forecast screen's five (each for
  * one place, `locationid`), the followed places and the alerts.
  */
-import { firstOf, listOf } from '../net';
+import { firstOf, listOf, type HourlyForecastRecord } from '../net';
 import type { ScreenContext } from '../shell';
 import { forecastQueries } from './forecastQueries';
 
@@ -43,6 +43,11 @@ export function pastDays(ctx: Reads, loc: string, now = new Date()): Promise<Sta
 /** E: the forecast, today first. */
 export async function forecast(ctx: Reads, loc: string, now = new Date()): Promise<ForecastRecord[] | null> {
   return listOf<ForecastRecord>(await ctx.request(...forecastQueries(loc, now).forecast, false));
+}
+
+/** The hourly forecast from the current hour on. */
+export async function nextHours(ctx: Reads, loc: string, now = new Date()): Promise<HourlyForecastRecord[] | null> {
+  return listOf<HourlyForecastRecord>(await ctx.request(...forecastQueries(loc, now).nextHours, false));
 }
 
 type Requests = Pick<ScreenContext, 'request' | 'change'>;

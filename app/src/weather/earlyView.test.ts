@@ -17,7 +17,16 @@ const days = forecastColumns([day('2026-12-25', '小雨'), day('2026-12-26', '�
 const latest = latestValues({ time: '1', observTime: '2026-12-25 16:00:00', dryBulTemp: '6.8' } as AwsRecord);
 
 const view = (over: Partial<Parameters<typeof earlyViewHtml>[0]> = {}): string =>
-  earlyViewHtml({ place: '霁川', today: new Date(2026, 11, 25), latest, tip: null, days, width: 360, ...over });
+  earlyViewHtml({
+    place: '霁川',
+    today: new Date(2026, 11, 25),
+    latest,
+    tip: null,
+    hours: null,
+    days,
+    width: 360,
+    ...over,
+  });
 /** The text of each element opened by `open` (up to its first closing tag of `tag`), tags left out. */
 const texts = (html: string, open: string, tag: string): string[] =>
   html
@@ -35,7 +44,30 @@ describe('the early view', () => {
       '<span class="future-days__phrase-part">阴转</span><span class="future-days__phrase-part">多云</span>',
     );
     expect(texts(html, 'class="forecast-body__time"', 'span')).toEqual(['16:00 更新']);
+    expect(texts(html, 'class="forecast-body__sky-range"', 'span')).toEqual(['最高8° 最低1°']);
     expect(html.match(/class="future-days__top"/g)).toHaveLength(2);
+  });
+
+  it('draws the coming hours when they came, with rain soon said in the tip, else keeps their place', () => {
+    const hour = (h: number, weather: string, mm: number) => ({
+      forecasttime: `2026-12-25 ${String(h).padStart(2, '0')}:00:00`,
+      weather,
+      temp: 5,
+      precipitation: mm,
+      pop: mm > 0 ? 80 : 10,
+      windd: '北风',
+      windv: '2级',
+    });
+    const hours = [hour(9, '阴', 0), hour(10, '小雨', 0.4)];
+    const html = view({ today: new Date(2026, 11, 25, 9, 30), hours, tip: { text: '霜冻' } });
+    expect(texts(html, 'class="next-hours__rain"', 'p')).toEqual(['10时前后有小雨']);
+    expect(texts(html, 'class="next-hours__label"', 'span').slice(0, 3)).toEqual(['现在', '10时', '11时']);
+    expect(html.match(/class="next-hours__hour/g)).toHaveLength(24);
+    expect(texts(html, 'class="forecast-body__abno-tip"', 'span')).toEqual(['2小时内有雨；霜冻']);
+    // not come yet: the busy mark holds the strip's place
+    const waiting = view();
+    expect(waiting).toContain('next-hours__busy');
+    expect(waiting).not.toContain('next-hours__hour');
   });
 
   it('shows outside text as text', () => {

@@ -1,23 +1,27 @@
 /**
  * The first screen as plain markup, painted by the page's early script from the first answers
  * while the app's bundle still loads. It copies what the main window, ForecastScreen,
- * ForecastBody, TrendSection and FutureDays render before their charts, class for class, so the
+ * ForecastBody, NextHours, TrendSection and FutureDays render before their charts, class for class, so the
  * app's own styles lay it out and nothing moves when the app takes over. It carries none of the
  * screen's test names: only the screen is what the tests drive. A screenshot test holds
  * the two together: a change to those templates is a change here.
  */
 import { lineIconSvg } from '../ui/lineIcons';
 import { TABS } from '../shell/slots';
-import { dateLine, valueCells, type ForecastView, type LatestView } from './forecastView';
+import { dateLine, todayRange, valueCells, type ForecastView, type LatestView } from './forecastView';
 import { PERIOD_TEXT, TREND_TABS } from './forecast/trendTabs';
 import { tabsInView } from '../ui/tabStrip';
 import { esc } from './markup';
+import { hourCells, rainSentence, rainSoon, tipWithRain, type HourCell } from './forecast/nextHours';
+import type { HourlyForecastRecord } from '../net/hourly';
 
 export interface EarlyViewInput {
   place: string;
   today: Date;
   latest: LatestView | null;
   tip: { text: string } | null;
+  /** the hourly forecast, null when it has not come (yet) */
+  hours: HourlyForecastRecord[] | null;
   days: ForecastView;
   /** the window's width, which sizes the chart areas as the screen does */
   width: number;
@@ -70,7 +74,8 @@ function now(i: EarlyViewInput): string {
   const temp = t
     ? `<span class="forecast-body__temp-whole">${esc(t.whole)}</span><span class="forecast-body__temp-decimal">.${esc(t.decimal)}</span><span class="forecast-body__temp-unit">℃</span>`
     : '';
-  const tip = i.tip ? `<span class="forecast-body__abno-tip">${esc(i.tip.text)}</span>` : '';
+  const tipText = tipWithRain(i.tip?.text ?? '', rainSoon(i.hours, i.today));
+  const tip = tipText ? `<span class="forecast-body__abno-tip">${esc(tipText)}</span>` : '';
   const values = valueCells(i.latest)
     .map(
       (v) =>
@@ -82,11 +87,40 @@ function now(i: EarlyViewInput): string {
     `<p class="forecast-body__date">${esc(dateLine(i.today, i.days.today.lunar))}</p>` +
     `<section class="forecast-body__now"><button class="forecast-body__temp" type="button">${temp}</button>` +
     `<div class="forecast-body__sky-now"><i class="wicon forecast-body__sky-icon ${i.days.today.icon}"></i>` +
-    `<span class="forecast-body__sky-phrase">${esc(i.days.today.phrase)}</span></div></section>` +
+    `<span class="forecast-body__sky-phrase">${esc(i.days.today.phrase)}</span>` +
+    `<span class="forecast-body__sky-range">${esc(todayRange(i.days.today))}</span></div></section>` +
     `<div class="forecast-body__meta"><button class="forecast-body__abno" type="button"><span class="forecast-body__abno-label">异常天气</span>${tip}</button>` +
     `<div class="forecast-body__source"><span class="forecast-body__time">${esc(i.latest?.time ?? '')}</span>` +
     `<span class="forecast-body__station">来自${esc(i.place)}气象站</span></div></div>` +
-    `<section class="forecast-body__card forecast-body__values">${values}</section>`
+    `<section class="forecast-body__card forecast-body__values">${values}</section>` +
+    nextHours(i)
+  );
+}
+
+function hourCell(c: HourCell): string {
+  const state = `${c.wet ? ' is-wet' : ''}${c.missing ? ' is-missing' : ''}`;
+  const body = c.missing
+    ? `<span class="next-hours__gap">—</span>`
+    : `<i class="wicon next-hours__icon ${c.icon}"></i><span class="next-hours__temp">${esc(c.temp)}</span>` +
+      `<span class="next-hours__pop">${esc(c.pop)}</span>`;
+  return (
+    `<li class="next-hours__hour${state}"><span class="next-hours__day">${esc(c.day)}</span>` +
+    `<span class="next-hours__label">${esc(c.label)}</span>${body}</li>`
+  );
+}
+
+/** The strip of the coming hours when their answer came in time, else its place with the busy mark. */
+function nextHours(i: EarlyViewInput): string {
+  const cells = i.hours ? hourCells(i.hours, i.today) : null;
+  const body = cells
+    ? `<p class="next-hours__rain">${esc(rainSentence(i.hours, i.today))}</p>` +
+      `<ol class="next-hours__strip">${cells.map(hourCell).join('')}</ol>`
+    : i.hours
+      ? `<p class="next-hours__none">暂无逐小时预报</p>`
+      : busy('next-hours__busy');
+  return (
+    `<section class="next-hours forecast-body__card"><h2 class="next-hours__title">24小时预报</h2>` +
+    `<div class="next-hours__body">${body}</div></section>`
   );
 }
 

@@ -14,7 +14,10 @@ export function placeNameShown(localFlag: string, localName: string): string {
 
 type Query<K extends GetEndpointKey> = readonly [K, ParamsOf<K>];
 
-/** The five requests of one build of the forecast screen, A to E, for a place at a moment. */
+/**
+ * The requests of one build of the forecast screen for a place at a moment: A to E, and the
+ * hourly forecast of our own extension.
+ */
 export function forecastQueries(loc: string, now: Date) {
   const live = (start: number, order: string, top: string) => ({
     locationid: loc,
@@ -43,5 +46,6 @@ export function forecastQueries(loc: string, now: Date) {
     hours: ['public/getLive', live(-12, 'asc', '12')] as Query<'public/getLive'>,
     days: ['public/getLiveStatistics', live(-144, 'asc', '7')] as Query<'public/getLiveStatistics'>,
     forecast: ['public/getWeather', { locationid: loc, forecastdate: '' }] as Query<'public/getWeather'>,
+    nextHours: ['public/getHourlyWeather', { locationid: loc }] as Query<'public/getHourlyWeather'>,
   };
 }

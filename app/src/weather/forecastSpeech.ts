@@ -10,6 +10,8 @@ export interface ForecastOnScreen {
   latest: LatestView | null;
   tip: { text: string } | null;
   days: ForecastView | null;
+  /** when rain starts in the next 24 hours, as the strip says it */
+  nextHours?: string;
 }
 
 /** "最高6度，最低零下1度，夜间有霜冻": what is known of a day's temperatures. */
@@ -50,6 +52,7 @@ export function forecastSpeech(f: ForecastOnScreen): string {
     now(f.latest, today?.phrase ?? ''),
     f.tip && `异常天气：${spoken(f.tip.text)}`,
     today && `今天${[today.phrase, dayTemperatures(today.max, today.min)].filter(Boolean).join('，')}`,
+    f.nextHours && spoken(f.nextHours),
     f.days && f.days.columns.length > 0 && `${f.days.title}`,
     ...(f.days?.columns ?? []).map(comingDay),
   ]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  todayRange,
   alertTip,
   dailySeries,
   dateLine,
@@ -228,6 +229,17 @@ describe('forecast columns', () => {
     expect(forecastColumns([])).toBeNull();
     expect(forecastColumns(undefined)).toBeNull();
     expect(forecastColumns(records.slice(0, 1))).toMatchObject({ title: '未来0天预报', columns: [] });
+  });
+});
+
+describe("today's high and low", () => {
+  it.each([
+    [7, -1, '最高7° 最低-1°'],
+    ['12', '3', '最高12° 最低3°'],
+    ['', 2, '最低2°'],
+    ['-', '', ''],
+  ] as const)('%s / %s: %s', (max, min, text) => {
+    expect(todayRange({ max, min })).toBe(text);
   });
 });
 

@@ -232,6 +232,13 @@ export function forecastColumns(records: readonly ForecastRecord[] | null | unde
   };
 }
 
+/** Today's high and low beside the observation: "最高7° 最低-1°"; a part not forecast is left out. */
+export function todayRange(today: Pick<ForecastView['today'], 'max' | 'min'>): string {
+  const hi = numberOf(today.max);
+  const lo = numberOf(today.min);
+  return [hi !== null && `最高${hi}°`, lo !== null && `最低${lo}°`].filter(Boolean).join(' ');
+}
+
 /** A night whose lowest temperature reaches this (℃) brings frost to the fields. */
 export const FROST_AT = 0;
 

@@ -57,6 +57,19 @@ describe('forecastSpeech', () => {
         '周六，12月26日，小雨，最低3度，北风3到4级。',
     ],
     [
+      'rain soon: the tip says it first, and when the rain starts follows today',
+      {
+        place: '霁川',
+        today: TODAY,
+        latest: null,
+        tip: { text: '2小时内有雨' },
+        days: forecastColumns(FROSTY.slice(0, 1)),
+        nextHours: '10时前后有小雨',
+      },
+      '霁川天气。12月24日，周四，农历冬月初五。现在晴。异常天气：2小时内有雨。' +
+        '今天晴，最高6度，最低零下1度，夜间有霜冻。10时前后有小雨。',
+    ],
+    [
       'before any answer: the place and the date alone',
       { place: '吉水县', today: TODAY, latest: null, tip: null, days: null },
       '吉水县天气。12月24日，周四。',

@@ -66,8 +66,24 @@ export function cropRepo(db: Db) {
         return Number(r.numUpdatedRows) > 0 ? 'saved' : 'gone';
       });
     },
-    /** The user's crops in the order last saved. */
+    /**
+     * The user's crops in the order last saved; until the first save, the starter crops. Read
+     * only: a name nobody saved under leaves nothing behind.
+     */
     async followed(username: string): Promise<FollowedCropRow[]> {
+      const saved = await db
+        .selectFrom('crop_follow_users')
+        .select('username')
+        .where('username', '=', username)
+        .executeTakeFirst();
+      if (!saved)
+        return db
+          .selectFrom('crops')
+          .select(['id as cropid', 'name as cropname'])
+          .where('starter', '=', 1)
+          .orderBy('position')
+          .orderBy('id')
+          .execute();
       return db
         .selectFrom('crop_follows as f')
         .innerJoin('crops as c', 'c.id', 'f.cropid')
@@ -75,30 +91,6 @@ export function cropRepo(db: Db) {
         .where('f.username', '=', username)
         .orderBy('f.position')
         .execute();
-    },
-    /** A user's first contact starts the list with the starter crops; later calls change nothing. */
-    async start(username: string, at: string): Promise<void> {
-      await atomically(db, async (trx) => {
-        const begun = await trx
-          .insertInto('crop_follow_users')
-          .values({ username, started_at: at })
-          .onConflict((oc) => oc.doNothing())
-          .returning('username')
-          .executeTakeFirst();
-        if (!begun) return;
-        const starters = await trx
-          .selectFrom('crops')
-          .select('id')
-          .where('starter', '=', 1)
-          .orderBy('position')
-          .orderBy('id')
-          .execute();
-        await fill(
-          trx,
-          username,
-          starters.map((r) => r.id),
-        );
-      });
     },
     /** The whole new list, in order; the defaults never come back after it. */
     async replace(username: string, ids: readonly number[], at: string): Promise<void> {

@@ -17,6 +17,8 @@ export interface ExpertiseRow {
 export interface QuestionRow extends ExpertiseRow {
   images: string[];
   answers: ExpertiseRow[];
+  /** All its answers, of which `answers` may hold only some. */
+  answercount: number;
 }
 
 export interface NewQuestion {
@@ -51,38 +53,63 @@ function entries(db: Db, kind: 'question' | 'answer') {
 /** Which questions a read is about: all, one asker's, or one. */
 type Which = { asker?: string; id?: number };
 
-/** Questions with their photos and the flat list of their answers. */
+/** Which answers come with each question: its newest few, or one page of its whole thread. */
+export type AnswerPick = { newest: number } | { page: number; size: number } | 'all';
+
+/** Questions with their photos, some of their answers and the count of them all. */
 export function expertiseRepo(db: Db) {
-  // Three queries for any number of questions: the questions, then every photo and every answer of them.
-  async function questions(which: Which): Promise<QuestionRow[]> {
+  // Four queries for any number of questions: the questions, their photos, their answers' counts
+  // and the answers asked for.
+  async function questions(which: Which, pick: AnswerPick, limit?: number): Promise<QuestionRow[]> {
     let q = entries(db, 'question');
     if (which.asker !== undefined) q = q.where('e.username', '=', which.asker);
     if (which.id !== undefined) q = q.where('e.id', '=', which.id);
-    const rows = await q.orderBy('e.id', 'desc').execute();
+    const rows = await q
+      .orderBy('e.id', 'desc')
+      .$if(limit !== undefined, (b) => b.limit(limit!))
+      .execute();
     if (rows.length === 0) return [];
+    const ids = rows.map((r) => r.id);
 
-    let images = db
-      .selectFrom('expertise_images as i')
-      .innerJoin('expertise as q', 'q.id', 'i.expertise_id')
-      .select(['i.expertise_id', 'i.imgurl'])
-      .where('q.kind', '=', 'question');
-    let answers = entries(db, 'answer')
-      .innerJoin('expertise as q', 'q.id', 'e.parentid')
-      .select('e.parentid')
-      .where('q.kind', '=', 'question');
-    if (which.asker !== undefined) {
-      images = images.where('q.username', '=', which.asker);
-      answers = answers.where('q.username', '=', which.asker);
-    }
-    if (which.id !== undefined) {
-      images = images.where('q.id', '=', which.id);
-      answers = answers.where('q.id', '=', which.id);
-    }
     const byQuestion = new Map(
-      rows.map((r) => [r.id, { ...r, images: [] as string[], answers: [] as ExpertiseRow[] }]),
+      rows.map((r) => [r.id, { ...r, images: [] as string[], answers: [] as ExpertiseRow[], answercount: 0 }]),
     );
-    for (const i of await images.orderBy('i.expertise_id').orderBy('i.seq').execute()) {
-      byQuestion.get(i.expertise_id)?.images.push(i.imgurl);
+    const images = await db
+      .selectFrom('expertise_images')
+      .select(['expertise_id', 'imgurl'])
+      .where('expertise_id', 'in', ids)
+      .orderBy('expertise_id')
+      .orderBy('seq')
+      .execute();
+    for (const i of images) byQuestion.get(i.expertise_id)?.images.push(i.imgurl);
+    const counts = await db
+      .selectFrom('expertise')
+      .select((eb) => ['parentid', eb.fn.countAll<number>().as('n')])
+      .where('kind', '=', 'answer')
+      .where('parentid', 'in', ids)
+      .groupBy('parentid')
+      .execute();
+    for (const c of counts) {
+      const question = byQuestion.get(c.parentid);
+      if (question) question.answercount = Number(c.n);
+    }
+
+    let answers = entries(db, 'answer').select('e.parentid').where('e.parentid', 'in', ids);
+    if (pick === 'all') {
+      // every answer
+    } else if ('newest' in pick) {
+      const ranked = db
+        .selectFrom('expertise')
+        .select((eb) => [
+          'id',
+          sql<number>`ROW_NUMBER() OVER (PARTITION BY ${eb.ref('parentid')} ORDER BY ${eb.ref('id')} DESC)`.as('rank'),
+        ])
+        .where('kind', '=', 'answer')
+        .where('parentid', 'in', ids)
+        .as('r');
+      answers = answers.innerJoin(ranked, 'r.id', 'e.id').where('r.rank', '<=', pick.newest);
+    } else {
+      answers = answers.limit(pick.size).offset((pick.page - 1) * pick.size);
     }
     for (const { parentid, ...a } of await answers.orderBy('e.id').execute()) byQuestion.get(parentid)?.answers.push(a);
     return [...byQuestion.values()];
@@ -108,11 +135,16 @@ export function expertiseRepo(db: Db) {
   }
 
   return {
-    async questions(asker?: string): Promise<QuestionRow[]> {
-      return questions({ asker });
+    /**
+     * The newest `limit` questions (all when not given), of everyone or of one asker, each with
+     * its `newest` answers (all when not given).
+     */
+    async questions(asker?: string, newest?: number, limit?: number): Promise<QuestionRow[]> {
+      return questions({ asker }, newest === undefined ? 'all' : { newest }, limit);
     },
-    async question(id: number): Promise<QuestionRow | undefined> {
-      return (await questions({ id }))[0];
+    /** One question with one page of its answers, oldest first. */
+    async question(id: number, page = { page: 1, size: Number.MAX_SAFE_INTEGER }): Promise<QuestionRow | undefined> {
+      return (await questions({ id }, page, 1))[0];
     },
     askerOf,
     async isQuestion(id: number): Promise<boolean> {

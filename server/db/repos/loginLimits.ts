@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { exclusively, isPostgres, type Db } from '../database';
+import { atomically, exclusively, isPostgres, type Db } from '../database';
 
 export type LimitScope = 'user' | 'addr';
 
@@ -50,12 +50,48 @@ export function loginLimitRepo(db: Db) {
       WHERE scope = 'user' AND key = ${username} ORDER BY at DESC LIMIT 1)`.execute(trx);
   };
   const userOf = (keys: readonly LimitKey[]) => keys.find((k) => k.scope === 'user')?.key;
+  /**
+   * Whether the attempt comes from an address without failures or lock: such an address may try
+   * an account that others have locked, so a lock cannot keep its owner out.
+   */
+  const fromCleanAddress = async (trx: Db, keys: readonly LimitKey[], now: number, windowMs: number) => {
+    const addr = keys.find((k) => k.scope === 'addr');
+    return (
+      addr !== undefined && !(await locked(trx, [addr], now)) && (await failuresOf(trx, addr, now, windowMs)) === 0
+    );
+  };
+  const userLockOnly = async (trx: Db, keys: readonly LimitKey[], now: number) =>
+    (await locked(trx, keys, now)) &&
+    !(await locked(
+      trx,
+      keys.filter((k) => k.scope !== 'user'),
+      now,
+    ));
 
   return {
-    /** Starts an attempt, counted against its account; false (and nothing counted) while a key is locked. */
-    begin(keys: readonly LimitKey[], now: number): Promise<boolean> {
+    /** Forgets an account's failures and lifts its lock: its password was reset with a code. */
+    async clear(username: string): Promise<void> {
+      await atomically(db, async (trx) => {
+        await trx.deleteFrom('login_locks').where('scope', '=', 'user').where('key', '=', username).execute();
+        await trx.deleteFrom('login_failures').where('scope', '=', 'user').where('key', '=', username).execute();
+      });
+    },
+    /** Takes back an attempt begun but never checked (the password checks were busy). */
+    abandon(username: string): Promise<void> {
+      return exclusively(db, 'login-limits', (trx) => forgetAttempt(trx, username));
+    },
+    /**
+     * Starts an attempt, counted against its account; false (and nothing counted) while a key is
+     * locked, but for an account locked alone tried from an address with no failures in
+     * `windowMs` (when given).
+     */
+    begin(keys: readonly LimitKey[], now: number, windowMs?: number): Promise<boolean> {
       return exclusively(db, 'login-limits', async (trx) => {
-        if (await locked(trx, keys, now)) return false;
+        if (await locked(trx, keys, now)) {
+          if (windowMs === undefined) return false;
+          if (!(await userLockOnly(trx, keys, now)) || !(await fromCleanAddress(trx, keys, now, windowMs)))
+            return false;
+        }
         const username = userOf(keys);
         if (username !== undefined) {
           await trx.insertInto('login_failures').values({ scope: 'user', key: username, at: now }).execute();
@@ -74,6 +110,10 @@ export function loginLimitRepo(db: Db) {
           if (username !== undefined && !(await locked(trx, [{ scope: 'user', key: username }], now))) {
             await forgetAttempt(trx, username);
           }
+          // a wrong guess at a locked account still marks its address, which is then not clean
+          for (const l of limits)
+            if (l.scope !== 'user' && !(await locked(trx, [l], now)))
+              await trx.insertInto('login_failures').values({ scope: l.scope, key: l.key, at: now }).execute();
           return false;
         }
         await trx
@@ -106,6 +146,12 @@ export function loginLimitRepo(db: Db) {
       return exclusively(db, 'login-limits', async (trx) => {
         const user = limits.find((l) => l.scope === 'user');
         if (!user) return !(await locked(trx, limits, now));
+        // the right password from a clean address lifts a lock that others' guesses made
+        if ((await userLockOnly(trx, limits, now)) && (await fromCleanAddress(trx, limits, now, windowMs))) {
+          await trx.deleteFrom('login_locks').where('scope', '=', 'user').where('key', '=', user.key).execute();
+          await trx.deleteFrom('login_failures').where('scope', '=', 'user').where('key', '=', user.key).execute();
+          return true;
+        }
         const refused =
           (await locked(trx, limits, now)) || (await failuresOf(trx, user, now, windowMs)) - 1 >= user.max;
         if (refused) {

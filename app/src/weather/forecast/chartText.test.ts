@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forecastColumns } from '../forecastView';
-import { sixDaysAlt, trendAlt } from './chartText';
+import { hoursAlt, sixDaysAlt, trendAlt } from './chartText';
+import { hourCells, rainSentence } from './nextHours';
 
 const day = (date: string, weather: string, week: string, max: number | string, min: number | string) => ({
   forecastdate: date,
@@ -77,5 +78,40 @@ describe('trendAlt', () => {
     const alt = trendAlt(chart, period);
     expect(alt.summary).toBe(summary);
     expect(alt.rows).toEqual(rows);
+  });
+});
+
+describe('hoursAlt', () => {
+  it('says when rain starts and the span of temperatures, a row per hour, the gaps as no value', () => {
+    const now = new Date(2027, 0, 3, 22, 10);
+    const records = [
+      {
+        forecasttime: '2027-01-03 22:00:00',
+        weather: '阴',
+        temp: 3,
+        precipitation: 0,
+        pop: 30,
+        windd: '北风',
+        windv: '2级',
+      },
+      {
+        forecasttime: '2027-01-04 00:00:00',
+        weather: '小雨',
+        temp: 2,
+        precipitation: 0.5,
+        pop: 80,
+        windd: '北风',
+        windv: '2级',
+      },
+    ];
+    const cells = hourCells(records, now)!;
+    const alt = hoursAlt(cells, rainSentence(records, now));
+    expect(alt.summary).toBe('明天0时前后有小雨，未来24小时气温2℃到3℃。');
+    expect(alt.rows.slice(0, 3)).toEqual([
+      ['现在', '阴', '3℃', '30%'],
+      ['23时', '无数据', '无数据', '无数据'],
+      ['明天0时', '小雨', '2℃', '80%'],
+    ]);
+    expect(alt.rows).toHaveLength(24);
   });
 });

@@ -3,6 +3,7 @@ import { NO_VALUE, unitName, type ChartAlt } from '../../ui/chartAlt';
 import { frostNight, type ForecastView } from '../forecastView';
 import { numberOf, type SeriesValue } from '../../ui/series';
 import { PERIOD_TEXT, type Period, type TrendChart } from './trendTabs';
+import type { HourCell } from './nextHours';
 
 const cell = (v: SeriesValue, unit: string) => {
   const n = numberOf(v);
@@ -66,5 +67,23 @@ export function trendAlt(chart: TrendChart, period: Period): ChartAlt {
     caption: name,
     head: ['时间', `${chart.title}（${unit}）`],
     rows: chart.series.map((v, i) => [when(chart.labels[i]) || '—', cell(v, '')]),
+  };
+}
+
+/** The strip of the next 24 hours: when rain starts and the span of temperatures, and a row per hour. */
+export function hoursAlt(cells: readonly HourCell[], sentence: string): ChartAlt {
+  const temps = cells.map((c) => c.tempValue).filter((n): n is number => n !== null);
+  const range = temps.length ? `气温${between({ lo: Math.min(...temps), hi: Math.max(...temps) })}` : '';
+  const summary = [sentence, range && `未来${cells.length}小时${range}`].filter(Boolean).join('，');
+  return {
+    summary: `${summary || `未来${cells.length}小时暂无预报`}。`,
+    caption: `未来${cells.length}小时预报`,
+    head: ['时间', '天气', '气温', '降水概率'],
+    rows: cells.map((c) => [
+      `${c.day}${c.label}`,
+      c.missing ? NO_VALUE : c.phrase,
+      c.tempValue === null ? NO_VALUE : `${c.tempValue}℃`,
+      c.pop || NO_VALUE,
+    ]),
   };
 }
