@@ -21,6 +21,7 @@ const WAYS: Record<string, (page: Page, win: string) => Promise<void>> = {
 /** Leaves the screen one way and tells what followed: the events, the main window, the store. */
 async function leaveBy(way: string, row: (typeof LEAVING)[number]) {
   const page = await openApp(s);
+  await expect.poll(() => page.evaluate(() => '__jcShell' in globalThis)).toBe(true);
   for (const [k, v] of Object.entries(row.store ?? {})) await setStoreValue(page, k, v);
   await listenFor(page, row.says);
   await openScreen(page, row.page, row.params);
