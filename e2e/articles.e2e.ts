@@ -333,6 +333,23 @@ describe('the hub', () => {
     expect(await detail.locator('.van-nav-bar__title').innerText()).toBe('精准农技');
   });
 
+  it.each([
+    ['the back arrow', () => page.locator('[data-window="agriculturalNews"] [data-test="back"]').tap()],
+    ['the back key', () => page.keyboard.press('Escape')],
+  ])('the full advice can be left with %s while its read stalls', async (_, leave) => {
+    await openHub();
+    await expect.poll(() => hub('[data-test="hub-teaser"]').count()).toBe(1);
+    await s.ctx.route('**/getAccurateAgricultural.html*', () => undefined);
+    const asked = page.waitForRequest('**/getAccurateAgricultural.html*');
+    await hub('[data-test="hub-teaser"]').tap();
+    await asked;
+    await expect.poll(() => page.getByText('努力加载中...').isVisible()).toBe(true);
+    await leave();
+    await expect.poll(windowNames).not.toContain('agriculturalNews');
+    await expect.poll(() => page.getByText('努力加载中...').isVisible()).toBe(false);
+    expect(await windowNames()).toContain('agricultrural_service');
+  });
+
   it('without a stored name, shows the empty block, and "关注农作物" leads to the login', async () => {
     await setStoreValue(page, 'user', '');
     await listenFor(page, 'foucsLogin');

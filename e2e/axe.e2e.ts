@@ -3,104 +3,16 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
-import { PAGE, type PageName } from '../app/src/shell/pages';
 import { layoutAtRest, openScreen } from './shellPage';
 import { openApp, phoneSession } from './session';
+import { PAGE } from '../app/src/shell/pages';
+import { NAMED_PAGES, VISITS, visitPage, windowOf } from './pageVisits';
 
 const require = createRequire(import.meta.url);
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const htmlcsSource = fs.readFileSync(require.resolve('html_codesniffer/build/HTMLCS.js'), 'utf8');
 
 const s = phoneSession();
-
-/** How each page is reached: from the main window (a tab), or opened by name with its parameters. */
-type Visit =
-  | { tab: string }
-  | { params?: (db: typeof s.peers.db) => Record<string, string> }
-  | { reach: (page: Page) => Promise<void>; window: string }
-  | { covered: string };
-
-const first = (db: typeof s.peers.db, sql: string) => db.prepare(sql).get() as Record<string, string | number>;
-
-const VISITS: Record<PageName, Visit> = {
-  index: { tab: '天气信息' },
-  forecast: { tab: '天气信息' },
-  agricultural: { tab: '农事建议' },
-  jiancebuttion: { tab: '天气监测' },
-  middelNews: { tab: '工作动态' },
-  top: { covered: 'every window opened by name is hosted by it' },
-  public1: { covered: 'the title strip of the tabs 农事建议 and 天气监测' },
-  public2: { covered: 'the title strip of the tabs 农事建议 and 天气监测' },
-  zuixin: {},
-  ldhb: {},
-  sbt: {},
-  foreadd: {},
-  foreAddDetail: {},
-  abnoList: {},
-  abnoDetail: { params: (db) => ({ param: String(first(db, 'SELECT id FROM alerts ORDER BY id').id) }) },
-  service_news: {
-    reach: async (page) => {
-      await openScreen(page, PAGE.agricultrural_service);
-      await page.locator('[data-window="agricultrural_service"] [data-test="article-entry"]').first().tap();
-    },
-    window: 'servieNewsWin',
-  },
-  agricultrural_service: {},
-  agriculturalNews: { params: (db) => ({ param: String(first(db, 'SELECT cropid FROM advice').cropid) }) },
-  climate_quality: {},
-  professional_service: {},
-  professionalDetail: {
-    params: (db) => {
-      const e = first(db, 'SELECT id, field_id FROM diary_entries ORDER BY id');
-      return { param: String(e.id), val: String(e.field_id) };
-    },
-  },
-  origin: {},
-  origindetail: {
-    params: (db) => ({ url: `${s.peers.url}/suyuan/product/${first(db, 'SELECT id FROM products').id}.html` }),
-  },
-  focusCrops: {},
-  change_tianjian: {},
-  fankui: {},
-  consultation: {},
-  ask: {},
-  askSelect: {},
-  conReply: {
-    params: (db) => {
-      const q = first(db, "SELECT id, username FROM expertise WHERE kind = 'question' ORDER BY id");
-      return { param: String(q.username), val: String(q.id) };
-    },
-  },
-  login: {},
-  my_index: {},
-  register: {},
-  forgetPassword: {},
-  newPassword: { params: () => ({ val: '13870001001', id: '123456' }) },
-  setPersion: {},
-  set: {},
-  mymessage: {},
-  mymessage_detail: {
-    params: () => ({ title: '系统通知', param: '您的田间反馈已通过审核。', val: '2026-03-01 08:00' }),
-  },
-  ewmD: {},
-  ewm: { params: () => ({ param: 'https://example.cn/' }) },
-  setNick: { params: () => ({ param: '老王' }) },
-  setSex: { params: () => ({ param: '男' }) },
-  setAddress: { params: () => ({ param: '城关镇东街 12 号' }) },
-  setPhone: { params: () => ({ param: '13870001001' }) },
-  setAdd: {},
-  setFace: {},
-  setBox: {},
-  addCrops: {},
-  upCrops: { params: () => ({ param: '水稻', val: '3.5', id: '1', title: '0' }) },
-  message: {},
-  about: {},
-  helpCenter: {},
-  problem: {},
-  operation: {},
-  outbox: {},
-  myFeedback: {},
-};
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -226,15 +138,11 @@ describe.each(SIZES)('axe-core at $width x $height', (size) => {
     expect(await findings(page)).toEqual([]);
   });
 
-  const named = (Object.keys(VISITS) as PageName[]).filter((p) => !('tab' in VISITS[p]) && !('covered' in VISITS[p]));
-  it.each(named)('%s', async (name) => {
+  it.each(NAMED_PAGES)('%s', async (name) => {
     const page = await openApp(s);
     await page.setViewportSize(size);
-    const visit = VISITS[name];
-    if ('reach' in visit) await visit.reach(page);
-    else if ('params' in visit) await openScreen(page, PAGE[name], visit.params?.(s.peers.db) ?? {});
-    else await openScreen(page, PAGE[name]);
-    const win = 'window' in visit ? visit.window : name;
+    await visitPage(page, s, name);
+    const win = windowOf(name);
     await expect.poll(() => page.locator(`[data-window="${win}"]`).count(), { timeout: 10_000 }).toBe(1);
     await settled(page, win);
     expect(await findings(page)).toEqual([]);

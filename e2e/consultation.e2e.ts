@@ -71,6 +71,16 @@ describe('the photo queue on the question form', () => {
     await expect.poll(dialogText).toBe('不能重复上传！');
   });
 
+  it('a photo sent with no session on the server (a launch without network) registers again and lands', async () => {
+    await openAsk();
+    s.peers.db.prepare('DELETE FROM sessions').run();
+    const registered = page.waitForResponse('**/jichuan/register*');
+    await win('ask').locator('[data-test="photo-input"]').setInputFiles(photos[0]!);
+    await registered;
+    await expect.poll(doneCount, { timeout: 20_000 }).toBe(1);
+    expect(await statusText()).toContain('已上传1张');
+  });
+
   it.each([
     ['a photo over 50 MiB', 'big.jpg', 52_428_801, 'Eroor: FILE_TOO_LARGE'],
     ['a file of another kind', 'notes.txt', 100, 'Eroor: TYPE_NOT_ACCEPTED'],
@@ -173,6 +183,13 @@ describe('the photo queue on the question form', () => {
     await expect.poll(dialogText).toBe('内容不能超过120个字符！');
     await closeDialog();
     expect(await windowNames()).toContain('ask');
+
+    // a key released on the text cut back to the limit counts it again: 120 is allowed
+    await win('ask').locator('[data-test="counted-text"]').press('Shift');
+    await expect
+      .poll(() => win('ask').locator('[data-test="char-counter"]').getAttribute('class'))
+      .not.toContain('exceeded');
+    expect(await win('ask').locator('[data-test="char-counter"]').innerText()).toBe('剩余字符：0');
   });
 });
 
@@ -219,6 +236,22 @@ describe('the consultation lists and the thread', () => {
       .poll(() => win('consultation').locator('[data-test="question-list"]').getAttribute('data-tab'))
       .toBe('mine');
     await expect.poll(() => win('consultation').locator('[data-test="no-questions"]').isVisible()).toBe(true);
+  });
+
+  it('an expert\'s answer in a thread carries the mark "专家", and only an expert\'s', async () => {
+    const q = s.peers.db
+      .prepare(
+        "SELECT q.id, q.username FROM expertise q JOIN expertise a ON a.parentid = q.id JOIN users u ON u.username = a.username JOIN jobs j ON j.job_id = u.job_id WHERE q.kind = 'question' AND a.kind = 'answer' AND j.job_name = '农技专家' ORDER BY q.id",
+      )
+      .get() as { id: number; username: string };
+    await openScreen(page, 'conReply', { param: q.username, val: String(q.id) });
+    const answers = win('conReply').locator('[data-test="answer"]');
+    await expect.poll(() => answers.count()).toBeGreaterThan(0);
+    const marks = await answers.evaluateAll((all) =>
+      all.map((a) => a.querySelector('[data-test="expert-mark"]')?.textContent ?? ''),
+    );
+    expect(marks).toContain('专家');
+    expect(marks.every((m) => m === '专家' || m === '')).toBe(true);
   });
 
   it('an answer posted in the thread appears there, and the list count follows', async () => {

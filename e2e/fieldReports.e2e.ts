@@ -174,6 +174,23 @@ describe('the field-report feed', () => {
 });
 
 describe('sending a report and its review', () => {
+  it.each([
+    ['when the network returns', () => page.evaluate(() => dispatchEvent(new Event('online')))],
+    ['on a tap of the retry', () => page.locator('[data-window="fankui"] [data-test="read-retry"]').tap()],
+  ])('opened with no network, the form gets its themes %s, and keeps what was typed', async (_, again) => {
+    await s.ctx.route('**/getFieldnewsTheme*', (r) => r.abort('internetdisconnected'));
+    await openScreen(page, 'fankui');
+    const form = page.locator('[data-window="fankui"]');
+    await expect.poll(() => form.locator('[data-test="read-retry"]').isVisible()).toBe(true);
+    expect(await form.locator('[data-test="theme"]').innerText()).toContain('请选择');
+    await form.locator('[data-test="content"] textarea').fill('田里有积水');
+    await s.ctx.unroute('**/getFieldnewsTheme*');
+    await again();
+    await expect.poll(() => form.locator('[data-test="theme"]').innerText()).not.toContain('请选择');
+    expect(await form.locator('[data-test="content"] textarea').inputValue()).toBe('田里有积水');
+    await expect.poll(() => form.locator('[data-test="read-retry"]').count()).toBe(0);
+  });
+
   it('a report with two photos waits for review; approved in the browser, it joins the feed and its author is told', async () => {
     const user = (await storeValue(page, 'user')) as string;
     const unread = () => s.peers.app.repos.notices.unreadCount(user);
@@ -186,7 +203,13 @@ describe('sending a report and its review', () => {
 
     await form.locator('[data-test="area"]').tap();
     const picker = page.locator('[data-window="foreAddDetail"]');
-    await picker.getByText('霁川县').first().tap();
+    // the lists start at the home county, as the hot county chips do
+    await expect
+      .poll(() =>
+        picker.locator('select').evaluateAll((s) => s.map((e) => (e as HTMLSelectElement).selectedOptions[0]?.text)),
+      )
+      .toEqual(['汉陆省', '云州市', '霁川县']);
+    await picker.locator('[data-test="hot-county"]', { hasText: '霁川县' }).tap();
     await picker.getByText('保存').tap();
     await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('霁川县');
     await form.locator('[data-test="address"] input').fill('石门村后山');
@@ -233,7 +256,7 @@ describe('sending a report and its review', () => {
     const form = page.locator('[data-window="fankui"]');
     await form.locator('[data-test="area"]').tap();
     const picker = page.locator('[data-window="foreAddDetail"]');
-    await picker.getByText('吉水县').first().tap();
+    await picker.locator('[data-test="hot-county"]', { hasText: '吉水县' }).tap();
     await picker.getByText('保存').tap();
     // the picked place comes back by an event: wait for it before sending
     await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('吉水县');

@@ -61,40 +61,15 @@ describe('the main window', () => {
     await expect.poll(async () => (await stack(page))[0]!.groups[0]?.index).toBe(0);
   });
 
-  it('drops a work-news opening that another tab overtook while the address file was read', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await s.ctx.route('**/script/urlgongzuo.txt', async (r) => {
-      await held;
-      await r.continue();
-    });
+  it('opens the work news from the built-in address, with no file to read and no dialog', async () => {
+    let reads = 0;
+    await s.ctx.route('**/script/urlgongzuo.txt', (r) => (reads++, r.fulfill({ status: 404, body: '' })));
     await tab(3).tap();
-    await tab(2).tap();
-    await expect.poll(async () => (await stack(page))[0]!.groups.length).toBe(1);
-    const read = page.waitForResponse('**/script/urlgongzuo.txt');
-    release();
-    await read;
-    // what the late answer would have opened, it opens at once: give it a moment, then look
-    await quietFor(page, 200);
-    expect(await markedTab(page)).toBe('天气监测');
-    expect(await shownFrames(page)).toEqual(['jiancebuttion']);
-    expect((await stack(page))[0]!.groups.map((g) => g.name)).toEqual(['jianceGroups']);
-  });
-
-  it('says why when the address file cannot be read, and leaves no other slot on screen', async () => {
-    await s.ctx.route('**/script/urlgongzuo.txt', (r) => r.fulfill({ status: 404, body: '' }));
-    for (const from of [0, 2]) {
-      await tab(from).tap();
-      await expect.poll(() => shownFrames(page)).toEqual([from === 0 ? 'forecast' : 'jiancebuttion']);
-      await tab(3).tap();
-      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(true);
-      expect(await page.locator('.van-dialog__message').innerText()).toContain('script/urlgongzuo.txt');
-      expect(await markedTab(page)).toBe('工作动态');
-      expect(await shownFrames(page)).toEqual([]);
-      expect((await stack(page))[0]!.groups).toEqual([]);
-      await page.locator('.van-dialog__confirm').tap();
-      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false);
-    }
+    await expect.poll(() => shownFrames(page)).toContain('arclist');
+    const arclist = (await stack(page))[0]!.frames.find((f) => f.name === 'arclist');
+    expect(arclist?.url).toMatch(/\/index\/index\/articlelist$/);
+    expect(await page.locator('.van-dialog').isVisible()).toBe(false);
+    expect(reads).toBe(0);
   });
 
   it('returns to the slot in urlid on exitmymessage and empties it', async () => {

@@ -4,6 +4,7 @@ import { setStoreValue, storeValue } from './browser';
 import { heardEvents, listenFor, openScreen, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 import { DEMO_PASSWORD } from '../server/account/settings';
+import { EXPERT_REPLY_NOTICE } from '../app/src/net/expertise';
 
 const s = phoneSession();
 let page: Page;
@@ -29,6 +30,21 @@ async function openList(): Promise<void> {
 }
 
 describe('the notice list', () => {
+  it('a notice that came while the app ran is on the badges once the list shows it, with no reload', async () => {
+    await s.peers.app.repos.notices.send({
+      type: 1,
+      title: EXPERT_REPLY_NOTICE,
+      content: EXPERT_REPLY_NOTICE,
+      recipient: user,
+      at: '2099-01-02 08:00:00',
+    });
+    await openList();
+    await expect.poll(() => rows().first().innerText()).toContain(EXPERT_REPLY_NOTICE);
+    // the badge says what the list says
+    const unread = await dots().count();
+    await expect.poll(badgeText).toBe(String(unread));
+  });
+
   it('opening a notice shows it, drops its dot, and the badge falls by one', async () => {
     await s.peers.app.repos.notices.send({
       type: 2,
@@ -155,6 +171,6 @@ describe('a signed-out tap on a notice icon', () => {
     await list().locator('[data-test="back"]').first().tap();
     await expect.poll(windowNames).not.toContain('mymessage');
     await expect.poll(() => shownFrames(page)).toContain('forecast');
-    expect(await storeValue(page, 'urlid')).toBe('');
+    await expect.poll(() => storeValue(page, 'urlid')).toBe('');
   });
 });

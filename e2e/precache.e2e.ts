@@ -57,7 +57,8 @@ describe('what the service worker keeps', () => {
     // the page has to be under the worker's control for it to keep what it fetches
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // the bundle runs after the first view has painted: the test bridge is there once it has
+    // control alone does not say the app has started: the bundle runs after the first view, and
+    // installs the test bridge
     await expect.poll(() => page.evaluate(() => '__jcShell' in globalThis)).toBe(true);
     await openScreen(page, 'set');
     await expect.poll(() => page.locator('[data-window="set"]').count()).toBe(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { layoutAtRest, openScreen, trackRequests } from './shellPage';
 import { phoneSession } from './session';
+import { NAMED_PAGES, visitPage, windowOf } from './pageVisits';
 import { storeValue } from './browser';
 
 const s = phoneSession();
@@ -129,4 +130,31 @@ describe.each(SIZES)('at 200 %% text size, $width x $height', (size) => {
       .toBeGreaterThan(0);
     expect(await problemsIn(page, `[data-window="${name}"]`)).toEqual([]);
   });
+
+  // Still cut or overlapping at this size (crop chips, the hub's crop strip, badge figures, the
+  // notice rows' dates, a swiped row's delete, the weather phrases of the full advice): listed so
+  // they show as work to do.
+  const STILL_CUT: ReadonlySet<string> = new Set([
+    'foreadd',
+    'agricultrural_service',
+    'agriculturalNews',
+    'focusCrops',
+    'my_index',
+    'mymessage',
+  ]);
+  for (const name of NAMED_PAGES.filter((p) => STILL_CUT.has(p))) it.todo(`every page, ${name}`);
+
+  it.each(NAMED_PAGES.filter((p) => !STILL_CUT.has(p)))(
+    'every page, %s: nothing clipped, nothing overlapping',
+    async (name) => {
+      const page = await openAtDoubleText();
+      await page.setViewportSize(size);
+      trackRequests(page);
+      await visitPage(page, s, name);
+      const win = windowOf(name);
+      await expect.poll(() => page.locator(`[data-window="${win}"]`).count(), { timeout: 10_000 }).toBe(1);
+      await layoutAtRest(page, `[data-window="${win}"]`);
+      expect(await problemsIn(page, `[data-window="${win}"]`)).toEqual([]);
+    },
+  );
 });

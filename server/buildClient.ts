@@ -14,6 +14,7 @@ const BUILD_ENV = [
   'RADAR_SERVICE_URL',
   'RADAR_IMAGE_HOST_URL',
   'RADAR_AREA',
+  'READ_TIMEOUT_MS',
 ];
 
 function newestSource(dir: string): number {

@@ -8,6 +8,7 @@ import {
   installServiceWorker,
   installTestBridge,
   registerLoadFailure,
+  registerReadStatus,
   registerScreens,
   windowOps,
 } from './platform';
@@ -15,10 +16,12 @@ import { screens } from './screens';
 import { warmFirstView } from './weather';
 import { LoadFailedScreen } from './shell';
 import { startOutbox } from './outbox/sender';
+import { ReadStatus } from './ui';
 
 afterEarlyView(() => {
   warmFirstView();
   registerLoadFailure(LoadFailedScreen);
+  registerReadStatus(ReadStatus);
   registerScreens(screens());
   installBackKey();
   installTestBridge();

@@ -4,6 +4,7 @@ import { testServer, type TestServer } from '../testing/testServer';
 import { uploadFields, uploadPhoto } from '../testing/photoUpload';
 import { DEMO_FARMERS } from '../demo/consultation';
 import { UNATTACHED_MS } from './uploads';
+import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
 import { publicName } from './consultation';
 import { LIST_ANSWERS, LIST_QUESTIONS, THREAD_PAGE } from '../../app/src/net';
 
@@ -15,7 +16,7 @@ interface Question {
   content: string;
   address: string;
   images: { imgurl: string }[];
-  answer: { content: string; user_nickname: string; createtime: string }[];
+  answer: { content: string; user_nickname: string; createtime: string; expert: string }[];
   answercount: number;
 }
 
@@ -241,6 +242,27 @@ describe('answering', () => {
     ['an answer to no question', () => answer('999999', '好')],
   ])('refuses %s', async (_n, send) => {
     expect((await send()).status).toBe(400);
+  });
+
+  it("an expert's answer carries the mark and tells the asker; anyone else's does neither", async () => {
+    let expertJob = 0;
+    for (let id = 1; id < 20 && expertJob === 0; id++)
+      if ((await s.app.repos.profiles.job(id))?.job_name === EXPERT_JOB) expertJob = id;
+    expect(await s.app.repos.profiles.set('expert1', 'job_id', expertJob)).toBe(true);
+    expect((await ask({ content: '油菜叶片发紫是缺磷吗？' })).status).toBe(200);
+    const q = (await list('farmer1')).find((x) => x.content === '油菜叶片发紫是缺磷吗？')!;
+    const notices = async () =>
+      (await s.app.repos.notices.list('farmer1')).filter((n) => n.content === EXPERT_REPLY_NOTICE).length;
+    const before = await notices();
+
+    await answer(String(q.id), '是缺磷，可叶面喷施磷酸二氢钾。');
+    await answer(String(q.id), '我家也这样', 'farmer2');
+    // the asker's own follow-up tells no one
+    await answer(String(q.id), '谢谢', 'farmer1');
+    const thread = (await list('farmer1', String(q.id)))[0]!;
+    expect(thread.answer.map((a) => a.expert)).toEqual(['1', '', '']);
+    expect(await notices()).toBe(before + 1);
+    expect(await s.app.repos.notices.unreadCount('farmer1')).toBeGreaterThan(0);
   });
 
   it('takes 1000 characters, and an answer to question 1 is no question', async () => {

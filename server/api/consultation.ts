@@ -10,7 +10,9 @@ import {
   UPLOAD_LIMITS,
 } from '../../app/src/net';
 import { idempotencyKeyOf, writeOnce } from './idempotent';
+import { EXPERT_JOB, EXPERT_REPLY_NOTICE } from '../../app/src/net/expertise';
 import type { ExpertiseRow, QuestionRow } from '../db/repos/expertise';
+import { NOTICE_TYPES } from '../db/repos/notices';
 import { badRequest } from '../plugins/errors';
 import { localText } from '../time';
 
@@ -59,7 +61,13 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
     user_face: r.user_face,
   });
 
-  const answerRecord = (a: ExpertiseRow) => ({ ...card(a), createtime: a.createtime, content: a.content });
+  // `expert` "1" marks an answer by an agricultural expert
+  const answerRecord = (a: ExpertiseRow) => ({
+    ...card(a),
+    createtime: a.createtime,
+    content: a.content,
+    expert: a.job_name === EXPERT_JOB ? '1' : '',
+  });
   const questionRecord = (q: QuestionRow) => ({
     id: q.id,
     username: publicName(q.username),
@@ -129,11 +137,23 @@ export async function consultationRoutes(app: FastifyInstance): Promise<void> {
       if (charLength(p.content) > ANSWER_MAX) throw badRequest(`content must be at most ${ANSWER_MAX} characters`);
       if (photos.length > 0) throw badRequest('an answer carries no photos');
       const questionId = Number(p.parentid);
-      if (!(await expertise.isQuestion(questionId))) throw badRequest('parentid names no question');
+      const asker = await expertise.askerOf(questionId);
+      if (asker === null) throw badRequest('parentid names no question');
       await app.requireSession(req, username);
+      const expert = (await app.repos.profiles.find(username))?.job_name === EXPERT_JOB;
+      // The answer and the asker's notice of it are written together, once per key.
       return writeOnce(app, { username, endpoint: 'addExpertise', key }, async (repos) => {
         await app.takeWrite(repos, 'answer', req, username);
         await repos.expertise.addAnswer(questionId, username, p.content, now);
+        if (expert && asker !== username)
+          await repos.notices.sendTo({
+            recipient: asker,
+            title: EXPERT_REPLY_NOTICE,
+            content: EXPERT_REPLY_NOTICE,
+            type: '1',
+            typename: NOTICE_TYPES[1],
+            created_at: now,
+          });
         return envelope([true]);
       });
     }

@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Key } from '../shell';
-import { resumeSteps, type LoginStep } from './resume';
+import { GATES, resume } from './resume';
 
-/** Runs the steps over a store and tells what a user would see: events, opened pages, keys left. */
+/** Runs the real steps over a store and tells what a user would see: events, opened pages, keys left. */
 function run(markers: Partial<Record<Key, string>>) {
   const store: Partial<Record<Key, string>> = { loginIndex: '111', ...markers };
   const events: string[] = [];
   let myIndexOpen = true;
-  const steps: LoginStep[] = resumeSteps((k) => store[k] ?? '');
-  for (const s of steps) {
-    if (s.kind === 'clear') for (const k of s.keys) store[k] = '';
-    else if (s.kind === 'send') events.push(s.event);
-    else if (s.kind === 'open') events.push(`open ${s.page}`);
-    else if (s.kind === 'reopenArticle') events.push('open article');
-    else myIndexOpen = false;
-  }
+  resume({
+    read: (k) => store[k] ?? '',
+    clear: (k) => (store[k] = ''),
+    send: (e, p) => events.push(p ? `${e} ${p.index}` : e),
+    open: (page) => events.push(`open ${page}`),
+    reopenArticle: () => events.push('open article'),
+    showMine: () => events.push('show mine'),
+    closeMyIndex: () => (myIndexOpen = false),
+  });
   const set = Object.entries(store)
     .filter(([, v]) => v !== '')
     .map(([k]) => k);
@@ -23,20 +24,44 @@ function run(markers: Partial<Record<Key, string>>) {
 
 describe('resuming a gate after the login', () => {
   it.each([
-    ['foucsIndex', { foucsIndex: '111' }, ['changePage'], [], false],
-    ['zhengceIndex', { zhengceIndex: '111', titleId: '9' }, ['returnAgr', 'open article'], ['titleId'], false],
-    ['myExpertise', { myExpertise: 'myExpertise' }, ['exitmyExpertise'], [], false],
+    [
+      'the hub crops gate: back to the hub',
+      { foucsIndex: '111' },
+      ['event2 3', 'open agricultrural_service', 'open focusCrops'],
+      [],
+      false,
+    ],
+    [
+      'an article like: the hub and the article',
+      { zhengceIndex: '111', titleId: '9' },
+      ['event2 3', 'open agricultrural_service', 'open article'],
+      ['titleId'],
+      false,
+    ],
+    ['我的问题', { myExpertise: 'myExpertise' }, ['show mine', 'exitmyExpertise'], [], false],
     ['conReply', { myExpertise: 'conReply' }, ['exitmyExpertise'], [], false],
-    ['myask', { myExpertise: 'myask' }, ['open ask'], [], false],
-    ['unread, keeping urlid', { myExpertise: 'unread', urlid: '1' }, ['open mymessage'], ['urlid'], false],
+    ['myask: the consultation under the form', { myExpertise: 'myask' }, ['exitmyExpertise', 'open ask'], [], false],
+    [
+      'unread, keeping urlid for the way back',
+      { myExpertise: 'unread', urlid: '1' },
+      ['event2 1', 'open mymessage'],
+      ['urlid'],
+      false,
+    ],
     ['an unknown myExpertise value', { myExpertise: 'other' }, [], [], false],
     ['diqu', { diqu: '111' }, ['returndiqu'], [], true],
-    ['foucsIndex and diqu together', { foucsIndex: '111', diqu: '111' }, ['changePage', 'returndiqu'], [], false],
+    [
+      'foucsIndex and diqu together',
+      { foucsIndex: '111', diqu: '111' },
+      ['event2 3', 'open agricultrural_service', 'open focusCrops', 'returndiqu'],
+      [],
+      false,
+    ],
     ['loginIndex with no marker', {}, [], ['loginIndex'], true],
     [
       'a field-report gate, keeping the report to return to',
       { tianjianIndex: '111', tianjianReport: '7' },
-      ['open change_tianjian'],
+      ['event2 3', 'open change_tianjian'],
       ['tianjianReport'],
       false,
     ],
@@ -45,5 +70,13 @@ describe('resuming a gate after the login', () => {
     expect(r.events).toEqual(events);
     expect(r.set).toEqual(left);
     expect(r.myIndexOpen).toBe(stays);
+  });
+
+  it('every gate that closes the personal centre says which slot shows instead', () => {
+    for (const [name, g] of Object.entries(GATES)) {
+      const closes = g.resume.some((s) => s.kind === 'closeMyIndex');
+      const shows = g.resume.some((s) => s.kind === 'slot' || (s.kind === 'send' && s.event === 'exitmyExpertise'));
+      expect(closes ? shows : true, name).toBe(true);
+    }
   });
 });

@@ -26,6 +26,14 @@ const CROPS = [{ cropid: 3 }, { cropid: 7 }];
 
 describe('the crop block of the hub', () => {
   it.each([
+    ['while a signed-in user\'s crops load: neither part, no flash of "关注农作物"', true, [false, false]],
+    ['signed out: the empty block at once', false, [true, false]],
+  ] as const)('%s', (_, signedIn, want) => {
+    const l = cropBlockLook(null, 'unknown', signedIn);
+    expect([l.emptyBlock, l.addButton]).toEqual(want);
+  });
+
+  it.each([
     ['no stored name', [{ user: '', answer: null }], [true, false]],
     ['a user with crops', [{ user: 'u', answer: CROPS }], [false, true]],
     ['a user without crops', [{ user: 'u', answer: [] }], [true, false]],

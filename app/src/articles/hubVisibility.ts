@@ -31,7 +31,9 @@ export function markingAfterLoad(prev: CropMarking, user: string, answer: readon
  * Which parts of the crop block show. A login event's look stays in force over what a later
  * load of the strip marks: a user who signs in with no crops sees the add button alone.
  */
-export function cropBlockLook(login: LoginLook, marking: CropMarking): CropBlockLook {
+export function cropBlockLook(login: LoginLook, marking: CropMarking, signedIn = false): CropBlockLook {
+  // a user's crops have not come yet: neither part, rather than one that may be wrong
+  if (login === null && marking === 'unknown' && signedIn) return { emptyBlock: false, addButton: false };
   if (login === 'returnLogin') return { emptyBlock: true, addButton: false };
   if (login === 'loginSuccess') return { emptyBlock: false, addButton: true };
   return marking === 'some' ? { emptyBlock: false, addButton: true } : { emptyBlock: true, addButton: false };

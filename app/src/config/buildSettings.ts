@@ -14,6 +14,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Deploy
     radarArea: pick('RADAR_AREA', DEMO_SETTINGS.radarArea),
     geocoderURL: pick('GEOCODER_URL', DEMO_SETTINGS.geocoderURL),
     signingSecret: secret,
+    readTimeoutMs: readTimeout(pick('READ_TIMEOUT_MS', String(DEMO_SETTINGS.readTimeoutMs))),
     nativeKeys: Object.fromEntries(
       Object.entries(DEMO_SETTINGS.nativeKeys).map(([k, v]) => [
         k,
@@ -21,6 +22,12 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Deploy
       ]),
     ),
   };
+}
+
+function readTimeout(text: string): number {
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 1000 || ms > 120_000) throw new Error('READ_TIMEOUT_MS must be 1000 to 120000');
+  return ms;
 }
 
 /** The packaged work-news address file: one line naming the county site's work-news list. */

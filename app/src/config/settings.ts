@@ -15,6 +15,8 @@ export interface DeploymentSettings {
   /** Base URL of the reverse geocoder that names the place of a position. */
   geocoderURL: string;
   signingSecret: string;
+  /** How long a read may take before it fails (and a kept answer stands in), ms. */
+  readTimeoutMs: number;
   /** Keys of the native modules a phone shell would carry. */
   nativeKeys: Record<string, string>;
 }
@@ -33,6 +35,7 @@ export const DEMO_SETTINGS: DeploymentSettings = {
   radarArea: 'jc01',
   geocoderURL: '',
   signingSecret: DEMO_SIGNING_SECRET,
+  readTimeoutMs: 15_000,
   nativeKeys: {
     mapKeyIos: 'demo-map-ios',
     mapKeyAndroid: 'demo-map-android',

@@ -20,6 +20,13 @@ export async function expertise(
   return r ? r.resultLst.map(questionOf) : null;
 }
 
+/** The region text of the user's profile ("汉陆省云州市霁川县"); '' when none came. */
+export async function profileRegion(ctx: ScreenContext, username: string): Promise<string> {
+  const r = await ctx.request('qiaoping/getPersonalInformation', { username }, false);
+  const first = r?.resultLst[0] as { area_addr?: unknown } | undefined;
+  return typeof first?.area_addr === 'string' ? first.area_addr : '';
+}
+
 /** `offline`: no answer came at all, so the outbox may take it; `unanswered`: an HTTP error. */
 export type Sent = 'stored' | 'refused' | 'unanswered' | 'offline';
 

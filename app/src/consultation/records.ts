@@ -8,6 +8,8 @@ export interface AnswerRecord {
   user_nickname: string;
   createtime: string;
   content: string;
+  /** Answered by an agricultural expert. */
+  expert: boolean;
 }
 
 export interface QuestionRecord {
@@ -35,6 +37,7 @@ function answerOf(raw: unknown): AnswerRecord {
     user_nickname: text(r.user_nickname),
     createtime: text(r.createtime),
     content: text(r.content),
+    expert: text(r.expert) === '1',
   };
 }
 

@@ -21,6 +21,11 @@ export function onBackKey(windowName: string, handler: BackHandler): () => void 
   };
 }
 
+/** Whether a window already has its back-key handler. */
+export function hasBackKey(windowName: string): boolean {
+  return handlers.has(windowName);
+}
+
 /** The frontmost open frame of the top window that the back key closes, if any. */
 function overlayFrame(): FrameState | undefined {
   const top = windowOps.top();

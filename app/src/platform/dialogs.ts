@@ -93,7 +93,8 @@ let progressToast: ToastWrapperInstance | undefined;
 export const progress = {
   show(text: string): void {
     void inTurn((v) => {
-      progressToast = v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS });
+      // never a trap: the back arrow and every other control stay usable (each guards its own resend)
+      progressToast = v.showLoadingToast({ message: text, forbidClick: false, duration: 0, ...STATUS });
     });
   },
   hide(): void {

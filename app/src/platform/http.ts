@@ -36,7 +36,7 @@ export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promis
   const w = warmed.get(url);
   if (w) {
     warmed.delete(url);
-    if (Date.now() - w.at < WARM_FOR_MS) return w.result as Promise<HttpResult<T>>;
+    if (Date.now() - w.at < WARM_FOR_MS) return withinLimit(w.result as Promise<HttpResult<T>>, opts.timeoutMs);
   }
   return fetchJSON<T>(url, opts);
 }
@@ -47,6 +47,16 @@ export function getJSON<T = unknown>(url: string, opts: GetOptions = {}): Promis
  */
 export function discardBody(res: Response): void {
   res.body?.cancel().catch(() => undefined);
+}
+
+/** A warmed-up answer that was sent without the caller's time limit still keeps to it. */
+function withinLimit<T>(result: Promise<HttpResult<T>>, timeoutMs: number | undefined): Promise<HttpResult<T>> {
+  if (!timeoutMs) return result;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<HttpResult<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ ok: false, error: 'timeout' }), timeoutMs);
+  });
+  return Promise.race([result, late]).finally(() => clearTimeout(timer));
 }
 
 export async function fetchJSON<T = unknown>(url: string, opts: GetOptions = {}): Promise<HttpResult<T>> {

@@ -12,7 +12,7 @@ export {
   type UploaderRefusal,
 } from './uploader';
 export { deviceId, renewDeviceId, randomBytes, setStatusBar, saveDataAsked } from './device';
-export { readPackagedText, resolveAddress } from './files';
+export { resolveAddress } from './files';
 export { pickFile } from './picker';
 export { currentPosition, type Position } from './location';
 export {
@@ -28,7 +28,7 @@ export {
   type FrameSpec,
   type GroupSpec,
 } from './windows';
-export { onBackKey, pressBack, installBackKey } from './backKey';
+export { onBackKey, hasBackKey, pressBack, installBackKey } from './backKey';
 export { installTestBridge } from './testBridge';
 export { shareScreenshot, SHARE_FILE, type ShareOutcome } from './share';
 export { cacheSize, clearCache, appCacheName, APP_CACHE_PREFIX } from './cache';
@@ -36,6 +36,10 @@ export { copyText, selectText } from './clipboard';
 export {
   registerScreens,
   registerLoadFailure,
+  registerReadStatus,
+  READ_STATE_KEY,
+  LEAVE_KEY,
+  type ReadState,
   prefetchScreen,
   HOST_KEY,
   RETRY_KEY,

@@ -15,8 +15,13 @@ declare const self: {
   __WB_MANIFEST: (string | PrecacheEntry)[];
   addEventListener(type: 'install' | 'activate', fn: (e: WaitEvent) => void): void;
   addEventListener(type: 'sync', fn: (e: WaitEvent & { tag: string }) => void): void;
-  clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> };
+  clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]>; claim(): Promise<void> };
+  registration: { active: object | null };
 };
+
+// A first install takes the open page at once, so the first session already works offline; a
+// later version waits for the next start instead of taking over a running session.
+const firstInstall = self.registration.active === null;
 
 // Background sync: when the browser says the network is back, the open app is told to send its
 // outbox. The app does the sending, once, under its keys.
@@ -64,7 +69,10 @@ self.addEventListener('install', (event) => {
   };
   event.waitUntil(Promise.all(Array.from({ length: PRECACHE_AT_ONCE }, worker)));
 });
-self.addEventListener('activate', (event) => void precache.activate(event as never));
+self.addEventListener('activate', (event) => {
+  void precache.activate(event as never);
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
 cleanupOutdatedCaches();
 
 registerRoute(new PrecacheRoute(precache));

@@ -15,6 +15,8 @@ export interface UploaderConfig {
   accept: readonly string[];
   concurrency: number;
   thumbSize: number;
+  /** An answer refusing the file for want of a session: sent once more after `sessionLost`. */
+  needsSession?: (body: unknown) => boolean;
 }
 
 export interface UploaderEvents {
@@ -28,6 +30,8 @@ export interface UploaderEvents {
   /** An HTTP success; the body is whatever JSON came. */
   answered(id: string, body: unknown): void;
   failed(id: string, kind: 'transport' | 'tooLarge' | 'interrupted'): void;
+  /** The server refused a file for want of a session: true once one is open again, to resend it once. */
+  sessionLost?(): Promise<boolean>;
 }
 
 export interface Uploader {
@@ -62,6 +66,9 @@ export function warmUploader(): void {
 
 /** Null when this device cannot run the uploader. */
 export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): Promise<Uploader | null> {
+  const fileOf = new WeakMap<XMLHttpRequest, string>();
+  const lostSession = new WeakSet<XMLHttpRequest>();
+  const resent = new Set<string>();
   if (typeof XMLHttpRequest === 'undefined' || typeof FormData === 'undefined' || typeof Blob === 'undefined') {
     return null;
   }
@@ -94,8 +101,23 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
     // The user retries; the uploader does not on its own.
     shouldRetry: () => false,
     // A photo's upload begins when its request goes out, not when it joins the queue.
-    onBeforeRequest: (_xhr, _retry, files) => {
+    onBeforeRequest: (xhr, _retry, files) => {
       for (const f of files) ev.fileStarted(f.id);
+      if (files[0]) fileOf.set(xhr, files[0].id);
+    },
+    // a refusal for want of a session is turned into an error, to be resent once the session is back
+    onAfterResponse: (xhr) => {
+      const id = fileOf.get(xhr);
+      if (!id || !cfg.needsSession || !ev.sessionLost || resent.has(id)) return;
+      let body: unknown;
+      try {
+        body = JSON.parse(xhr.responseText);
+      } catch {
+        return;
+      }
+      if (!cfg.needsSession(body)) return;
+      lostSession.add(xhr);
+      throw new Error('no session');
     },
     // The session cookie goes along when the upload host is another origin too.
     withCredentials: true,
@@ -127,6 +149,18 @@ export async function createUploader(cfg: UploaderConfig, ev: UploaderEvents): P
   uppy.on('upload-error', (file, _err, res) => {
     if (!file) return;
     const status = (res as { status?: number } | undefined)?.status ?? 0;
+    if (res && lostSession.has(res as unknown as XMLHttpRequest) && ev.sessionLost) {
+      const id = file.id;
+      resent.add(id);
+      void ev.sessionLost().then(
+        (again) => {
+          if (again && uppy.getFile(id)) uppy.retryUpload(id).catch(() => {});
+          else ev.failed(id, 'transport');
+        },
+        () => ev.failed(id, 'transport'),
+      );
+      return;
+    }
     if (status === 413) ev.failed(file.id, 'tooLarge');
     else if (status === 0 && globalThis.navigator?.onLine === false) ev.failed(file.id, 'interrupted');
     else ev.failed(file.id, 'transport');

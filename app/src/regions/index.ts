@@ -4,6 +4,7 @@ export {
   initialSelectLists,
   changeSelect,
   selectedCounty,
+  countyNamed,
   CHOOSE_TEXT,
   NO_CHOICE,
   type SelectLists,

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { placesTable } from './placesMap';
-import { changeSelect, initialSelectLists, selectedCounty, type ListName, type SelectLists } from './selectLists';
+import {
+  changeSelect,
+  countyNamed,
+  initialSelectLists,
+  selectedCounty,
+  type ListName,
+  type SelectLists,
+} from './selectLists';
 
 // Given out of order on purpose: the lists must follow code order.
 const table = placesTable([
@@ -131,5 +138,31 @@ describe('changeSelect', () => {
   it('reports no county while the county list shows 请选择', () => {
     const s = changeSelect(changeSelect(start, 'province', 44), 'city', 4419);
     expect(selectedCounty(s)).toBeNull();
+  });
+});
+
+describe('starting the lists at a county', () => {
+  it.each([
+    ['the home county', {}, '360821', [36, 3608, '360821']],
+    ['a county of the locked province', { lockProvince: '360000' }, '360822', [36, 3608, '360822']],
+    [
+      'a county outside the locked province: the province first',
+      { lockProvince: '360000' },
+      '110102',
+      [36, 3601, '360102'],
+    ],
+    ['a code not in the table: the first entries', {}, '360899', [11, 1101, '110101']],
+    ['a city, not a county: the first entries', {}, '360800', [11, 1101, '110101']],
+  ])('%s', (_, opts, at, want) => {
+    expect(selection(initialSelectLists(table, { ...opts, at }))).toEqual(want);
+  });
+
+  it.each([
+    ['汉陆省云州市霁川县', '360821'],
+    ['汉陆省 云州市 吉水县', '360822'],
+    ['云州市霁川县', null],
+    ['', null],
+  ])('the place text "%s" names %s', (text, want) => {
+    expect(countyNamed(table, text)).toBe(want);
   });
 });

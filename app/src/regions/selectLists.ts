@@ -42,6 +42,8 @@ export interface SelectLists {
 export interface SelectListOptions {
   /** Six-digit code of the province to select and lock. */
   readonly lockProvince?: string;
+  /** Six-digit code of a county to start at, with its city and province; ignored when not in the lists. */
+  readonly at?: string;
 }
 
 const indexes = new WeakMap<PlacesTable, RegionIndex>();
@@ -120,7 +122,28 @@ export function initialSelectLists(table: PlacesTable, opts: SelectListOptions =
     provinceLocked: opts.lockProvince !== undefined,
     index,
   };
-  return withProvince(empty, province);
+  const first = withProvince(empty, province);
+  const at = opts.at;
+  if (at === undefined || !isRegionCode(at) || PlaceType(at) !== 'd' || !table.has(at)) return first;
+  if (first.provinceLocked && ProvinceCode(at) !== first.province) return first;
+  const there = changeSelect(changeSelect(first, 'province', ProvinceCode(at)), 'city', CityCode(at));
+  return changeSelect(there, 'county', at);
+}
+
+/**
+ * The county a place text names ("汉陆省云州市霁川县", spaces allowed): its province, city and
+ * county names in a row. Null when the text names none.
+ */
+export function countyNamed(table: PlacesTable, text: string): string | null {
+  const want = text.replace(/\s+/g, '');
+  if (want === '') return null;
+  for (const p of table.entries) {
+    if (PlaceType(p.code) !== 'd') continue;
+    const province = table.get(`${p.code.slice(0, 2)}0000`)?.name ?? '';
+    const city = table.get(`${p.code.slice(0, 4)}00`)?.name ?? '';
+    if (province + city + p.name === want) return p.code;
+  }
+  return null;
 }
 
 /** The value of `list` equal to `value` (as a picker or a <select> reports it), if any. */

@@ -2,7 +2,6 @@ import {
   bus,
   store,
   windowOps,
-  confirm,
   toast,
   openableAddress,
   REFUSED_ADDRESS,
@@ -13,6 +12,7 @@ import {
   type RectFn,
 } from '../platform';
 import { KEYS, FLAG_SET, type ARTICLE_KEYS } from './keys';
+import { passGate } from './gate';
 import { PAGE, WINDOW, type PageName, type WindowName } from './pages';
 import { MAIN } from './slots';
 
@@ -65,13 +65,13 @@ export function hostOps(host: HostInfo) {
     },
     /** The gated opening of the field-report feed's publish button. */
     async openGatedReportPage(page: PageName): Promise<void> {
-      if (store.text(KEYS.user) !== '') return ops.openwindow(page, page);
-      if ((await confirm('提示', '亲！登录后才能查看哦！', ['是', '否'])) !== 1) return;
-      store.set(KEYS.loginIndex, FLAG_SET);
       // the login reopens the feed
-      store.set(KEYS.tianjianIndex, FLAG_SET);
-      bus.send('unreadLogin', {});
-      windowOps.close(PAGE.change_tianjian);
+      await passGate(() => ops.openwindow(page, page), {
+        ask: true,
+        markers: { tianjianIndex: FLAG_SET },
+        event: 'unreadLogin',
+        after: () => windowOps.close(PAGE.change_tianjian),
+      });
     },
     openFrame(want: AppFrameSpec): void {
       windowOps.openFrame(host.window, want);

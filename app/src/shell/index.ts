@@ -8,7 +8,7 @@ export { default as PersonButton } from './PersonButton.vue';
 export { shellScreens, LoadFailedScreen } from './registry';
 export { PAGE, WINDOW, isPageName, type PageName, type WindowName } from './pages';
 export { SCREEN_TITLES } from './titles';
-export { warmSignedGet, signedAnswer } from './signedRequest';
+export { warmSignedGet, signedAnswer, recoverDeviceSession } from './signedRequest';
 export { locate } from './locate';
 export { locationLine, NO_LOCATION, type PlaceNames } from './placeNames';
 export { logout } from './logout';

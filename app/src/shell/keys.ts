@@ -53,6 +53,8 @@ export const KEYS = {
   tianjianReport: 'tianjianReport',
   /** The last user name that signed in, offered by the login screen; a logout keeps it. */
   lastUser: 'lastUser',
+  /** Set by a login through "我的问题": the consultation opens on that list next time, then clears it. */
+  consultationMine: 'consultationMine',
   /** "省流量": '1' pictures load on a tap, '0' as they come near; absent: as the browser's Save-Data says. */
   dataSaver: 'dataSaver',
 } as const;

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount } from 'vue';
+import { inject, onBeforeUnmount, provide } from 'vue';
 import {
   bus,
   store,
@@ -13,7 +13,10 @@ import {
   onPageSource,
   deviceId,
   onBackKey,
+  hasBackKey,
   HOST_KEY,
+  LEAVE_KEY,
+  READ_STATE_KEY,
   type HostInfo,
   type ToastPosition,
   type HttpResult,
@@ -32,7 +35,12 @@ import {
   type SignedAnswer,
 } from './signedRequest';
 import { hostOps } from './hostOps';
+import { readLedger, type ReadOutcome } from './readState';
+import { PAGE } from './pages';
 import { latestAnswers } from './latest';
+
+/** Pages that only hold other screens' frames: their own reads (the badge) say nothing of a screen. */
+const HOLDERS: ReadonlySet<string> = new Set([PAGE.index, PAGE.top, PAGE.middelNews]);
 
 export interface PageParamsOf {
   param: string;
@@ -68,6 +76,29 @@ export function useScreen() {
     });
   }
 
+  const reads = HOLDERS.has(host.page) ? null : inject(READ_STATE_KEY, null);
+  const ledger = readLedger((sum) => reads && alive && Object.assign(reads, sum));
+  const note = (read: string, outcome: ReadOutcome) => alive && ledger.record(read, outcome);
+  // Back online, a screen showing kept answers or a failure reads again, unless it does so itself.
+  let refreshesItself = false;
+  offs.push(
+    onNetworkBack(() => {
+      if (alive && reads && !refreshesItself && (reads.savedAt !== null || reads.failed)) reads.rebuild();
+    }),
+  );
+
+  // The way out the screen's header declares is the back key's too; the main window keeps its own.
+  provide(LEAVE_KEY, (leave) => {
+    if (host.window === PAGE.index || hasBackKey(host.window)) return;
+    offs.push(onBackKey(host.window, () => alive && leave()));
+  });
+
+  /** Runs `fn` whenever the network comes back while the screen is open. */
+  function whenBackOnline(fn: () => void): void {
+    refreshesItself = true;
+    offs.push(onNetworkBack(() => alive && fn()));
+  }
+
   const params: PageParamsOf = { param: '', val: '', title: '', id: '', ...host.params };
 
   return {
@@ -97,13 +128,15 @@ export function useScreen() {
      * read, with `savedAt`; null when no answer came and none was kept. `browserCache` false
      * asks the network even when the browser holds an answer the server let it keep.
      */
-    request<K extends GetEndpointKey>(
+    async request<K extends GetEndpointKey>(
       key: K,
       p: ParamsOf<K>,
       browserCache = true,
       base?: string,
     ): Promise<Answer | null> {
-      return guard(signedRead(key, p, browserCache, base));
+      const r = await guard(signedRead(key, p, browserCache, base));
+      note(`${key}?${JSON.stringify(p)}@${base ?? ''}`, outcomeOf(r !== null, r?.savedAt));
+      return r;
     },
     /**
      * A signed change, never served from a cache: null when no answer came. A well-formed
@@ -132,8 +165,16 @@ export function useScreen() {
     /** The identifier the shell reports for this device. */
     deviceId,
     /** Unsigned GET to the county site or the radar service; offline, the last answer kept. */
-    fetchJSON<T = unknown>(url: string, browserCache = true): Promise<HttpResult<T>> {
-      return guard(keptJSON<T>(url, browserCache));
+    async fetchJSON<T = unknown>(url: string, browserCache = true): Promise<HttpResult<T>> {
+      const r = await guard(keptJSON<T>(url, browserCache));
+      note(url, outcomeOf(r.ok, r.ok ? r.savedAt : undefined));
+      return r;
+    },
+    /** This screen shows the age of its kept answers (`note`) or its failures itself. */
+    showsReads(what: { note?: boolean; failure?: boolean }): void {
+      if (!reads) return;
+      if (what.note) reads.ownNote = true;
+      if (what.failure) reads.ownFailure = true;
     },
     toast: (text: string, position?: ToastPosition, duration?: number) => toast(text, position, duration),
     alert,
@@ -162,9 +203,14 @@ export function useScreen() {
     removeloading: busy.removeloading,
     uploading: busy.uploading,
     removeuploading: busy.removeuploading,
-    /** Runs `fn` whenever the network comes back while the screen is open. */
-    onNetworkBack(fn: () => void): void {
-      offs.push(onNetworkBack(() => alive && fn()));
+    onNetworkBack: whenBackOnline,
+    /**
+     * How this screen reads what it lacks again, keeping what was typed: when the network comes
+     * back and on a tap of "网络不可用，点此重试", in place of building the screen anew.
+     */
+    readAgain(fn: () => void): void {
+      if (reads) reads.again = () => alive && fn();
+      whenBackOnline(fn);
     },
     /** Runs `fn` while the screen is open each time a page in a frame came: `savedAt` when from the cache. */
     onPageSource(fn: (url: string, savedAt: number | null) => void): void {
@@ -179,6 +225,11 @@ export function useScreen() {
     },
     ...hostOps(host),
   };
+}
+
+function outcomeOf(answered: boolean, savedAt: number | undefined): ReadOutcome {
+  if (!answered) return { kind: 'failed' };
+  return savedAt === undefined ? { kind: 'fresh' } : { kind: 'kept', savedAt };
 }
 
 export type ScreenContext = ReturnType<typeof useScreen>;

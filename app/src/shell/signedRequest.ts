@@ -29,6 +29,8 @@ import { KEYS } from './keys';
 
 // The main server's session cookie rides along; to another origin only when asked for.
 const WITH_SESSION = { credentials: true } as const;
+/** No read waits longer than the deployment allows: past it, it fails and a kept answer stands in. */
+const READ_LIMIT = { timeoutMs: deployment.readTimeoutMs } as const;
 
 /** Said when the server refuses a write past its hourly limit (429). */
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
@@ -44,7 +46,7 @@ export function warmSignedGet<K extends GetEndpointKey>(
   params: ParamsOf<K>,
   base = store.text(KEYS.serverURL),
 ): void {
-  warmJSON(signedUrl(base, key, params, deployment.signingSecret), WITH_SESSION);
+  warmJSON(signedUrl(base, key, params, deployment.signingSecret), { ...WITH_SESSION, ...READ_LIMIT });
 }
 
 let registering: Promise<unknown> | null = null;
@@ -70,6 +72,17 @@ export function registerDevice(): Promise<unknown> {
   return registering;
 }
 
+/**
+ * After a 403 on an upload: the device account's session is missing (the launch had no
+ * network), so the registration goes out once more. True when the upload may be sent again.
+ */
+export async function recoverDeviceSession(): Promise<boolean> {
+  const user = store.text(KEYS.user);
+  if (user === '' || user !== deviceId()) return false;
+  await registerDevice();
+  return true;
+}
+
 /** An answer with its HTTP status: `envelope` null when none usable came, `status` on an HTTP error. */
 export interface SignedAnswer {
   envelope: Envelope | null;
@@ -83,7 +96,7 @@ async function signedGetOnce<K extends GetEndpointKey>(
   base = store.text(KEYS.serverURL),
 ): Promise<SignedAnswer> {
   const url = signedUrl(base, key, params, deployment.signingSecret);
-  const r = await getJSON(url, { browserCache, ...WITH_SESSION });
+  const r = await getJSON(url, { browserCache, ...WITH_SESSION, ...READ_LIMIT });
   if (!r.ok) return { envelope: null, status: r.status };
   return { envelope: isEnvelope(r.data) ? r.data : null };
 }
@@ -148,7 +161,7 @@ export async function signedRead<K extends GetEndpointKey>(
  * the last answer of the same address with `savedAt`.
  */
 export async function keptJSON<T = unknown>(url: string, browserCache: boolean): Promise<HttpResult<T>> {
-  const r = await getJSON<T>(url, { browserCache });
+  const r = await getJSON<T>(url, { browserCache, ...READ_LIMIT });
   if (r.ok) {
     void keepAnswer(url, r.data);
     return r;
@@ -184,7 +197,11 @@ export async function signedPostForm<K extends EndpointKey>(
       if (i === 0) form.append('token', token);
     });
   for (const [n, f] of Object.entries(files)) form.append(n, f.blob, f.name);
-  const r = await postMultipart(`${store.text(KEYS.serverURL)}${pathOf(key)}`, form, { timeoutMs, ...WITH_SESSION });
+  const url = `${store.text(KEYS.serverURL)}${pathOf(key)}`;
+  let r = await postMultipart(url, form, { timeoutMs, ...WITH_SESSION });
+  // as the signed reads do: one registration and one resend when the device's session is missing
+  if (!r.ok && r.status === 403 && (await recoverDeviceSession()))
+    r = await postMultipart(url, form, { timeoutMs, ...WITH_SESSION });
   if (!r.ok) tellTooFrequent(r.status);
   return r.ok && isEnvelope(r.data) ? r.data : null;
 }

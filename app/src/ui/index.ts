@@ -34,5 +34,6 @@ export { default as ReadAloud } from './ReadAloud.vue';
 export { default as ChartText } from './ChartText.vue';
 export type { ChartAlt } from './chartAlt';
 export { default as OfflineNote } from './OfflineNote.vue';
+export { default as ReadStatus } from './ReadStatus.vue';
 export { offlineNote } from './offlineNote';
 // The rich-text sanitiser is imported from ./RichText.vue itself, so it stays out of the first bundle.

@@ -98,6 +98,11 @@ export function storedPath(body: unknown): string | null {
   return values.length === 1 && typeof values[0] === 'string' && values[0] !== '' ? values[0] : null;
 }
 
+/** The upload was refused because the device has no session on the server (`resultCode` 403). */
+export function needsSession(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { resultCode?: unknown }).resultCode === 403;
+}
+
 function refusalMessage(body: unknown): string {
   const m = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
   return typeof m === 'string' && m.trim() !== '' ? m.slice(0, 60) : '上传被拒绝';

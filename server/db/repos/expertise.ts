@@ -123,6 +123,17 @@ export function expertiseRepo(db: Db) {
     return id;
   }
 
+  /** Who asked question `id`; null when there is no such question. */
+  async function askerOf(id: number): Promise<string | null> {
+    const row = await db
+      .selectFrom('expertise')
+      .select('username')
+      .where('kind', '=', 'question')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.username ?? null;
+  }
+
   return {
     /**
      * The newest `limit` questions (all when not given), of everyone or of one asker, each with
@@ -135,14 +146,9 @@ export function expertiseRepo(db: Db) {
     async question(id: number, page = { page: 1, size: Number.MAX_SAFE_INTEGER }): Promise<QuestionRow | undefined> {
       return (await questions({ id }, page, 1))[0];
     },
+    askerOf,
     async isQuestion(id: number): Promise<boolean> {
-      const row = await db
-        .selectFrom('expertise')
-        .select('id')
-        .where('kind', '=', 'question')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row !== undefined;
+      return (await askerOf(id)) !== null;
     },
     /** Stores a question with its photos in one transaction. */
     async addQuestion(q: NewQuestion): Promise<number> {
