@@ -276,7 +276,7 @@ describe('我的反馈', () => {
     const form = page.locator('[data-window="fankui"]');
     await form.locator('[data-test="area"]').tap();
     const picker = page.locator('[data-window="foreAddDetail"]');
-    await picker.getByText('霁川县').first().tap();
+    await picker.locator('[data-test="hot-county"]', { hasText: '霁川县' }).tap();
     await picker.getByText('保存').tap();
     await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('霁川县');
     const text = `我的反馈里的报告 ${Date.now()}`;

@@ -46,7 +46,7 @@ async function writeReport(text: string, photos = 0): Promise<Locator> {
   const form = win('fankui');
   await form.locator('[data-test="area"]').tap();
   const picker = win('foreAddDetail');
-  await picker.getByText('霁川县').first().tap();
+  await picker.locator('[data-test="hot-county"]', { hasText: '霁川县' }).tap();
   await picker.getByText('保存').tap();
   await expect.poll(() => form.locator('[data-test="area"]').innerText()).toContain('霁川县');
   await form.locator('[data-test="address"] input').fill('石门村后山');
