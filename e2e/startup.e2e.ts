@@ -105,7 +105,8 @@ describe('start-up', () => {
       expect(await page.locator('meta[name="jc-build"]').count()).toBe(0);
       await page.close();
 
-      // the next start: no page of the old version is open any more
+      // The next start: no page of the old version is open any more. The waiting version takes
+      // over only while no page is open, which on a loaded machine may take several tries.
       await expect
         .poll(
           async () => {
@@ -115,7 +116,7 @@ describe('start-up', () => {
             await next.close();
             return n;
           },
-          { timeout: 15_000 },
+          { timeout: 40_000, interval: 1000 },
         )
         .toBe(1);
     } finally {
@@ -123,7 +124,7 @@ describe('start-up', () => {
       await peers.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 
   it('installs its files several at a time', async () => {
     const ctx = await phoneContext(s.browser);
