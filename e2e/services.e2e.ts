@@ -202,9 +202,11 @@ describe('the trial-field diary', () => {
       .prepare('SELECT id, name, category_coder FROM trial_fields ORDER BY sort, id LIMIT 2')
       .all() as { id: number; name: string; category_coder: string }[];
     let delivered = false;
+    // the first field's diary answers only after the second field's has come
+    const secondAnswered = page.waitForResponse((r) => r.url().includes(`categorycoder=${second!.category_coder}&`));
     await page.route(`**/getBaseContentMsg.html?*categorycoder=${first!.category_coder}&*`, async (route) => {
       const res = await route.fetch();
-      await new Promise((r) => setTimeout(r, 1500));
+      await secondAnswered;
       await route.fulfill({ response: res });
       delivered = true;
     });

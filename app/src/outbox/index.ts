@@ -1,7 +1,7 @@
 import type { ScreenLoader } from '../platform';
 import type { PageName } from '../shell/pages';
 
-export { useDraft, type DraftSpec } from './useDraft';
+export { useDraft, type DraftForm } from './useDraft';
 export { offerLater, noNetwork, offline, newSendKey, type NewItem } from './later';
 export { flushOutbox, startOutbox } from './sender';
 export { titleOf, type FormKind } from './records';

@@ -5,7 +5,7 @@ import type { KeptPhoto } from '../upload';
 import { draftKey, type Draft, type FormKind } from './records';
 import { dropDraft, findDraft, keepDraft } from './shelves';
 
-export interface DraftSpec<F> {
+export interface DraftForm<F> {
   kind: FormKind;
   target?: string;
   /** The form's fields as they are now, and a way to put kept ones back. */
@@ -25,12 +25,12 @@ const SAVE_AFTER_MS = 400;
  * cleared once the form is sent. `restored` tells the form a draft came back (and the peers'
  * reason, when they refused it from the outbox); `photos` are its photos, for the queue.
  */
-export function useDraft<F>(ctx: ScreenContext, spec: DraftSpec<F>) {
+export function useDraft<F>(ctx: ScreenContext, form: DraftForm<F>) {
   const user = ctx.store.text(KEYS.user);
-  const target = spec.target ?? '';
+  const target = form.target ?? '';
   // "发送" may have to offer the outbox after the signal has gone
   warmDialogs();
-  let key = draftKey(spec.kind, user, target);
+  let key = draftKey(form.kind, user, target);
   const restored = ref<{ reason?: string } | null>(null);
   const photos = shallowRef<KeptPhoto[]>([]);
   const loaded = ref(false);
@@ -41,12 +41,12 @@ export function useDraft<F>(ctx: ScreenContext, spec: DraftSpec<F>) {
     timer?.();
     timer = null;
     if (!loaded.value || done || user === '') return;
-    const fields = spec.read();
-    const picked = (spec.photos?.() ?? []).map((p) => ({ ...p }));
-    if (spec.isEmpty(fields, picked)) return dropDraft(key);
+    const fields = form.read();
+    const picked = (form.photos?.() ?? []).map((p) => ({ ...p }));
+    if (form.isEmpty(fields, picked)) return dropDraft(key);
     // plain data: the form's reactive fields cannot be cloned into the store as they are
     const plain = JSON.parse(JSON.stringify(fields)) as F;
-    const d: Draft<F> = { kind: spec.kind, user, target, fields: plain, photos: picked, savedAt: Date.now() };
+    const d: Draft<F> = { kind: form.kind, user, target, fields: plain, photos: picked, savedAt: Date.now() };
     await keepDraft(key, d as Draft);
   }
 
@@ -56,7 +56,7 @@ export function useDraft<F>(ctx: ScreenContext, spec: DraftSpec<F>) {
     timer = after(SAVE_AFTER_MS, () => void save());
   }
 
-  watch(() => [spec.read(), spec.photos?.()], later, { deep: true });
+  watch(() => [form.read(), form.photos?.()], later, { deep: true });
 
   /**
    * Called once the form is sent (or has gone to the outbox): its draft goes, and nothing more is
@@ -67,23 +67,23 @@ export function useDraft<F>(ctx: ScreenContext, spec: DraftSpec<F>) {
     timer?.();
     timer = null;
     await dropDraft(key);
-    key = draftKey(spec.kind, user, target);
+    key = draftKey(form.kind, user, target);
     restored.value = null;
   }
 
   /** "清空": the kept draft goes and the form starts afresh. */
   async function discard(fresh: F): Promise<void> {
     await dropDraft(key);
-    key = draftKey(spec.kind, user, target);
+    key = draftKey(form.kind, user, target);
     restored.value = null;
-    spec.write(fresh);
+    form.write(fresh);
     photos.value = [];
   }
 
-  void findDraft<F>(spec.kind, user, target).then((found) => {
+  void findDraft<F>(form.kind, user, target).then((found) => {
     if (found && !done) {
       key = found.key;
-      spec.write(found.value.fields);
+      form.write(found.value.fields);
       photos.value = found.value.photos;
       restored.value = found.value.reason ? { reason: found.value.reason } : {};
     }
