@@ -50,7 +50,8 @@ function table(c: ConsoleRequest, county: string, days: readonly Day[], error: s
     })
     .join('');
   return `<form class="inline box" method="get" action="${ADMIN_BASE}forecast"><label for="f-county">区县</label>
-<select id="f-county" name="county">${options(counties, county)}</select><button class="sec" type="submit">查看</button></form>
+<select id="f-county" name="county">${options(counties, county)}</select><button class="sec" type="submit">查看</button>
+<a href="${ADMIN_BASE}forecast/import?county=${county}">导入预报文件…</a></form>
 <form method="post" action="${ADMIN_BASE}forecast/save">${csrfField(c.staff.csrf)}<input type="hidden" name="county" value="${esc(county)}">${errorNote(error)}
 <table><thead><tr><th>日期</th><th>天气</th><th>风向</th><th>风力</th><th>最高气温（℃）</th><th>最低气温（℃）</th></tr></thead><tbody>${rows}</tbody></table>
 <p><button class="pri" type="submit">发布${esc(countyName(county))}六天预报</button></p></form>`;

@@ -17,6 +17,8 @@ import { diarySection } from './diarySection';
 import { cropSection } from './cropSection';
 import { productSection } from './productSection';
 import { richEditorRoute } from './richEditor';
+import { keySection } from './keySection';
+import { forecastImportSection } from './forecastImportSection';
 
 export const STAFF_COOKIE = 'jc_staff';
 /** The sign-in form's own token, a cookie matched by a hidden field: no page can sign someone in unseen. */
@@ -221,6 +223,8 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   adviceSection(app, routes);
   alertSection(app, routes);
   forecastSection(app, routes);
+  await forecastImportSection(app, routes);
+  keySection(app, routes);
   noticeSection(app, routes);
   articleSection(app, routes);
   diarySection(app, routes);

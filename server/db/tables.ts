@@ -370,6 +370,7 @@ export interface StationKeysTable {
   label: Generated<string>;
   made_at: number;
   revoked_at: number | null;
+  last_used_at: number | null;
 }
 
 export interface StationsTable {
