@@ -1,20 +1,40 @@
 import type { Repositories } from '../plugins/db';
-import { beaufort, type ObservedHour } from './observationRows';
+import type { ObservedHour } from './observationRows';
 
-/** Stores checked hours in the caller's transaction; a stored hour is replaced. */
-export async function storeHours(repos: Repositories, hours: readonly ObservedHour[]): Promise<void> {
+const OBSERVED = [
+  'temperature',
+  'rain',
+  'humidity',
+  'wind_speed',
+  'wind_force',
+  'pressure',
+  'soil_temp_10cm',
+  'sunshine',
+] as const;
+
+/**
+ * Stores checked hours in the caller's transaction; a stored hour is replaced. A row of soil
+ * moisture alone leaves the hour's other elements as they are.
+ */
+export async function storeHours(
+  repos: Pick<Repositories, 'observations'>,
+  hours: readonly ObservedHour[],
+): Promise<void> {
   await repos.observations.putObservations(
-    hours.map((h) => ({
-      stationnum: h.stationnum,
-      observ_time: h.observTime,
-      dry_bul_temp: h.values.temperature,
-      wind_velocity: h.values.wind_speed === null ? null : beaufort(h.values.wind_speed),
-      instant_wind_v: h.values.wind_speed,
-      precipitation: h.values.rain,
-      rel_humidity: h.values.humidity,
-      station_press: h.values.pressure,
-      temp_10cm: h.values.soil_temp_10cm,
-    })),
+    hours
+      .filter((h) => OBSERVED.some((el) => h.values[el] !== null))
+      .map((h) => ({
+        stationnum: h.stationnum,
+        observ_time: h.observTime,
+        dry_bul_temp: h.values.temperature,
+        wind_velocity: h.values.wind_force,
+        instant_wind_v: h.values.wind_speed,
+        precipitation: h.values.rain,
+        rel_humidity: h.values.humidity,
+        station_press: h.values.pressure,
+        temp_10cm: h.values.soil_temp_10cm,
+        sunshine: h.values.sunshine,
+      })),
   );
   await repos.observations.putSoil(
     hours
