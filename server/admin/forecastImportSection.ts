@@ -2,14 +2,12 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 import type { Refusal } from '../ingest/observationRows';
-import { checkForecastRows, forecastFileRows } from '../ingest/forecastRows';
+import { checkForecastRows, FORECAST_FILE_BYTES, forecastFileRows } from '../ingest/forecastRows';
 import { previewForecast } from '../ingest/forecast';
 import { esc } from '../county-site/html';
+import { localText } from '../time';
 import { ADMIN_BASE, consolePage, csrfField, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes } from './plugin';
-
-/** A six-day forecast file is a few kB; this leaves room for a county's notes and still fits a form field. */
-export const FORECAST_FILE_BYTES = 64 * 1024;
 
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 const countyOf = (text: string | undefined) => (HOT_COUNTIES.some((c) => c.code === text) ? text! : HOME_COUNTY.code);
@@ -48,6 +46,24 @@ function refusals(list: readonly Refusal[]): string {
   if (!list.length) return '';
   const rows = list.map((r) => `<tr data-refused="${r.row}"><td>第 ${r.row} 行</td><td>${esc(r.reason)}</td></tr>`);
   return `<h3>未通过检查的行（${list.length}）</h3><table><thead><tr><th>行</th><th>原因</th></tr></thead><tbody>${rows.join('')}</tbody></table>`;
+}
+
+const at = (ms: number) => localText(new Date(ms)).slice(0, 16);
+
+/** How the scheduled pull from the forecasters' address goes, on the forecast page. */
+export async function pullNote(app: FastifyInstance): Promise<string> {
+  const pull = app.hasDecorator('forecastPull') ? app.forecastPull : null;
+  if (!pull) return '<p class="muted" data-pull>未设置自动获取预报（FORECAST_PULL_URL）。</p>';
+  const st = await app.repos.forecastPulls.status();
+  const lines = [`自动获取：${esc(pull.source)}，每 ${pull.everyMinutes} 分钟一次。`];
+  lines.push(st?.succeeded_at ? `上次成功：${at(st.succeeded_at)}。` : '尚未成功获取过。');
+  if (st?.changed_at)
+    lines.push(`上次更新预报：${at(st.changed_at)}，${st.stored_days} 天${st.refused ? `；${esc(st.refused)}` : ''}。`);
+  const failed =
+    st?.failure && st.failed_at
+      ? errorNote(`最近一次获取失败（${at(st.failed_at)}）：${st.failure}，未发布任何内容。`)
+      : '';
+  return `<div class="box" data-pull>${failed}<p>${lines.join(' ')}</p></div>`;
 }
 
 /**

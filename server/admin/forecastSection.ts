@@ -7,6 +7,7 @@ import { esc } from '../county-site/html';
 import { areTemperatures, isSky, isWindForce, TEMPERATURE, WIND_DIRECTION } from '../ingest/forecastRows';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
+import { pullNote } from './forecastImportSection';
 
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 
@@ -79,7 +80,8 @@ export function forecastSection(app: FastifyInstance, r: ConsoleRoutes): void {
   r.page('forecast', 'forecast', async (c) => {
     const county = countyOf(c.query.county);
     const days = await stored(county, datesFrom(app.clock()));
-    return consolePage(c.staff, 'forecast', '六天预报', doneNote(c.query.done) + table(c, county, days, ''));
+    const pull = await pullNote(app);
+    return consolePage(c.staff, 'forecast', '六天预报', doneNote(c.query.done) + table(c, county, days, '') + pull);
   });
 
   r.action('forecast', 'forecast/save', async (c) => {

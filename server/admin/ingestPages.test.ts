@@ -7,7 +7,7 @@ import { consoleClient, type StaffCookie } from '../testing/consoleSession';
 import { multipartBody } from '../testing/multipart';
 import { DEMO_REVIEWER_PASSWORD } from '../settings';
 import { firstAccounts } from './auth';
-import { FORECAST_FILE_BYTES } from './forecastImportSection';
+import { FORECAST_FILE_BYTES } from '../ingest/forecastRows';
 
 // 2026-12-23 10:30 local, the first day of the example forecast
 const NOW = new Date('2026-12-23T02:30:00Z');

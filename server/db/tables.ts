@@ -168,6 +168,23 @@ export interface FollowsTable {
   added_at: string;
 }
 
+export interface ForecastPullsTable {
+  name: string;
+  lease_holder: string | null;
+  lease_until: number | null;
+  attempted_at: number | null;
+  source_hash: string | null;
+  etag: string | null;
+  last_modified: string | null;
+  body_hash: string | null;
+  succeeded_at: number | null;
+  changed_at: number | null;
+  stored_days: Generated<number>;
+  refused: Generated<string>;
+  failed_at: number | null;
+  failure: Generated<string>;
+}
+
 export interface ForecastsTable {
   locationid: string;
   forecastdate: string;
@@ -472,6 +489,7 @@ export interface Tables {
   field_reports: FieldReportsTable;
   follow_users: FollowUsersTable;
   follows: FollowsTable;
+  forecast_pulls: ForecastPullsTable;
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
   hourly_forecasts: HourlyForecastsTable;

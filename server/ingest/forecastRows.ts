@@ -134,6 +134,9 @@ function realDate(text: string): boolean {
   return d.toISOString().slice(0, 10) === text;
 }
 
+/** A six-day forecast file is a few kB; this leaves room for several counties and still fits a form field. */
+export const FORECAST_FILE_BYTES = 64 * 1024;
+
 /** The rows of a forecast file: JSON when it starts with { or [ ({"forecast": [rows]} or [rows]), else CSV. */
 export function forecastFileRows(body: string): unknown[] | { reason: string } {
   const text = body.replace(/^\uFEFF/, '');
