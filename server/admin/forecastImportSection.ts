@@ -4,6 +4,7 @@ import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 import type { Refusal } from '../ingest/observationRows';
 import { checkForecastRows, FORECAST_FILE_BYTES, forecastFileRows } from '../ingest/forecastRows';
 import { previewForecast } from '../ingest/forecast';
+import type { forecastDays } from '../api/weather';
 import { esc } from '../county-site/html';
 import { localText } from '../time';
 import { ADMIN_BASE, consolePage, csrfField, errorNote, options } from './layout';
@@ -17,16 +18,7 @@ type Upload = { bytes: Buffer; tooLarge: boolean };
 const isUpload = (v: unknown): v is Upload => typeof v === 'object' && v !== null && 'bytes' in v;
 
 /** A day of the forecast answer, as the app's six-day section reads it. */
-interface ShownDay {
-  forecastdate: string;
-  week: string;
-  weather: string;
-  windd: string;
-  windv: string;
-  maxtemp: number;
-  mintemp: number;
-  lunar_play_time: string;
-}
+type ShownDay = ReturnType<typeof forecastDays>[number];
 
 /** The forecast the way the phone lays it out: today on top, a column per coming day. */
 export function phoneForecast(days: readonly ShownDay[], county: string): string {

@@ -62,6 +62,19 @@ describe('pulling the forecast', () => {
     return pullForecast(s.app, opts(more));
   };
   const weathers = async () => (await s.app.repos.forecasts.from(HOME, '2026-12-23', 6)).map((d) => d.weather);
+  /** A forecaster's correction in the console, which an unchanged file must not undo. */
+  const correctADay = () =>
+    s.app.repos.forecasts.save([
+      {
+        locationid: HOME,
+        forecastdate: '2026-12-24',
+        weather: '中雨',
+        windd: '北风',
+        windv: '3级',
+        maxtemp: 7,
+        mintemp: 3,
+      },
+    ]);
   const failuresLogged = () => s.logs.filter((l) => l.includes('forecast pull failed')).length;
 
   beforeAll(async () => {
@@ -78,18 +91,7 @@ describe('pulling the forecast', () => {
     expect(await weathers()).toEqual(['多云转小雨', '小雨', '阴转多云', '晴', '晴', '多云']);
     const published = await s.app.repos.forecastPulls.status();
 
-    // a forecaster corrects a day in the console: an unchanged file does not undo it
-    await s.app.repos.forecasts.save([
-      {
-        locationid: HOME,
-        forecastdate: '2026-12-24',
-        weather: '中雨',
-        windd: '北风',
-        windv: '3级',
-        maxtemp: 7,
-        mintemp: 3,
-      },
-    ]);
+    await correctADay();
     expect(await pull()).toEqual({ kind: 'unchanged' });
     expect(asked.at(-1)!['if-none-match']).toBe('"v1"');
     expect((await weathers())[1]).toBe('中雨');
@@ -102,17 +104,7 @@ describe('pulling the forecast', () => {
     const csv = example('forecast.csv').toString().replace('2026-12-25,阴转多云', '2026-12-25,多云');
     answer = file(csv, { 'last-modified': 'Wed, 23 Dec 2026 01:00:00 GMT' });
     expect((await pull()).kind).toBe('published');
-    await s.app.repos.forecasts.save([
-      {
-        locationid: HOME,
-        forecastdate: '2026-12-24',
-        weather: '中雨',
-        windd: '北风',
-        windv: '3级',
-        maxtemp: 7,
-        mintemp: 3,
-      },
-    ]);
+    await correctADay();
     expect(await pull()).toEqual({ kind: 'unchanged' });
     expect(asked.at(-1)!['if-modified-since']).toBe('Wed, 23 Dec 2026 01:00:00 GMT');
     expect((await weathers())[1]).toBe('中雨');

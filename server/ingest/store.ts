@@ -1,16 +1,8 @@
 import type { Repositories } from '../plugins/db';
-import type { ObservedHour } from './observationRows';
+import { RANGES, type ObservedHour } from './observationRows';
 
-const OBSERVED = [
-  'temperature',
-  'rain',
-  'humidity',
-  'wind_speed',
-  'wind_force',
-  'pressure',
-  'soil_temp_10cm',
-  'sunshine',
-] as const;
+/** The elements kept in the hour's observation; soil moisture has a table of its own. */
+const OBSERVED = (Object.keys(RANGES) as (keyof typeof RANGES)[]).filter((el) => el !== 'soil_humidity_20');
 
 /**
  * Stores checked hours in the caller's transaction; a stored hour is replaced. A row of soil
