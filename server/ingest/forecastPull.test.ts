@@ -231,6 +231,8 @@ describe('the pull on its schedule', () => {
       expect(note).toContain('/forecast/360821.csv，每 30 分钟一次。');
       expect(note).not.toContain('secret-token');
       expect(note).toMatch(shown);
+      // with TEST_WORKERS the workers pull too, and the lease leaves it to one of all
+      expect(asked).toHaveLength(1);
     } finally {
       await s.close();
     }

@@ -67,6 +67,8 @@ export async function testServer(
           dataDir,
           account: extra.account,
           smsGateway: extra.smsGateway,
+          forecastPull: extra.forecastPull,
+          now: clock(),
           logs,
         })
       : undefined;
