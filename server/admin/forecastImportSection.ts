@@ -10,6 +10,8 @@ import { localText } from '../time';
 import { ADMIN_BASE, consolePage, csrfField, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes } from './plugin';
 
+const PREVIEW_PATH = `${ADMIN_BASE}forecast/import/preview`;
+
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 const countyOf = (text: string | undefined) => (HOT_COUNTIES.some((c) => c.code === text) ? text! : HOME_COUNTY.code);
 
@@ -71,6 +73,8 @@ export async function forecastImportSection(app: FastifyInstance, r: ConsoleRout
     throwFileSizeLimit: false,
     limits: { fileSize: FORECAST_FILE_BYTES, files: 1, fields: 10, fieldSize: 4000 },
     async onFile(part) {
+      // only the upload takes a file; on any other form a file part is read past and left out
+      if (this.routeOptions.url !== PREVIEW_PATH) return void part.file.resume();
       const bytes = await part.toBuffer();
       (part as unknown as { value: Upload }).value = { bytes, tooLarge: part.file.truncated };
     },
@@ -78,7 +82,7 @@ export async function forecastImportSection(app: FastifyInstance, r: ConsoleRout
 
   const uploadForm = (c: ConsoleRequest, county: string, error: string) => {
     const counties = HOT_COUNTIES.map((x) => [x.code, x.name] as const);
-    return `<form class="box" method="post" action="${ADMIN_BASE}forecast/import/preview" enctype="multipart/form-data">${csrfField(c.staff.csrf)}${errorNote(error)}
+    return `<form class="box" method="post" action="${PREVIEW_PATH}" enctype="multipart/form-data">${csrfField(c.staff.csrf)}${errorNote(error)}
 <div class="form"><label for="u-county">区县</label><select id="u-county" name="county">${options(counties, county)}</select>
 <label for="u-file">预报文件</label><span><input id="u-file" name="file" type="file" accept=".csv,.json,text/csv,application/json" required>
 <span class="muted">CSV 或 JSON，UTF-8 编码，每天一行：forecastdate, weather, windd, windv, maxtemp, mintemp（locationid 可省略）</span></span>
@@ -101,7 +105,7 @@ export async function forecastImportSection(app: FastifyInstance, r: ConsoleRout
     consolePage(c.staff, 'forecast', '导入预报文件', uploadForm(c, countyOf(c.query.county), '')),
   );
 
-  r.action('forecast', 'forecast/import/preview', async (c) => {
+  r.action('forecast', PREVIEW_PATH.slice(ADMIN_BASE.length), async (c) => {
     const county = countyOf(c.form.county);
     const file: unknown = c.form.file;
     if (!isUpload(file) || file.bytes.length === 0) return uploadPage(c, county, '请选择要上传的预报文件。');
