@@ -57,7 +57,7 @@ export async function pullNote(app: FastifyInstance): Promise<string> {
     st?.failure && st.failed_at
       ? errorNote(`最近一次获取失败（${at(st.failed_at)}）：${st.failure}，未发布任何内容。`)
       : '';
-  return `<div class="box" data-pull>${failed}<p>${lines.join(' ')}</p></div>`;
+  return `<h3>自动获取预报</h3><div class="box" data-pull>${failed}<p>${lines.join(' ')}</p></div>`;
 }
 
 /**

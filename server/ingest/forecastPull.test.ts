@@ -226,7 +226,7 @@ describe('the pull on its schedule', () => {
       await firstAccounts(s.app, { adminPassword: PW, reviewerPassword: DEMO_REVIEWER_PASSWORD, randomAdmin: false });
       const con = consoleClient(s.app);
       const page = await con.page('/admin/forecast', (await con.signedIn('admin', PW)).cookie);
-      const note = /<div class="box" data-pull>.*?<\/div><\/main>/s.exec(page.body)?.[0] ?? page.body;
+      const note = /<div class="box" data-pull>.*?<\/div><\/main>/s.exec(page.body)![0];
       expect(note).toContain('自动获取：127.0.0.1:');
       expect(note).toContain('/forecast/360821.csv，每 30 分钟一次。');
       expect(note).not.toContain('secret-token');
