@@ -69,9 +69,24 @@ export function barEntries(): BarEntry[] {
   ];
 }
 
-/** Height of the bar: its header and as many rows of entries as they fill. */
-export function barHeight(entries: number): number {
-  return BAR_HEADER_H + Math.ceil(entries / ENTRIES_PER_ROW) * ENTRY_ROW_H;
+/** One line of a title strip's text, and of an entry's label, at the default text size. */
+const TITLE_LINE_H = 24;
+const LABEL_LINE_H = 15;
+
+/** A title strip's height at text size `k` (1 the default): its line grows, its margins do not. */
+export function titleHeight(k = 1): number {
+  return TITLE_H + Math.ceil(TITLE_LINE_H * Math.max(0, k - 1));
+}
+
+/**
+ * Height of the bar: its header and as many rows of entries as they fill. At a large text size
+ * (`k` against the default) the header's line grows and each label gets two lines; icons stay.
+ */
+export function barHeight(entries: number, k = 1): number {
+  const lines = k > 1.2 ? 2 : 1;
+  const head = BAR_HEADER_H + Math.ceil(TITLE_LINE_H * Math.max(0, k - 1));
+  const row = ENTRY_ROW_H + Math.ceil(LABEL_LINE_H * Math.max(0, lines * k - 1));
+  return head + Math.ceil(entries / ENTRIES_PER_ROW) * row;
 }
 
 /** Where the tab mark ends after selecting a slot: slot 4 has no tab and leaves it. */
@@ -81,10 +96,10 @@ export function markAfter(current: number, slot: number): number {
 
 /**
  * Rectangles of the slot table; H header strip, F tab bar height, B the special-services bar's
- * height, the window size from the shell. Slot 3 stacks the bar, the title strip and the news;
- * the group `fun` covers the strip and the news, below the bar.
+ * height, T a title strip's, the window size from the shell. Slot 3 stacks the bar, the title
+ * strip and the news; the group `fun` covers the strip and the news, below the bar.
  */
-export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length)) {
+export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length), T = TITLE_H) {
   const below =
     (top: number): RectFn =>
     (win) => ({ x: 0, y: top, w: win.w, h: win.h - F - top });
@@ -93,13 +108,13 @@ export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length))
     (win) => ({ x: 0, y: top, w: win.w, h });
   return {
     forecast: below(H),
-    public2: strip(0, TITLE_H),
-    agricultural: below(TITLE_H),
-    jiancebuttion: strip(0, 2 * TITLE_H),
-    jianceGroups: below(2 * TITLE_H),
+    public2: strip(0, T),
+    agricultural: below(T),
+    jiancebuttion: strip(0, 2 * T),
+    jianceGroups: below(2 * T),
     servicesBar: strip(H, B),
-    public1: strip(H + B, TITLE_H),
-    arclist: below(H + B + TITLE_H),
+    public1: strip(H + B, T),
+    arclist: below(H + B + T),
     fun: below(H + B),
     myIndex: below(H),
   };
