@@ -8,6 +8,8 @@ import {
   barEntries,
   barHeight,
   titleHeight,
+  newsTitleHeight,
+  monitoringNavHeight,
   markAfter,
   showsBar,
   slotRects,
@@ -108,9 +110,9 @@ describe('the special-services bar', () => {
   });
 
   it('grows its strips and the bar with the text size, the news still between them and the tab bar', () => {
-    expect(titleHeight(1)).toBe(40);
+    expect([titleHeight(1), monitoringNavHeight(1)]).toEqual([40, 80]);
     expect(barHeight(6, 1)).toBe(44 + 144);
-    const big = slotRects(0, 110, barHeight(6, 2), titleHeight(2));
+    const big = slotRects(0, 110, barHeight(6, 2), titleHeight(2), newsTitleHeight(2), monitoringNavHeight(2));
     const win = { w: 320, h: 568 };
     const [nav, pages, bar, strip, news] = [
       big.jiancebuttion(win),
@@ -119,8 +121,9 @@ describe('the special-services bar', () => {
       big.public1(win),
       big.arclist(win),
     ];
-    // a title line of twice the size; two rows, each with a label of two lines of twice the size
-    expect(strip.h).toBeGreaterThanOrEqual(40 + 24);
+    // a title line of twice the size and the age under it; two rows, each with a label of two
+    // lines of twice the size
+    expect(strip.h).toBeGreaterThanOrEqual(40 + 24 + 2 * 16);
     expect(bar.h).toBeGreaterThanOrEqual(44 + 2 * (72 - 15 + 4 * 15));
     expect(pages.y).toBe(nav.y + nav.h);
     expect(news.y).toBe(strip.y + strip.h);
