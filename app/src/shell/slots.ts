@@ -69,7 +69,7 @@ export function barEntries(): BarEntry[] {
   ];
 }
 
-/** One line of a title strip's text, and of an entry's label, at the default text size. */
+/** Lines at the default text size: a strip's title, a bar entry's label, an age note, a tab's label. */
 const TITLE_LINE_H = 24;
 const LABEL_LINE_H = 15;
 const NOTE_LINE_H = 16;
@@ -109,8 +109,8 @@ export function markAfter(current: number, slot: number): number {
 /**
  * Rectangles of the slot table; H header strip, F tab bar height, B the special-services bar's
  * height, T a title strip's, N the work news' one and M the monitoring tab's title and tabs;
- * the window size from the shell. Slot 3 stacks the bar, the title
- * strip and the news; the group `fun` covers the strip and the news, below the bar.
+ * the window size from the shell. Slot 3 stacks the bar, the title strip and the news; the group
+ * `fun` covers the strip and the news, below the bar.
  */
 export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length), T = TITLE_H, N = T, M = 2 * T) {
   const below =
