@@ -10,6 +10,7 @@ import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRoutes, Form } from './plugin';
+import { itemControls, stateTag, withdrawalRoute } from './published';
 
 const MAX_ALERT_TEXT = 1000;
 const MAX_TITLE = 40;
@@ -103,8 +104,8 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
           i,
         ) => `<tr data-alert="${a.id}"><td>${esc(a.updatetime)}</td><td>${esc(a.title)}</td><td>${esc(countyName(a.locationid))}</td>
 <td data-sms>${smsText(sms[i]!)}</td>
-<td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
-<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}alerts/withdraw">${csrfField(c.staff.csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
+<td>${stateTag(a.withdrawn)}</td>
+<td>${itemControls(c.staff.csrf, { id: a.id, withdrawn: a.withdrawn, label: a.title }, 'alerts/withdraw', null)}</td></tr>`,
       )
       .join('');
     return consolePage(
@@ -145,14 +146,14 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
     return { to: 'alerts', done: 'published' };
   });
 
-  r.action('alerts', 'alerts/withdraw', async (c) => {
-    const id = Number(c.form.id);
-    if (!Number.isSafeInteger(id) || id < 1) return { to: 'alerts', done: 'gone' };
-    const ok = await c.write(async (repos, audit) => {
-      if (!(await repos.alerts.withdraw(id, localText(app.clock())))) return false;
-      await audit('撤回预警', `预警 #${id}`);
-      return true;
-    });
-    return { to: 'alerts', done: ok ? 'withdrawn' : 'gone' };
+  withdrawalRoute(app, r, {
+    section: 'alerts',
+    base: 'alerts',
+    noun: '预警',
+    describe: async (id) => {
+      const [a] = await app.repos.alerts.find({ id, limit: 1, offset: 0 });
+      return a && `${a.title} · ${countyName(a.locationid)} · ${a.updatetime}`;
+    },
+    withdraw: (repos, id, at) => repos.alerts.withdraw(id, at),
   });
 }

@@ -311,9 +311,15 @@ describe('publishing to the app', () => {
     expect(now!.content_message).toBe('<p>晚稻<strong>收割</strong>后及时翻耕<a>要点</a></p>');
 
     const [row] = await s.rows<{ id: number }>(sql`SELECT id FROM advice ORDER BY id DESC LIMIT 1`);
-    await post('/admin/advice/withdraw', { csrf: as.editor.csrf, id: String(row!.id) }, as.editor.cookie);
+    const withdraw = { csrf: as.editor.csrf, id: String(row!.id) };
+    // the first press only asks
+    const asked = await post('/admin/advice/withdraw', withdraw, as.editor.cookie);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('确定撤回');
+    expect((await advice(cropid))[0]!.content_message).not.toBe(earlier);
+    await post('/admin/advice/withdraw', { ...withdraw, confirm: '1' }, as.editor.cookie);
     expect((await advice(cropid))[0]!.content_message).toBe(earlier);
-    const again = await post('/admin/advice/withdraw', { csrf: as.editor.csrf, id: String(row!.id) }, as.editor.cookie);
+    const again = await post('/admin/advice/withdraw', { ...withdraw, confirm: '1' }, as.editor.cookie);
     expect(again.headers.location).toBe('/admin/advice?done=gone');
   });
 
@@ -399,7 +405,11 @@ describe('publishing to the app', () => {
     expect(shown).toMatch(new RegExp(`data-alert="${first!.id}">[^]*?<td data-sms>成功 1 · 失败 0</td>`));
     const picture = await s.app.inject({ url: first!.img_url });
     expect(picture.statusCode).toBe(200);
-    await post('/admin/alerts/withdraw', { csrf: as.forecaster.csrf, id: String(first!.id) }, as.forecaster.cookie);
+    await post(
+      '/admin/alerts/withdraw',
+      { csrf: as.forecaster.csrf, id: String(first!.id), confirm: '1' },
+      as.forecaster.cookie,
+    );
     expect((await list()).some((a) => a.id === first!.id)).toBe(false);
   });
 

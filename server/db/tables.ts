@@ -249,6 +249,7 @@ export interface NoticesTable {
   recipient: Generated<string>;
   type: Generated<string>;
   typename: Generated<string>;
+  sent_with: number | null;
 }
 
 export interface ObservationsTable {
@@ -434,6 +435,12 @@ export interface UsersTable {
   isnews: Generated<string>;
 }
 
+export interface WithdrawalsTable {
+  kind: string;
+  item_id: number;
+  withdrawn_at: string;
+}
+
 export interface WorkNewsTable {
   id: Generated<number>;
   title: string;
@@ -503,6 +510,7 @@ export interface Tables {
   uploads: UploadsTable;
   user_crops: UserCropsTable;
   users: UsersTable;
+  withdrawals: WithdrawalsTable;
   work_news: WorkNewsTable;
   write_marks: WriteMarksTable;
 }
