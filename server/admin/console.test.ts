@@ -660,3 +660,238 @@ describe('traceable products', () => {
     expect(pageOf.body).toContain('农药残留检测');
   });
 });
+
+describe('editing and withdrawing what was published', () => {
+  /** What the app and the county site show of each kind, as one text to look for words in. */
+  const hub = async () =>
+    JSON.stringify(
+      (
+        await s.get('qiaoping/getContent', {
+          category_coder: 'HOT_NEWS',
+          endpushtime: '',
+          locationid: HOME_COUNTY.code,
+          startpushtime: '',
+          status: '',
+        })
+      ).body.resultLst,
+    );
+  const lastId = async (table: string) =>
+    Number((await s.rows<{ id: number }>(sql`SELECT max(id) AS id FROM ${sql.table(table)}`))[0]!.id);
+  const villagers = ['villager-a', 'villager-b'];
+  const sessions: string[] = [];
+  /** The notices every user of the township has, with the unread count each sees. */
+  const noticesOfVillagers = async () => {
+    if (sessions.length === 0) for (const u of villagers) sessions.push(await s.deviceSession(u));
+    const lists = await Promise.all(
+      villagers.map(async (username, i) => {
+        const notices = (await s.get('qiaoping/getNotice', { username }, sessions[i])).body.resultLst as {
+          content: string;
+        }[];
+        const [unread] = (await s.get('hanlu/getIsreadNoticeNum', { username })).body.resultLst;
+        return { contents: notices.map((n) => n.content), unread };
+      }),
+    );
+    const shared = lists[0]!.contents.filter((c) => lists.every((l) => l.contents.includes(c)));
+    return JSON.stringify([shared, lists.map((l) => l.unread)]);
+  };
+  const field = { id: 0 };
+
+  const cases: {
+    kind: string;
+    /** What the app (or the county site) shows of this kind. */
+    shown: () => Promise<string>;
+    publish: (words: string) => Promise<number>;
+    base: string;
+    /** The form's action, which publishes or, with an `id`, saves an edit. */
+    save: string;
+    edit: (id: number, words: string) => Record<string, string>;
+    /** The form shown by "修改" holds this of the stored item. */
+    filled: (words: string) => string;
+    withdraw?: string;
+    editQuery?: string;
+    /** Once withdrawn, the app's answer is the one from before the publish. */
+    restores?: boolean;
+  }[] = [
+    {
+      kind: 'notice to a township',
+      shown: noticesOfVillagers,
+      publish: async (words) => {
+        for (const u of villagers) await s.rows(sql`UPDATE users SET address = '测试镇一村' WHERE username = ${u}`);
+        await post(
+          '/admin/notices/send',
+          { csrf: as.editor.csrf, audience: 'place', place: '测试镇', type: '1', title: '镇通知', content: words },
+          as.editor.cookie,
+        );
+        return Number(
+          (
+            await s.rows<{ id: number }>(
+              sql`SELECT max(id) AS id FROM notices WHERE id NOT IN (SELECT notice_id FROM notice_send_members)`,
+            )
+          )[0]!.id,
+        );
+      },
+      base: 'notices',
+      save: 'notices/send',
+      edit: (id, words) => ({ id: String(id), title: '镇通知', content: words }),
+      restores: true,
+      filled: (words) => `>${words}</textarea>`,
+    },
+    {
+      kind: 'hub article',
+      shown: hub,
+      publish: async (words) => {
+        await post(
+          '/admin/articles/publish',
+          { csrf: as.editor.csrf, place: 'HOT_NEWS', title: '政策速递', author: '', body: `<p>${words}</p>` },
+          as.editor.cookie,
+        );
+        return lastId('articles');
+      },
+      base: 'articles',
+      save: 'articles/publish',
+      edit: (id, words) => ({
+        id: String(id),
+        place: 'HOT_NEWS',
+        title: '政策速递',
+        author: '',
+        body: `<p onclick="bad()">${words}</p><script>bad()</script>`,
+      }),
+      restores: true,
+      filled: (words) => `&lt;p&gt;${words}&lt;/p&gt;</textarea>`,
+    },
+    {
+      kind: 'work-news article',
+      shown: async () => {
+        const list = (await s.app.inject({ url: '/index/index/articlelist' })).body;
+        const id = await lastId('work_news');
+        return list + (await s.app.inject({ url: `/index/index/article/id/${id}` })).body;
+      },
+      publish: async (words) => {
+        await post(
+          '/admin/articles/publish',
+          { csrf: as.editor.csrf, place: 'work_news', title: '工作简讯', author: '县气象局', body: words },
+          as.editor.cookie,
+        );
+        return lastId('work_news');
+      },
+      base: 'articles',
+      save: 'articles/publish',
+      withdraw: 'articles/news/withdraw',
+      editQuery: '&list=news',
+      edit: (id, words) => ({ id: String(id), place: 'work_news', title: '工作简讯', author: '县气象局', body: words }),
+      filled: (words) => `>${words}</textarea>`,
+    },
+    {
+      kind: 'diary entry',
+      shown: async () =>
+        JSON.stringify(
+          (await s.get('qiaoping/getBaseContentMsg', { categorycoder: '', cropid: '', id: '', locationid: '' })).body
+            .resultLst,
+        ),
+      publish: async (words) => {
+        field.id = (await s.app.repos.trialFields.fields({}))[0]!.id;
+        await post(
+          '/admin/diary/add',
+          { csrf: as.editor.csrf, field: String(field.id), title: '田间记录', content: `<p>${words}</p>` },
+          as.editor.cookie,
+        );
+        return lastId('diary_entries');
+      },
+      base: 'diary',
+      save: 'diary/add',
+      edit: (id, words) => ({
+        id: String(id),
+        field: String(field.id),
+        title: '田间记录',
+        content: `<p>${words}<img src=x onerror="bad()"></p>`,
+      }),
+      restores: true,
+      filled: (words) => `&lt;p&gt;${words}&lt;/p&gt;</textarea>`,
+    },
+    {
+      kind: 'traceable product',
+      shown: async () => {
+        const list = (await s.get('public/getSuyuanProduct', { id: '', locationid: HOME_COUNTY.code })).body.resultLst;
+        const id = await lastId('products');
+        return JSON.stringify(list) + (await s.app.inject({ url: `/suyuan/product/${id}.html` })).body;
+      },
+      publish: async (words) => {
+        await post(
+          '/admin/products/add',
+          {
+            csrf: as.editor.csrf,
+            show_name: '富硒茶',
+            companyname: '霁川茶业合作社',
+            origin: '霁川县',
+            grade_name: '',
+            key_words: '',
+            look: 'tea',
+            url: '',
+            planting: `2026-04-01 采摘：${words}`,
+            inspection: '',
+          },
+          as.editor.cookie,
+        );
+        return lastId('products');
+      },
+      base: 'products',
+      save: 'products/add',
+      edit: (id, words) => ({
+        id: String(id),
+        show_name: '富硒茶',
+        companyname: '霁川茶业合作社',
+        origin: '霁川县',
+        grade_name: '',
+        key_words: '',
+        look: 'tea',
+        url: '',
+        planting: `2026-04-01 采摘：${words}`,
+        inspection: '',
+      }),
+      filled: (words) => `2026-04-01 采摘：${words}</textarea>`,
+    },
+  ];
+
+  it.each(cases)(
+    '$kind: an edit reaches the app at once, a withdrawal asks first and then leaves it; both are audited',
+    async (k) => {
+      const first = `初稿${k.base}${k.kind.length}`;
+      const second = `改稿${k.base}${k.kind.length}`;
+      const before = await k.shown();
+      expect(before).not.toContain(first);
+      const id = await k.publish(first);
+      expect(await k.shown()).toContain(first);
+
+      const form = await page(`/admin/${k.base}?edit=${id}${k.editQuery ?? ''}`, as.editor.cookie);
+      expect(form.statusCode).toBe(200);
+      expect(form.body).toContain(k.filled(first));
+      expect(form.body).toContain('保存修改');
+      const saved = await post(`/admin/${k.save}`, { csrf: as.editor.csrf, ...k.edit(id, second) }, as.editor.cookie);
+      expect(saved.headers.location).toBe(`/admin/${k.base}?done=saved`);
+      const edited = await k.shown();
+      expect(edited).toContain(second);
+      expect(edited).not.toContain(first);
+      // rich text passes the same cleaning as when first published
+      expect(edited).not.toContain('bad()');
+
+      const withdraw = `/admin/${k.withdraw ?? `${k.base}/withdraw`}`;
+      const asked = await post(withdraw, { csrf: as.editor.csrf, id: String(id) }, as.editor.cookie);
+      expect(asked.body).toContain('确定撤回');
+      expect(await k.shown()).toContain(second);
+      const done = await post(withdraw, { csrf: as.editor.csrf, id: String(id), confirm: '1' }, as.editor.cookie);
+      expect(done.headers.location).toBe(`/admin/${k.base}?done=withdrawn`);
+      const after = await k.shown();
+      expect(after).not.toContain(second);
+      if (k.restores) expect(after).toBe(before);
+      const list = (await page(`/admin/${k.base}`, as.editor.cookie)).body;
+      expect(list).toMatch(new RegExp(`data-\\w+="${id}">(?:(?!</tr>).)*已撤回`, 's'));
+
+      const audit = (await page('/admin/audit', as.admin.cookie)).body;
+      expect(audit).toMatch(new RegExp(`<td>修改[^<]*</td><td>[^<]*#${id}\\b`));
+      expect(audit).toMatch(new RegExp(`<td>撤回[^<]*</td><td>[^<]*#${id}</td>`));
+      // a second withdrawal finds nothing left to withdraw
+      const again = await post(withdraw, { csrf: as.editor.csrf, id: String(id), confirm: '1' }, as.editor.cookie);
+      expect(again.headers.location).toBe(`/admin/${k.base}?done=gone`);
+    },
+  );
+});

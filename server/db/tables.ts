@@ -241,6 +241,11 @@ export interface NoticeReadsTable {
   read_at: string;
 }
 
+export interface NoticeSendMembersTable {
+  notice_id: Generated<number>;
+  send_id: number;
+}
+
 export interface NoticesTable {
   id: Generated<number>;
   title: string;
@@ -249,7 +254,6 @@ export interface NoticesTable {
   recipient: Generated<string>;
   type: Generated<string>;
   typename: Generated<string>;
-  sent_with: number | null;
 }
 
 export interface ObservationsTable {
@@ -488,6 +492,7 @@ export interface Tables {
   message_counts: MessageCountsTable;
   message_likes: MessageLikesTable;
   notice_reads: NoticeReadsTable;
+  notice_send_members: NoticeSendMembersTable;
   notices: NoticesTable;
   observations: ObservationsTable;
   product_records: ProductRecordsTable;

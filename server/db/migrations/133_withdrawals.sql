@@ -7,7 +7,11 @@ CREATE TABLE withdrawals (
   PRIMARY KEY (kind, item_id)
 );
 
--- The notices of one send to many users (a township) share the id of its first row; a notice
--- sent alone has none and is its own send.
-ALTER TABLE notices ADD COLUMN sent_with INTEGER;
-CREATE INDEX notices_sent_with ON notices (sent_with);
+-- A notice sent to many users (a township) is one row each; every row but the first names the
+-- first, the send's id, so that the send is edited and withdrawn as one. A notice sent alone
+-- has no row here and is its own send.
+CREATE TABLE notice_send_members (
+  notice_id INTEGER PRIMARY KEY REFERENCES notices(id),
+  send_id   INTEGER NOT NULL REFERENCES notices(id)
+);
+CREATE INDEX notice_send_members_send ON notice_send_members (send_id);

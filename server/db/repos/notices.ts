@@ -30,7 +30,10 @@ export interface NoticeRow {
 type NoticeEb = ExpressionBuilder<Tables & { n: Tables['notices'] }, 'n'>;
 
 /** A notice's send: the first row of a send to many, or the notice itself. */
-const sendOf = sql<number>`COALESCE(n.sent_with, n.id)`;
+const sendOf = sql<number>`COALESCE((SELECT sm.send_id FROM notice_send_members sm WHERE sm.notice_id = n.id), n.id)`;
+/** The rows of sends to many but the first. */
+const member = (eb: NoticeEb) =>
+  eb.exists(eb.selectFrom('notice_send_members as sm').select('sm.notice_id').whereRef('sm.notice_id', '=', 'n.id'));
 
 // A user's notices are the broadcast ones (recipient '') and those addressed to them, unless withdrawn.
 const visibleTo = (eb: NoticeEb, username: string) =>
@@ -66,6 +69,14 @@ export function noticeRepo(db: Db) {
     const { id } = await db.insertInto('notices').values(n).returning('id').executeTakeFirstOrThrow();
     return id;
   }
+  /** Whether `id` is a send: a notice sent alone, or the first of a send to many. */
+  const isSend = async (id: number) =>
+    (await db
+      .selectFrom('notices as n')
+      .select('n.id')
+      .where('n.id', '=', id)
+      .where((eb) => eb.not(member(eb)))
+      .executeTakeFirst()) !== undefined;
   return {
     /** Counts exactly the notices `list` shows unread. */
     async unreadCount(username: string): Promise<number> {
@@ -141,11 +152,17 @@ export function noticeRepo(db: Db) {
       return atomically(db, async (trx) => {
         const [first, ...rest] = recipients;
         const { id } = await trx.insertInto('notices').values(row(first!)).returning('id').executeTakeFirstOrThrow();
-        for (let i = 0; i < rest.length; i += ROWS_PER_INSERT)
-          await trx
+        for (let i = 0; i < rest.length; i += ROWS_PER_INSERT) {
+          const made = await trx
             .insertInto('notices')
-            .values(rest.slice(i, i + ROWS_PER_INSERT).map((r) => ({ ...row(r), sent_with: id })))
+            .values(rest.slice(i, i + ROWS_PER_INSERT).map(row))
+            .returning('id')
             .execute();
+          await trx
+            .insertInto('notice_send_members')
+            .values(made.map((m) => ({ notice_id: m.id, send_id: id })))
+            .execute();
+        }
         return id;
       });
     },
@@ -162,12 +179,12 @@ export function noticeRepo(db: Db) {
           'n.created_at',
           'n.recipient',
           eb
-            .selectFrom('notices as m')
+            .selectFrom('notice_send_members as m')
             .select((m) => m.fn.countAll<number>().as('c'))
-            .whereRef('m.sent_with', '=', 'n.id')
+            .whereRef('m.send_id', '=', 'n.id')
             .as('others'),
         ])
-        .where('n.sent_with', 'is', null)
+        .where((eb) => eb.not(member(eb)))
         .$if(id !== undefined, (q) => q.where('n.id', '=', id!))
         .orderBy('n.created_at', 'desc')
         .orderBy('n.id', 'desc')
@@ -178,22 +195,22 @@ export function noticeRepo(db: Db) {
     },
     /** New words for every notice of the send; false when there is no such send. */
     async edit(id: number, e: { title: string; content: string }): Promise<boolean> {
-      const r = await db
+      if (!(await isSend(id))) return false;
+      await db
         .updateTable('notices')
         .set(e)
-        .where((eb) => eb.or([eb('id', '=', id).and('sent_with', 'is', null), eb('sent_with', '=', id)]))
-        .executeTakeFirst();
-      return Number(r.numUpdatedRows) > 0;
+        .where((eb) =>
+          eb.or([
+            eb('id', '=', id),
+            eb('id', 'in', eb.selectFrom('notice_send_members').select('notice_id').where('send_id', '=', id)),
+          ]),
+        )
+        .execute();
+      return true;
     },
     /** Every notice of the send leaves its users' lists; false when there is none or it is withdrawn already. */
     async withdraw(id: number, at: string): Promise<boolean> {
-      const first = await db
-        .selectFrom('notices')
-        .select('id')
-        .where('id', '=', id)
-        .where('sent_with', 'is', null)
-        .executeTakeFirst();
-      return first !== undefined && withdrawals(db, 'notice').add(id, at);
+      return (await isSend(id)) && withdrawals(db, 'notice').add(id, at);
     },
   };
 }
