@@ -7,6 +7,8 @@ import { firstAccounts } from './auth';
 import { consoleRouteList, SIGN_IN_COOKIE, STAFF_COOKIE } from './plugin';
 import { mayUse } from './roles';
 import { categoryCode } from '../db/repos/trialFields';
+import sharp from 'sharp';
+import { multipartBody } from '../testing/multipart';
 
 const ADMIN_PW = 'county-admin-2027';
 const PW = 'staff-pass-2027';
@@ -894,4 +896,116 @@ describe('editing and withdrawing what was published', () => {
       expect(again.headers.location).toBe(`/admin/${k.base}?done=gone`);
     },
   );
+});
+
+describe('an alert with an uploaded photo', () => {
+  const alertFields = (csrf: string) => ({
+    csrf,
+    kind: 'ZH',
+    prefix: 'DC',
+    level: '',
+    title: '',
+    locationid: HOME_COUNTY.code,
+    live_data: '石门镇出现短时暴雨',
+    damage_apperance: '部分农田积水',
+    content: '及时清沟排水',
+    picture: '',
+  });
+  /** The form as the browser sends it: multipart, the photo after every other field. */
+  const sendForm = async (fields: Record<string, string>, photo: Buffer | null, cookie: string) => {
+    const body = await multipartBody([
+      ...Object.entries(fields),
+      ['photo', new Blob([new Uint8Array(photo ?? Buffer.alloc(0))], { type: 'image/jpeg' }), photo ? 'field.jpg' : ''],
+    ]);
+    return s.app.inject({
+      method: 'POST',
+      url: '/admin/alerts/publish',
+      headers: { ...body.headers, cookie },
+      payload: body.payload,
+    });
+  };
+  const alertsNow = async () =>
+    (
+      await s.get('jichuan/getAuditExceptionMessage', {
+        countofcurrentpage: '',
+        createtime: '',
+        cropid: '',
+        currentpage: '',
+        endtime: '',
+        id: '',
+        locationid: HOME_COUNTY.code,
+        modelcode: '',
+        starttime: '',
+      })
+    ).body.resultLst as { id: number; title: string; img_url: string }[];
+
+  it('is checked, stored without its metadata, served with its sized copies, and reaches the app’s list and detail', async () => {
+    const jpeg = await sharp({
+      create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 120, b: 160 } },
+    })
+      .jpeg()
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '28/1 40/1 0/1' } })
+      .toBuffer();
+    const res = await sendForm(alertFields(as.forecaster.csrf), jpeg, as.forecaster.cookie);
+    expect(res.headers.location).toBe('/admin/alerts?done=published');
+    const [first] = await alertsNow();
+    expect(first!.title).toBe('渍涝灾情通报');
+    const photo = first!.img_url.split(',')[0]!;
+    expect(photo).toMatch(/^\/uploads\/photos\/[0-9a-f]{32}\.jpg$/);
+    const served = await s.app.inject({ url: photo });
+    expect(served.statusCode).toBe(200);
+    expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
+    const small = await s.app.inject({ url: `${photo}?w=160` });
+    expect(small.statusCode).toBe(200);
+    expect((await sharp(small.rawPayload).metadata()).width).toBe(160);
+    const [detail] = (
+      await s.get('jichuan/getAuditExceptionMessage', {
+        countofcurrentpage: '',
+        createtime: '',
+        cropid: '',
+        currentpage: '',
+        endtime: '',
+        id: String(first!.id),
+        locationid: HOME_COUNTY.code,
+        modelcode: '',
+        starttime: '',
+      })
+    ).body.resultLst as { img_url: string }[];
+    expect(detail!.img_url).toBe(first!.img_url);
+    expect((await page('/admin/alerts', as.forecaster.cookie)).body).toContain(`${photo}?w=160`);
+  });
+
+  it('without a photo chosen publishes as before; a file that is no picture keeps the form and publishes nothing', async () => {
+    const before = (await alertsNow()).length;
+    const plain = await sendForm(
+      { ...alertFields(as.forecaster.csrf), live_data: '无照片的通报' },
+      null,
+      as.forecaster.cookie,
+    );
+    expect(plain.headers.location).toBe('/admin/alerts?done=published');
+    const [made] = await alertsNow();
+    expect(made).toMatchObject({ img_url: '' });
+    const fake = await sendForm(
+      { ...alertFields(as.forecaster.csrf), live_data: '假照片的通报' },
+      Buffer.from('<script>alert(1)</script>'),
+      as.forecaster.cookie,
+    );
+    expect(fake.statusCode).toBe(400);
+    expect(fake.body).toContain('照片未能使用');
+    expect(fake.body).toContain('假照片的通报');
+    expect((await alertsNow()).length).toBe(before + 1);
+  });
+
+  it.each([
+    ['without the session’s token', () => ({ fields: alertFields('forged'), who: as.forecaster })],
+    ['from a role that may not publish alerts', () => ({ fields: alertFields(as.editor.csrf), who: as.editor })],
+  ])('is refused %s, nothing published', async (_, make) => {
+    const { fields, who } = make();
+    const before = (await alertsNow()).length;
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    expect((await sendForm(fields, jpeg, who.cookie)).statusCode).toBe(403);
+    expect((await alertsNow()).length).toBe(before);
+  });
 });
