@@ -6,6 +6,7 @@ import { DEMO_REVIEWER_PASSWORD } from '../settings';
 import { firstAccounts } from './auth';
 import { consoleRouteList, SIGN_IN_COOKIE, STAFF_COOKIE } from './plugin';
 import { mayUse } from './roles';
+import { AUDIT_ACTIONS } from './auditSection';
 import { categoryCode } from '../db/repos/trialFields';
 import sharp from 'sharp';
 import { multipartBody } from '../testing/multipart';
@@ -1007,5 +1008,92 @@ describe('an alert with an uploaded photo', () => {
       .toBuffer();
     expect((await sendForm(fields, jpeg, who.cookie)).statusCode).toBe(403);
     expect((await alertsNow()).length).toBe(before);
+  });
+});
+
+describe('searching the audit trail', () => {
+  const ids = (html: string) => [...html.matchAll(/data-audit="(\d+)"/g)].map((m) => Number(m[1]));
+  const cells = (html: string, col: number) =>
+    [...html.matchAll(/<tr data-audit="\d+">((?:(?!<\/tr>).)*)<\/tr>/gs)].map(
+      (m) => [...m[1]!.matchAll(/<td[^>]*>([^<]*)<\/td>/g)][col]![1]!,
+    );
+  const search = async (query: string) => (await page(`/admin/audit?${query}`, as.admin.cookie)).body;
+
+  it('filters by staff member, kind of item, action and days', async () => {
+    const byForecaster = await search('staff=yubao');
+    expect(cells(byForecaster, 1).length).toBeGreaterThan(0);
+    expect(new Set(cells(byForecaster, 1))).toEqual(new Set(['yubao']));
+    const alerts = cells(await search('kind=alerts'), 2);
+    expect(alerts).toContain('发布预警');
+    expect(new Set(alerts)).toEqual(new Set(alerts.filter((a) => AUDIT_ACTIONS[a] === 'alerts')));
+    const published = await search(`action=${encodeURIComponent('发布预警')}&staff=yubao`);
+    expect(new Set(cells(published, 2))).toEqual(new Set(['发布预警']));
+    // the test clock's day, as the service's own time zone has it
+    expect(ids(await search('from=2026-12-23&to=2026-12-23')).length).toBeGreaterThan(0);
+    expect(ids(await search('from=2026-12-24'))).toEqual([]);
+    expect(ids(await search('to=2026-12-22'))).toEqual([]);
+    // an action of another kind finds nothing
+    expect(ids(await search(`kind=staff&action=${encodeURIComponent('发布预警')}`))).toEqual([]);
+  });
+
+  it('names a kind for every action the console records', async () => {
+    const actions = await s.app.repos.audit.actions();
+    expect(actions.filter((a) => !AUDIT_ACTIONS[a])).toEqual([]);
+  });
+
+  it.each([
+    ['staff=nobody', '没有这个人员'],
+    ['kind=passwords', '请从列表中选择对象种类'],
+    [`action=${encodeURIComponent("' OR 1=1 --")}`, '请从列表中选择操作'],
+    ['from=2026-02-30', '日期请写成'],
+    ['from=2026-12-24&to=2026-12-23', '起始日期不能晚于截止日期'],
+    ['older=1%20OR%201', '翻页参数不正确'],
+    [
+      `older=${encodeURIComponent('2026-12-23T02:30:00.000Z~5')}&newer=${encodeURIComponent('2026-12-23T02:30:00.000Z~9')}`,
+      '翻页参数不正确',
+    ],
+  ])('refuses %s with a message, the form kept', async (query, message) => {
+    const body = await search(query);
+    expect(body).toContain(message);
+    expect(ids(body)).toEqual([]);
+    expect(body).toContain('role="search"');
+  });
+
+  it('pages by keyset: older pages then newer ones give every entry once, in order, entries of one moment too', async () => {
+    // more than two pages, many of them at one and the same moment
+    await s.app.atomically(async (repos) => {
+      for (let i = 0; i < 230; i++)
+        await repos.audit.record({
+          at: i < 150 ? '2026-12-23T01:00:00.000Z' : new Date(Date.UTC(2026, 11, 23, 0, 0, i)).toISOString(),
+          staff: 'bianji',
+          action: '修改作物',
+          target: `作物 #${i}`,
+          detail: '',
+        });
+    });
+    const every = (
+      await s.rows<{ id: number }>(
+        sql`SELECT id FROM audit_log WHERE staff = 'bianji' AND action = '修改作物' ORDER BY at DESC, id DESC`,
+      )
+    ).map((r) => Number(r.id));
+    const query = `staff=bianji&action=${encodeURIComponent('修改作物')}`;
+    const next = (html: string, dir: 'older' | 'newer') =>
+      new RegExp(`href="/admin/audit\\?([^"]*${dir}=[^"]+)"`).exec(html)?.[1]?.replaceAll('&amp;', '&');
+    const pages: number[][] = [];
+    let html = await search(query);
+    for (;;) {
+      pages.push(ids(html));
+      const older = next(html, 'older');
+      if (!older) break;
+      html = await search(older);
+    }
+    expect(pages.length).toBe(3);
+    expect(pages.flat()).toEqual(every);
+    const back: number[][] = [pages.at(-1)!];
+    for (let newer = next(html, 'newer'); newer; newer = next(html, 'newer')) {
+      html = await search(newer);
+      back.unshift(ids(html));
+    }
+    expect(back).toEqual(pages);
   });
 });

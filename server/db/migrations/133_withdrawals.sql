@@ -15,3 +15,7 @@ CREATE TABLE notice_send_members (
   send_id   INTEGER NOT NULL REFERENCES notices(id)
 );
 CREATE INDEX notice_send_members_send ON notice_send_members (send_id);
+
+-- The audit trail is searched by staff member and by action, newest first.
+CREATE INDEX audit_log_staff ON audit_log (staff, at, id);
+CREATE INDEX audit_log_action ON audit_log (action, at, id);
