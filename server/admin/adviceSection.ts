@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../app/src/config/regions';
-import type { AdviceIssue, NewAdvice } from '../db/repos/advice';
+import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
+import type { AdviceIssue } from '../db/repos/advice';
 import type { CropRow } from '../db/repos/crops';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
@@ -9,12 +9,12 @@ import type { ConsoleRoutes, Form } from './plugin';
 import { sanitiseRichText } from './richText';
 import { outlookOf, OUTLOOK_DAYS } from '../advice/outlook';
 import { itemControls, phonePreview, stateTag, withdrawalRoute } from './published';
+import { countyName, publishAdvice } from './publishing';
 
 /** Longest rich text one part of an issue may hold. */
 export const MAX_ADVICE_HTML = 20_000;
 const ISSUES_SHOWN = 60;
 
-const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 
 interface Draft {
   cropid: string;
@@ -121,17 +121,16 @@ export function adviceSection(app: FastifyInstance, r: ConsoleRoutes): void {
     if (error || c.form.preview)
       return { status: error ? 400 : 200, html: await page(c.staff.csrf, c.staff, undefined, d, error, !error) };
     const county = countyName(d.locationid);
-    const issue: NewAdvice = {
-      cropid: Number(d.cropid),
-      locationid: d.locationid,
-      send_time: localText(app.clock()),
-      weather_message: sanitiseRichText(d.weather),
-      content_message: sanitiseRichText(d.content),
-      merger_name: `${HOME_PROVINCE.name},${HOME_CITY.name},${county}`,
-    };
+    const cropid = Number(d.cropid);
     await c.write(async (repos, audit) => {
-      const id = await repos.advice.publish(issue);
-      await audit('发布农技建议', `农技建议 #${id}`, `${crops.find((x) => x.id === issue.cropid)!.name} · ${county}`);
+      const id = await publishAdvice(repos, {
+        cropid,
+        locationid: d.locationid,
+        weather: d.weather,
+        content: d.content,
+        at: localText(app.clock()),
+      });
+      await audit('发布农技建议', `农技建议 #${id}`, `${crops.find((x) => x.id === cropid)!.name} · ${county}`);
     });
     return { to: 'advice', done: 'published' };
   });

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { HOME_COUNTY } from '../../app/src/config/regions';
 import { isArticleKind } from '../../app/src/net';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
@@ -7,10 +6,10 @@ import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from
 import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
 import { sanitiseRichText } from './richText';
 import { idOf, itemControls, phonePreview, saveButtons, stateTag, withdrawalRoute } from './published';
+import { publishArticle, publishWorkNews, workNewsWords } from './publishing';
 
 const MAX_TITLE = 60;
 const MAX_BODY = 20_000;
-const MAX_SUMMARY = 120;
 const LISTED = 60;
 
 /** Where an article goes: the hub's two lists (rich text) or the county site's work news (plain text). */
@@ -37,12 +36,6 @@ const draftOf = (f: Form): Draft => ({
   author: (f.author ?? '').trim(),
   body: f.body ?? '',
 });
-
-/** The first words of a plain text, for the work-news list. */
-const summaryOf = (text: string) => {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return [...flat].length > MAX_SUMMARY ? `${[...flat].slice(0, MAX_SUMMARY - 1).join('')}…` : flat;
-};
 
 /** Work news is plain text, a blank line between paragraphs, as the county site shows it. */
 const paragraphs = (body: string) =>
@@ -154,10 +147,10 @@ export function articleSection(app: FastifyInstance, r: ConsoleRoutes): void {
       if (body === '') return refuse('请填写正文。');
       if (d.author === '' || [...d.author].length > 20) return refuse('请填写作者或来源（不超过20字）。');
       if (c.form.preview) return { status: 200, html: await page(c, d, '', true) };
-      const words = { title: d.title, author: d.author, summary: summaryOf(body), body };
+      const words = workNewsWords({ title: d.title, author: d.author, body });
       const ok = await c.write(async (repos, audit) => {
         if (d.id === null) {
-          const id = await repos.workNews.add({ ...words, published_at: at });
+          const id = await publishWorkNews(repos, { title: d.title, author: d.author, body, at });
           await audit('发布工作动态', `工作动态 #${id}`, d.title);
           return true;
         }
@@ -174,15 +167,7 @@ export function articleSection(app: FastifyInstance, r: ConsoleRoutes): void {
     const kind = d.place;
     const ok = await c.write(async (repos, audit) => {
       if (d.id === null) {
-        const id = await repos.articles.add({
-          category_coder: kind,
-          locationid: HOME_COUNTY.code,
-          status: '1',
-          title: d.title,
-          content,
-          updatetime: at,
-          img_url: '',
-        });
+        const id = await publishArticle(repos, { kind, title: d.title, body: d.body, at });
         await audit('发布文章', `${placeName(kind)} #${id}`, d.title);
         return true;
       }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { lunarText } from '../api/weather';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
 import { sanitiseRichText } from './richText';
 import { idOf, itemControls, phonePreview, saveButtons, stateTag, withdrawalRoute } from './published';
+import { publishDiaryEntry } from './publishing';
 
 const MAX_TITLE = 40;
 const MAX_CONTENT = 20_000;
@@ -85,13 +85,7 @@ ${saveButtons('diary', d.id, '发布日记', '<button class="sec" type="submit" 
         await audit('修改试验田日记', `日记 #${d.id}`, `${field.name} · ${d.title}`);
         return true;
       }
-      const entry = await repos.trialFields.addEntry({
-        field_id: fieldId,
-        title: d.title,
-        lunar: lunarText(at.slice(0, 10)),
-        publishtime: at,
-        content,
-      });
+      const entry = await publishDiaryEntry(repos, { field_id: fieldId, title: d.title, content: d.content, at });
       await audit('发布试验田日记', `日记 #${entry}`, `${field.name} · ${d.title}`);
       return true;
     });

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { HOME_COUNTY } from '../../app/src/config/regions';
 import type { ProductRecord } from '../db/repos/products';
 import { PRODUCT_LOOKS, productPictureName, type ProductLook } from '../services/servicePictures';
 import { localText } from '../time';
@@ -7,6 +6,7 @@ import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
 import { idOf, itemControls, saveButtons, stateTag, withdrawalRoute } from './published';
+import { publishProduct } from './publishing';
 
 const MAX_TEXT = 40;
 const MAX_RECORDS = 20;
@@ -150,7 +150,6 @@ export function productSection(app: FastifyInstance, r: ConsoleRoutes): void {
       [...planting, ...inspection].some((x) => x.detail.length > MAX_RECORD)
     )
       return refuse(`记录最多${MAX_RECORDS}条。`);
-    const today = localText(app.clock()).slice(0, 10).replaceAll('-', '');
     const words = {
       show_name: d.show_name,
       companyname: d.companyname,
@@ -173,24 +172,12 @@ export function productSection(app: FastifyInstance, r: ConsoleRoutes): void {
       return { to: 'products', done: ok ? 'saved' : 'gone' };
     }
     await c.write(async (repos, audit) => {
-      const { id, sort } = await repos.products.next();
-      await repos.products.add(
-        {
-          id,
-          sort,
-          locationid: HOME_COUNTY.code,
-          show_name: d.show_name,
-          companyname: d.companyname,
-          key_words: d.key_words,
-          grade_name: d.grade_name,
-          qr_count: 0,
-          url: d.url,
-          origin: d.origin,
-          batch: `JC${today}${String(id).padStart(2, '0')}`,
-          picture: productPictureName(d.look as ProductLook, id),
-        },
-        [...planting, ...inspection],
-      );
+      const id = await publishProduct(repos, {
+        ...words,
+        look: d.look as ProductLook,
+        records: [...planting, ...inspection],
+        packed: localText(app.clock()).slice(0, 10),
+      });
       await audit('新增溯源产品', `溯源产品 #${id}`, `${d.show_name} · ${d.companyname}`);
     });
     return { to: 'products', done: 'saved' };
