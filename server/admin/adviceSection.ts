@@ -15,7 +15,6 @@ import { countyName, publishAdvice } from './publishing';
 export const MAX_ADVICE_HTML = 20_000;
 const ISSUES_SHOWN = 60;
 
-
 interface Draft {
   cropid: string;
   locationid: string;
