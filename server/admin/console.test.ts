@@ -51,6 +51,22 @@ async function signedIn(username: string, password: string) {
 
 const audits = async () => (await s.rows<{ n: number }>(sql`SELECT count(*) AS n FROM audit_log`))[0]!.n;
 
+/** The home county's alerts as the app's list reads them, or the one of `id` as its detail does. */
+const appAlerts = async (id = '') =>
+  (
+    await s.get('jichuan/getAuditExceptionMessage', {
+      countofcurrentpage: '',
+      createtime: '',
+      cropid: '',
+      currentpage: '',
+      endtime: '',
+      id,
+      locationid: HOME_COUNTY.code,
+      modelcode: '',
+      starttime: '',
+    })
+  ).body.resultLst as { id: number; title: string; code: string; img_url: string }[];
+
 beforeAll(async () => {
   s = await testServer(undefined, { account: { loginFailuresPerAccount: 3 } });
   await firstAccounts(s.app, { adminPassword: ADMIN_PW, reviewerPassword: DEMO_REVIEWER_PASSWORD, randomAdmin: false });
@@ -367,20 +383,7 @@ describe('publishing to the app', () => {
   });
 
   it('an alert reaches the app’s list and detail at once; withdrawn, it leaves both', async () => {
-    const list = async () =>
-      (
-        await s.get('jichuan/getAuditExceptionMessage', {
-          countofcurrentpage: '',
-          createtime: '',
-          cropid: '',
-          currentpage: '',
-          endtime: '',
-          id: '',
-          locationid: HOME_COUNTY.code,
-          modelcode: '',
-          starttime: '',
-        })
-      ).body.resultLst as { id: number; title: string; code: string; img_url: string }[];
+    const list = () => appAlerts();
     await list();
     // a farmer following the home county (the starting place) who wants the alerts by SMS
     await s.app.repos.alertSms.subscribe('13870001001', '2026-12-23 09:00:00');
@@ -680,6 +683,15 @@ describe('editing and withdrawing what was published', () => {
     );
   const lastId = async (table: string) =>
     Number((await s.rows<{ id: number }>(sql`SELECT max(id) AS id FROM ${sql.table(table)}`))[0]!.id);
+  /** A send's id: its first notice, the rest of a send to many name it. */
+  const lastSend = async () =>
+    Number(
+      (
+        await s.rows<{ id: number }>(
+          sql`SELECT max(id) AS id FROM notices WHERE id NOT IN (SELECT notice_id FROM notice_send_members)`,
+        )
+      )[0]!.id,
+    );
   const villagers = ['villager-a', 'villager-b'];
   const sessions: string[] = [];
   /** The notices every user of the township has, with the unread count each sees. */
@@ -703,13 +715,17 @@ describe('editing and withdrawing what was published', () => {
     kind: string;
     /** What the app (or the county site) shows of this kind. */
     shown: () => Promise<string>;
-    publish: (words: string) => Promise<number>;
     base: string;
     /** The form's action, which publishes or, with an `id`, saves an edit. */
     save: string;
-    edit: (id: number, words: string) => Record<string, string>;
+    /** The table the item is stored in, its newest row the one just published. */
+    table: string;
+    /** What the form sends, with `words` in its text; rich text with markup that must not last. */
+    fields: (words: string) => Record<string, string>;
     /** The form shown by "修改" holds this of the stored item. */
     filled: (words: string) => string;
+    /** Made ready before the first publish. */
+    ready?: () => Promise<void>;
     withdraw?: string;
     editQuery?: string;
     /** Once withdrawn, the app's answer is the one from before the publish. */
@@ -718,49 +734,31 @@ describe('editing and withdrawing what was published', () => {
     {
       kind: 'notice to a township',
       shown: noticesOfVillagers,
-      publish: async (words) => {
-        for (const u of villagers) await s.rows(sql`UPDATE users SET address = '测试镇一村' WHERE username = ${u}`);
-        await post(
-          '/admin/notices/send',
-          { csrf: as.editor.csrf, audience: 'place', place: '测试镇', type: '1', title: '镇通知', content: words },
-          as.editor.cookie,
-        );
-        return Number(
-          (
-            await s.rows<{ id: number }>(
-              sql`SELECT max(id) AS id FROM notices WHERE id NOT IN (SELECT notice_id FROM notice_send_members)`,
-            )
-          )[0]!.id,
-        );
-      },
       base: 'notices',
       save: 'notices/send',
-      edit: (id, words) => ({ id: String(id), title: '镇通知', content: words }),
-      restores: true,
+      table: 'notices',
+      ready: async () => {
+        await noticesOfVillagers();
+        for (const u of villagers) await s.rows(sql`UPDATE users SET address = '测试镇一村' WHERE username = ${u}`);
+      },
+      fields: (words) => ({ audience: 'place', place: '测试镇', type: '1', title: '镇通知', content: words }),
       filled: (words) => `>${words}</textarea>`,
+      restores: true,
     },
     {
       kind: 'hub article',
       shown: hub,
-      publish: async (words) => {
-        await post(
-          '/admin/articles/publish',
-          { csrf: as.editor.csrf, place: 'HOT_NEWS', title: '政策速递', author: '', body: `<p>${words}</p>` },
-          as.editor.cookie,
-        );
-        return lastId('articles');
-      },
       base: 'articles',
       save: 'articles/publish',
-      edit: (id, words) => ({
-        id: String(id),
+      table: 'articles',
+      fields: (words) => ({
         place: 'HOT_NEWS',
         title: '政策速递',
         author: '',
         body: `<p onclick="bad()">${words}</p><script>bad()</script>`,
       }),
-      restores: true,
       filled: (words) => `&lt;p&gt;${words}&lt;/p&gt;</textarea>`,
+      restores: true,
     },
     {
       kind: 'work-news article',
@@ -769,19 +767,12 @@ describe('editing and withdrawing what was published', () => {
         const id = await lastId('work_news');
         return list + (await s.app.inject({ url: `/index/index/article/id/${id}` })).body;
       },
-      publish: async (words) => {
-        await post(
-          '/admin/articles/publish',
-          { csrf: as.editor.csrf, place: 'work_news', title: '工作简讯', author: '县气象局', body: words },
-          as.editor.cookie,
-        );
-        return lastId('work_news');
-      },
       base: 'articles',
       save: 'articles/publish',
+      table: 'work_news',
       withdraw: 'articles/news/withdraw',
       editQuery: '&list=news',
-      edit: (id, words) => ({ id: String(id), place: 'work_news', title: '工作简讯', author: '县气象局', body: words }),
+      fields: (words) => ({ place: 'work_news', title: '工作简讯', author: '县气象局', body: words }),
       filled: (words) => `>${words}</textarea>`,
     },
     {
@@ -791,25 +782,19 @@ describe('editing and withdrawing what was published', () => {
           (await s.get('qiaoping/getBaseContentMsg', { categorycoder: '', cropid: '', id: '', locationid: '' })).body
             .resultLst,
         ),
-      publish: async (words) => {
-        field.id = (await s.app.repos.trialFields.fields({}))[0]!.id;
-        await post(
-          '/admin/diary/add',
-          { csrf: as.editor.csrf, field: String(field.id), title: '田间记录', content: `<p>${words}</p>` },
-          as.editor.cookie,
-        );
-        return lastId('diary_entries');
-      },
       base: 'diary',
       save: 'diary/add',
-      edit: (id, words) => ({
-        id: String(id),
+      table: 'diary_entries',
+      ready: async () => {
+        field.id = (await s.app.repos.trialFields.fields({}))[0]!.id;
+      },
+      fields: (words) => ({
         field: String(field.id),
         title: '田间记录',
         content: `<p>${words}<img src=x onerror="bad()"></p>`,
       }),
+      filled: (words) => `&lt;p&gt;${words}&lt;img src=&quot;x&quot; crossorigin=&quot;anonymous&quot;&gt;&lt;/p&gt;</textarea>`,
       restores: true,
-      filled: (words) => `&lt;p&gt;${words}&lt;/p&gt;</textarea>`,
     },
     {
       kind: 'traceable product',
@@ -818,29 +803,10 @@ describe('editing and withdrawing what was published', () => {
         const id = await lastId('products');
         return JSON.stringify(list) + (await s.app.inject({ url: `/suyuan/product/${id}.html` })).body;
       },
-      publish: async (words) => {
-        await post(
-          '/admin/products/add',
-          {
-            csrf: as.editor.csrf,
-            show_name: '富硒茶',
-            companyname: '霁川茶业合作社',
-            origin: '霁川县',
-            grade_name: '',
-            key_words: '',
-            look: 'tea',
-            url: '',
-            planting: `2026-04-01 采摘：${words}`,
-            inspection: '',
-          },
-          as.editor.cookie,
-        );
-        return lastId('products');
-      },
       base: 'products',
       save: 'products/add',
-      edit: (id, words) => ({
-        id: String(id),
+      table: 'products',
+      fields: (words) => ({
         show_name: '富硒茶',
         companyname: '霁川茶业合作社',
         origin: '霁川县',
@@ -860,22 +826,26 @@ describe('editing and withdrawing what was published', () => {
     async (k) => {
       const first = `初稿${k.base}${k.kind.length}`;
       const second = `改稿${k.base}${k.kind.length}`;
+      await k.ready?.();
       const before = await k.shown();
       expect(before).not.toContain(first);
-      const id = await k.publish(first);
+      const published = await post(`/admin/${k.save}`, { csrf: as.editor.csrf, ...k.fields(first) }, as.editor.cookie);
+      expect(published.statusCode).toBe(303);
+      const id = k.table === 'notices' ? await lastSend() : await lastId(k.table);
       expect(await k.shown()).toContain(first);
 
       const form = await page(`/admin/${k.base}?edit=${id}${k.editQuery ?? ''}`, as.editor.cookie);
       expect(form.statusCode).toBe(200);
       expect(form.body).toContain(k.filled(first));
       expect(form.body).toContain('保存修改');
-      const saved = await post(`/admin/${k.save}`, { csrf: as.editor.csrf, ...k.edit(id, second) }, as.editor.cookie);
+      const edit = { csrf: as.editor.csrf, id: String(id), ...k.fields(second) };
+      const saved = await post(`/admin/${k.save}`, edit, as.editor.cookie);
       expect(saved.headers.location).toBe(`/admin/${k.base}?done=saved`);
       const edited = await k.shown();
       expect(edited).toContain(second);
       expect(edited).not.toContain(first);
       // rich text passes the same cleaning as when first published
-      expect(edited).not.toContain('bad()');
+      expect(`${before}${edited}`).not.toContain('bad()');
 
       const withdraw = `/admin/${k.withdraw ?? `${k.base}/withdraw`}`;
       const asked = await post(withdraw, { csrf: as.editor.csrf, id: String(id) }, as.editor.cookie);
@@ -925,20 +895,7 @@ describe('an alert with an uploaded photo', () => {
       payload: body.payload,
     });
   };
-  const alertsNow = async () =>
-    (
-      await s.get('jichuan/getAuditExceptionMessage', {
-        countofcurrentpage: '',
-        createtime: '',
-        cropid: '',
-        currentpage: '',
-        endtime: '',
-        id: '',
-        locationid: HOME_COUNTY.code,
-        modelcode: '',
-        starttime: '',
-      })
-    ).body.resultLst as { id: number; title: string; img_url: string }[];
+  const alertsNow = () => appAlerts();
 
   it('is checked, stored without its metadata, served with its sized copies, and reaches the app’s list and detail', async () => {
     const jpeg = await sharp({
@@ -959,19 +916,7 @@ describe('an alert with an uploaded photo', () => {
     const small = await s.app.inject({ url: `${photo}?w=160` });
     expect(small.statusCode).toBe(200);
     expect((await sharp(small.rawPayload).metadata()).width).toBe(160);
-    const [detail] = (
-      await s.get('jichuan/getAuditExceptionMessage', {
-        countofcurrentpage: '',
-        createtime: '',
-        cropid: '',
-        currentpage: '',
-        endtime: '',
-        id: String(first!.id),
-        locationid: HOME_COUNTY.code,
-        modelcode: '',
-        starttime: '',
-      })
-    ).body.resultLst as { img_url: string }[];
+    const [detail] = await appAlerts(String(first!.id));
     expect(detail!.img_url).toBe(first!.img_url);
     expect((await page('/admin/alerts', as.forecaster.cookie)).body).toContain(`${photo}?w=160`);
   });
