@@ -793,7 +793,8 @@ describe('editing and withdrawing what was published', () => {
         title: '田间记录',
         content: `<p>${words}<img src=x onerror="bad()"></p>`,
       }),
-      filled: (words) => `&lt;p&gt;${words}&lt;img src=&quot;x&quot; crossorigin=&quot;anonymous&quot;&gt;&lt;/p&gt;</textarea>`,
+      filled: (words) =>
+        `&lt;p&gt;${words}&lt;img src=&quot;x&quot; crossorigin=&quot;anonymous&quot;&gt;&lt;/p&gt;</textarea>`,
       restores: true,
     },
     {
