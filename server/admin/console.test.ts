@@ -99,8 +99,11 @@ afterAll(() => s.close());
 
 describe('every console route', () => {
   const roles = ['admin', 'reviewer', 'editor', 'forecaster', 'expert'];
-  it('has routes of every part', () => {
+  it('has routes of every part, the withdrawals of every kind among them', () => {
     expect(new Set(consoleRouteList.map((r) => r.section)).size).toBeGreaterThanOrEqual(6);
+    const posts = consoleRouteList.filter((r) => r.method === 'POST').map((r) => r.path);
+    for (const kind of ['advice', 'alerts', 'notices', 'articles', 'articles/news', 'diary', 'products'])
+      expect(posts).toContain(`/admin/${kind}/withdraw`);
   });
 
   it('refuses a POST without a session or without the session’s CSRF token, and one of another role; writes nothing then', async () => {
