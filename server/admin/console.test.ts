@@ -949,6 +949,7 @@ describe('an alert with an uploaded photo', () => {
   it.each([
     ['without the session’s token', () => ({ fields: alertFields('forged'), who: as.forecaster })],
     ['from a role that may not publish alerts', () => ({ fields: alertFields(as.editor.csrf), who: as.editor })],
+    ['without a session', () => ({ fields: alertFields(as.forecaster.csrf), who: { ...as.forecaster, cookie: '' } })],
   ])('is refused %s, nothing published', async (_, make) => {
     const { fields, who } = make();
     const before = (await alertsNow()).length;

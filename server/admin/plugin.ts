@@ -155,15 +155,12 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
    * A multipart form: its fields, and its photo only once the fields before it carry the
    * session's token and a role that may send it; null when they do not (the file left unread).
    */
-  const multipartOf = async (req: FastifyRequest, staff: StaffSession) => {
-    const section = consoleRouteList.find((r) => r.method === 'POST' && r.path === req.url.split('?')[0])?.section;
+  const multipartOf = async (req: FastifyRequest, staff: StaffSession, section: Section) => {
     const read = await readUploadForm(req, {
       maxBytes: PHOTO_LIMITS.maxBytes,
       fileFields: ['photo'],
       beforeFile: (f) =>
-        typeof f.csrf === 'string' && sameText(f.csrf, staff.csrf) && section && mayUse(staff.role, section)
-          ? null
-          : 'refused',
+        typeof f.csrf === 'string' && sameText(f.csrf, staff.csrf) && mayUse(staff.role, section) ? null : 'refused',
     });
     if (read.ok) return { form: read.form.fields as Form, files: read.form.files };
     if (read.unread) return null;
@@ -185,8 +182,9 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
       listRoute('POST', path, section);
       app.post(ADMIN_BASE + path, async (req, reply) => {
         const staff = await auth.session(cookieOf(req, STAFF_COOKIE));
-        const sent = staff && req.isMultipart() ? await multipartOf(req, staff) : undefined;
-        if (sent === null) app.leaveBodyUnread(reply);
+        const sent = staff && req.isMultipart() ? await multipartOf(req, staff, section) : undefined;
+        // a file nobody signed in may send is never read
+        if (req.isMultipart() && (!staff || sent === null)) app.leaveBodyUnread(reply);
         const csrf = sent ? sent.form.csrf : formOf(req).csrf;
         if (!staff || sent === null || typeof csrf !== 'string' || !sameText(csrf, staff.csrf))
           return signIn(req, reply, 403, '请先登录工作台。');
