@@ -27,18 +27,6 @@ export interface NoticeRow {
   is_read: number;
 }
 
-type NoticeEb = ExpressionBuilder<Tables & { n: Tables['notices'] }, 'n'>;
-
-/** A notice's send: the first row of a send to many, or the notice itself. */
-const sendOf = sql<number>`COALESCE((SELECT sm.send_id FROM notice_send_members sm WHERE sm.notice_id = n.id), n.id)`;
-/** The rows of sends to many but the first. */
-const member = (eb: NoticeEb) =>
-  eb.exists(eb.selectFrom('notice_send_members as sm').select('sm.notice_id').whereRef('sm.notice_id', '=', 'n.id'));
-
-// A user's notices are the broadcast ones (recipient '') and those addressed to them, unless withdrawn.
-const visibleTo = (eb: NoticeEb, username: string) =>
-  eb.and([eb.or([eb('n.recipient', '=', ''), eb('n.recipient', '=', username)]), notWithdrawn('notice', sendOf)]);
-
 /** One send as the staff see it: its first notice, how many it went to, whether withdrawn. */
 export interface NoticeSend {
   id: number;
@@ -55,6 +43,19 @@ export interface NoticeSend {
 
 /** Rows a single insert carries at most when a notice goes to many users. */
 const ROWS_PER_INSERT = 500;
+
+type NoticeEb = ExpressionBuilder<Tables & { n: Tables['notices'] }, 'n'>;
+
+/** A notice's send: the first row of a send to many, or the notice itself. */
+const sendOf = sql<number>`COALESCE((SELECT sm.send_id FROM notice_send_members sm WHERE sm.notice_id = n.id), n.id)`;
+/** The rows of sends to many but the first. */
+const member = (eb: NoticeEb) =>
+  eb.exists(eb.selectFrom('notice_send_members as sm').select('sm.notice_id').whereRef('sm.notice_id', '=', 'n.id'));
+
+// A user's notices are the broadcast ones (recipient '') and those addressed to them, unless withdrawn.
+const visibleTo = (eb: NoticeEb, username: string) =>
+  eb.and([eb.or([eb('n.recipient', '=', ''), eb('n.recipient', '=', username)]), notWithdrawn('notice', sendOf)]);
+
 const readBy = (eb: NoticeEb, username: string) =>
   eb.exists(
     eb
