@@ -110,7 +110,14 @@ export function articleSection(app: FastifyInstance, r: ConsoleRoutes): void {
   };
   const page = async (c: ConsoleRequest, d: Draft, error: string, shown = false) => {
     const form = editor(c, d, error);
-    const top = shown ? `<div class="cols">${form}${preview(d, localText(app.clock()))}</div>` : form;
+    // an edit keeps the time it was first published, and the preview shows that
+    const at =
+      d.id === null
+        ? localText(app.clock())
+        : d.place === 'work_news'
+          ? ((await app.repos.workNews.one(d.id))?.published_at ?? '')
+          : ((await app.repos.articles.one(d.id))?.updatetime ?? '');
+    const top = shown ? `<div class="cols">${form}${preview(d, at)}</div>` : form;
     return consolePage(
       c.staff,
       'articles',

@@ -733,6 +733,8 @@ describe('editing and withdrawing what was published', () => {
     editQuery?: string;
     /** Once withdrawn, the app's answer is the one from before the publish. */
     restores?: boolean;
+    /** The form previews as the phone shows it. */
+    previews?: boolean;
   }[] = [
     {
       kind: 'notice to a township',
@@ -762,6 +764,7 @@ describe('editing and withdrawing what was published', () => {
       }),
       filled: (words) => `&lt;p&gt;${words}&lt;/p&gt;</textarea>`,
       restores: true,
+      previews: true,
     },
     {
       kind: 'work-news article',
@@ -777,6 +780,7 @@ describe('editing and withdrawing what was published', () => {
       editQuery: '&list=news',
       fields: (words) => ({ place: 'work_news', title: '工作简讯', author: '县气象局', body: words }),
       filled: (words) => `>${words}</textarea>`,
+      previews: true,
     },
     {
       kind: 'diary entry',
@@ -799,6 +803,7 @@ describe('editing and withdrawing what was published', () => {
       filled: (words) =>
         `&lt;p&gt;${words}&lt;img src=&quot;x&quot; crossorigin=&quot;anonymous&quot;&gt;&lt;/p&gt;</textarea>`,
       restores: true,
+      previews: true,
     },
     {
       kind: 'traceable product',
@@ -843,6 +848,14 @@ describe('editing and withdrawing what was published', () => {
       expect(form.body).toContain(k.filled(first));
       expect(form.body).toContain('保存修改');
       const edit = { csrf: as.editor.csrf, id: String(id), ...k.fields(second) };
+      if (k.previews) {
+        // a preview of the edit shows the new words as the phone would, and stores nothing
+        const shownFirst = await k.shown();
+        const preview = await post(`/admin/${k.save}`, { ...edit, preview: '1' }, as.editor.cookie);
+        expect(preview.statusCode).toBe(200);
+        expect(preview.body).toMatch(new RegExp(`aria-label="手机预览">[^]*${second}`));
+        expect(await k.shown()).toBe(shownFirst);
+      }
       const saved = await post(`/admin/${k.save}`, edit, as.editor.cookie);
       expect(saved.headers.location).toBe(`/admin/${k.base}?done=saved`);
       const edited = await k.shown();

@@ -41,8 +41,10 @@ export function diarySection(app: FastifyInstance, r: ConsoleRoutes): void {
 <label for="d-title">标题</label><input id="d-title" name="title" type="text" maxlength="${MAX_TITLE}" value="${esc(d.title)}" placeholder="如“分蘖期田间管理”" required>
 <label for="d-content">内容</label><textarea id="d-content" name="content" data-rich="日记内容" maxlength="${MAX_CONTENT}">${esc(d.content)}</textarea>
 ${saveButtons('diary', d.id, '发布日记', '<button class="sec" type="submit" name="preview" value="1">预览</button>')}</div></form>`;
+    // an edit keeps the day it was first published, and the preview shows that
+    const at = d.id === null ? localText(app.clock()) : ((await app.repos.trialFields.entry(d.id))?.publishtime ?? '');
     const top = shown
-      ? `<div class="cols">${form}${phonePreview(`<h3>${esc(d.title)}</h3><div class="muted">${esc(localText(app.clock()).slice(0, 10))}</div>${sanitiseRichText(d.content)}`)}</div>`
+      ? `<div class="cols">${form}${phonePreview(`<h3>${esc(d.title)}</h3><div class="muted">${esc(at.slice(0, 10))}</div>${sanitiseRichText(d.content)}`)}</div>`
       : form;
     const rows = (await app.repos.trialFields.recentEntries(LISTED))
       .map(
