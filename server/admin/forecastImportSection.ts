@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
 import type { Refusal } from '../ingest/observationRows';
@@ -14,10 +13,6 @@ const PREVIEW_PATH = `${ADMIN_BASE}forecast/import/preview`;
 
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 const countyOf = (text: string | undefined) => (HOT_COUNTIES.some((c) => c.code === text) ? text! : HOME_COUNTY.code);
-
-/** An uploaded file as the console's form parser leaves it. */
-type Upload = { bytes: Buffer; tooLarge: boolean };
-const isUpload = (v: unknown): v is Upload => typeof v === 'object' && v !== null && 'bytes' in v;
 
 /** A day of the forecast answer, as the app's six-day section reads it. */
 type ShownDay = ReturnType<typeof forecastDays>[number];
@@ -66,20 +61,7 @@ export async function pullNote(app: FastifyInstance): Promise<string> {
  * file's text travels in the preview's form, so what is published is what was previewed, checked
  * again.
  */
-export async function forecastImportSection(app: FastifyInstance, r: ConsoleRoutes): Promise<void> {
-  // multipart only for the console's own forms, its fields in the body as the other forms have them
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    throwFileSizeLimit: false,
-    limits: { fileSize: FORECAST_FILE_BYTES, files: 1, fields: 10, fieldSize: 4000 },
-    async onFile(part) {
-      // only the upload takes a file; on any other form a file part is read past and left out
-      if (this.routeOptions.url !== PREVIEW_PATH) return void part.file.resume();
-      const bytes = await part.toBuffer();
-      (part as unknown as { value: Upload }).value = { bytes, tooLarge: part.file.truncated };
-    },
-  });
-
+export function forecastImportSection(app: FastifyInstance, r: ConsoleRoutes): void {
   const uploadForm = (c: ConsoleRequest, county: string, error: string) => {
     const counties = HOT_COUNTIES.map((x) => [x.code, x.name] as const);
     return `<form class="box" method="post" action="${PREVIEW_PATH}" enctype="multipart/form-data">${csrfField(c.staff.csrf)}${errorNote(error)}
@@ -107,9 +89,10 @@ export async function forecastImportSection(app: FastifyInstance, r: ConsoleRout
 
   r.action('forecast', PREVIEW_PATH.slice(ADMIN_BASE.length), async (c) => {
     const county = countyOf(c.form.county);
-    const file: unknown = c.form.file;
-    if (!isUpload(file) || file.bytes.length === 0) return uploadPage(c, county, '请选择要上传的预报文件。');
-    if (file.tooLarge) return uploadPage(c, county, `文件超过 ${FORECAST_FILE_BYTES / 1024} KB，不像是一份六天预报。`);
+    const file = c.files.find((f) => f.field === 'file');
+    if (c.fileProblem === 'file too large' || (file && file.bytes.length > FORECAST_FILE_BYTES))
+      return uploadPage(c, county, `文件超过 ${FORECAST_FILE_BYTES / 1024} KB，不像是一份六天预报。`);
+    if (!file || file.bytes.length === 0) return uploadPage(c, county, '请选择要上传的预报文件。');
     let text: string;
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);

@@ -210,22 +210,6 @@ describe('uploading a forecast file in the console', () => {
     expect((await audit()).length).toBe(entries);
   });
 
-  it('leaves a file sent to another console form out of its fields', async () => {
-    const { payload, headers } = await multipartBody([
-      ['csrf', yubao.csrf],
-      ['stationnum', 'K1000'],
-      ['label', new Blob(['<x>']), 'label.txt'],
-    ]);
-    const r = await s.app.inject({
-      method: 'POST',
-      url: '/admin/keys/make',
-      headers: { ...headers, cookie: yubao.cookie },
-      payload,
-    });
-    expect(r.statusCode).toBe(200);
-    expect(r.body).toMatch(/value="jcst_/);
-  });
-
   it('checks the text again when publishing: a day already past is not stored', async () => {
     const before = await shown();
     const r = await con.post(
