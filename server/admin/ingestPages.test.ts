@@ -7,6 +7,7 @@ import { consoleClient, type StaffCookie } from '../testing/consoleSession';
 import { multipartBody } from '../testing/multipart';
 import { DEMO_REVIEWER_PASSWORD } from '../settings';
 import { firstAccounts } from './auth';
+import { AUDIT_ACTIONS } from './auditSection';
 import { FORECAST_FILE_BYTES } from '../ingest/forecastRows';
 
 // 2026-12-23 10:30 local, the first day of the example forecast
@@ -224,5 +225,13 @@ describe('uploading a forecast file in the console', () => {
     expect(r.statusCode).toBe(400);
     expect(r.body).toContain('未发布');
     expect(await shown()).toEqual(before);
+  });
+});
+
+describe('the audit trail of these pages', () => {
+  it('names a kind for every action they recorded, so the trail can be searched by it', async () => {
+    const actions = await s.app.repos.audit.actions();
+    expect(actions).toEqual(expect.arrayContaining(['生成站点密钥', '生成预报密钥', '吊销密钥', '导入预报']));
+    expect(actions.filter((a) => !AUDIT_ACTIONS[a])).toEqual([]);
   });
 });
