@@ -10,6 +10,7 @@ import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
 import { firstScreensPlugin, keepFirstScreens } from './precache';
+import { criticalCss, earlyViewFixture } from './criticalCss';
 
 /**
  * The service worker (`src/platform/sw.ts`), given the list of what it precaches: the app shell with
@@ -97,16 +98,27 @@ function earlyScript(): Plugin {
       order: 'post',
       // The bundle is asked for once the early view is up (or cannot be), a second at most: it no
       // longer competes with the first answers on a slow line. Asked for even if the early script fails.
-      handler: (html) => {
+      // Its style sheet comes with it: the page carries what the early view needs inline, so
+      // nothing holds the first paint; the app starts once the sheet is in (see platform/early.ts).
+      handler: (html, ctx) => {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('the page names no entry script');
+        const sheet = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">\s*/.exec(html);
+        const source = sheet && ctx.bundle?.[sheet[1]!];
+        if (!sheet || source?.type !== 'asset') throw new Error('the page links no style sheet of the bundle');
+        const css = criticalCss(String(source.source), earlyViewFixture());
         const loader =
           `(function(){var d=0;globalThis.__jcLoadApp=function(){if(d)return;d=1;` +
+          `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=${JSON.stringify('./' + sheet[1])};` +
+          `globalThis.__jcStyled=new Promise(function(r){l.onload=l.onerror=function(){r()}});document.head.appendChild(l);` +
           `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};` +
           `document.head.appendChild(s)};setTimeout(globalThis.__jcLoadApp,${APP_WAITS_AT_MOST_MS})})();`;
         return {
-          html: html.replace(entry[0], ''),
-          tags: [{ tag: 'script', children: loader + code, injectTo: 'head-prepend' }],
+          html: html.replace(entry[0], '').replace(sheet[0], ''),
+          tags: [
+            { tag: 'script', children: loader + code, injectTo: 'head-prepend' },
+            { tag: 'style', children: css, injectTo: 'head' },
+          ],
         };
       },
     },

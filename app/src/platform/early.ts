@@ -9,6 +9,8 @@ interface Early {
   at: number;
   loc: string;
   results: Record<string, Promise<HttpResult>>;
+  /** GETs that wait for the view's first paint: nothing on screen before the app needs them */
+  later: readonly string[];
   /** when the early view was painted, ms since the epoch */
   paintedAt?: number;
   /** set once the view is painted or will not be */
@@ -41,14 +43,24 @@ function afterFirstPaint(fn: () => void): void {
   }
 }
 
-/** Sends the GETs now, in the order given. */
-export function sendEarly(loc: string, at: Date, urls: readonly string[]): void {
+/**
+ * Sends the GETs of `urls` now, in the order given, and those of `later` once the early view is
+ * painted (or will not be): they would only slow the answers the view waits for.
+ */
+export function sendEarly(loc: string, at: Date, urls: readonly string[], later: readonly string[] = []): void {
   holder[KEY] = {
     at: at.getTime(),
     loc,
     results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])),
+    later,
     waiting: [],
   };
+}
+
+/** Sends the GETs kept for later, unless the app has taken the early ones already. */
+function sendLater(e: Early): void {
+  if (holder[KEY] !== e) return;
+  for (const u of e.later) e.results[u] ??= fetchJSON(u);
 }
 
 /**
@@ -69,10 +81,12 @@ export function paintEarly(
     // the page asks for the app's bundle only now (see the build's early script): nothing of it
     // comes before the view's first paint
     const loadApp = (globalThis as { __jcLoadApp?: () => void }).__jcLoadApp;
-    if (loadApp) {
-      if (e.paintedAt !== undefined) afterFirstPaint(loadApp);
-      else loadApp();
-    }
+    const next = (): void => {
+      sendLater(e);
+      loadApp?.();
+    };
+    if (e.paintedAt !== undefined) afterFirstPaint(next);
+    else next();
     // after the frame that shows the view
     requestAnimationFrame(() => setTimeout(() => e.waiting.splice(0).forEach((f) => f())));
   };
@@ -96,19 +110,34 @@ export function paintEarly(
   });
 }
 
+/** The app's start waits at most this long for the page's style sheet. */
+const STYLES_WAIT_AT_MOST_MS = 10_000;
+
 /**
- * Runs the app's start once the early view is on screen or will not be, or after a while at
- * most: with the bundle already cached, its start would otherwise hold the first answers up.
+ * Settles once the style sheet the page asks for beside the bundle is in (or failed, or is long
+ * overdue): the page itself carries only the early view's styles. At once where the page links
+ * its styles itself (the development server).
+ */
+function stylesIn(): Promise<void> {
+  const sheet = (globalThis as { __jcStyled?: Promise<void> }).__jcStyled;
+  if (!sheet) return Promise.resolve();
+  return Promise.race([sheet, new Promise<void>((r) => setTimeout(r, STYLES_WAIT_AT_MOST_MS))]);
+}
+
+/**
+ * Runs the app's start once its styles are in and the early view is on screen or will not be,
+ * or after a while at most: with the bundle already cached, its start would otherwise hold the
+ * first answers up.
  */
 export function afterEarlyView(start: () => void): void {
   const e = holder[KEY];
-  if (!e || e.settled) return start();
   let started = false;
   const once = (): void => {
     if (started) return;
     started = true;
-    start();
+    void stylesIn().then(start);
   };
+  if (!e || e.settled) return once();
   e.waiting.push(once);
   setTimeout(once, START_WAITS_AT_MOST_MS);
 }

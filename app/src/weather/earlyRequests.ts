@@ -1,8 +1,8 @@
 /**
  * The page's inline script: the forecast's requests for the place it will show, sent while the
  * app's bundle still loads, the latest observation, the forecast, the alerts and the coming hours
- * first; once the first two are in (and the alerts and hours, unless they lag), a static first
- * view painted from them.
+ * first, the charts' once it is painted; once the first two are in (and the alerts and hours,
+ * unless they lag), a static first view painted from them.
  * Only plain modules here: this is built on its own and must stay small.
  */
 import { store } from '../platform/store';
@@ -25,7 +25,8 @@ const q = forecastQueries(loc, at);
 const urls = [q.latest, q.forecast, q.alerts, q.nextHours, q.hours, q.days].map(([key, params]) =>
   signedUrl(base, key, params as never, deployment.signingSecret),
 );
-sendEarly(loc, at, urls);
+// the trend charts' answers wait for the first paint: the view shows only busy marks for them
+sendEarly(loc, at, urls.slice(0, 4), urls.slice(4));
 
 // the same unwrapping as the screen's reads (see api.ts); alerts that lag leave their tip to the screen
 paintEarly(urls.slice(0, 2), urls.slice(2, 4), (answers, width) => {
