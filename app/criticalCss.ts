@@ -3,7 +3,8 @@ import { JSDOM } from 'jsdom';
 import { earlyViewHtml, type EarlyViewInput } from './src/weather/earlyView';
 import { forecastColumns, latestValues } from './src/weather/forecastView';
 import { WEATHER_ICONS } from './src/weather/icons';
-import type { AwsRecord, ForecastRecord } from './src/weather/records';
+import { sampleDay } from './src/weather/sampleDay';
+import type { AwsRecord } from './src/weather/records';
 import type { HourlyForecastRecord } from './src/net/hourly';
 
 /**
@@ -78,18 +79,8 @@ const hourAt = (h: number) => `2026-12-25 ${String(h).padStart(2, '0')}:00:00`;
  * page's first paint must be able to style before the app's style sheet has come.
  */
 export function earlyViewFixture(): string[] {
-  const day = (date: string, weather: string): ForecastRecord =>
-    ({
-      forecastdate: date,
-      week: '周五',
-      weather,
-      maxtemp: '8',
-      mintemp: '1',
-      windd: '北风',
-      windv: '3级',
-    }) as ForecastRecord;
   const days = forecastColumns(
-    ['小雨', '阴转多云', '晴', '大雪', '雷阵雨', '雾', '多云'].map((w, k) => day(`2026-12-${25 + k}`, w)),
+    ['小雨', '阴转多云', '晴', '大雪', '雷阵雨', '雾', '多云'].map((w, k) => sampleDay(`2026-12-${25 + k}`, w)),
   )!;
   const latest = latestValues({
     time: '1',

@@ -4,7 +4,7 @@ import { chromiumPath } from '../e2e/browser';
 import { fmt, median } from './stats';
 import { BASELINE_PATH, forecastPeers } from './forecastPeers';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Audit {
