@@ -25,12 +25,18 @@ const VIEW_AT_MOST_MS = 8000;
 const START_WAITS_AT_MOST_MS = 1000;
 /** How long the view waits for an answer it can do without, once those it needs are in. */
 const OPTIONAL_GRACE_MS = 200;
-const holder = globalThis as unknown as Record<typeof KEY, Early | undefined>;
-/** Set once the app shows its own first screen: the early view is no longer wanted. */
-let viewDone = false;
+const DONE = '__jcEarlyDone';
+const holder = globalThis as unknown as Record<typeof KEY, Early | undefined> & Record<typeof DONE, boolean>;
+/**
+ * Whether the app shows its own first screen, so the early view is no longer wanted. Kept on the
+ * page, not in this module: the page's inline script and the app's bundle each have their own copy.
+ */
+const viewDone = (): boolean => holder[DONE] === true;
 
 /** Runs `fn` once the browser says the page's first contentful paint is on screen (at once where it cannot). */
 function afterFirstPaint(fn: () => void): void {
+  // a browser that does not time paints would never call back
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint')) return fn();
   try {
     const seen = new PerformanceObserver((list) => {
       if (!list.getEntries().some((x) => x.name === 'first-contentful-paint')) return;
@@ -93,9 +99,9 @@ export function paintEarly(
   const grace = new Promise<null>((r) => setTimeout(() => r(null), OPTIONAL_GRACE_MS));
   const dataOf = (r: HttpResult | null | undefined): unknown => (r?.ok ? r.data : null);
   void Promise.all(needed.map((u) => e.results[u])).then(async (results) => {
-    if (viewDone || !document.body || !results.every((r) => r?.ok)) return settle();
+    if (viewDone() || !document.body || !results.every((r) => r?.ok)) return settle();
     const extra = await Promise.all(optional.map((u) => Promise.race([e.results[u] ?? null, grace])));
-    if (viewDone) return settle();
+    if (viewDone()) return settle();
     const html = view([...results.map(dataOf), ...extra.map(dataOf)], innerWidth);
     if (!html) return settle();
     const root = document.createElement('div');
@@ -106,6 +112,8 @@ export function paintEarly(
     root.innerHTML = html;
     document.body.appendChild(root);
     e.paintedAt = Date.now();
+    // the app took the answers before they came: it may not say when it shows them
+    if (holder[KEY] !== e) setTimeout(dropEarlyView, VIEW_AT_MOST_MS);
     settle();
   });
 }
@@ -144,7 +152,7 @@ export function afterEarlyView(start: () => void): void {
 
 /** Removes the early view, if it is there, and keeps it from being painted later. */
 export function dropEarlyView(): void {
-  viewDone = true;
+  holder[DONE] = true;
   document.getElementById(VIEW_ID)?.remove();
 }
 
