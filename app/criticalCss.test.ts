@@ -36,7 +36,7 @@ describe('the early view’s own styles', () => {
     ['a state of an element of the view', '.btn:active, .other:hover'],
     ['a structural pseudo-class', '.btn:not(:last-child)'],
     ['a media block around a kept rule, without the rest', '@media (min-width: 400px) { .card { padding: 2px; } }'],
-    ['the font a kept rule names', "font-family: 'glyphs'; src: url(a.woff)"],
+    ['the font a kept rule names', "font-family: 'glyphs'; src: url(./a.woff)"],
     ['the keyframes a kept rule runs', '@keyframes spin'],
   ])('keeps %s', (_what, text) => {
     expect(kept).toContain(text);
@@ -57,6 +57,15 @@ describe('the early view’s own styles', () => {
       kept.indexOf(s),
     );
     expect(order.every((at, k) => at >= 0 && (k === 0 || at > order[k - 1]!))).toBe(true);
+  });
+
+  it("points the sheet's own addresses from the page, leaving data and absolute ones", () => {
+    const css =
+      '.a { background: url(x.png); } .b { background: url("data:image/png;base64,AA"); } .c { background: url(/y.png); }';
+    const kept = criticalCss(css, [page('<i class="a"></i><i class="b"></i><i class="c"></i>')], 'assets');
+    expect(kept).toContain('url(./assets/x.png)');
+    expect(kept).toContain('url("data:image/png;base64,AA")');
+    expect(kept).toContain('url(/y.png)');
   });
 
   it('keeps a rule the matcher cannot read rather than lose it', () => {

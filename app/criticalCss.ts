@@ -1,3 +1,4 @@
+import path from 'node:path';
 import postcss, { type AtRule, type Container, type Rule } from 'postcss';
 import { JSDOM } from 'jsdom';
 import { earlyViewHtml, type EarlyViewInput } from './src/weather/earlyView';
@@ -32,10 +33,11 @@ const ANIMATION_DECLS = new Set(['animation', 'animation-name']);
 /**
  * The rules of `css` that style an element of one of `pages`, in their order, with the media and
  * feature blocks around them, the `@font-face`s of the families they name and the `@keyframes`
- * they run. Since what is kept is a part of `css` in the same order, `css` linked after it
- * leaves every element styled exactly as `css` alone does.
+ * they run, its addresses made relative to the page rather than to `sheetDir`. Since what is kept
+ * is a part of `css` in the same order, `css` linked after it leaves every element styled exactly
+ * as `css` alone does.
  */
-export function criticalCss(css: string, pages: readonly string[]): string {
+export function criticalCss(css: string, pages: readonly string[], sheetDir = '.'): string {
   const docs = pages.map((html) => new JSDOM(html).window.document);
   const root = postcss.parse(css);
   const families: string[] = [];
@@ -67,6 +69,13 @@ export function criticalCss(css: string, pages: readonly string[]): string {
       at.walkDecls('font-family', (d) => void (family = d.value.replace(/^['"]|['"]$/g, '')));
       if (!used(families, family)) at.remove();
     } else if (/^(-webkit-)?keyframes$/.test(at.name) && !used(animations, at.params.trim())) at.remove();
+  });
+  // the sheet's own addresses are relative to its folder; the page sits above it
+  root.walkDecls((d) => {
+    d.value = d.value.replace(
+      /url\((['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\)/gi,
+      (_m, q: string, url: string) => `url(${q}./${path.posix.join(sheetDir, url)}${q})`,
+    );
   });
   return root.toString().trim();
 }

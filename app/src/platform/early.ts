@@ -9,6 +9,8 @@ interface Early {
   at: number;
   loc: string;
   results: Record<string, Promise<HttpResult>>;
+  /** the GETs sent at once, in their order */
+  sent: readonly string[];
   /** GETs that wait for the view's first paint: nothing on screen before the app needs them */
   later: readonly string[];
   /** when the early view was painted, ms since the epoch */
@@ -58,9 +60,16 @@ export function sendEarly(loc: string, at: Date, urls: readonly string[], later:
     at: at.getTime(),
     loc,
     results: Object.fromEntries(urls.map((u) => [u, fetchJSON(u)])),
+    sent: urls,
     later,
     waiting: [],
   };
+}
+
+/** The moment and the GETs the page sent at once, while the app has not taken them. */
+export function earlySent(): { at: Date; urls: readonly string[] } | null {
+  const e = holder[KEY];
+  return e ? { at: new Date(e.at), urls: e.sent } : null;
 }
 
 /** Sends the GETs kept for later, unless the app has taken the early ones already. */
