@@ -41,12 +41,18 @@ afterEach(() => {
 });
 
 describe('the early view', () => {
-  it('is not painted once the app shows its own screen, though the app has its own copy of the module', async () => {
+  /** The page has asked for its answer; the app starts and takes it before it has come. */
+  async function appBeforeAnswers() {
     const { page, app } = await twoCopies();
     const net = heldAnswers();
     page.sendEarly('loc', new Date(), ['/a'], []);
     page.paintEarly(['/a'], [], () => '<p>early</p>');
     app.takeEarly();
+    return { app, net };
+  }
+
+  it('is not painted once the app shows its own screen, though the app has its own copy of the module', async () => {
+    const { app, net } = await appBeforeAnswers();
     app.dropEarlyView();
     net.release();
     await settleAll();
@@ -54,11 +60,7 @@ describe('the early view', () => {
   });
 
   it('painted after the app took its answers, goes by itself a while later', async () => {
-    const { page, app } = await twoCopies();
-    const net = heldAnswers();
-    page.sendEarly('loc', new Date(), ['/a'], []);
-    page.paintEarly(['/a'], [], () => '<p>early</p>');
-    app.takeEarly();
+    const { net } = await appBeforeAnswers();
     net.release();
     await settleAll();
     expect(view()).not.toBeNull();
