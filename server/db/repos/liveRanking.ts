@@ -20,23 +20,40 @@ export function liveRankingRepo(db: Db) {
       .innerJoin('stations as s', 's.stationnum', 'o.stationnum')
       .where('s.locationid', '=', county);
 
+  /**
+   * The newest hour of the county's stations, not after `until` (with a value in `column`, when
+   * given). Each station's newest hour is read backwards along its key: one county's few stations,
+   * however long their history and however many stations other counties have.
+   */
+  async function newestOf(county: string, until: string, column: LiveColumn | null): Promise<string | null> {
+    const rows = await db
+      .selectFrom('stations as s')
+      .select((eb) =>
+        eb
+          .selectFrom('observations as o')
+          .select('o.observ_time')
+          .whereRef('o.stationnum', '=', 's.stationnum')
+          .where('o.observ_time', '<=', until)
+          .$if(column !== null, (q) => q.where(`o.${column!}`, 'is not', null))
+          .orderBy('o.observ_time', 'desc')
+          .limit(1)
+          .as('t'),
+      )
+      .where('s.locationid', '=', county)
+      .execute();
+    let newest: string | null = null;
+    for (const { t } of rows) if (t !== null && (newest === null || t > newest)) newest = t;
+    return newest;
+  }
+
   return {
     /** The newest time, not after `until`, at which a station of the county has this value. */
     async latestTime(county: string, column: LiveColumn, until: string): Promise<string | null> {
-      const row = await ofCounty(county)
-        .select((eb) => eb.fn.max('o.observ_time').as('t'))
-        .where('o.observ_time', '<=', until)
-        .where(`o.${column}`, 'is not', null)
-        .executeTakeFirst();
-      return row?.t ?? null;
+      return newestOf(county, until, column);
     },
     /** The newest observation time of the county, not after `until`. */
     async latestAnyTime(county: string, until: string): Promise<string | null> {
-      const row = await ofCounty(county)
-        .select((eb) => eb.fn.max('o.observ_time').as('t'))
-        .where('o.observ_time', '<=', until)
-        .executeTakeFirst();
-      return row?.t ?? null;
+      return newestOf(county, until, null);
     },
     async hasObservations(county: string, from: string, to: string): Promise<boolean> {
       const row = await ofCounty(county)
@@ -48,11 +65,25 @@ export function liveRankingRepo(db: Db) {
     },
     /** Stations with a value at exactly this time. */
     async valuesAt(county: string, column: LiveColumn, time: string): Promise<StationValue[]> {
-      return ofCounty(county)
-        .select(['s.stationnum', 's.name', 's.lon', 's.lat', `o.${column} as value`])
-        .where('o.observ_time', '=', time)
-        .where(`o.${column}`, 'is not', null)
+      // each station's hour by its key: the time's index would read that hour of every station there is
+      const rows = await db
+        .selectFrom('stations as s')
+        .select((eb) => [
+          's.stationnum',
+          's.name',
+          's.lon',
+          's.lat',
+          eb
+            .selectFrom('observations as o')
+            .select(`o.${column}`)
+            .whereRef('o.stationnum', '=', 's.stationnum')
+            .where('o.observ_time', '=', time)
+            .as('value'),
+        ])
+        .where('s.locationid', '=', county)
+        .orderBy('s.stationnum')
         .execute();
+      return rows.filter((r): r is StationValue => r.value !== null);
     },
     /** Every station of the county with its rain summed over [from, to]. */
     async rainBetween(county: string, from: string, to: string): Promise<StationValue[]> {
