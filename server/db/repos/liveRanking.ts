@@ -12,6 +12,9 @@ export interface StationValue {
   value: number | null;
 }
 
+/** What a station's value is shown with. */
+const PLACE = ['s.stationnum', 's.name', 's.lon', 's.lat'] as const;
+
 /** Times are local texts "YYYY-MM-DD HH:MM:SS", which sort as they read. */
 export function liveRankingRepo(db: Db) {
   const ofCounty = (county: string) =>
@@ -69,10 +72,7 @@ export function liveRankingRepo(db: Db) {
       const rows = await db
         .selectFrom('stations as s')
         .select((eb) => [
-          's.stationnum',
-          's.name',
-          's.lon',
-          's.lat',
+          ...PLACE,
           eb
             .selectFrom('observations as o')
             .select(`o.${column}`)
@@ -93,15 +93,9 @@ export function liveRankingRepo(db: Db) {
         .leftJoin('observations as o', (join) =>
           join.onRef('o.stationnum', '=', 's.stationnum').on((eb) => eb.between('o.observ_time', from, to)),
         )
-        .select((eb) => [
-          's.stationnum',
-          's.name',
-          's.lon',
-          's.lat',
-          eb.fn.sum<number | null>('o.precipitation').as('value'),
-        ])
+        .select((eb) => [...PLACE, eb.fn.sum<number | null>('o.precipitation').as('value')])
         .where('s.locationid', '=', county)
-        .groupBy(['s.stationnum', 's.name', 's.lon', 's.lat'])
+        .groupBy([...PLACE])
         .orderBy('s.stationnum')
         .execute();
       return rows.map((r) => ({ ...r, value: aggregate(r.value) }));
@@ -111,10 +105,7 @@ export function liveRankingRepo(db: Db) {
       return db
         .selectFrom('stations as s')
         .select((eb) => [
-          's.stationnum',
-          's.name',
-          's.lon',
-          's.lat',
+          ...PLACE,
           eb
             .selectFrom('observations as o')
             .select('o.dry_bul_temp')
