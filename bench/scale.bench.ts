@@ -9,6 +9,8 @@ import { loopPaths, RADAR_AREAS } from '../server/radar/routes';
 import { FORECAST_DAYS } from '../server/demo/weather';
 import { HOURS_AHEAD } from '../app/src/net';
 import { localText } from '../server/time';
+import { sql } from 'kysely';
+import type { Db } from '../server/db/database';
 import { freshSchema, onPostgres } from '../server/testing/postgres';
 import { repositories, type Repositories } from '../server/plugins/db';
 import { fmt, median, percentile } from './stats';
@@ -25,7 +27,12 @@ const HOUR = 3600_000;
  * The reads a phone makes, by the repository verbs each route calls: the weather of a county
  * (each call another county of those generated) and what people write.
  */
-function reads(r: Repositories, steps: number, now: Date): [name: string, read: (i: number) => Promise<unknown>][] {
+function reads(
+  db: Db,
+  r: Repositories,
+  steps: number,
+  now: Date,
+): [name: string, read: (i: number) => Promise<unknown>][] {
   const users = PER_STEP.users * steps;
   const user = (i: number) => `s${String((i * 7919) % users).padStart(8, '0')}`;
   const page = (n: number, theme = '') => ({ provinceid: '360000', theme, limit: 10, offset: (n - 1) * 10 });
@@ -51,6 +58,8 @@ function reads(r: Repositories, steps: number, now: Date): [name: string, read: 
     ['hourly forecast', (i) => r.hourlyForecasts.from(county(i), `${at(0).slice(0, 13)}:00:00`, HOURS_AHEAD)],
     // drawn from the clock alone: what a read whose data does not grow measures
     ['radar list', async () => loopPaths(RADAR_AREAS[0]!, now)],
+    // a statement that reads nothing: the connections' and the machine's share of every p99
+    ['round trip (SELECT 1)', () => sql`SELECT 1`.execute(db)],
     ['feed page 1', () => r.fieldReports.feed(page(1))],
     ['feed page 500', () => r.fieldReports.feed(page(500))],
     ['feed page 1, one theme', () => r.fieldReports.feed(page(1, 'bch'))],
@@ -122,8 +131,8 @@ export default async function run(): Promise<void> {
       `${steps}×: ${stationCount(steps)} stations in ${scaleCounties(steps).length} counties, ${PER_STEP.users * steps} users, ${PER_STEP.reports * steps} reports, ${PER_STEP.questions * steps} questions, ${PER_STEP.notices * steps} notices generated in ${fmt((Date.now() - t0) / 1000, 0)} s`,
     );
     const cap = capturing(s.app.db);
-    const watched = reads(repositories(cap.db), steps, now);
-    for (const [k, [name, read]] of reads(s.app.repos, steps, now).entries()) {
+    const watched = reads(cap.db, repositories(cap.db), steps, now);
+    for (const [k, [name, read]] of reads(s.app.db, s.app.repos, steps, now).entries()) {
       await read(0);
       const figures: Figures = { p99: await p99(read) };
       if (onPostgres || EXPLAIN) {
