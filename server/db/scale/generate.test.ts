@@ -37,6 +37,10 @@ describe('the large-data generator', () => {
     expect(asked[0]!.answers).toHaveLength(2);
     expect(await s.app.repos.profiles.find('g00000002')).not.toBeNull();
     expect(await s.app.repos.profiles.crops('g00000002')).toHaveLength(1);
+    // a list of their own, each place with its main station's temperature
+    const places = await s.app.repos.follows.listOrDefaults('g00000002', []);
+    expect(places.map((p) => p.localtionid)).toEqual(['360821']);
+    expect(places[0]!.temp).toEqual(expect.any(Number));
   });
 
   it('writes stations with the hours the weather reads look at, a county of them in the home county', async () => {

@@ -146,10 +146,13 @@ export async function generateScale(
   const at = before(base, 0);
   const user = (i: number) => `${tag}${pad(i, 8)}`;
   const users = PER_STEP.users * steps;
+  const counties = scaleCounties(opts.stationSteps ?? steps);
   await generateWeather(db, opts.stationSteps ?? steps, tag, base);
   await inBatches(db, users, async (r, i) => {
     await r.users.add(user(i), '', '', at);
-    await r.follows.add(user(i), '360821', at);
+    // a list of their own, as a user has once they change it: the home county and one of the province
+    await r.follows.start(user(i), [HOME_COUNTY.code], at);
+    await r.follows.add(user(i), counties[i % counties.length]!, at);
     await r.profiles.addCrop(user(i), i % 2 ? '水稻' : '辣椒', String(1 + (i % 20)), at);
   });
   await inBatches(db, PER_STEP.reports * steps, async (r, i) => {
