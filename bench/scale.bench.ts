@@ -9,7 +9,7 @@ import { loopPaths, RADAR_AREAS } from '../server/radar/routes';
 import { FORECAST_DAYS } from '../server/demo/weather';
 import { HOURS_AHEAD } from '../app/src/net';
 import { localText } from '../server/time';
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from '../server/db/database';
 import { freshSchema, onPostgres } from '../server/testing/postgres';
 import { repositories, type Repositories } from '../server/plugins/db';
@@ -107,15 +107,26 @@ const EXPLAIN = process.env.BENCH_EXPLAIN === '1';
 
 interface Figures {
   p99: number;
-  /** PostgreSQL's own time and buffers of one call, median of the samples. */
-  server?: { ms: number; buffers: number };
+  /** One call's own time, median of the samples: PostgreSQL's under EXPLAIN ANALYZE, SQLite's run alone. */
+  own: number;
+  /** PostgreSQL's shared buffers of one call, median of the samples. */
+  buffers?: number;
+}
+
+/** One call's own time and buffers: on PostgreSQL as the server counts them, on SQLite timed with nothing beside it. */
+async function ownFigures(db: Db, read: () => Promise<unknown>, take: () => CompiledQuery[]): Promise<ServerSide> {
+  const t = performance.now();
+  await read();
+  const ms = performance.now() - t;
+  return onPostgres ? serverSide(db, take()) : { ms, buffers: NaN };
 }
 
 /**
  * The database reads of the phone's screens at 1×, 10× (and 100×) a county's people, stations and
  * what they write, side by side in one run: p99 of 500 calls, 50 at a time, on the engine of the
- * run (PostgreSQL with TEST_DATABASE_URL). On PostgreSQL also the server's own time and buffers of
- * each read, which other work on the machine does not stretch the way it stretches a p99.
+ * run (PostgreSQL with TEST_DATABASE_URL). Beside each p99, one call's own time (on PostgreSQL the
+ * server's, with its buffers), which other work on the machine does not stretch the way it stretches
+ * a p99 of 50 calls at once.
  */
 export default async function run(): Promise<void> {
   const table = new Map<string, Figures[]>();
@@ -134,18 +145,20 @@ export default async function run(): Promise<void> {
     const watched = reads(cap.db, repositories(cap.db), steps, now);
     for (const [k, [name, read]] of reads(s.app.db, s.app.repos, steps, now).entries()) {
       await read(0);
-      const figures: Figures = { p99: await p99(read) };
-      if (onPostgres || EXPLAIN) {
-        const sampled: ServerSide[] = [];
-        for (let i = 0; i < SAMPLES; i++) {
-          await watched[k]![1](i * 13);
-          const qs = cap.take();
-          if (i === 0 && EXPLAIN) console.log(`${steps}× ${name}\n${(await plans(s.app.db, qs)).join('\n')}`);
-          if (onPostgres) sampled.push(await serverSide(s.app.db, qs));
+      const wall = await p99(read);
+      const sampled: ServerSide[] = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        if (i === 0 && EXPLAIN) {
+          await watched[k]![1](0);
+          console.log(`${steps}× ${name}\n${(await plans(s.app.db, cap.take())).join('\n')}`);
         }
-        if (onPostgres)
-          figures.server = { ms: median(sampled.map((x) => x.ms)), buffers: median(sampled.map((x) => x.buffers)) };
+        sampled.push(await ownFigures(s.app.db, () => watched[k]![1](i * 13), cap.take));
       }
+      const figures: Figures = {
+        p99: wall,
+        own: median(sampled.map((x) => x.ms)),
+        buffers: onPostgres ? median(sampled.map((x) => x.buffers)) : undefined,
+      };
       table.set(name, [...(table.get(name) ?? []), figures]);
     }
     await s.app.close();
@@ -156,17 +169,17 @@ export default async function run(): Promise<void> {
   const ratioOf = (values: number[]) => values.at(-1)! / values[0]!;
   const ratioText = (r: number) => (Number.isFinite(r) ? `ratio ${fmt(r)}${r > 2 ? ' MISSED' : ''}` : 'no statements');
   console.log(
-    `p99 in ms on ${onPostgres ? 'PostgreSQL' : 'SQLite'} (${sizes}; goal: the largest no more than twice the first)` +
-      (onPostgres ? "; then the server's own ms and shared buffers of one call (median of 20, EXPLAIN ANALYZE)" : ''),
+    `p99 in ms on ${onPostgres ? 'PostgreSQL' : 'SQLite'} (${sizes}; goal: the largest no more than twice the first); ` +
+      (onPostgres
+        ? "then the server's own ms and shared buffers of one call (median of 20 under EXPLAIN ANALYZE)"
+        : 'then the ms of one call with nothing beside it (median of 20)'),
   );
   for (const [name, figures] of table) {
     const wall = figures.map((f) => f.p99);
+    const own = figures.map((f) => f.own);
     let line = `${name}: ${wall.map((v) => fmt(v, 1)).join(' / ')}, ${ratioText(ratioOf(wall))}`;
-    if (onPostgres) {
-      const ms = figures.map((f) => f.server!.ms);
-      const buffers = figures.map((f) => f.server!.buffers);
-      line += ` | server ${ms.map((v) => fmt(v, 2)).join(' / ')} ms, ${ratioText(ratioOf(ms))} | buffers ${buffers.join(' / ')}`;
-    }
+    line += ` | ${onPostgres ? 'server' : 'alone'} ${own.map((v) => fmt(v, 2)).join(' / ')} ms, ${ratioText(ratioOf(own))}`;
+    if (onPostgres) line += ` | buffers ${figures.map((f) => f.buffers).join(' / ')}`;
     console.log(line);
   }
 }
