@@ -241,6 +241,11 @@ export interface NoticeReadsTable {
   read_at: string;
 }
 
+export interface NoticeSendMembersTable {
+  notice_id: Generated<number>;
+  send_id: number;
+}
+
 export interface NoticesTable {
   id: Generated<number>;
   title: string;
@@ -434,6 +439,12 @@ export interface UsersTable {
   isnews: Generated<string>;
 }
 
+export interface WithdrawalsTable {
+  kind: string;
+  item_id: number;
+  withdrawn_at: string;
+}
+
 export interface WorkNewsTable {
   id: Generated<number>;
   title: string;
@@ -481,6 +492,7 @@ export interface Tables {
   message_counts: MessageCountsTable;
   message_likes: MessageLikesTable;
   notice_reads: NoticeReadsTable;
+  notice_send_members: NoticeSendMembersTable;
   notices: NoticesTable;
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
@@ -503,6 +515,7 @@ export interface Tables {
   uploads: UploadsTable;
   user_crops: UserCropsTable;
   users: UsersTable;
+  withdrawals: WithdrawalsTable;
   work_news: WorkNewsTable;
   write_marks: WriteMarksTable;
 }
