@@ -43,6 +43,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     dir: path.resolve(opts.dataDir, 'uploads', 'demo'),
     urlPath: DEMO_PHOTO_PATH,
     shown: (url) => uploads.known(url),
+    rows: app.uploads.rows,
   });
   await app.register(multipartForms);
 
