@@ -6,6 +6,7 @@ import { previewForecast } from '../ingest/forecast';
 import type { forecastDays } from '../api/weather';
 import { esc } from '../county-site/html';
 import { localText } from '../time';
+import { ingestText } from './ingestText';
 import { ADMIN_BASE, consolePage, csrfField, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes } from './plugin';
 
@@ -33,7 +34,9 @@ export function phoneForecast(days: readonly ShownDay[], county: string): string
 
 function refusals(list: readonly Refusal[]): string {
   if (!list.length) return '';
-  const rows = list.map((r) => `<tr data-refused="${r.row}"><td>第 ${r.row} 行</td><td>${esc(r.reason)}</td></tr>`);
+  const rows = list.map(
+    (r) => `<tr data-refused="${r.row}"><td>第 ${r.row} 行</td><td>${esc(ingestText(r.reason))}</td></tr>`,
+  );
   return `<h3>未通过检查的行（${list.length}）</h3><table><thead><tr><th>行</th><th>原因</th></tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
@@ -47,10 +50,12 @@ export async function pullNote(app: FastifyInstance): Promise<string> {
   const lines = [`自动获取：${esc(pull.source)}，每 ${pull.everyMinutes} 分钟一次。`];
   lines.push(st?.succeeded_at ? `上次成功：${at(st.succeeded_at)}。` : '尚未成功获取过。');
   if (st?.changed_at)
-    lines.push(`上次更新预报：${at(st.changed_at)}，${st.stored_days} 天${st.refused ? `；${esc(st.refused)}` : ''}。`);
+    lines.push(
+      `上次更新预报：${at(st.changed_at)}，${st.stored_days} 天${st.refused ? `；${esc(ingestText(st.refused))}` : ''}。`,
+    );
   const failed =
     st?.failure && st.failed_at
-      ? errorNote(`最近一次获取失败（${at(st.failed_at)}）：${st.failure}，未发布任何内容。`)
+      ? errorNote(`最近一次获取失败（${at(st.failed_at)}）：${ingestText(st.failure)}，未发布任何内容。`)
       : '';
   return `<h3>自动获取预报</h3><div class="box" data-pull>${failed}<p>${lines.join(' ')}</p></div>`;
 }
@@ -78,7 +83,7 @@ export function forecastImportSection(app: FastifyInstance, r: ConsoleRoutes): v
   /** The checked days of a file's text for a county, or what makes the whole file unusable. */
   const checked = (text: string, county: string) => {
     const rows = forecastFileRows(text);
-    if (!Array.isArray(rows)) return { problem: `文件无法读取：${rows.reason}` } as const;
+    if (!Array.isArray(rows)) return { problem: `文件无法读取：${ingestText(rows.reason)}` } as const;
     if (rows.length === 0) return { problem: '文件里没有预报行。' } as const;
     return checkForecastRows(rows, county, app.clock());
   };

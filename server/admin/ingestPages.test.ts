@@ -182,8 +182,8 @@ describe('uploading a forecast file in the console', () => {
       'forecastdate,weather,windd,windv,maxtemp,mintemp\r\n2026-12-26,大雪,北风,4-5级,0,-4\r\n2026-12-20,晴,北风,2级,5,0\r\n2026-12-27,冰雹,北风,2级,5,0\r\n';
     const preview = await upload(file);
     expect(preview.body).toContain('未通过检查的行（2）');
-    expect(preview.body).toMatch(/第 2 行<\/td><td>forecastdate 2026-12-20 is in the past/);
-    expect(preview.body).toMatch(/第 3 行<\/td><td>weather 冰雹 is not a sky/);
+    expect(preview.body).toMatch(/第 2 行<\/td><td>forecastdate 2026-12-20 已经过去/);
+    expect(preview.body).toMatch(/第 3 行<\/td><td>weather “冰雹” 不是天气现象/);
     expect(preview.body).toContain('发布这 1 天预报');
     await con.post(
       '/admin/forecast/import/publish',
@@ -198,7 +198,7 @@ describe('uploading a forecast file in the console', () => {
     ['no file', '', '请选择要上传的预报文件。'],
     ['a file of another county', example('forecast.csv').replace(/360821/g, '360822'), '没有一行通过检查'],
     ['a file in GBK', Buffer.from([0x66, 0x6f, 0x72, 0x0a, 0xb6, 0xe0, 0xd4, 0xc6]), '文件不是 UTF-8 编码'],
-    ['JSON of something else', '{"days": []}', 'the JSON is not {&quot;forecast&quot;: [...]}'],
+    ['JSON of something else', '{"days": []}', 'JSON 的结构应为 {&quot;forecast&quot;: [...]}'],
     ['a header line only', 'forecastdate,weather\n', '文件里没有预报行。'],
     ['a file over the size', 'x'.repeat(FORECAST_FILE_BYTES + 1), '文件超过 64 KB'],
   ])('refuses %s with a message, storing nothing', async (_name, file, message) => {

@@ -215,7 +215,7 @@ describe('the pull on its schedule', () => {
     [
       'an error answer',
       (_q, res) => void res.writeHead(503).end(),
-      /最近一次获取失败（2026-12-23 10:30）：the address answered HTTP 503，未发布任何内容。.*尚未成功获取过。/s,
+      /最近一次获取失败（2026-12-23 10:30）：预报地址返回 HTTP 503，未发布任何内容。.*尚未成功获取过。/s,
     ],
   ])('runs at the start and shows how %s went on the console’s forecast page', async (_name, a, shown) => {
     answer = a;
