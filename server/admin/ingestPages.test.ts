@@ -92,6 +92,23 @@ describe('station and forecast keys in the console', () => {
     expect(JSON.stringify(await audit())).not.toContain(key);
   });
 
+  it.each([
+    ['again after the page showed the key', false],
+    ['twice side by side', true],
+  ])('makes one key for a form sent %s, and never shows or keeps the key a second time', async (_name, together) => {
+    const form = await con.page('/admin/keys', yubao.cookie);
+    const once = /action="\/admin\/keys\/make">.*?name="once" value="([0-9a-f]{32})"/s.exec(form.body)![1]!;
+    const before = (await s.app.repos.stationKeys.list()).length;
+    const send = () => con.post('/admin/keys/make', { csrf: yubao.csrf, stationnum: 'K1000', once }, yubao.cookie);
+    const [first, second] = together ? await Promise.all([send(), send()]) : [await send(), await send()];
+    const answers = [first!.body, second!.body];
+    expect(answers.filter((b) => keyOn(b) !== '')).toHaveLength(1);
+    expect(answers.find((b) => keyOn(b) === '')).toContain('这张表单已经提交过');
+    expect((await s.app.repos.stationKeys.list()).length).toBe(before + 1);
+    const kept = await s.rows<{ answer: string }>(sql`SELECT answer FROM idempotency_keys WHERE key = ${once}`);
+    expect(kept[0]!.answer).not.toContain(keyOn(answers.find((b) => keyOn(b) !== '')!));
+  });
+
   it('makes a forecast key for a county that posts that county’s forecast', async () => {
     const made = await con.post('/admin/keys/make-forecast', { csrf: yubao.csrf, locationid: HOME }, yubao.cookie);
     const key = keyOn(made.body);

@@ -1,13 +1,22 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HOT_COUNTIES } from '../../app/src/config/regions';
 import type { StationKeyInfo } from '../db/repos/stationKeys';
+import type { IdempotencyKey } from '../db/repos/idempotency';
+import type { Repositories } from '../plugins/db';
 import { esc } from '../county-site/html';
 import { localText } from '../time';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
-import type { ConsoleRequest, ConsoleRoutes } from './plugin';
+import type { Audit, ConsoleRequest, ConsoleRoutes } from './plugin';
 
 const MAX_LABEL = 40;
 const KEY_ID = /^[0-9a-f]{12}$/;
+const ONCE = /^[0-9a-f]{32}$/;
+
+/** Each key form carries a value of its own, so a reload of the page that shows the key makes no second one. */
+const onceField = () => `<input type="hidden" name="once" value="${crypto.randomBytes(16).toString('hex')}">`;
+
+class MadeBefore extends Error {}
 
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 const when = (ms: number | null, never: string) => (ms === null ? never : localText(new Date(ms)).slice(0, 16));
@@ -52,12 +61,12 @@ export function keySection(app: FastifyInstance, r: ConsoleRoutes): void {
     const counties = HOT_COUNTIES.map((x) => [x.code, x.name] as const);
     const label = (id: string, value: string) =>
       `<label for="${id}">备注</label><input id="${id}" name="label" type="text" maxlength="${MAX_LABEL}" value="${esc(value)}" placeholder="如“南坪村自动站数据采集器”">`;
-    const forms = `<div class="cols"><form class="box" method="post" action="${ADMIN_BASE}keys/make">${csrfField(c.staff.csrf)}
+    const forms = `<div class="cols"><form class="box" method="post" action="${ADMIN_BASE}keys/make">${csrfField(c.staff.csrf)}${onceField()}
 <h3>新建站点密钥</h3>${errorNote(error.station ?? '')}<div class="form">
 <label for="k-station">站点</label><select id="k-station" name="stationnum">${options(stationList, d.stationnum)}</select>
 ${label('k-label', error.station ? d.label : '')}
 <div class="btns"><button class="pri" type="submit">生成站点密钥</button></div></div></form>
-<form class="box" method="post" action="${ADMIN_BASE}keys/make-forecast">${csrfField(c.staff.csrf)}
+<form class="box" method="post" action="${ADMIN_BASE}keys/make-forecast">${csrfField(c.staff.csrf)}${onceField()}
 <h3>新建预报密钥</h3>${errorNote(error.forecast ?? '')}<div class="form">
 <label for="k-county">区县</label><select id="k-county" name="locationid">${options(counties, d.locationid)}</select>
 ${label('k-flabel', error.forecast ? d.label : '')}
@@ -86,6 +95,43 @@ ${label('k-flabel', error.forecast ? d.label : '')}
 <p class="muted">上报时请求头写 <code>Authorization: Bearer 密钥</code>。</p><p><a href="${ADMIN_BASE}keys">返回密钥列表</a></p></div>`,
     );
 
+  /** The page for a form sent again: the key was made then, and is not shown a second time. */
+  const madeBefore = (c: ConsoleRequest, made: { id: string; what: string }) =>
+    consolePage(
+      c.staff,
+      'keys',
+      '接入密钥',
+      `<div class="box" role="status"><p>这张表单已经提交过：已为${esc(made.what)}生成密钥（编号 <code>${esc(made.id)}</code>）。密钥只在生成时显示一次，不会再次显示；如未保存，请在列表中吊销它后重新生成。</p>
+<p><a href="${ADMIN_BASE}keys">返回密钥列表</a></p></div>`,
+    );
+
+  /**
+   * Makes a key once per sent form: the form's value is claimed in the key's own transaction
+   * (with the key's id, never the key), and a form sent again gets the page that says so.
+   */
+  const makeOnce = async (
+    c: ConsoleRequest,
+    what: string,
+    make: (repos: Repositories, audit: Audit) => Promise<{ key: string; id: string }>,
+  ) => {
+    const once = ONCE.test(c.form.once ?? '') ? c.form.once! : '';
+    const k: IdempotencyKey = { username: `staff:${c.staff.username}`, endpoint: 'admin/keys/make', key: once };
+    const earlier = once ? await app.repos.idempotency.answerOf(k) : undefined;
+    if (earlier !== undefined) return { status: 200, html: madeBefore(c, JSON.parse(earlier)) };
+    try {
+      const made = await c.write(async (repos, audit) => {
+        const made = await make(repos, audit);
+        const answer = JSON.stringify({ id: made.id, what });
+        if (once && !(await repos.idempotency.claim(k, answer, app.clock().getTime()))) throw new MadeBefore();
+        return made;
+      });
+      return { status: 200, html: shown(c, made, what) };
+    } catch (e) {
+      if (!(e instanceof MadeBefore)) throw e;
+      return { status: 200, html: madeBefore(c, JSON.parse((await app.repos.idempotency.answerOf(k))!)) };
+    }
+  };
+
   const labelOf = (c: ConsoleRequest) => (c.form.label ?? '').trim();
   const blank: Draft = { stationnum: '', locationid: HOT_COUNTIES[0]?.code ?? '', label: '' };
 
@@ -96,7 +142,7 @@ ${label('k-flabel', error.forecast ? d.label : '')}
     const station = (await stations()).find((s) => s.stationnum === d.stationnum);
     const problem = !station ? '请选择站点。' : [...d.label].length > MAX_LABEL ? `备注不超过${MAX_LABEL}字。` : '';
     if (problem) return { status: 400, html: await page(c, d, { station: problem }) };
-    const made = await c.write(async (repos, audit) => {
+    return makeOnce(c, `站点 ${d.stationnum} ${station!.name}`, async (repos, audit) => {
       const made = await repos.stationKeys.make(d.stationnum, d.label, app.clock().getTime());
       await audit(
         '生成站点密钥',
@@ -105,7 +151,6 @@ ${label('k-flabel', error.forecast ? d.label : '')}
       );
       return made;
     });
-    return { status: 200, html: shown(c, made, `站点 ${d.stationnum} ${station!.name}`) };
   });
 
   r.action('keys', 'keys/make-forecast', async (c) => {
@@ -116,12 +161,11 @@ ${label('k-flabel', error.forecast ? d.label : '')}
         ? `备注不超过${MAX_LABEL}字。`
         : '';
     if (problem) return { status: 400, html: await page(c, d, { forecast: problem }) };
-    const made = await c.write(async (repos, audit) => {
+    return makeOnce(c, `${countyName(d.locationid)}六天预报`, async (repos, audit) => {
       const made = await repos.stationKeys.makeForecastKey(d.locationid, d.label, app.clock().getTime());
       await audit('生成预报密钥', `密钥 ${made.id}`, `${countyName(d.locationid)}${d.label ? ` · ${d.label}` : ''}`);
       return made;
     });
-    return { status: 200, html: shown(c, made, `${countyName(d.locationid)}六天预报`) };
   });
 
   // the first press asks again on a page of its own; the key stops working only once confirmed
