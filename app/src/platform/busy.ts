@@ -16,11 +16,6 @@ function mark(black: boolean, size?: number): HTMLElement {
   return holder;
 }
 
-const stop = (e: Event): void => {
-  e.preventDefault();
-  e.stopPropagation();
-};
-
 interface AreaHold {
   observer: MutationObserver;
   minHeight: string;
@@ -67,11 +62,10 @@ export function screenBusy() {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      background: 'rgba(0, 0, 0, 0.5)',
+      // never a trap: the back arrow and every control under the mark stay usable, as with the
+      // progress box (each guards its own resend)
+      pointerEvents: 'none',
     });
-    // The screen under the backdrop neither scrolls nor takes taps while busy.
-    el.addEventListener('touchmove', stop, { passive: false });
-    el.addEventListener('click', stop);
     document.body.appendChild(el);
     return (overlay = el);
   }
