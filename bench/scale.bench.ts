@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type JichuanServer } from '../server/app';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
-import { generateScale, PER_STEP, scaleCounties, stationCount } from '../server/db/scale/generate';
+import { generateScale, PER_STEP, scaleCounties, stationCount, YEAR_OF_DAYS } from '../server/db/scale/generate';
 import { liveRanking } from '../server/county-site/liveRange';
 import { loopPaths, RADAR_AREAS } from '../server/radar/routes';
 import { FORECAST_DAYS } from '../server/demo/weather';
@@ -18,6 +18,8 @@ import { analyze, capturing, plans, serverSide, type ServerSide } from './queryP
 
 /** Steps of scale measured, `BENCH_SCALE=1,10,100` for a province (100 takes long to generate). */
 const STEPS = (process.env.BENCH_SCALE ?? '1,10').split(',').map(Number);
+/** Days of hours each station has, `BENCH_HISTORY_DAYS` (a year unless told). */
+const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? YEAR_OF_DAYS);
 const CALLS = 500;
 const AT_ONCE = 50;
 
@@ -135,11 +137,11 @@ export default async function run(): Promise<void> {
     const { s, drop } = await server(dataDir);
     const t0 = Date.now();
     const now = new Date();
-    await generateScale(s.app.db, steps, { now });
+    await generateScale(s.app.db, steps, { now, historyDays: HISTORY_DAYS });
     // what autovacuum leaves soon after a bulk load; without it the plans are of an empty table
     if (onPostgres) await analyze(s.app.db);
     console.log(
-      `${steps}×: ${stationCount(steps)} stations in ${scaleCounties(steps).length} counties, ${PER_STEP.users * steps} users, ${PER_STEP.reports * steps} reports, ${PER_STEP.questions * steps} questions, ${PER_STEP.notices * steps} notices generated in ${fmt((Date.now() - t0) / 1000, 0)} s`,
+      `${steps}×: ${stationCount(steps)} stations with ${HISTORY_DAYS} days of hours in ${scaleCounties(steps).length} counties, ${PER_STEP.users * steps} users, ${PER_STEP.reports * steps} reports, ${PER_STEP.questions * steps} questions, ${PER_STEP.notices * steps} notices generated in ${fmt((Date.now() - t0) / 1000, 0)} s`,
     );
     const cap = capturing(s.app.db);
     const watched = reads(cap.db, repositories(cap.db), steps, now);

@@ -11,8 +11,10 @@ beforeAll(async () => {
   s = await testServer();
   // a hundredth of a county: 100 users and reports, 5 questions
   await generateScale(s.app.db, 0.01, { tag: 'g', now: NOW });
-  // ten counties' stations alone: 150 in 5 counties
+  // ten counties' stations alone: 200 in 7 counties
   await generateScale(s.app.db, 0, { tag: 'p', now: NOW, stationSteps: 10 });
+  // a county's stations with a longer history
+  await generateScale(s.app.db, 0, { tag: 'y', now: NOW, historyDays: 40 });
 });
 afterAll(() => s.app.close());
 
@@ -45,8 +47,8 @@ describe('the large-data generator', () => {
 
   it('writes stations with the hours the weather reads look at, a county of them in the home county', async () => {
     const { observations, liveRanking: ranking, forecasts, hourlyForecasts } = s.app.repos;
-    expect(scaleCounties(100)).toHaveLength(50);
-    expect(new Set(scaleCounties(100)).size).toBe(50);
+    expect(scaleCounties(100)).toHaveLength(67);
+    expect(new Set(scaleCounties(100)).size).toBe(67);
     const counties = scaleCounties(10);
     expect(counties[0]).toBe(HOME_COUNTY.code);
 
@@ -77,11 +79,37 @@ describe('the large-data generator', () => {
     const temps = await liveRanking(ranking, HOME_COUNTY.code, 'V12001_701', NOW);
     expect(temps.length).toBeGreaterThanOrEqual(2 * COUNTY_STATIONS);
     expect(new Set(temps.map((t) => t.D_DATETIME))).toEqual(new Set(['2026-12-23 10:00:00']));
-    expect((await liveRanking(ranking, far, 'PRE', NOW)).length).toBe(COUNTY_STATIONS);
+    // the last county holds what is left over: 200 − 6 × 30
+    expect((await liveRanking(ranking, far, 'PRE', NOW)).length).toBe(20);
 
     expect(await forecasts.from(far, '2026-12-23', 6)).toHaveLength(6);
     const next = await hourlyForecasts.from(far, '2026-12-23 10:00:00', 24);
     expect(next).toHaveLength(24);
     expect(next[0]!.forecasttime).toBe('2026-12-23 10:00:00');
+  });
+
+  it('writes as many days of hours as asked, back from the newest hour, and the windows still cut them', async () => {
+    const { observations } = s.app.repos;
+    const all = (order: 'asc' | 'desc', top: number | null) =>
+      observations.hourly({
+        stationnum: 'yst00000',
+        from: '2026-01-01 00:00:00',
+        to: '2026-12-31 00:00:00',
+        order,
+        top,
+      });
+    const history = await all('asc', null);
+    expect(history).toHaveLength(40 * 24);
+    expect(history[0]!.observ_time).toBe('2026-11-13 11:00:00');
+    expect(history.at(-1)!.observ_time).toBe('2026-12-23 10:00:00');
+    expect((await all('desc', 1))[0]!.observ_time).toBe('2026-12-23 10:00:00');
+    const soil = await observations.soil({
+      stationnum: 'yst00000',
+      from: '2026-12-23 00:00:00',
+      to: '2026-12-23 10:30:00',
+      order: 'asc',
+      top: null,
+    });
+    expect(soil).toHaveLength(11);
   });
 });

@@ -4,12 +4,14 @@ import { DEMO_THEMES } from '../../demo/fieldReports';
 import { HOME_COUNTY } from '../../../app/src/config/regions';
 
 /** What one step of scale adds: a county's worth; a province is about a hundred steps. */
-export const PER_STEP = { users: 10_000, reports: 10_000, questions: 500, notices: 10_000, stations: 15 } as const;
+export const PER_STEP = { users: 10_000, reports: 10_000, questions: 500, notices: 10_000, stations: 20 } as const;
 
 /** Automatic stations of one county: the home county has its own at every size, the others fill up in turn. */
 export const COUNTY_STATIONS = 30;
-/** Days of hours each station has: what the phone's reads look at (the past day, six days of trends, today). */
+/** Days of hours each station has at least: what the phone's reads look at (the past day, six days of trends, today). */
 export const OBSERVED_DAYS = 8;
+/** Days of hours a province's stations keep: the reads must not slow down as history piles up. */
+export const YEAR_OF_DAYS = 365;
 /** Forecast days written for every county, from today on. */
 const FORECAST_AHEAD = 7;
 
@@ -53,9 +55,9 @@ export const scaleCounties = (steps: number) =>
  * The stations of `steps` with their hours up to the one `base` falls in, the soil hours beside
  * them, and each of their counties' daily and hourly forecasts.
  */
-async function generateWeather(db: Db, steps: number, tag: string, base: number): Promise<void> {
+async function generateWeather(db: Db, steps: number, tag: string, base: number, days: number): Promise<void> {
   const hourBase = Math.floor(base / 3600_000) * 3600_000;
-  const hours = OBSERVED_DAYS * 24;
+  const hours = Math.max(OBSERVED_DAYS, days) * 24;
   const station = (j: number) => `${tag}st${pad(j, 5)}`;
   const localHour = (h: number) => (((hourBase / 3600_000 + 8 - h) % 24) + 24) % 24;
   const daylight = (h: number) => localHour(h) >= 8 && localHour(h) <= 17;
@@ -139,7 +141,12 @@ async function generateWeather(db: Db, steps: number, tag: string, base: number)
 export async function generateScale(
   db: Db,
   steps: number,
-  opts: { tag?: string; now?: Date; /** Steps of stations, when not `steps`. */ stationSteps?: number } = {},
+  opts: {
+    tag?: string;
+    now?: Date;
+    /** Steps of stations, when not `steps`. */ stationSteps?: number;
+    /** Days of hours each station has (at least `OBSERVED_DAYS`). */ historyDays?: number;
+  } = {},
 ): Promise<void> {
   const tag = opts.tag ?? 's';
   const base = (opts.now ?? new Date()).getTime();
@@ -147,7 +154,7 @@ export async function generateScale(
   const user = (i: number) => `${tag}${pad(i, 8)}`;
   const users = PER_STEP.users * steps;
   const counties = scaleCounties(opts.stationSteps ?? steps);
-  await generateWeather(db, opts.stationSteps ?? steps, tag, base);
+  await generateWeather(db, opts.stationSteps ?? steps, tag, base, opts.historyDays ?? OBSERVED_DAYS);
   await inBatches(db, users, async (r, i) => {
     await r.users.add(user(i), '', '', at);
     // a list of their own, as a user has once they change it: the home county and one of the province
