@@ -83,15 +83,17 @@ describe('the precision advice screen', () => {
     expect(await weatherLoads(page)).toBe(0);
 
     // a swipe to the second page
-    const box = (await precision(page).locator('.precision-screen__pager').boundingBox())!;
+    const box = (await precision(page).locator('[data-test=pager]').boundingBox())!;
     await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
     await expect.poll(() => weatherLoads(page)).toBe(1);
-    await expect.poll(() => precision(page).locator('.precision-screen__name.is-current').innerText()).toBe('水稻');
+    await expect
+      .poll(() => precision(page).locator('[data-test=crop-name][aria-selected=true]').innerText())
+      .toBe('水稻');
 
     // a tap on the strip
     await precision(page).locator('[data-test=crop-name]', { hasText: '辣椒' }).tap();
     await expect.poll(() => weatherLoads(page)).toBe(2);
-    expect(await precision(page).locator('.precision-screen__name.is-current').count()).toBe(1);
+    expect(await precision(page).locator('[data-test=crop-name][aria-selected=true]').count()).toBe(1);
   });
 
   it('asks a device that follows nothing to choose, without asking for advice', async () => {
