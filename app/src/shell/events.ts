@@ -48,9 +48,9 @@ export const EVENTS = {
   setSex: carries<{ upName: string }>(),
   /** AvatarScreen, avatar saved → ProfileScreen reloads the profile. */
   setFace: none,
-  /** FocusCropsScreen, crops saved → HubScreen reloads; the main window shows the farming tab. */
+  /** FocusCropsScreen, crops saved → HubScreen reloads; the main window shows the farming tab unless a window (the hub) lies over it. */
   event1: none,
-  /** PersonButton, FocusCropsScreen → the main window shows slot `index` and marks it. */
+  /** PersonButton, FocusCropsScreen as a frame of the main window → the main window shows slot `index` and marks it. */
   event2: carries<{ index: string }>(),
   /** LoginScreen, signed in → ConsultationScreen and HubScreen reload for the user. */
   loginSuccess: none,
