@@ -18,7 +18,7 @@ export const EVENTS = {
   NoticeNum: none,
   /** NoticeDetailScreen, a notice read → NoticeListScreen reloads its list. */
   getNotice: none,
-  /** ArticleScreen opening and leaving, its host MiddelNewsScreen on the back key → HubScreen reloads its lists. */
+  /** ArticleScreen opening and leaving (its arrow and the back key alike) → HubScreen reloads its lists. */
   addliulan: none,
   /** AskSelectScreen, a region chosen → AskScreen shows it as the question's place (key1). */
   ask: carries<{ key1: string }>(),
