@@ -66,31 +66,57 @@ describe('offline after one visit, every page tells the truth', () => {
   });
 });
 
-describe('offline after one visit, the tabs tell the truth after a restart in the first session', () => {
-  it.each([
-    [
-      '农事建议',
-      '[data-frame="agricultural"] [data-test="crop-name"]',
-      '[data-frame="agricultural"] [data-test="offline-note"]',
-    ],
-    ['天气监测', '[data-frame="zuixin"] [data-test="rank-row"]', '[data-frame="zuixin"] [data-test="offline-note"]'],
-    ['工作动态', '[data-frame="arclist"] iframe', '[data-frame="public1"] [data-test="offline-note"]'],
-    ['天气信息', '[data-frame="forecast"] [data-test=fc-col]', '[data-frame="forecast"] [data-part="offline"]'],
-  ])('%s', async (tab, ready, noteAt) => {
-    const page = await openApp(s);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // the worker took this first page at once: without it no restart offline would open at all
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await page.locator('.van-tabbar-item', { hasText: tab }).tap();
-    await expect.poll(() => page.locator(ready).count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect.poll(() => spinning(page, 'index'), { timeout: 10_000 }).toBe(0);
-    await (await s.ctx.newCDPSession(page)).send('Network.clearBrowserCache');
-    await s.ctx.setOffline(true);
-    await page.reload();
-    await page.locator('.van-tabbar-item', { hasText: tab }).tap();
-    const note = page.locator(noteAt);
-    await expect
-      .poll(() => note.innerText({ timeout: 500 }).catch(() => ''), { timeout: READ_LIMIT_MS })
-      .toMatch(/^离线 · .+更新$/);
+/** The controls the note lies over: anything one may tap whose box it crosses. */
+function controlsUnder(page: Page, note: string): Promise<string[]> {
+  return page.locator(note).evaluate((n) => {
+    const r = n.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="tab"]'))
+      .filter((c) => !n.contains(c) && !c.contains(n) && c.checkVisibility({ visibilityProperty: true }))
+      .filter((c) => {
+        const b = c.getBoundingClientRect();
+        const w = Math.min(r.right, b.right) - Math.max(r.left, b.left);
+        const h = Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top);
+        return w > 1 && h > 1;
+      })
+      .map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim() ?? c.tagName);
   });
-});
+}
+
+describe.each([
+  { width: 360, height: 740, text: 1 },
+  { width: 320, height: 568, text: 2 },
+])(
+  'offline after one visit, the tabs tell the truth after a restart in the first session ($width x $height, text x$text)',
+  (size) => {
+    it.each([
+      [
+        '农事建议',
+        '[data-frame="agricultural"] [data-test="crop-name"]',
+        '[data-frame="agricultural"] [data-test="offline-note"]',
+      ],
+      ['天气监测', '[data-frame="zuixin"] [data-test="rank-row"]', '[data-frame="zuixin"] [data-test="offline-note"]'],
+      ['工作动态', '[data-frame="arclist"] iframe', '[data-frame="public1"] [data-test="offline-note"]'],
+      ['天气信息', '[data-frame="forecast"] [data-test=fc-col]', '[data-frame="forecast"] [data-part="offline"]'],
+    ])('%s, its note in a room of its own', async (tab, ready, noteAt) => {
+      const page = await openApp(s);
+      await page.setViewportSize(size);
+      const cdp = await s.ctx.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * size.text, fixed: 13 * size.text } });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // the worker took this first page at once: without it no restart offline would open at all
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await page.locator('.van-tabbar-item', { hasText: tab }).tap();
+      await expect.poll(() => page.locator(ready).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => spinning(page, 'index'), { timeout: 10_000 }).toBe(0);
+      await cdp.send('Network.clearBrowserCache');
+      await s.ctx.setOffline(true);
+      await page.reload();
+      await page.locator('.van-tabbar-item', { hasText: tab }).tap();
+      const note = page.locator(noteAt);
+      await expect
+        .poll(() => note.innerText({ timeout: 500 }).catch(() => ''), { timeout: READ_LIMIT_MS })
+        .toMatch(/^离线 · .+更新$/);
+      expect(await controlsUnder(page, noteAt)).toEqual([]);
+    });
+  },
+);

@@ -1,10 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
-import { heardEvents, listenFor, markedTab, openScreen, shownFrames, stack } from './shellPage';
+import { heardEvents, listenFor, markedTab, openScreen, quietFor, shownFrames, stack } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
+const files = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-leaving-'));
+const photo = path.join(files, 'photo.jpg');
+beforeAll(() =>
+  sharp({ create: { width: 400, height: 300, channels: 3, background: '#3a7d44' } })
+    .jpeg()
+    .toFile(photo),
+);
+afterAll(() => fs.rmSync(files, { recursive: true, force: true }));
 
 interface Leaving {
   page: string;
@@ -78,5 +90,50 @@ describe('the back key leaves a screen as its back arrow does', () => {
     expect(after.tab).toBe('工作动态');
     expect(after.frames).toContain('arclist');
     expect(after.store).toEqual({ urlid: '' });
+  });
+});
+
+/** Screens whose request may hang: how to start it, and the request it sends. */
+const STALLING: { page: string; request: string; start: (page: Page) => Promise<void> }[] = [
+  {
+    page: 'setFace',
+    request: '**/modifyUserface.html*',
+    start: async (page) => {
+      const win = page.locator('[data-window="setFace"]');
+      const chooser = page.waitForEvent('filechooser');
+      await win.locator('[data-test="choose"]').tap();
+      await (await chooser).setFiles(photo);
+      await expect.poll(() => page.locator('[data-test="crop-ok"]').isEnabled()).toBe(true);
+      await page.locator('[data-test="crop-ok"]').tap();
+      await win.locator('[data-test="submit"]').tap();
+    },
+  },
+];
+
+describe('a request that hangs keeps no screen from being left', () => {
+  const cases = STALLING.flatMap((row) => Object.keys(WAYS).map((way) => ({ ...row, way })));
+  it.each(cases)('$page, by $way; the answer coming later changes nothing', async (row) => {
+    let held: Route | undefined;
+    await s.ctx.route(row.request, (r) => void (held = r));
+    const page = await openApp(s);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openScreen(page, row.page);
+    await row.start(page);
+    await expect.poll(() => held !== undefined).toBe(true);
+    await expect
+      .poll(() => page.locator(`[data-window="${row.page}"] [aria-busy="true"]`).filter({ visible: true }).count())
+      .toBeGreaterThan(0);
+    await WAYS[row.way]!(page, row.page);
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).not.toContain(row.page);
+    // nothing of it left over the screen below
+    expect(await page.locator('.ui-busy-overlay').filter({ visible: true }).count()).toBe(0);
+    const after = await stack(page);
+    const answered = page.waitForResponse(row.request);
+    await held!.continue();
+    await answered;
+    await quietFor(page, 300);
+    expect(await stack(page)).toEqual(after);
+    expect(errors).toEqual([]);
   });
 });

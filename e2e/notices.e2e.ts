@@ -141,6 +141,61 @@ describe('the guestbook', () => {
   });
 });
 
+describe('the badges follow a new notice without a reload', () => {
+  const badgeIn = async (where: string) => {
+    const badge = page.locator(`${where} .jc-mail .van-badge`);
+    return (await badge.count()) ? (await badge.textContent())!.trim() : '';
+  };
+  const arrives = () =>
+    s.peers.app.repos.notices.send({
+      type: 1,
+      title: EXPERT_REPLY_NOTICE,
+      content: EXPERT_REPLY_NOTICE,
+      recipient: user,
+      at: '2099-01-02 08:00:00',
+    });
+  const unread = async () => String(await s.peers.app.repos.notices.unreadCount(user));
+  const tab = (label: string) => page.locator('.van-tabbar-item', { hasText: label });
+
+  it.each([
+    {
+      when: 'the app comes back to the foreground',
+      where: '[data-frame="forecast"]',
+      show: async () => {},
+      again: () =>
+        page.evaluate(() => {
+          for (const state of ['hidden', 'visible']) {
+            Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }
+        }),
+    },
+    {
+      when: 'the tab 工作动态 is chosen again',
+      where: '[data-frame="services_bar"]',
+      show: () => tab('工作动态').tap(),
+      again: () => tab('工作动态').tap(),
+    },
+    {
+      when: 'the personal centre is shown again',
+      where: '[data-frame="my_index"]',
+      show: () => page.locator('[data-frame="forecast"] [data-test="person"]').tap(),
+      again: async () => {
+        await tab('天气信息').tap();
+        await page.locator('[data-frame="forecast"] [data-test="person"]').tap();
+      },
+    },
+  ])('when $when', async ({ where, show, again }) => {
+    await show();
+    const before = await unread();
+    await expect.poll(() => badgeIn(where)).toBe(before);
+    await arrives();
+    await again();
+    await expect.poll(() => badgeIn(where)).toBe(await unread());
+    expect(await unread()).not.toBe(before);
+  });
+});
+
 describe('the personal centre', () => {
   it('reaches the notice list and the scanner from its icons', async () => {
     await page.locator('[data-frame="forecast"] [data-test="person"]').tap();

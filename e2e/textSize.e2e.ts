@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { layoutAtRest, openScreen, trackRequests } from './shellPage';
 import { phoneSession } from './session';
-import { NAMED_PAGES, visitPage, windowOf } from './pageVisits';
+import { NAMED_PAGES, VISITS, visitPage, windowOf } from './pageVisits';
 import { storeValue } from './browser';
 
 const s = phoneSession();
@@ -19,7 +19,7 @@ async function openAtDoubleText(): Promise<Page> {
 }
 
 interface Problem {
-  kind: 'clipped' | 'overlap';
+  kind: 'clipped' | 'overlap' | 'off screen';
   text: string;
   other?: string;
 }
@@ -27,11 +27,12 @@ interface Problem {
 /**
  * Every run of text inside `root`, measured where it is laid out: a run cut by a box that hides
  * its overflow is clipped (an ellipsis included); two runs in the same scrolling area that cross
- * each other overlap. A run wholly outside such a box (a pager's other pages) is not shown, so it
- * is not judged; pictures and charts carry no text runs and are skipped.
+ * each other overlap, line by line. A line wholly outside such a box (a pager's other pages, past
+ * a line clamp) is not shown, so it is not judged; pictures and charts carry no text runs and are
+ * skipped.
  */
 function layoutProblems(root: Element): Problem[] {
-  type Run = { el: Element; text: string; r: DOMRect; scroller: Element | null };
+  type Run = { el: Element; text: string; lines: DOMRect[]; scroller: Element | null };
   const runs: Run[] = [];
   const problems: Problem[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -44,13 +45,18 @@ function layoutProblems(root: Element): Problem[] {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const range = document.createRange();
     range.selectNodeContents(n);
-    const box = range.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    // the glyphs' own height: a tight line height lets the font's box reach into the next line
+    // one box per line: a run that wraps covers its lines, not the rectangle around them
     const fs = parseFloat(getComputedStyle(el).fontSize);
-    const inset = Math.max(0, (box.height - fs) / 2);
-    const r = new DOMRect(box.x, box.y + inset, box.width, box.height - 2 * inset);
+    const lines = Array.from(range.getClientRects())
+      .filter((b) => b.width > 0 && b.height > 0)
+      .map((b) => {
+        // the glyphs' own height: a tight line height lets the font's box reach into the next line
+        const inset = Math.max(0, (b.height - fs) / 2);
+        return new DOMRect(b.x, b.y + inset, b.width, b.height - 2 * inset);
+      });
+    if (lines.length === 0) continue;
     let hidden = false;
+    let shown = lines;
     let scroller: Element | null = null;
     // shortened on purpose (a one-line teaser whose whole text is one tap away): not cut
     let shortened = false;
@@ -61,29 +67,76 @@ function layoutProblems(root: Element): Problem[] {
       if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') shortened = true;
       if (!clips(a)) continue;
       const b = a.getBoundingClientRect();
-      const outside = r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom;
-      if (outside) {
+      // lines wholly outside (past a line clamp, a pager's other pages) are not shown
+      shown = shown.filter((l) => !(l.right <= b.left || l.left >= b.right || l.bottom <= b.top || l.top >= b.bottom));
+      if (shown.length === 0) {
         hidden = true;
         break;
       }
-      const cut = r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1;
+      const cut = shown.some(
+        (l) => l.left < b.left - 1 || l.right > b.right + 1 || l.top < b.top - 1 || l.bottom > b.bottom + 1,
+      );
       if (cut && !scrolls(a) && !shortened) {
         problems.push({ kind: 'clipped', text });
         break;
       }
     }
-    if (!hidden) runs.push({ el, text, r, scroller });
+    if (!hidden) runs.push({ el, text, lines: shown, scroller });
   }
   for (let i = 0; i < runs.length; i++) {
     for (let j = i + 1; j < runs.length; j++) {
       const [a, b] = [runs[i]!, runs[j]!];
       if (a.scroller !== b.scroller || a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
-      const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-      const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-      if (w > 1 && h > 1) problems.push({ kind: 'overlap', text: a.text, other: b.text });
+      const crosses = a.lines.some((p) =>
+        b.lines.some((q) => {
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          return w > 1 && h > 1;
+        }),
+      );
+      if (crosses) problems.push({ kind: 'overlap', text: a.text, other: b.text });
+    }
+  }
+  // every control within the screen's width, but where a strip scrolls sideways
+  for (const c of root.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="tab"]')) {
+    if (!c.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const r = c.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    let judged = true;
+    for (let a = c.parentElement; a && judged; a = a.parentElement) {
+      if (a.scrollWidth > a.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(a).overflowX)) judged = false;
+      else if (clips(a)) {
+        const b = a.getBoundingClientRect();
+        if (r.right <= b.left || r.left >= b.right || r.bottom <= b.top || r.top >= b.bottom) judged = false;
+      }
+    }
+    if (judged && (r.left < -1 || r.right > innerWidth + 1)) {
+      const name = c.getAttribute('aria-label') ?? c.textContent?.trim() ?? c.tagName;
+      problems.push({ kind: 'off screen', text: name });
     }
   }
   return problems;
+}
+
+/** What the frames on the screen show, judged the same way: the county site's pages as well. */
+async function framedProblems(page: Page): Promise<Problem[]> {
+  const out: Problem[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.url().startsWith('chrome-error:')) continue;
+    const el = await frame.frameElement().catch(() => null);
+    if (!el || !(await el.isVisible())) continue;
+    out.push(...(await frame.locator('body').evaluate(layoutProblems)));
+  }
+  return out;
+}
+
+/** The framed page's own text size, where `selector` finds text in it. */
+function framedFontSize(page: Page, frame: string, selector: string): Promise<number> {
+  return page
+    .frameLocator(`[data-frame="${frame}"] iframe`)
+    .locator(selector)
+    .first()
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 }
 
 async function problemsIn(page: Page, selector: string): Promise<Problem[]> {
@@ -91,6 +144,8 @@ async function problemsIn(page: Page, selector: string): Promise<Problem[]> {
   await layoutAtRest(page, selector);
   return page.locator(selector).evaluate(layoutProblems);
 }
+
+const MAIN_TABS = [...new Set(Object.values(VISITS).flatMap((v) => ('tab' in v ? [v.tab] : [])))];
 
 const SIZES = [
   { width: 360, height: 740 },
@@ -117,6 +172,48 @@ describe.each(SIZES)('at 200 %% text size, $width x $height', (size) => {
     expect(await problemsIn(page, '[data-window="index"]')).toEqual([]);
   });
 
+  it.each(MAIN_TABS)('the main window on the tab "%s": nothing clipped, nothing overlapping', async (tab) => {
+    const page = await openAtDoubleText();
+    await page.setViewportSize(size);
+    await page.locator('.van-tabbar-item', { hasText: tab }).tap();
+    await expect.poll(() => page.locator('.van-tabbar-item--active').innerText()).toContain(tab);
+    expect(await problemsIn(page, '[data-window="index"]')).toEqual([]);
+    expect(await framedProblems(page)).toEqual([]);
+  });
+
+  it('the work news, framed from the county site: as large as the app, nothing clipped', async () => {
+    const page = await openAtDoubleText();
+    await page.setViewportSize(size);
+    await page.locator('.van-tabbar-item', { hasText: '工作动态' }).tap();
+    const news = page.frameLocator('[data-frame="arclist"] iframe');
+    await expect.poll(() => news.locator('.item h2').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await framedFontSize(page, 'arclist', '.item h2')).toBe(32);
+    await layoutAtRest(page, '[data-window="index"]');
+    expect(await framedProblems(page)).toEqual([]);
+    await news.locator('.item').first().tap();
+    await expect.poll(() => news.locator('article h1').count(), { timeout: 10_000 }).toBe(1);
+    expect(await framedFontSize(page, 'arclist', 'article h1')).toBe(38);
+    await layoutAtRest(page, '[data-window="index"]');
+    expect(await framedProblems(page)).toEqual([]);
+  });
+
+  it('a product page, framed from the county site: as large as the app, nothing clipped', async () => {
+    const page = await openAtDoubleText();
+    await page.setViewportSize(size);
+    await visitPage(page, s, 'origindetail');
+    const product = page.frameLocator('[data-window="syxx"] iframe');
+    await expect.poll(() => product.locator('.tr-sec h2').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(
+      await product
+        .locator('.tr-sec h2')
+        .first()
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+    ).toBe(32);
+    await layoutAtRest(page, '[data-window="syxx"]');
+    expect(await problemsIn(page, '[data-window="syxx"]')).toEqual([]);
+    expect(await framedProblems(page)).toEqual([]);
+  });
+
   it.each([
     ['the alert list', 'abnoList', '[data-test="alert-row"]'],
     ['the question form', 'ask', '[data-test="ask-send"]'],
@@ -131,30 +228,15 @@ describe.each(SIZES)('at 200 %% text size, $width x $height', (size) => {
     expect(await problemsIn(page, `[data-window="${name}"]`)).toEqual([]);
   });
 
-  // Still cut or overlapping at this size (crop chips, the hub's crop strip, badge figures, the
-  // notice rows' dates, a swiped row's delete, the weather phrases of the full advice): listed so
-  // they show as work to do.
-  const STILL_CUT: ReadonlySet<string> = new Set([
-    'foreadd',
-    'agricultrural_service',
-    'agriculturalNews',
-    'focusCrops',
-    'my_index',
-    'mymessage',
-  ]);
-  for (const name of NAMED_PAGES.filter((p) => STILL_CUT.has(p))) it.todo(`every page, ${name}`);
-
-  it.each(NAMED_PAGES.filter((p) => !STILL_CUT.has(p)))(
-    'every page, %s: nothing clipped, nothing overlapping',
-    async (name) => {
-      const page = await openAtDoubleText();
-      await page.setViewportSize(size);
-      trackRequests(page);
-      await visitPage(page, s, name);
-      const win = windowOf(name);
-      await expect.poll(() => page.locator(`[data-window="${win}"]`).count(), { timeout: 10_000 }).toBe(1);
-      await layoutAtRest(page, `[data-window="${win}"]`);
-      expect(await problemsIn(page, `[data-window="${win}"]`)).toEqual([]);
-    },
-  );
+  it.each(NAMED_PAGES)('every page, %s: nothing clipped, nothing overlapping', async (name) => {
+    const page = await openAtDoubleText();
+    await page.setViewportSize(size);
+    trackRequests(page);
+    await visitPage(page, s, name);
+    const win = windowOf(name);
+    await expect.poll(() => page.locator(`[data-window="${win}"]`).count(), { timeout: 10_000 }).toBe(1);
+    await layoutAtRest(page, `[data-window="${win}"]`);
+    await page.screenshot({ path: `/tmp/i29shots/${name}-${size.width}.png` }); // TMPSHOT
+    expect(await problemsIn(page, `[data-window="${win}"]`)).toEqual([]);
+  });
 });

@@ -18,18 +18,18 @@ export function productQrPath(id: number): string {
 const STYLE = `<style>
 .tr-head{background:#fff;padding:14px 16px;display:flex;gap:12px;align-items:center}
 .tr-head img{width:88px;height:88px;border-radius:8px;object-fit:cover;flex:none}
-.tr-head h1{font-size:19px;margin:0 0 4px}
-.tr-grade{display:inline-block;font-size:12px;color:#fff;background:#237a36;border-radius:10px;padding:0 8px}
+.tr-head h1{font-size:1.1875rem;margin:0 0 4px}
+.tr-grade{display:inline-block;font-size:0.75rem;color:#fff;background:#237a36;border-radius:10px;padding:0 8px}
 .tr-sec{background:#fff;margin:10px 0;padding:10px 16px}
-.tr-sec h2{font-size:16px;margin:0 0 6px;color:#146cb6}
-.tr-row{display:flex;justify-content:space-between;gap:12px;border-bottom:1px solid #f0f0f0;padding:6px 0;font-size:14px}
+.tr-sec h2{font-size:1rem;margin:0 0 6px;color:#146cb6}
+.tr-row{display:flex;justify-content:space-between;gap:12px;border-bottom:1px solid #f0f0f0;padding:6px 0;font-size:0.875rem}
 .tr-row span:first-child{color:#6b6b6b;flex:none}
-.tr-rec{border-left:2px solid #1677c8;margin:0 0 10px 6px;padding:0 0 0 12px;font-size:14px}
+.tr-rec{border-left:2px solid #1677c8;margin:0 0 10px 6px;padding:0 0 0 12px;font-size:0.875rem}
 .tr-rec b{display:block}
-.tr-rec time{color:#6b6b6b;font-size:12px}
+.tr-rec time{color:#6b6b6b;font-size:0.75rem}
 .tr-qr{text-align:center;padding:16px}
 .tr-qr img{width:160px;height:160px;image-rendering:pixelated}
-.tr-qr p{margin:4px 0 0;color:#6b6b6b;font-size:13px}
+.tr-qr p{margin:4px 0 0;color:#6b6b6b;font-size:0.8125rem}
 </style>`;
 
 function records(list: ProductRecord[]): string {

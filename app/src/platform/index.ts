@@ -56,7 +56,7 @@ export { keepAnswer, lastAnswer, onNetworkBack } from './answerCache';
 export { after, afterFrame, rootFontPx, lineHeightPx, fontPx } from './layoutTiming';
 export { watchSize, watchVisible, scrollAreaToTop, type VisibleWatch } from './observers';
 export { textWidth } from './textWidth';
-export { onShown, onHidden } from './visibility';
+export { onShown, onHidden, onForeground } from './visibility';
 export { chineseVoice, speakChinese, type Speaking } from './speech';
 export { mountBox } from './mountBox';
 export { putRecord, getRecord, deleteRecord, allRecords, online, type RecordShelf } from './localRecords';

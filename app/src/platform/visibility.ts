@@ -24,3 +24,12 @@ export function onHidden(el: Element, fn: () => void): () => void {
   io.observe(el);
   return () => io.disconnect();
 }
+
+/** Calls `fn` each time the app comes back to the foreground. Returns the way to stop. */
+export function onForeground(fn: () => void): () => void {
+  const seen = (): void => {
+    if (document.visibilityState === 'visible') fn();
+  };
+  document.addEventListener('visibilitychange', seen);
+  return () => document.removeEventListener('visibilitychange', seen);
+}

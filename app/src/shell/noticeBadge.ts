@@ -12,7 +12,8 @@ export function badgeCount(record: unknown): number | null {
 
 /**
  * The unread-notice badge and its mail button for a screen whose button returns to `slot`
- * after a gated login. Refreshes now and on every `NoticeNum`.
+ * after a gated login. Refreshes now, on every `NoticeNum` (a notice read, a reply sent, a tab
+ * with a badge shown) and when the app comes back to the foreground.
  */
 export function useNoticeBadge(ctx: ScreenContext, slot: number) {
   const count = ref<number | null>(null);
@@ -34,6 +35,7 @@ export function useNoticeBadge(ctx: ScreenContext, slot: number) {
   }
 
   ctx.on('NoticeNum', () => void refresh());
+  ctx.onForeground(() => void refresh());
   void refresh();
   return { count, refresh, tapMail };
 }

@@ -7,6 +7,9 @@ import {
   TABS,
   barEntries,
   barHeight,
+  titleHeight,
+  newsTitleHeight,
+  monitoringNavHeight,
   markAfter,
   showsBar,
   slotRects,
@@ -95,7 +98,7 @@ describe('the special-services bar', () => {
   });
 
   it('is as tall as its rows of entries, and the news starts below it and the title strip', () => {
-    expect([4, 5, 6].map(barHeight)).toEqual([44 + 72, 44 + 144, 44 + 144]);
+    expect([4, 5, 6].map((n) => barHeight(n))).toEqual([44 + 72, 44 + 144, 44 + 144]);
     const r = slotRects(24, 50, barHeight(4));
     const win = { w: 320, h: 568 };
     const [bar, strip, news, fun] = [r.servicesBar(win), r.public1(win), r.arclist(win), r.fun(win)];
@@ -104,5 +107,27 @@ describe('the special-services bar', () => {
     expect(news.y).toBe(strip.y + strip.h);
     expect(news.y + news.h).toBe(568 - 50);
     expect(fun).toEqual({ x: 0, y: strip.y, w: 320, h: 568 - 50 - strip.y });
+  });
+
+  it('grows its strips and the bar with the text size, the news still between them and the tab bar', () => {
+    expect([titleHeight(1), monitoringNavHeight(1)]).toEqual([40, 80]);
+    expect(barHeight(6, 1)).toBe(44 + 144);
+    const big = slotRects(0, 110, barHeight(6, 2), titleHeight(2), newsTitleHeight(2), monitoringNavHeight(2));
+    const win = { w: 320, h: 568 };
+    const [nav, pages, bar, strip, news] = [
+      big.jiancebuttion(win),
+      big.jianceGroups(win),
+      big.servicesBar(win),
+      big.public1(win),
+      big.arclist(win),
+    ];
+    // a title line of twice the size and the age under it; two rows, each with a label of two
+    // lines of twice the size
+    expect(strip.h).toBeGreaterThanOrEqual(40 + 24 + 2 * 16);
+    expect(bar.h).toBeGreaterThanOrEqual(44 + 2 * (72 - 15 + 4 * 15));
+    expect(pages.y).toBe(nav.y + nav.h);
+    expect(news.y).toBe(strip.y + strip.h);
+    expect(news.y + news.h).toBe(568 - 110);
+    expect(news.h).toBeGreaterThan(0);
   });
 });

@@ -10,6 +10,7 @@ import {
   after,
   afterFrame,
   onNetworkBack,
+  onForeground,
   onPageSource,
   deviceId,
   onBackKey,
@@ -214,6 +215,10 @@ export function useScreen() {
     },
     timeout(fn: () => void, ms: number): void {
       offs.push(after(ms, () => alive && fn()));
+    },
+    /** Runs `fn` each time the app comes back to the foreground while the screen is open. */
+    onForeground(fn: () => void): void {
+      offs.push(onForeground(() => alive && fn()));
     },
     /** Runs `fn` once the next frame has been drawn, while the screen is open. */
     afterFrame(fn: () => void): void {

@@ -69,9 +69,36 @@ export function barEntries(): BarEntry[] {
   ];
 }
 
-/** Height of the bar: its header and as many rows of entries as they fill. */
-export function barHeight(entries: number): number {
-  return BAR_HEADER_H + Math.ceil(entries / ENTRIES_PER_ROW) * ENTRY_ROW_H;
+/** Lines at the default text size: a strip's title, a bar entry's label, an age note, a tab's label. */
+const TITLE_LINE_H = 24;
+const LABEL_LINE_H = 15;
+const NOTE_LINE_H = 16;
+const TAB_LINE_H = 18;
+
+/** A title strip's height at text size `k` (1 the default): its line grows, its margins do not. */
+export function titleHeight(k = 1): number {
+  return TITLE_H + Math.ceil(TITLE_LINE_H * Math.max(0, k - 1));
+}
+
+/** The monitoring tab's title and its tabs, whose labels take two lines at a large text. */
+export function monitoringNavHeight(k = 1): number {
+  return titleHeight(k) + (k > 1.2 ? Math.ceil(2 * TAB_LINE_H * k) + 8 : TITLE_H);
+}
+
+/** The work news' strip: at a large text the age of a kept page needs a line under the title. */
+export function newsTitleHeight(k = 1): number {
+  return titleHeight(k) + (k > 1.2 ? Math.ceil(NOTE_LINE_H * k) : 0);
+}
+
+/**
+ * Height of the bar: its header and as many rows of entries as they fill. At a large text size
+ * (`k` against the default) the header's line grows and each label gets two lines; icons stay.
+ */
+export function barHeight(entries: number, k = 1): number {
+  const lines = k > 1.2 ? 2 : 1;
+  const head = BAR_HEADER_H + Math.ceil(TITLE_LINE_H * Math.max(0, k - 1));
+  const row = ENTRY_ROW_H + Math.ceil(LABEL_LINE_H * Math.max(0, lines * k - 1));
+  return head + Math.ceil(entries / ENTRIES_PER_ROW) * row;
 }
 
 /** Where the tab mark ends after selecting a slot: slot 4 has no tab and leaves it. */
@@ -81,10 +108,11 @@ export function markAfter(current: number, slot: number): number {
 
 /**
  * Rectangles of the slot table; H header strip, F tab bar height, B the special-services bar's
- * height, the window size from the shell. Slot 3 stacks the bar, the title strip and the news;
- * the group `fun` covers the strip and the news, below the bar.
+ * height, T a title strip's, N the work news' one and M the monitoring tab's title and tabs;
+ * the window size from the shell. Slot 3 stacks the bar, the title strip and the news; the group
+ * `fun` covers the strip and the news, below the bar.
  */
-export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length)) {
+export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length), T = TITLE_H, N = T, M = 2 * T) {
   const below =
     (top: number): RectFn =>
     (win) => ({ x: 0, y: top, w: win.w, h: win.h - F - top });
@@ -93,13 +121,13 @@ export function slotRects(H: number, F: number, B = barHeight(FUN_PAGES.length))
     (win) => ({ x: 0, y: top, w: win.w, h });
   return {
     forecast: below(H),
-    public2: strip(0, TITLE_H),
-    agricultural: below(TITLE_H),
-    jiancebuttion: strip(0, 2 * TITLE_H),
-    jianceGroups: below(2 * TITLE_H),
+    public2: strip(0, T),
+    agricultural: below(T),
+    jiancebuttion: strip(0, M),
+    jianceGroups: below(M),
     servicesBar: strip(H, B),
-    public1: strip(H + B, TITLE_H),
-    arclist: below(H + B + TITLE_H),
+    public1: strip(H + B, N),
+    arclist: below(H + B + N),
     fun: below(H + B),
     myIndex: below(H),
   };

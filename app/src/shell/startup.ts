@@ -1,4 +1,4 @@
-import { deviceId, setStatusBar, store, toast } from '../platform';
+import { bus, deviceId, setStatusBar, store, toast } from '../platform';
 import { deployment, baseURL } from '../config/deployment';
 import { HOME_COUNTY } from '../config/regions';
 import { KEYS } from './keys';
@@ -30,12 +30,16 @@ export function startUp(opts: { headerHeight: () => number; selectFirstSlot: () 
     await registerDevice();
     // answered, refused or unreachable alike: the device acts under its own identifier, unless
     // someone signed in meanwhile
-    if (!login || store.text(KEYS.user) === kept) store.set(KEYS.user, deviceId());
+    const named = store.text(KEYS.user);
+    if (!login || named === kept) store.set(KEYS.user, deviceId());
+    // badges built while the device had no name yet count now
+    if (named === '' && store.text(KEYS.user) !== '') bus.send('NoticeNum', {});
   });
   setStatusBar({ text: 'light', background: '#000000' });
   store.set(KEYS.appLocationid, HOME_COUNTY.code);
-  // The unread count is asked for once, by the forecast built in the first slot below, when
-  // every setting is written; the main window draws no badge of its own.
+  // The unread count is asked for by the forecast built in the first slot below, when every
+  // setting is written, and again once a first start has its device name; the main window
+  // draws no badge of its own.
   store.set(KEYS.header, String(opts.headerHeight()));
   opts.selectFirstSlot();
   return registered;
