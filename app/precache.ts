@@ -15,6 +15,9 @@ const TAB_SCREENS = [
   'src/monitoring/ColourSpotScreen.vue',
 ].map((f) => path.join(import.meta.dirname, f));
 
+/** The early view's script, a file beside the page (see the build's early script). */
+export const EARLY_VIEW_SCRIPT = 'early-view.js';
+
 /** The code files of the first screens, filled in as the bundle is written. */
 const firstScreens = new Set<string>();
 
@@ -40,6 +43,9 @@ export function firstScreensPlugin(): Plugin {
       };
       for (const c of chunks) {
         if (c.isEntry || (c.facadeModuleId && TAB_SCREENS.includes(c.facadeModuleId))) add(c);
+      }
+      for (const a of Object.values(bundle)) {
+        if (a.type === 'asset' && a.names.includes(EARLY_VIEW_SCRIPT)) firstScreens.add(a.fileName);
       }
     },
   };

@@ -9,7 +9,8 @@ import { webManifest } from './src/config/launch';
 import { vantIconFont, vantStyles } from './vantStyles';
 import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
-import { firstScreensPlugin, keepFirstScreens } from './precache';
+import { EARLY_VIEW_SCRIPT, firstScreensPlugin, keepFirstScreens } from './precache';
+import { criticalCss, earlyViewFixture } from './criticalCss';
 
 /**
  * The service worker (`src/platform/sw.ts`), given the list of what it precaches: the app shell with
@@ -68,45 +69,81 @@ const APP_WAITS_AT_MOST_MS = 1000;
 
 /**
  * Inlines the early-requests script at the top of the page: the forecast's answers start before
- * the app's bundle has arrived. Built on its own, as one small classic script.
+ * the app's bundle has arrived. The early view's script comes beside them as a file of its own:
+ * inline, its weight would hold up the page itself. Each is built on its own, as one small
+ * classic script.
  */
 function earlyScript(): Plugin {
   let code = '';
+  const lib = async (file: string): Promise<string> => {
+    const out = (await build({
+      configFile: false,
+      logLevel: 'warn',
+      define: { __DEPLOYMENT__: JSON.stringify(settings) },
+      build: {
+        write: false,
+        minify: true,
+        target: 'es2020',
+        lib: { entry: fileURLToPath(new URL(file, import.meta.url)), formats: ['iife'], name: 'jcEarly' },
+      },
+    })) as Rollup.RollupOutput[];
+    return out[0]!.output[0].code.trim();
+  };
+  const assetNamed = (bundle: Rollup.OutputBundle | undefined, name: RegExp): string => {
+    const asset = Object.values(bundle ?? {}).find(
+      (a): a is Rollup.OutputAsset => a.type === 'asset' && a.names.some((n) => name.test(n)),
+    );
+    if (!asset) throw new Error(`the bundle has no ${String(name)}`);
+    return './' + asset.fileName;
+  };
   return {
     name: 'jc-early-script',
     apply: 'build',
     async buildStart() {
-      const out = (await build({
-        configFile: false,
-        logLevel: 'warn',
-        define: { __DEPLOYMENT__: JSON.stringify(settings) },
-        build: {
-          write: false,
-          minify: true,
-          target: 'es2020',
-          lib: {
-            entry: fileURLToPath(new URL('./src/weather/earlyRequests.ts', import.meta.url)),
-            formats: ['iife'],
-            name: 'jcEarly',
-          },
-        },
-      })) as Rollup.RollupOutput[];
-      code = out[0]!.output[0].code.trim();
+      const [requests, view] = await Promise.all([
+        lib('./src/weather/earlyRequests.ts'),
+        lib('./src/weather/earlyPaint.ts'),
+      ]);
+      code = requests;
+      this.emitFile({ type: 'asset', name: EARLY_VIEW_SCRIPT, source: view });
     },
     transformIndexHtml: {
       order: 'post',
       // The bundle is asked for once the early view is up (or cannot be), a second at most: it no
       // longer competes with the first answers on a slow line. Asked for even if the early script fails.
-      handler: (html) => {
+      // Its style sheet comes with it: the page carries what the early view needs inline, so
+      // nothing holds the first paint; the app starts once the sheet is in (see platform/early.ts).
+      // The view's script and its glyph font are asked for at once, beside the first answers.
+      handler: (html, ctx) => {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('the page names no entry script');
+        const sheet = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">\s*/.exec(html);
+        const source = sheet && ctx.bundle?.[sheet[1]!];
+        if (!sheet || source?.type !== 'asset') throw new Error('the page links no style sheet of the bundle');
+        const css = criticalCss(String(source.source), earlyViewFixture(), path.posix.dirname(sheet[1]!));
         const loader =
           `(function(){var d=0;globalThis.__jcLoadApp=function(){if(d)return;d=1;` +
+          `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=${JSON.stringify('./' + sheet[1])};` +
+          `globalThis.__jcStyled=new Promise(function(r){l.onload=l.onerror=function(){r()}});document.head.appendChild(l);` +
           `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};` +
           `document.head.appendChild(s)};setTimeout(globalThis.__jcLoadApp,${APP_WAITS_AT_MOST_MS})})();`;
+        const font = assetNamed(ctx.bundle, /^weather-icons\.woff$/);
         return {
-          html: html.replace(entry[0], ''),
-          tags: [{ tag: 'script', children: loader + code, injectTo: 'head-prepend' }],
+          html: html.replace(entry[0], '').replace(sheet[0], ''),
+          tags: [
+            { tag: 'script', children: loader + code, injectTo: 'head-prepend' },
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff', crossorigin: '', href: font },
+              injectTo: 'head-prepend',
+            },
+            {
+              tag: 'script',
+              attrs: { async: true, src: assetNamed(ctx.bundle, new RegExp(`^${EARLY_VIEW_SCRIPT}$`)) },
+              injectTo: 'head-prepend',
+            },
+            { tag: 'style', children: css, injectTo: 'head' },
+          ],
         };
       },
     },

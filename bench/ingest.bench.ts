@@ -108,6 +108,7 @@ export default async function run(): Promise<void> {
           instant_wind_v: 2.1,
           precipitation: 0,
           rel_humidity: 70,
+          sunshine: null,
           station_press: 1015,
           temp_10cm: null,
         })),

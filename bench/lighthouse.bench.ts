@@ -4,13 +4,15 @@ import { chromiumPath } from '../e2e/browser';
 import { fmt, median } from './stats';
 import { BASELINE_PATH, forecastPeers } from './forecastPeers';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Audit {
   scores: Record<(typeof CATEGORIES)[number], number>;
   fcp: number;
   lcp: number;
+  /** the page's own answer on the wire, bytes */
+  page: number;
 }
 
 /** One Lighthouse run (its mobile preset: a mid phone, simulated slow 4G and 4x CPU) on a fresh profile. */
@@ -44,6 +46,10 @@ async function audit(url: string): Promise<Audit> {
       scores: Object.fromEntries(CATEGORIES.map((c) => [c, score(c)])) as Audit['scores'],
       fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      page:
+        (
+          audits['network-requests']?.details as { items?: { url: string; transferSize?: number }[] } | undefined
+        )?.items?.find((r) => r.url === url)?.transferSize ?? NaN,
     };
   } finally {
     await chrome.kill();
@@ -56,6 +62,7 @@ function medians(runs: Audit[]): Audit {
     scores: Object.fromEntries(CATEGORIES.map((c) => [c, median(runs.map((r) => r.scores[c]))])) as Audit['scores'],
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
+    page: median(runs.map((r) => r.page)),
   };
 }
 
@@ -82,6 +89,10 @@ export default async function run(): Promise<void> {
     );
     console.log(
       `LCP app ${fmt(app.lcp, 0)} ms, plain ${fmt(plain.lcp, 0)} ms, ratio ${fmt(app.lcp / plain.lcp)} (goal <= 1.3)`,
+    );
+    // past the first round trip's congestion window (10 segments) the page costs a round trip more
+    console.log(
+      `the page on the wire: app ${fmt(app.page / 1000, 1)} kB, plain ${fmt(plain.page / 1000, 1)} kB (one round trip carries about 14.6 kB)`,
     );
   } finally {
     await close();

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_REVIEWER_PASSWORD } from '../server/settings';
@@ -8,7 +9,7 @@ import { openApp, phoneSession } from './session';
 
 /**
  * The staff console on a desktop-sized window, and what its publishing does to the phone: the
- * advice on the farming tab, the alert in the alert list and detail.
+ * advice on the farming tab, the alert and its photo in the alert list and detail.
  */
 const s = phoneSession();
 const ADMIN_PW = 'county-admin-2027';
@@ -120,13 +121,19 @@ describe('the staff console', () => {
     await reviewer.ctx.close();
   });
 
-  it('a forecaster’s alert shows in the app’s list and detail; the audit trail lists it and the advice', async () => {
+  it('a forecaster’s alert and its photo show in the app’s list and detail; the audit trail lists it and the advice', async () => {
     const forecaster = await desk();
     await signIn(forecaster.page, 'alerts', 'yubao', PW);
     await forecaster.page.getByLabel('灾害种类').selectOption({ label: '寒潮' });
     await forecaster.page.getByLabel('预警级别').selectOption({ label: '橙色' });
     await forecaster.page.getByLabel('实况').fill('预计48小时内气温下降8～10℃，最低气温-3℃。');
     await forecaster.page.getByLabel('防御措施').fill('大棚加固保温，露地蔬菜覆盖薄膜，畜禽圈舍防风保暖。');
+    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#5b7fa6' } })
+      .jpeg()
+      .toBuffer();
+    await forecaster.page
+      .getByLabel('现场照片')
+      .setInputFiles({ name: '大棚.jpg', mimeType: 'image/jpeg', buffer: photo });
     await forecaster.page.getByRole('button', { name: '发布' }).click();
     await expect.poll(() => forecaster.page.getByRole('status').innerText()).toBe('已发布，手机端即时可见。');
     await forecaster.ctx.close();
@@ -135,10 +142,22 @@ describe('the staff console', () => {
     await openScreen(phone, 'abnoList');
     const row = phone.locator('[data-window="abnoList"] [data-test="alert-row"]').first();
     await expect.poll(() => row.innerText()).toContain('寒潮橙色预警');
+    const loaded = (img: ReturnType<Page['locator']>) =>
+      img.evaluate((el) => [(el as HTMLImageElement).currentSrc, (el as HTMLImageElement).naturalWidth > 0]);
+    const thumb = row.locator('[data-test="alert-photo"]');
+    await thumb.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => loaded(thumb))
+      .toEqual([expect.stringMatching(/\/uploads\/photos\/\w+\.jpg\?w=\d+$/), true]);
     await row.tap();
     await expect.poll(async () => (await stack(phone)).map((w) => w.name)).toContain('abnoDetail');
     const detail = phone.locator('[data-window="abnoDetail"] [data-test="alert-detail"]');
     await expect.poll(() => detail.innerText()).toContain('大棚加固保温');
+    const picture = detail.locator('[data-test="alert-pictures"] img').first();
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => loaded(picture))
+      .toEqual([expect.stringMatching(/\/uploads\/photos\/\w+\.jpg\?w=\d+$/), true]);
 
     const admin = await desk();
     await signIn(admin.page, 'audit', 'admin', ADMIN_PW);

@@ -51,12 +51,13 @@ describe('start-up', () => {
     [360, 740],
     [320, 568],
   ])(
-    'paints the first view from the page before the bundle runs, the same to the pixel as the app (%ix%i)',
+    'paints the first view from the page alone, without the bundle or its style sheet, the same to the pixel as the app (%ix%i)',
     async (w, h) => {
       const early = await (await phoneContext(s.browser)).newPage();
       await early.setViewportSize({ width: w, height: h });
-      // without the bundle only the page's inline script runs, allowed by its hash in the policy
-      await early.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
+      // without the bundle only the page's inline script runs, allowed by its hash in the policy;
+      // without the style sheet only the page's own styles lay the view out
+      await early.route(/\/assets\/index-[^/]+\.(js|css)$/, (r) => r.abort());
       await early.goto(s.peers.url);
       await early.locator('#jc-early-view .future-days__top').first().waitFor();
       await early.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -75,6 +76,30 @@ describe('start-up', () => {
       await app.context().close();
     },
   );
+
+  it('draws the app only once its style sheet is in, however late it comes', async () => {
+    const page = await (await phoneContext(s.browser)).newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_, seen) => {
+        const app = document.getElementById('app');
+        if (!app?.firstChild) return;
+        seen.disconnect();
+        const sheet = document.querySelector<HTMLLinkElement>('link[rel=stylesheet][href*="assets/index-"]');
+        Object.assign(globalThis, { styledAtMount: sheet?.sheet != null });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    let sheetAsked = false;
+    await page.route(/\/assets\/index-[^/]+\.css$/, async (r) => {
+      sheetAsked = true;
+      await new Promise((done) => setTimeout(done, 2000));
+      await r.continue();
+    });
+    await page.goto(s.peers.url);
+    await page.locator('[data-frame="forecast"] [data-test=fc-col]').first().waitFor();
+    expect(sheetAsked).toBe(true);
+    expect(await page.evaluate(() => (globalThis as { styledAtMount?: boolean }).styledAtMount)).toBe(true);
+    await page.context().close();
+  });
 
   it('picks a new build up at the next start, never in the middle of a session', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-build-'));

@@ -13,6 +13,8 @@ import { errorsPlugin, refuse } from './plugins/errors';
 import { originsOf, securityHeaders } from './plugins/securityHeaders';
 import { dbPlugin } from './plugins/db';
 import { weatherTopUpService } from './services/weatherTopUp';
+import { forecastPullService } from './services/forecastPull';
+import type { ForecastPullOptions } from './ingest/forecastPull';
 import { picturesService } from './services/pictures';
 import { signedRoutesPlugin, unbuiltRoutes } from './plugins/signedRoutes';
 import { sessionsPlugin } from './plugins/sessions';
@@ -75,6 +77,8 @@ export interface BuildOptions {
   smsGateway?: SmsGateway;
   /** How often the demo weather is brought up to the clock; `false` never. */
   topUpEveryMs?: number | false;
+  /** The forecast pulled from the forecasters' address on a schedule; none when not given. */
+  forecastPull?: ForecastPullOptions | null;
   logger?: FastifyServerOptions['logger'];
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress?: number;
@@ -182,6 +186,7 @@ export const jichuanPeers = fp<Omit<BuildOptions, 'logger'>>(async (app, opts) =
     demoPassword: account.demoPassword,
   });
   await app.register(weatherTopUpService, { everyMs: opts.topUpEveryMs });
+  await app.register(forecastPullService, { pull: opts.forecastPull });
   await app.register(picturesService);
   await app.register(signedRoutesPlugin, { secret: opts.signingSecret });
   await app.register(sessionsPlugin, { appOrigin: account.appOrigin, idleMs: account.sessionIdleMs });

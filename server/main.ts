@@ -23,6 +23,7 @@ export async function main(): Promise<void> {
     publicUrl: s.publicUrl,
     publicHosts: s.publicHosts,
     trustProxy: s.trustProxy,
+    forecastPull: s.forecastPull,
     logger: { ...LOG_OPTIONS, stream: logDestination(1) },
   });
   // The console's first accounts; a password made here is shown this once and never stored in the clear.

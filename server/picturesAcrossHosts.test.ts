@@ -55,4 +55,25 @@ describe.skipIf(!onPostgres)('two hosts with data folders of their own on one Po
     // nothing of it reached either data folder's uploads
     for (const f of folders) expect(fs.existsSync(path.join(f, 'uploads', 'photos'))).toBe(false);
   });
+
+  it('serve in one the pictures the other drew, from the database, not drawn again', async () => {
+    const db = shared.db();
+    const alert = await db.selectFrom('alerts').select('img_url').where('img_url', '<>', '').executeTakeFirstOrThrow();
+    const drawnPath = alert.img_url.split(',')[0]!;
+    const drawn = await fetch(a.url + drawnPath);
+    expect(drawn.status).toBe(200);
+    const bytes = Buffer.from(await drawn.arrayBuffer());
+    const row = await db.selectFrom('stored_pictures').select('bytes').where('path', '=', drawnPath).executeTakeFirst();
+    expect(row && Buffer.from(row.bytes).equals(bytes)).toBe(true);
+
+    // bytes no drawing makes: the other host can only have them from the database
+    const marker = await sharp({ create: { width: 8, height: 6, channels: 3, background: '#c33' } })
+      .png()
+      .toBuffer();
+    await db.updateTable('stored_pictures').set({ bytes: marker }).where('path', '=', drawnPath).execute();
+    const fromB = await fetch(b.url + drawnPath);
+    expect(fromB.status).toBe(200);
+    expect(fromB.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await fromB.arrayBuffer()).equals(marker)).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@ import { DEFAULT_CONNECTIONS_PER_ADDRESS, defaultTotalConnections } from './plug
 import { DEFAULT_DEADLINE_MS } from './plugins/deadline';
 import { DEFAULT_PUBLIC_HOSTS } from './api/origin';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
+import { forecastPullFromEnv, type ForecastPullOptions } from './ingest/forecastPull';
 
 export interface ServerSettings {
   host: string;
@@ -33,6 +34,8 @@ export interface ServerSettings {
   postgres: PostgresOptions;
   /** Server processes sharing the port. */
   workers: number;
+  /** `FORECAST_PULL_URL`, `FORECAST_PULL_MINUTES`; null when no address is set. */
+  forecastPull: ForecastPullOptions | null;
 }
 
 function positiveInteger(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -109,5 +112,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
       queryTimeoutMs: wholeNumber(env, 'DATABASE_QUERY_TIMEOUT_MS', 0),
     },
     workers: positiveInteger(env, 'WORKERS', 1),
+    forecastPull: forecastPullFromEnv(env),
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../app/src/config/regions';
-import type { AdviceIssue, NewAdvice } from '../db/repos/advice';
+import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
+import type { AdviceIssue } from '../db/repos/advice';
 import type { CropRow } from '../db/repos/crops';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
@@ -8,12 +8,12 @@ import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from
 import type { ConsoleRoutes, Form } from './plugin';
 import { sanitiseRichText } from './richText';
 import { outlookOf, OUTLOOK_DAYS } from '../advice/outlook';
+import { itemControls, phonePreview, stateTag, withdrawalRoute } from './published';
+import { countyName, publishAdvice } from './publishing';
 
 /** Longest rich text one part of an issue may hold. */
 export const MAX_ADVICE_HTML = 20_000;
 const ISSUES_SHOWN = 60;
-
-const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 
 interface Draft {
   cropid: string;
@@ -41,11 +41,11 @@ function problemOf(d: Draft, crops: readonly CropRow[]): string {
 }
 
 /** The issue as the phone's farming tab lays it out, from the sanitised text. */
-function phonePreview(d: Draft, crops: readonly CropRow[], now: Date): string {
+function issuePreview(d: Draft, crops: readonly CropRow[], now: Date): string {
   const crop = crops.find((c) => String(c.id) === d.cropid)?.name ?? '';
-  return `<div class="phone" aria-label="手机预览"><h3>${esc(crop)}</h3>
+  return phonePreview(`<h3>${esc(crop)}</h3>
 <div class="muted">${esc(countyName(d.locationid))} · ${esc(localText(now).slice(0, 16))}</div>
-<h3>天气展望</h3><div>${sanitiseRichText(d.weather)}</div><h3>农事建议</h3><div>${sanitiseRichText(d.content)}</div></div>`;
+<h3>天气展望</h3><div>${sanitiseRichText(d.weather)}</div><h3>农事建议</h3><div>${sanitiseRichText(d.content)}</div>`);
 }
 
 function editor(csrf: string, crops: readonly CropRow[], d: Draft, error: string, preview: Date | null): string {
@@ -62,7 +62,7 @@ ${errorNote(error)}<div class="form">
 <label for="a-content">农事建议</label><textarea id="a-content" name="content_message" data-rich="农事建议" maxlength="${MAX_ADVICE_HTML}">${esc(d.content)}</textarea>
 <div class="btns"><button class="sec" type="submit" name="outlook" value="1">按预报重写天气展望</button><button class="sec" type="submit" name="preview" value="1">预览</button><button class="pri" type="submit">发布</button></div>
 </div><p class="muted">发布前，文字会按手机端同样的规则清理：脚本、事件属性和脚本链接都会去掉。</p></form>`;
-  return preview ? `<div class="cols">${form}${phonePreview(d, crops, preview)}</div>` : form;
+  return preview ? `<div class="cols">${form}${issuePreview(d, crops, preview)}</div>` : form;
 }
 
 function issueTable(csrf: string, issues: readonly AdviceIssue[], crops: readonly CropRow[]): string {
@@ -72,8 +72,8 @@ function issueTable(csrf: string, issues: readonly AdviceIssue[], crops: readonl
       (
         a,
       ) => `<tr data-advice="${a.id}"><td>${esc(a.send_time)}</td><td>${esc(name(a.cropid))}</td><td>${esc(countyName(a.locationid))}</td>
-<td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
-<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}advice/withdraw">${csrfField(csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
+<td>${stateTag(a.withdrawn)}</td>
+<td>${itemControls(csrf, { id: a.id, withdrawn: a.withdrawn, label: `${name(a.cropid)}的这期建议` }, 'advice/withdraw', null)}</td></tr>`,
     )
     .join('');
   return `<h3>已发布的各期建议</h3><table><thead><tr><th>发布时间</th><th>作物</th><th>区县</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`;
@@ -120,29 +120,29 @@ export function adviceSection(app: FastifyInstance, r: ConsoleRoutes): void {
     if (error || c.form.preview)
       return { status: error ? 400 : 200, html: await page(c.staff.csrf, c.staff, undefined, d, error, !error) };
     const county = countyName(d.locationid);
-    const issue: NewAdvice = {
-      cropid: Number(d.cropid),
-      locationid: d.locationid,
-      send_time: localText(app.clock()),
-      weather_message: sanitiseRichText(d.weather),
-      content_message: sanitiseRichText(d.content),
-      merger_name: `${HOME_PROVINCE.name},${HOME_CITY.name},${county}`,
-    };
+    const cropid = Number(d.cropid);
     await c.write(async (repos, audit) => {
-      const id = await repos.advice.publish(issue);
-      await audit('发布农技建议', `农技建议 #${id}`, `${crops.find((x) => x.id === issue.cropid)!.name} · ${county}`);
+      const id = await publishAdvice(repos, {
+        cropid,
+        locationid: d.locationid,
+        weather: d.weather,
+        content: d.content,
+        at: localText(app.clock()),
+      });
+      await audit('发布农技建议', `农技建议 #${id}`, `${crops.find((x) => x.id === cropid)!.name} · ${county}`);
     });
     return { to: 'advice', done: 'published' };
   });
 
-  r.action('advice', 'advice/withdraw', async (c) => {
-    const id = Number(c.form.id);
-    if (!Number.isSafeInteger(id) || id < 1) return { to: 'advice', done: 'gone' };
-    const ok = await c.write(async (repos, audit) => {
-      if (!(await repos.advice.withdraw(id, localText(app.clock())))) return false;
-      await audit('撤回农技建议', `农技建议 #${id}`);
-      return true;
-    });
-    return { to: 'advice', done: ok ? 'withdrawn' : 'gone' };
+  withdrawalRoute(app, r, {
+    section: 'advice',
+    base: 'advice',
+    noun: '农技建议',
+    describe: async (id) => {
+      const a = (await app.repos.advice.issues(ISSUES_SHOWN)).find((x) => x.id === id);
+      const crop = a && (await app.repos.crops.catalogue()).find((x) => x.id === a.cropid);
+      return a && `${crop?.name ?? ''} · ${countyName(a.locationid)} · ${a.send_time}`;
+    },
+    withdraw: (repos, id, at) => repos.advice.withdraw(id, at),
   });
 }

@@ -9,7 +9,10 @@ import { alertPictureUrl } from '../services/alertPictures';
 import { localText } from '../time';
 import { esc } from '../county-site/html';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
-import type { ConsoleRoutes, Form } from './plugin';
+import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
+import { PHOTO_LIMITS, PHOTO_TYPES, REFUSAL_TEXTS, UPLOADS_PATH, checkImage, type StoredFile } from '../uploads';
+import { sizedPictureURL } from '../../app/src/net';
+import { itemControls, stateTag, withdrawalRoute } from './published';
 
 const MAX_ALERT_TEXT = 1000;
 const MAX_TITLE = 40;
@@ -74,15 +77,25 @@ function editor(csrf: string, d: Draft, error: string): string {
     ([k, label]) =>
       `<label for="w-${k}">${label}</label><textarea id="w-${k}" name="${k}" maxlength="${MAX_ALERT_TEXT}"${k === 'content' ? ' required' : ''}>${esc(d[k])}</textarea>`,
   ).join('\n');
-  return `<form class="box" method="post" action="${ADMIN_BASE}alerts/publish">${csrfField(csrf)}${errorNote(error)}<div class="form">
+  // the photo last: the fields before it say who sends it before a byte of the file is read
+  return `<form class="box" method="post" action="${ADMIN_BASE}alerts/publish" enctype="multipart/form-data">${csrfField(csrf)}${errorNote(error)}<div class="form">
 <label for="w-kind">灾害种类</label><select id="w-kind" name="kind" required>${options(kinds, d.kind)}</select>
 <label for="w-prefix">类别</label><select id="w-prefix" name="prefix">${options(prefixes, d.prefix)}</select>
 <label for="w-level">预警级别</label><select id="w-level" name="level">${options(levels, d.level)}</select>
 <label for="w-title">标题</label><input id="w-title" name="title" type="text" maxlength="${MAX_TITLE}" value="${esc(d.title)}" placeholder="不填则按种类和级别生成，如“霜冻黄色预警”">
 <label for="w-county">影响区县</label><select id="w-county" name="locationid">${options(counties, d.locationid)}</select>
 ${texts}
-<label for="w-pic">现场图</label><span><input id="w-pic" name="picture" type="checkbox" value="1"${d.picture ? ' checked' : ''}> 附该灾种的示意现场图</span>
+<label for="w-pic">示意图</label><span><input id="w-pic" name="picture" type="checkbox" value="1"${d.picture ? ' checked' : ''}> 附该灾种的示意现场图</span>
+<label for="w-photo">现场照片</label><span><input id="w-photo" name="photo" type="file" accept="image/jpeg,image/png,image/webp,image/gif"><br><span class="muted">可不选。JPEG、PNG、WebP 或 GIF，不超过 ${Math.floor(PHOTO_LIMITS.maxBytes / 1_000_000)} MB；照片的拍摄信息会去掉。表单退回时请重新选择照片。</span></span>
 <div class="btns"><button class="pri" type="submit">发布</button></div></div></form>`;
+}
+
+/** The uploaded photo of an alert, small, beside its title. */
+function photoOf(imgUrl: string): string {
+  const photo = imgUrl.split(',').find((p) => p.startsWith(UPLOADS_PATH));
+  return photo
+    ? `<br><img src="${esc(sizedPictureURL(photo, 160))}" alt="现场照片" width="80" height="60" style="object-fit:cover;border-radius:4px">`
+    : '';
 }
 
 /** How the alert's messages went: sent and failed, and those the daily cap left out. */
@@ -101,10 +114,10 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
         (
           a,
           i,
-        ) => `<tr data-alert="${a.id}"><td>${esc(a.updatetime)}</td><td>${esc(a.title)}</td><td>${esc(countyName(a.locationid))}</td>
+        ) => `<tr data-alert="${a.id}"><td>${esc(a.updatetime)}</td><td>${esc(a.title)}${photoOf(a.img_url)}</td><td>${esc(countyName(a.locationid))}</td>
 <td data-sms>${smsText(sms[i]!)}</td>
-<td>${a.withdrawn ? '<span class="tag off">已撤回</span>' : '<span class="tag">已发布</span>'}</td>
-<td>${a.withdrawn ? '' : `<form class="inline" method="post" action="${ADMIN_BASE}alerts/withdraw">${csrfField(c.staff.csrf)}<input type="hidden" name="id" value="${a.id}"><button class="dan" type="submit">撤回</button></form>`}</td></tr>`,
+<td>${stateTag(a.withdrawn)}</td>
+<td>${itemControls(c.staff.csrf, { id: a.id, withdrawn: a.withdrawn, label: a.title }, 'alerts/withdraw', null)}</td></tr>`,
       )
       .join('');
     return consolePage(
@@ -118,11 +131,35 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
 
   r.page('alerts', 'alerts', (c) => page(c, draftOf({}), ''));
 
+  /** The alert's photo checked, cleaned and stored with its sized copies; a refusal's text when it is no picture. */
+  const storePhoto = async (c: ConsoleRequest): Promise<StoredFile | string | null> => {
+    if (c.fileProblem) return REFUSAL_TEXTS[c.fileProblem] ?? '照片没有收到，请重新选择。';
+    const file = c.files[0];
+    // a form sent without choosing a photo still carries an empty, unnamed file
+    if (!file || (file.filename === '' && file.bytes.length === 0)) return null;
+    const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES, display: true });
+    if (!checked.ok) return `照片未能使用：${REFUSAL_TEXTS[checked.reason] ?? '不是可用的图片'}。`;
+    const stored = await app.uploads.save('photos', checked.image);
+    await app.sizedPictures.prepare(stored.urlPath, checked.image.bytes);
+    return stored;
+  };
+  const dropPhoto = async (stored: StoredFile) => {
+    await app.uploads.remove(stored);
+    await app.sizedPictures.forget(stored.urlPath);
+  };
+
   r.action('alerts', 'alerts/publish', async (c) => {
     const d = draftOf(c.form);
     const error = problemOf(d);
     if (error) return { status: 400, html: await page(c, d, error) };
+    const photo = await storePhoto(c);
+    if (typeof photo === 'string') return { status: 400, html: await page(c, d, photo) };
     const kind = d.kind as SceneKind;
+    const pictures = [
+      ...(photo ? [photo.urlPath] : []),
+      // a picture of the kind, drawn when first asked for
+      ...(d.picture && SCENE_KINDS.includes(kind) ? [alertPictureUrl(kind, randomInt(100_000, 1_000_000))] : []),
+    ];
     const alert: NewAlert = {
       locationid: d.locationid,
       title: alertTitle(d),
@@ -131,28 +168,37 @@ export function alertSection(app: FastifyInstance, r: ConsoleRoutes): void {
       damage_apperance: d.damage_apperance,
       content: d.content,
       code: `${d.prefix}_${d.kind}`,
-      // a picture of the kind, drawn when first asked for
-      img_url: d.picture && SCENE_KINDS.includes(kind) ? alertPictureUrl(kind, randomInt(100_000, 1_000_000)) : '',
+      img_url: pictures.join(','),
       created_at: localText(app.clock()),
     };
-    const id = await c.write(async (repos, audit) => {
-      const id = await repos.alerts.add(alert);
-      await audit('发布预警', `预警 #${id}`, `${alert.title} · ${countyName(alert.locationid)}`);
-      return id;
-    });
+    let id: number;
+    try {
+      id = await c.write(async (repos, audit) => {
+        const id = await repos.alerts.add(alert);
+        await audit(
+          '发布预警',
+          `预警 #${id}`,
+          `${alert.title} · ${countyName(alert.locationid)}${photo ? ' · 附照片' : ''}`,
+        );
+        return id;
+      });
+    } catch (e) {
+      if (photo) await dropPhoto(photo);
+      throw e;
+    }
     // once the alert is stored: its subscribers are texted, each once
     await app.alertSms.send(id);
     return { to: 'alerts', done: 'published' };
   });
 
-  r.action('alerts', 'alerts/withdraw', async (c) => {
-    const id = Number(c.form.id);
-    if (!Number.isSafeInteger(id) || id < 1) return { to: 'alerts', done: 'gone' };
-    const ok = await c.write(async (repos, audit) => {
-      if (!(await repos.alerts.withdraw(id, localText(app.clock())))) return false;
-      await audit('撤回预警', `预警 #${id}`);
-      return true;
-    });
-    return { to: 'alerts', done: ok ? 'withdrawn' : 'gone' };
+  withdrawalRoute(app, r, {
+    section: 'alerts',
+    base: 'alerts',
+    noun: '预警',
+    describe: async (id) => {
+      const [a] = await app.repos.alerts.find({ id, limit: 1, offset: 0 });
+      return a && `${a.title} · ${countyName(a.locationid)} · ${a.updatetime}`;
+    },
+    withdraw: (repos, id, at) => repos.alerts.withdraw(id, at),
   });
 }

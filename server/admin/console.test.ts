@@ -6,7 +6,10 @@ import { DEMO_REVIEWER_PASSWORD } from '../settings';
 import { firstAccounts } from './auth';
 import { consoleRouteList, SIGN_IN_COOKIE, STAFF_COOKIE } from './plugin';
 import { mayUse } from './roles';
+import { AUDIT_ACTIONS } from './auditSection';
 import { categoryCode } from '../db/repos/trialFields';
+import sharp from 'sharp';
+import { multipartBody } from '../testing/multipart';
 
 const ADMIN_PW = 'county-admin-2027';
 const PW = 'staff-pass-2027';
@@ -48,6 +51,22 @@ async function signedIn(username: string, password: string) {
 
 const audits = async () => (await s.rows<{ n: number }>(sql`SELECT count(*) AS n FROM audit_log`))[0]!.n;
 
+/** The home county's alerts as the app's list reads them, or the one of `id` as its detail does. */
+const appAlerts = async (id = '') =>
+  (
+    await s.get('jichuan/getAuditExceptionMessage', {
+      countofcurrentpage: '',
+      createtime: '',
+      cropid: '',
+      currentpage: '',
+      endtime: '',
+      id,
+      locationid: HOME_COUNTY.code,
+      modelcode: '',
+      starttime: '',
+    })
+  ).body.resultLst as { id: number; title: string; code: string; img_url: string }[];
+
 beforeAll(async () => {
   s = await testServer(undefined, { account: { loginFailuresPerAccount: 3 } });
   await firstAccounts(s.app, { adminPassword: ADMIN_PW, reviewerPassword: DEMO_REVIEWER_PASSWORD, randomAdmin: false });
@@ -80,8 +99,11 @@ afterAll(() => s.close());
 
 describe('every console route', () => {
   const roles = ['admin', 'reviewer', 'editor', 'forecaster', 'expert'];
-  it('has routes of every part', () => {
+  it('has routes of every part, the withdrawals of every kind among them', () => {
     expect(new Set(consoleRouteList.map((r) => r.section)).size).toBeGreaterThanOrEqual(6);
+    const posts = consoleRouteList.filter((r) => r.method === 'POST').map((r) => r.path);
+    for (const kind of ['advice', 'alerts', 'notices', 'articles', 'articles/news', 'diary', 'products'])
+      expect(posts).toContain(`/admin/${kind}/withdraw`);
   });
 
   it('refuses a POST without a session or without the session’s CSRF token, and one of another role; writes nothing then', async () => {
@@ -311,9 +333,15 @@ describe('publishing to the app', () => {
     expect(now!.content_message).toBe('<p>晚稻<strong>收割</strong>后及时翻耕<a>要点</a></p>');
 
     const [row] = await s.rows<{ id: number }>(sql`SELECT id FROM advice ORDER BY id DESC LIMIT 1`);
-    await post('/admin/advice/withdraw', { csrf: as.editor.csrf, id: String(row!.id) }, as.editor.cookie);
+    const withdraw = { csrf: as.editor.csrf, id: String(row!.id) };
+    // the first press only asks
+    const asked = await post('/admin/advice/withdraw', withdraw, as.editor.cookie);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('确定撤回');
+    expect((await advice(cropid))[0]!.content_message).not.toBe(earlier);
+    await post('/admin/advice/withdraw', { ...withdraw, confirm: '1' }, as.editor.cookie);
     expect((await advice(cropid))[0]!.content_message).toBe(earlier);
-    const again = await post('/admin/advice/withdraw', { csrf: as.editor.csrf, id: String(row!.id) }, as.editor.cookie);
+    const again = await post('/admin/advice/withdraw', { ...withdraw, confirm: '1' }, as.editor.cookie);
     expect(again.headers.location).toBe('/admin/advice?done=gone');
   });
 
@@ -358,20 +386,7 @@ describe('publishing to the app', () => {
   });
 
   it('an alert reaches the app’s list and detail at once; withdrawn, it leaves both', async () => {
-    const list = async () =>
-      (
-        await s.get('jichuan/getAuditExceptionMessage', {
-          countofcurrentpage: '',
-          createtime: '',
-          cropid: '',
-          currentpage: '',
-          endtime: '',
-          id: '',
-          locationid: HOME_COUNTY.code,
-          modelcode: '',
-          starttime: '',
-        })
-      ).body.resultLst as { id: number; title: string; code: string; img_url: string }[];
+    const list = () => appAlerts();
     await list();
     // a farmer following the home county (the starting place) who wants the alerts by SMS
     await s.app.repos.alertSms.subscribe('13870001001', '2026-12-23 09:00:00');
@@ -399,7 +414,11 @@ describe('publishing to the app', () => {
     expect(shown).toMatch(new RegExp(`data-alert="${first!.id}">[^]*?<td data-sms>成功 1 · 失败 0</td>`));
     const picture = await s.app.inject({ url: first!.img_url });
     expect(picture.statusCode).toBe(200);
-    await post('/admin/alerts/withdraw', { csrf: as.forecaster.csrf, id: String(first!.id) }, as.forecaster.cookie);
+    await post(
+      '/admin/alerts/withdraw',
+      { csrf: as.forecaster.csrf, id: String(first!.id), confirm: '1' },
+      as.forecaster.cookie,
+    );
     expect((await list()).some((a) => a.id === first!.id)).toBe(false);
   });
 
@@ -648,5 +667,396 @@ describe('traceable products', () => {
     expect(pageOf.statusCode).toBe(200);
     expect(pageOf.body).toContain('机插，每亩1.8万穴');
     expect(pageOf.body).toContain('农药残留检测');
+  });
+});
+
+describe('editing and withdrawing what was published', () => {
+  /** What the app and the county site show of each kind, as one text to look for words in. */
+  const hub = async () =>
+    JSON.stringify(
+      (
+        await s.get('qiaoping/getContent', {
+          category_coder: 'HOT_NEWS',
+          endpushtime: '',
+          locationid: HOME_COUNTY.code,
+          startpushtime: '',
+          status: '',
+        })
+      ).body.resultLst,
+    );
+  const lastId = async (table: string) =>
+    Number((await s.rows<{ id: number }>(sql`SELECT max(id) AS id FROM ${sql.table(table)}`))[0]!.id);
+  /** A send's id: its first notice, the rest of a send to many name it. */
+  const lastSend = async () =>
+    Number(
+      (
+        await s.rows<{ id: number }>(
+          sql`SELECT max(id) AS id FROM notices WHERE id NOT IN (SELECT notice_id FROM notice_send_members)`,
+        )
+      )[0]!.id,
+    );
+  const villagers = ['villager-a', 'villager-b'];
+  const sessions: string[] = [];
+  /** The notices every user of the township has, with the unread count each sees. */
+  const noticesOfVillagers = async () => {
+    if (sessions.length === 0) for (const u of villagers) sessions.push(await s.deviceSession(u));
+    const lists = await Promise.all(
+      villagers.map(async (username, i) => {
+        const notices = (await s.get('qiaoping/getNotice', { username }, sessions[i])).body.resultLst as {
+          content: string;
+        }[];
+        const [unread] = (await s.get('hanlu/getIsreadNoticeNum', { username })).body.resultLst;
+        return { contents: notices.map((n) => n.content), unread };
+      }),
+    );
+    const shared = lists[0]!.contents.filter((c) => lists.every((l) => l.contents.includes(c)));
+    return JSON.stringify([shared, lists.map((l) => l.unread)]);
+  };
+  const field = { id: 0 };
+
+  const cases: {
+    kind: string;
+    /** What the app (or the county site) shows of this kind. */
+    shown: () => Promise<string>;
+    base: string;
+    /** The form's action, which publishes or, with an `id`, saves an edit. */
+    save: string;
+    /** The table the item is stored in, its newest row the one just published. */
+    table: string;
+    /** What the form sends, with `words` in its text; rich text with markup that must not last. */
+    fields: (words: string) => Record<string, string>;
+    /** The form shown by "修改" holds this of the stored item. */
+    filled: (words: string) => string;
+    /** Made ready before the first publish. */
+    ready?: () => Promise<void>;
+    withdraw?: string;
+    editQuery?: string;
+    /** Once withdrawn, the app's answer is the one from before the publish. */
+    restores?: boolean;
+    /** The form previews as the phone shows it. */
+    previews?: boolean;
+  }[] = [
+    {
+      kind: 'notice to a township',
+      shown: noticesOfVillagers,
+      base: 'notices',
+      save: 'notices/send',
+      table: 'notices',
+      ready: async () => {
+        await noticesOfVillagers();
+        for (const u of villagers) await s.rows(sql`UPDATE users SET address = '测试镇一村' WHERE username = ${u}`);
+      },
+      fields: (words) => ({ audience: 'place', place: '测试镇', type: '1', title: '镇通知', content: words }),
+      filled: (words) => `>${words}</textarea>`,
+      restores: true,
+    },
+    {
+      kind: 'hub article',
+      shown: hub,
+      base: 'articles',
+      save: 'articles/publish',
+      table: 'articles',
+      fields: (words) => ({
+        place: 'HOT_NEWS',
+        title: '政策速递',
+        author: '',
+        body: `<p onclick="bad()">${words}</p><script>bad()</script>`,
+      }),
+      filled: (words) => `&lt;p&gt;${words}&lt;/p&gt;</textarea>`,
+      restores: true,
+      previews: true,
+    },
+    {
+      kind: 'work-news article',
+      shown: async () => {
+        const list = (await s.app.inject({ url: '/index/index/articlelist' })).body;
+        const id = await lastId('work_news');
+        return list + (await s.app.inject({ url: `/index/index/article/id/${id}` })).body;
+      },
+      base: 'articles',
+      save: 'articles/publish',
+      table: 'work_news',
+      withdraw: 'articles/news/withdraw',
+      editQuery: '&list=news',
+      fields: (words) => ({ place: 'work_news', title: '工作简讯', author: '县气象局', body: words }),
+      filled: (words) => `>${words}</textarea>`,
+      previews: true,
+    },
+    {
+      kind: 'diary entry',
+      shown: async () =>
+        JSON.stringify(
+          (await s.get('qiaoping/getBaseContentMsg', { categorycoder: '', cropid: '', id: '', locationid: '' })).body
+            .resultLst,
+        ),
+      base: 'diary',
+      save: 'diary/add',
+      table: 'diary_entries',
+      ready: async () => {
+        field.id = (await s.app.repos.trialFields.fields({}))[0]!.id;
+      },
+      fields: (words) => ({
+        field: String(field.id),
+        title: '田间记录',
+        content: `<p>${words}<img src=x onerror="bad()"></p>`,
+      }),
+      filled: (words) =>
+        `&lt;p&gt;${words}&lt;img src=&quot;x&quot; crossorigin=&quot;anonymous&quot;&gt;&lt;/p&gt;</textarea>`,
+      restores: true,
+      previews: true,
+    },
+    {
+      kind: 'traceable product',
+      shown: async () => {
+        const list = (await s.get('public/getSuyuanProduct', { id: '', locationid: HOME_COUNTY.code })).body.resultLst;
+        const id = await lastId('products');
+        return JSON.stringify(list) + (await s.app.inject({ url: `/suyuan/product/${id}.html` })).body;
+      },
+      base: 'products',
+      save: 'products/add',
+      table: 'products',
+      fields: (words) => ({
+        show_name: '富硒茶',
+        companyname: '霁川茶业合作社',
+        origin: '霁川县',
+        grade_name: '',
+        key_words: '',
+        look: 'tea',
+        url: '',
+        planting: `2026-04-01 采摘：${words}`,
+        inspection: '',
+      }),
+      filled: (words) => `2026-04-01 采摘：${words}</textarea>`,
+    },
+  ];
+
+  it.each(cases)(
+    '$kind: an edit reaches the app at once, a withdrawal asks first and then leaves it; both are audited',
+    async (k) => {
+      const first = `初稿${k.base}${k.kind.length}`;
+      const second = `改稿${k.base}${k.kind.length}`;
+      await k.ready?.();
+      const before = await k.shown();
+      expect(before).not.toContain(first);
+      const published = await post(`/admin/${k.save}`, { csrf: as.editor.csrf, ...k.fields(first) }, as.editor.cookie);
+      expect(published.statusCode).toBe(303);
+      const id = k.table === 'notices' ? await lastSend() : await lastId(k.table);
+      expect(await k.shown()).toContain(first);
+
+      const form = await page(`/admin/${k.base}?edit=${id}${k.editQuery ?? ''}`, as.editor.cookie);
+      expect(form.statusCode).toBe(200);
+      expect(form.body).toContain(k.filled(first));
+      expect(form.body).toContain('保存修改');
+      const edit = { csrf: as.editor.csrf, id: String(id), ...k.fields(second) };
+      if (k.previews) {
+        // a preview of the edit shows the new words as the phone would, and stores nothing
+        const shownFirst = await k.shown();
+        const preview = await post(`/admin/${k.save}`, { ...edit, preview: '1' }, as.editor.cookie);
+        expect(preview.statusCode).toBe(200);
+        expect(preview.body).toMatch(new RegExp(`aria-label="手机预览">[^]*${second}`));
+        expect(await k.shown()).toBe(shownFirst);
+      }
+      const saved = await post(`/admin/${k.save}`, edit, as.editor.cookie);
+      expect(saved.headers.location).toBe(`/admin/${k.base}?done=saved`);
+      const edited = await k.shown();
+      expect(edited).toContain(second);
+      expect(edited).not.toContain(first);
+      // rich text passes the same cleaning as when first published
+      expect(`${before}${edited}`).not.toContain('bad()');
+
+      const withdraw = `/admin/${k.withdraw ?? `${k.base}/withdraw`}`;
+      const asked = await post(withdraw, { csrf: as.editor.csrf, id: String(id) }, as.editor.cookie);
+      expect(asked.body).toContain('确定撤回');
+      expect(await k.shown()).toContain(second);
+      const done = await post(withdraw, { csrf: as.editor.csrf, id: String(id), confirm: '1' }, as.editor.cookie);
+      expect(done.headers.location).toBe(`/admin/${k.base}?done=withdrawn`);
+      const after = await k.shown();
+      expect(after).not.toContain(second);
+      if (k.restores) expect(after).toBe(before);
+      const list = (await page(`/admin/${k.base}`, as.editor.cookie)).body;
+      expect(list).toMatch(new RegExp(`data-\\w+="${id}">(?:(?!</tr>).)*已撤回`, 's'));
+
+      const audit = (await page('/admin/audit', as.admin.cookie)).body;
+      expect(audit).toMatch(new RegExp(`<td>修改[^<]*</td><td>[^<]*#${id}\\b`));
+      expect(audit).toMatch(new RegExp(`<td>撤回[^<]*</td><td>[^<]*#${id}</td>`));
+      // a second withdrawal finds nothing left to withdraw
+      const again = await post(withdraw, { csrf: as.editor.csrf, id: String(id), confirm: '1' }, as.editor.cookie);
+      expect(again.headers.location).toBe(`/admin/${k.base}?done=gone`);
+    },
+  );
+});
+
+describe('an alert with an uploaded photo', () => {
+  const alertFields = (csrf: string) => ({
+    csrf,
+    kind: 'ZH',
+    prefix: 'DC',
+    level: '',
+    title: '',
+    locationid: HOME_COUNTY.code,
+    live_data: '石门镇出现短时暴雨',
+    damage_apperance: '部分农田积水',
+    content: '及时清沟排水',
+    picture: '',
+  });
+  /** The form as the browser sends it: multipart, the photo after every other field. */
+  const sendForm = async (fields: Record<string, string>, photo: Buffer | null, cookie: string) => {
+    const body = await multipartBody([
+      ...Object.entries(fields),
+      ['photo', new Blob([new Uint8Array(photo ?? Buffer.alloc(0))], { type: 'image/jpeg' }), photo ? 'field.jpg' : ''],
+    ]);
+    return s.app.inject({
+      method: 'POST',
+      url: '/admin/alerts/publish',
+      headers: { ...body.headers, cookie },
+      payload: body.payload,
+    });
+  };
+  const alertsNow = () => appAlerts();
+
+  it('is checked, stored without its metadata, served with its sized copies, and reaches the app’s list and detail', async () => {
+    const jpeg = await sharp({
+      create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 120, b: 160 } },
+    })
+      .jpeg()
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '28/1 40/1 0/1' } })
+      .toBuffer();
+    const res = await sendForm(alertFields(as.forecaster.csrf), jpeg, as.forecaster.cookie);
+    expect(res.headers.location).toBe('/admin/alerts?done=published');
+    const [first] = await alertsNow();
+    expect(first!.title).toBe('渍涝灾情通报');
+    const photo = first!.img_url.split(',')[0]!;
+    expect(photo).toMatch(/^\/uploads\/photos\/[0-9a-f]{32}\.jpg$/);
+    const served = await s.app.inject({ url: photo });
+    expect(served.statusCode).toBe(200);
+    expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined();
+    const small = await s.app.inject({ url: `${photo}?w=160` });
+    expect(small.statusCode).toBe(200);
+    expect((await sharp(small.rawPayload).metadata()).width).toBe(160);
+    const [detail] = await appAlerts(String(first!.id));
+    expect(detail!.img_url).toBe(first!.img_url);
+    expect((await page('/admin/alerts', as.forecaster.cookie)).body).toContain(`${photo}?w=160`);
+  });
+
+  it('without a photo chosen publishes as before; a file that is no picture keeps the form and publishes nothing', async () => {
+    const before = (await alertsNow()).length;
+    const plain = await sendForm(
+      { ...alertFields(as.forecaster.csrf), live_data: '无照片的通报' },
+      null,
+      as.forecaster.cookie,
+    );
+    expect(plain.headers.location).toBe('/admin/alerts?done=published');
+    const [made] = await alertsNow();
+    expect(made).toMatchObject({ img_url: '' });
+    const fake = await sendForm(
+      { ...alertFields(as.forecaster.csrf), live_data: '假照片的通报' },
+      Buffer.from('<script>alert(1)</script>'),
+      as.forecaster.cookie,
+    );
+    expect(fake.statusCode).toBe(400);
+    expect(fake.body).toContain('照片未能使用');
+    expect(fake.body).toContain('假照片的通报');
+    expect((await alertsNow()).length).toBe(before + 1);
+  });
+
+  it.each([
+    ['without the session’s token', () => ({ fields: alertFields('forged'), who: as.forecaster })],
+    ['from a role that may not publish alerts', () => ({ fields: alertFields(as.editor.csrf), who: as.editor })],
+    ['without a session', () => ({ fields: alertFields(as.forecaster.csrf), who: { ...as.forecaster, cookie: '' } })],
+  ])('is refused %s, nothing published', async (_, make) => {
+    const { fields, who } = make();
+    const before = (await alertsNow()).length;
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    expect((await sendForm(fields, jpeg, who.cookie)).statusCode).toBe(403);
+    expect((await alertsNow()).length).toBe(before);
+  });
+});
+
+describe('searching the audit trail', () => {
+  const ids = (html: string) => [...html.matchAll(/data-audit="(\d+)"/g)].map((m) => Number(m[1]));
+  const cells = (html: string, col: number) =>
+    [...html.matchAll(/<tr data-audit="\d+">((?:(?!<\/tr>).)*)<\/tr>/gs)].map(
+      (m) => [...m[1]!.matchAll(/<td[^>]*>([^<]*)<\/td>/g)][col]![1]!,
+    );
+  const search = async (query: string) => (await page(`/admin/audit?${query}`, as.admin.cookie)).body;
+
+  it('filters by staff member, kind of item, action and days', async () => {
+    const byForecaster = await search('staff=yubao');
+    expect(cells(byForecaster, 1).length).toBeGreaterThan(0);
+    expect(new Set(cells(byForecaster, 1))).toEqual(new Set(['yubao']));
+    const alerts = cells(await search('kind=alerts'), 2);
+    expect(alerts).toContain('发布预警');
+    expect(new Set(alerts)).toEqual(new Set(alerts.filter((a) => AUDIT_ACTIONS[a] === 'alerts')));
+    const published = await search(`action=${encodeURIComponent('发布预警')}&staff=yubao`);
+    expect(new Set(cells(published, 2))).toEqual(new Set(['发布预警']));
+    // the test clock's day, as the service's own time zone has it
+    expect(ids(await search('from=2026-12-23&to=2026-12-23')).length).toBeGreaterThan(0);
+    expect(ids(await search('from=2026-12-24'))).toEqual([]);
+    expect(ids(await search('to=2026-12-22'))).toEqual([]);
+    // an action of another kind finds nothing
+    expect(ids(await search(`kind=staff&action=${encodeURIComponent('发布预警')}`))).toEqual([]);
+  });
+
+  it('names a kind for every action the console records', async () => {
+    const actions = await s.app.repos.audit.actions();
+    expect(actions.filter((a) => !AUDIT_ACTIONS[a])).toEqual([]);
+  });
+
+  it.each([
+    ['staff=nobody', '没有这个人员'],
+    ['kind=passwords', '请从列表中选择对象种类'],
+    [`action=${encodeURIComponent("' OR 1=1 --")}`, '请从列表中选择操作'],
+    ['from=2026-02-30', '日期请写成'],
+    ['from=2026-12-24&to=2026-12-23', '起始日期不能晚于截止日期'],
+    ['older=1%20OR%201', '翻页参数不正确'],
+    [
+      `older=${encodeURIComponent('2026-12-23T02:30:00.000Z~5')}&newer=${encodeURIComponent('2026-12-23T02:30:00.000Z~9')}`,
+      '翻页参数不正确',
+    ],
+  ])('refuses %s with a message, the form kept', async (query, message) => {
+    const body = await search(query);
+    expect(body).toContain(message);
+    expect(ids(body)).toEqual([]);
+    expect(body).toContain('role="search"');
+  });
+
+  it('pages by keyset: older pages then newer ones give every entry once, in order, entries of one moment too', async () => {
+    // more than two pages, many of them at one and the same moment
+    await s.app.atomically(async (repos) => {
+      for (let i = 0; i < 230; i++)
+        await repos.audit.record({
+          at: i < 150 ? '2026-12-23T01:00:00.000Z' : new Date(Date.UTC(2026, 11, 23, 0, 0, i)).toISOString(),
+          staff: 'bianji',
+          action: '修改作物',
+          target: `作物 #${i}`,
+          detail: '',
+        });
+    });
+    const every = (
+      await s.rows<{ id: number }>(
+        sql`SELECT id FROM audit_log WHERE staff = 'bianji' AND action = '修改作物' ORDER BY at DESC, id DESC`,
+      )
+    ).map((r) => Number(r.id));
+    const query = `staff=bianji&action=${encodeURIComponent('修改作物')}`;
+    const next = (html: string, dir: 'older' | 'newer') =>
+      new RegExp(`href="/admin/audit\\?([^"]*${dir}=[^"]+)"`).exec(html)?.[1]?.replaceAll('&amp;', '&');
+    const pages: number[][] = [];
+    let html = await search(query);
+    for (;;) {
+      pages.push(ids(html));
+      const older = next(html, 'older');
+      if (!older) break;
+      html = await search(older);
+    }
+    expect(pages.length).toBe(3);
+    expect(pages.flat()).toEqual(every);
+    const back: number[][] = [pages.at(-1)!];
+    for (let newer = next(html, 'newer'); newer; newer = next(html, 'newer')) {
+      html = await search(newer);
+      back.unshift(ids(html));
+    }
+    expect(back).toEqual(pages);
   });
 });

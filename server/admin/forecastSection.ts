@@ -7,6 +7,7 @@ import { esc } from '../county-site/html';
 import { areTemperatures, isSky, isWindForce, TEMPERATURE, WIND_DIRECTION } from '../ingest/forecastRows';
 import { ADMIN_BASE, consolePage, csrfField, doneNote, errorNote, options } from './layout';
 import type { ConsoleRequest, ConsoleRoutes, Form } from './plugin';
+import { pullNote } from './forecastImportSection';
 
 const countyName = (code: string) => HOT_COUNTIES.find((c) => c.code === code)?.name ?? code;
 
@@ -50,7 +51,8 @@ function table(c: ConsoleRequest, county: string, days: readonly Day[], error: s
     })
     .join('');
   return `<form class="inline box" method="get" action="${ADMIN_BASE}forecast"><label for="f-county">区县</label>
-<select id="f-county" name="county">${options(counties, county)}</select><button class="sec" type="submit">查看</button></form>
+<select id="f-county" name="county">${options(counties, county)}</select><button class="sec" type="submit">查看</button>
+<a href="${ADMIN_BASE}forecast/import?county=${county}">导入预报文件…</a></form>
 <form method="post" action="${ADMIN_BASE}forecast/save">${csrfField(c.staff.csrf)}<input type="hidden" name="county" value="${esc(county)}">${errorNote(error)}
 <table><thead><tr><th>日期</th><th>天气</th><th>风向</th><th>风力</th><th>最高气温（℃）</th><th>最低气温（℃）</th></tr></thead><tbody>${rows}</tbody></table>
 <p><button class="pri" type="submit">发布${esc(countyName(county))}六天预报</button></p></form>`;
@@ -78,7 +80,8 @@ export function forecastSection(app: FastifyInstance, r: ConsoleRoutes): void {
   r.page('forecast', 'forecast', async (c) => {
     const county = countyOf(c.query.county);
     const days = await stored(county, datesFrom(app.clock()));
-    return consolePage(c.staff, 'forecast', '六天预报', doneNote(c.query.done) + table(c, county, days, ''));
+    const pull = await pullNote(app);
+    return consolePage(c.staff, 'forecast', '六天预报', doneNote(c.query.done) + table(c, county, days, '') + pull);
   });
 
   r.action('forecast', 'forecast/save', async (c) => {

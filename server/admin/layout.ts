@@ -19,6 +19,7 @@ export const DONE: Record<string, [string, boolean?]> = {
   password: ['密码已重设，该账号需重新登录。'],
   lastAdmin: ['至少要保留一个启用的管理员账号。', true],
   answered: ['回答已发布。'],
+  revoked: ['密钥已吊销，使用它的上报从此被拒绝。'],
 };
 
 const STYLE = `<style>

@@ -17,6 +17,9 @@ import { diarySection } from './diarySection';
 import { cropSection } from './cropSection';
 import { productSection } from './productSection';
 import { richEditorRoute } from './richEditor';
+import { keySection } from './keySection';
+import { forecastImportSection } from './forecastImportSection';
+import { multipartForms, PHOTO_LIMITS, readUploadForm, type UploadedFile } from '../uploads';
 
 export const STAFF_COOKIE = 'jc_staff';
 /** The sign-in form's own token, a cookie matched by a hidden field: no page can sign someone in unseen. */
@@ -32,6 +35,10 @@ export interface ConsoleRequest {
   req: FastifyRequest;
   form: Form;
   query: Record<string, string | undefined>;
+  /** The file of a form sent as multipart (at most one, of the field `photo`), once its token was checked. */
+  files: UploadedFile[];
+  /** Why a multipart form's file was not taken ('file too large', ...); its fields are kept. */
+  fileProblem?: string;
   /** Runs `fn` in one transaction; `audit` records in it who did what. */
   write<T>(fn: (repos: Repositories, audit: Audit) => Promise<T>): Promise<T>;
 }
@@ -67,6 +74,7 @@ export interface AdminOptions {
  */
 export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Promise<void> {
   const limits = { ...DEFAULT_ACCOUNT_SETTINGS, ...opts.account };
+  await app.register(multipartForms);
   const auth = staffAuth(app, limits);
   let first: Promise<unknown> | null = null;
   const ensureAccounts = () =>
@@ -126,10 +134,16 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
     const body = req.body;
     return body && typeof body === 'object' ? (body as Form) : {};
   };
-  const requestOf = (staff: StaffSession, req: FastifyRequest): ConsoleRequest => ({
+  const requestOf = (
+    staff: StaffSession,
+    req: FastifyRequest,
+    sent?: { form: Form; files: UploadedFile[]; fileProblem?: string },
+  ): ConsoleRequest => ({
     staff,
     req,
-    form: formOf(req),
+    form: sent?.form ?? formOf(req),
+    files: sent?.files ?? [],
+    ...(sent?.fileProblem ? { fileProblem: sent.fileProblem } : {}),
     query: (req.query ?? {}) as Record<string, string | undefined>,
     write: (fn) =>
       app.atomically((repos) =>
@@ -138,6 +152,23 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
         ),
       ),
   });
+
+  /**
+   * A multipart form: its fields, and its photo only once the fields before it carry the
+   * session's token and a role that may send it; null when they do not (the file left unread).
+   */
+  const multipartOf = async (req: FastifyRequest, staff: StaffSession, section: Section) => {
+    const read = await readUploadForm(req, {
+      maxBytes: PHOTO_LIMITS.maxBytes,
+      // an alert's photo, or a forecast file (which its page holds to a size of its own)
+      fileFields: ['photo', 'file'],
+      beforeFile: (f) =>
+        typeof f.csrf === 'string' && sameText(f.csrf, staff.csrf) && mayUse(staff.role, section) ? null : 'refused',
+    });
+    if (read.ok) return { form: read.form.fields as Form, files: read.form.files };
+    if (read.unread) return null;
+    return { form: (read.fields ?? {}) as Form, files: [], fileProblem: read.reason };
+  };
 
   const routes: ConsoleRoutes = {
     page(section, path, fn) {
@@ -154,11 +185,14 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
       listRoute('POST', path, section);
       app.post(ADMIN_BASE + path, async (req, reply) => {
         const staff = await auth.session(cookieOf(req, STAFF_COOKIE));
-        const csrf = formOf(req).csrf;
-        if (!staff || typeof csrf !== 'string' || !sameText(csrf, staff.csrf))
+        const sent = staff && req.isMultipart() ? await multipartOf(req, staff, section) : undefined;
+        // a file nobody signed in may send is never read
+        if (req.isMultipart() && (!staff || sent === null)) app.leaveBodyUnread(reply);
+        const csrf = sent ? sent.form.csrf : formOf(req).csrf;
+        if (!staff || sent === null || typeof csrf !== 'string' || !sameText(csrf, staff.csrf))
           return signIn(req, reply, 403, '请先登录工作台。');
         if (!mayUse(staff.role, section)) return html(reply, 403, refusedPage(staff));
-        const r = await fn(requestOf(staff, req));
+        const r = await fn(requestOf(staff, req, sent));
         if ('to' in r)
           return reply
             .code(303)
@@ -221,6 +255,8 @@ export async function adminRoutes(app: FastifyInstance, opts: AdminOptions): Pro
   adviceSection(app, routes);
   alertSection(app, routes);
   forecastSection(app, routes);
+  forecastImportSection(app, routes);
+  keySection(app, routes);
   noticeSection(app, routes);
   articleSection(app, routes);
   diarySection(app, routes);

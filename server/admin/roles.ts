@@ -23,6 +23,7 @@ export const SECTIONS = {
   products: { title: '溯源产品', roles: ['editor'] },
   alerts: { title: '异常天气', roles: ['forecaster'] },
   forecast: { title: '六天预报', roles: ['forecaster'] },
+  keys: { title: '接入密钥', roles: ['forecaster'] },
   consult: { title: '专家咨询', roles: ['expert'] },
   staff: { title: '人员管理', roles: [] },
   audit: { title: '操作记录', roles: [] },

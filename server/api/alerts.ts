@@ -33,6 +33,7 @@ export async function alertRoutes(app: FastifyInstance, opts: { dataDir: string 
     dir: path.resolve(opts.dataDir, 'uploads', 'alerts'),
     urlPath: ALERT_PICTURE_PATH,
     shown: (url) => alerts.showsPicture(url),
+    rows: app.uploads.rows,
   });
 
   app.signedRoute('jichuan/getAuditExceptionMessage', async (p) => {

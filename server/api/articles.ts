@@ -19,6 +19,7 @@ export async function articleRoutes(app: FastifyInstance, opts: { dataDir: strin
     dir: path.resolve(opts.dataDir, 'uploads', 'articles'),
     urlPath: ARTICLE_PICTURE_PATH,
     shown: (url) => articles.showsPicture(url),
+    rows: app.uploads.rows,
   });
 
   app.signedRoute('qiaoping/getContent', async (p) => {

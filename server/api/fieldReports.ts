@@ -57,6 +57,7 @@ export async function fieldReportRoutes(app: FastifyInstance, opts: { dataDir: s
     dir: path.resolve(opts.dataDir, 'uploads', 'fieldnews'),
     urlPath: FIELD_PHOTO_PATH,
     shown: (url) => reports.showsPhoto(url),
+    rows: app.uploads.rows,
     size: PHOTO_SIZE,
   });
 

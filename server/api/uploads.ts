@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PURPOSE, envelope, FIELD_REPORT_PURPOSE, pathOf } from '../../app/src/net';
 import { refuse } from '../plugins/errors';
 import { idempotencyKeyOf, writeOnce } from './idempotent';
-import { PHOTO_LIMITS, checkImage, multipartForms, readUploadForm } from '../uploads';
+import { PHOTO_LIMITS, PHOTO_TYPES, REFUSAL_TEXTS, checkImage, multipartForms, readUploadForm } from '../uploads';
 import { scenePictures } from '../services/scenePictures';
 import { DEMO_PHOTO_PATH } from '../demo/consultation';
 
@@ -25,17 +25,7 @@ const FIELDS = new Set([
   'parentid',
   'idemkey',
 ]);
-/** What the photo queue lets through, and WebP, which phones also make. */
-const PHOTO_TYPES = ['jpeg', 'png', 'gif', 'webp'] as const;
 const DEMO_NAME = /^([a-z]{1,2}-\d{1,6}\.png)$/;
-
-/** Why a photo was refused, as the queue shows it on the photo. */
-const REASONS: Record<string, string> = {
-  'file too large': '文件大小超出',
-  'too many pixels': '图片像素超出',
-  'BMP not supported': '暂不支持BMP图片',
-  'empty file': '文件为空',
-};
 
 class Refusal extends Error {
   constructor(
@@ -53,6 +43,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     dir: path.resolve(opts.dataDir, 'uploads', 'demo'),
     urlPath: DEMO_PHOTO_PATH,
     shown: (url) => uploads.known(url),
+    rows: app.uploads.rows,
   });
   await app.register(multipartForms);
 
@@ -91,7 +82,8 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
     });
     if (!read.ok && read.unread) app.leaveBodyUnread(reply);
     if (early) throw early;
-    if (!read.ok) throw new Refusal(read.reason === 'file too large' ? 413 : 400, REASONS[read.reason] ?? '表单不正确');
+    if (!read.ok)
+      throw new Refusal(read.reason === 'file too large' ? 413 : 400, REFUSAL_TEXTS[read.reason] ?? '表单不正确');
     const { fields, files } = read.form;
     const refused = front(fields, user);
     if (refused) throw refused;
@@ -110,7 +102,10 @@ export async function uploadRoutes(app: FastifyInstance, opts: { dataDir: string
 
     const checked = await checkImage(file.bytes, PHOTO_LIMITS, { types: PHOTO_TYPES, display: true });
     if (!checked.ok)
-      throw new Refusal(checked.reason === 'file too large' ? 413 : 415, REASONS[checked.reason] ?? '图片不符合要求');
+      throw new Refusal(
+        checked.reason === 'file too large' ? 413 : 415,
+        REFUSAL_TEXTS[checked.reason] ?? '图片不符合要求',
+      );
     const stored = await app.uploads.save('photos', checked.image);
     try {
       await app.sizedPictures.prepare(stored.urlPath, checked.image.bytes);

@@ -168,6 +168,23 @@ export interface FollowsTable {
   added_at: string;
 }
 
+export interface ForecastPullsTable {
+  name: string;
+  lease_holder: string | null;
+  lease_until: number | null;
+  attempted_at: number | null;
+  source_hash: string | null;
+  etag: string | null;
+  last_modified: string | null;
+  body_hash: string | null;
+  succeeded_at: number | null;
+  changed_at: number | null;
+  stored_days: Generated<number>;
+  refused: Generated<string>;
+  failed_at: number | null;
+  failure: Generated<string>;
+}
+
 export interface ForecastsTable {
   locationid: string;
   forecastdate: string;
@@ -239,6 +256,11 @@ export interface NoticeReadsTable {
   notice_id: number;
   username: string;
   read_at: string;
+}
+
+export interface NoticeSendMembersTable {
+  notice_id: Generated<number>;
+  send_id: number;
 }
 
 export interface NoticesTable {
@@ -370,6 +392,7 @@ export interface StationKeysTable {
   label: Generated<string>;
   made_at: number;
   revoked_at: number | null;
+  last_used_at: number | null;
 }
 
 export interface StationsTable {
@@ -434,6 +457,12 @@ export interface UsersTable {
   isnews: Generated<string>;
 }
 
+export interface WithdrawalsTable {
+  kind: string;
+  item_id: number;
+  withdrawn_at: string;
+}
+
 export interface WorkNewsTable {
   id: Generated<number>;
   title: string;
@@ -471,6 +500,7 @@ export interface Tables {
   field_reports: FieldReportsTable;
   follow_users: FollowUsersTable;
   follows: FollowsTable;
+  forecast_pulls: ForecastPullsTable;
   forecasts: ForecastsTable;
   guestbook: GuestbookTable;
   hourly_forecasts: HourlyForecastsTable;
@@ -481,6 +511,7 @@ export interface Tables {
   message_counts: MessageCountsTable;
   message_likes: MessageLikesTable;
   notice_reads: NoticeReadsTable;
+  notice_send_members: NoticeSendMembersTable;
   notices: NoticesTable;
   observations: ObservationsTable;
   product_records: ProductRecordsTable;
@@ -503,6 +534,7 @@ export interface Tables {
   uploads: UploadsTable;
   user_crops: UserCropsTable;
   users: UsersTable;
+  withdrawals: WithdrawalsTable;
   work_news: WorkNewsTable;
   write_marks: WriteMarksTable;
 }

@@ -1,6 +1,6 @@
-import { HOME_COUNTY } from '../../app/src/config/regions';
 import type { ArticleKind } from '../../app/src/net';
 import { articleRepo } from '../db/repos/articles';
+import { publishArticle } from '../admin/publishing';
 import { messageCountRepo } from '../db/repos/messageCounts';
 import { localText } from '../time';
 import { sceneFileName, type SceneKind } from '../services/alertScenes';
@@ -127,7 +127,7 @@ const HOUR = 3600_000;
 /** The hub's policy and farming-weather articles of the home county, newest a few hours old. */
 export const seedArticles: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'articles');
-  const repo = articleRepo(kdb);
+  const repos = { articles: articleRepo(kdb) };
   const counts = messageCountRepo(kdb);
   let variant = 1;
   const back: Record<ArticleKind, number> = { HOT_NEWS: 2 * HOUR, METEOROLOGICAL_STYLE: 5 * HOUR };
@@ -136,14 +136,12 @@ export const seedArticles: DemoGenerator = async ({ kdb, seed, now }) => {
     const inline = picture(d.scene, variant++);
     const at = localText(new Date(now.getTime() - back[d.kind]));
     back[d.kind] += (20 + rnd() * 70) * HOUR;
-    const id = await repo.add({
-      category_coder: d.kind,
-      locationid: HOME_COUNTY.code,
-      status: '1',
+    const id = await publishArticle(repos, {
+      kind: d.kind,
       title: d.title,
-      content: d.body(inline),
-      updatetime: d.noSeconds ? at.slice(0, 16) : at,
-      img_url: list,
+      body: d.body(inline),
+      at: d.noSeconds ? at.slice(0, 16) : at,
+      picture: list,
     });
     await counts.add(d.kind, String(id), 'read', 20 + Math.floor(rnd() * 300));
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HOME_CITY, HOME_PROVINCE, HOT_COUNTIES } from '../../app/src/config/regions';
 import { readOutlook } from '../advice/outlook';
 import { sanitiseRichText } from '../admin/richText';
+import { summaryOf } from '../admin/publishing';
 import { localText } from '../time';
 import { kyselyOver, openDatabase } from '../db/database';
 import { seedDemo } from '.';
@@ -98,5 +99,23 @@ describe('the demo data agree with themselves', () => {
         .map((a) => /处于<strong>(.+?)<\/strong>/.exec(a.content_message)![1]),
     );
     expect(stages.size).toBeGreaterThan(1);
+  });
+});
+
+describe('the demo data are what the console would have published', () => {
+  it('every rich text is already as the sanitiser leaves it, every work-news summary the console’s', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemo(db, { seed: 20261223, now: new Date('2027-01-03T02:00:00Z') });
+    const k = kyselyOver(db);
+    const texts = [
+      ...(await k.selectFrom('articles').select('content as html').execute()),
+      ...(await k.selectFrom('diary_entries').select('content as html').execute()),
+      ...(await k.selectFrom('advice').select('weather_message as html').execute()),
+    ].map((r) => r.html);
+    const news = await k.selectFrom('work_news').select(['summary', 'body']).execute();
+    db.close();
+    expect(texts.length).toBeGreaterThan(50);
+    expect(texts.filter((t) => sanitiseRichText(t) !== t)).toEqual([]);
+    expect(news.filter((n) => n.summary !== summaryOf(n.body))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import type { Insertable } from 'kysely';
 import type { DemoGenerator } from './context';
-import type { Tables } from '../db/tables';
-import { batchesOf } from '../db/batches';
-import { HOME_CITY, HOME_COUNTY, HOME_PROVINCE, HOT_COUNTIES } from '../../app/src/config/regions';
+import { HOME_COUNTY, HOT_COUNTIES } from '../../app/src/config/regions';
+import { adviceRepo } from '../db/repos/advice';
+import { cropRepo } from '../db/repos/crops';
+import { publishAdvice } from '../admin/publishing';
 import { localText } from '../time';
 import { outlookOf, OUTLOOK_DAYS } from '../advice/outlook';
 import { stageOf } from './cropCalendar';
@@ -95,28 +95,24 @@ export const seedCrops: DemoGenerator = async ({ kdb, seed, now }) => {
       })),
     );
   };
-  const crops: Insertable<Tables['crops']>[] = [];
-  const advice: Insertable<Tables['advice']>[] = [];
-  const merger = (county: string) => `${HOME_PROVINCE.name},${HOME_CITY.name},${county}`;
-  DEMO_CROPS.forEach(([name, category, starter], i) => {
-    const id = i + 1;
-    crops.push({ id, name, category, position: i, starter: starter ? 1 : 0 });
-    if (WITHOUT_ADVICE.has(name) || !TASKS[kindOf(category)]) return;
-    const issue = (locationid: string, day: Date, county: string) =>
-      advice.push({
+  const repos = { advice: adviceRepo(kdb), crops: cropRepo(kdb) };
+  for (const [i, [name, category, starter]] of DEMO_CROPS.entries()) {
+    // the catalogue's ids follow its order: the other generators name crops by them
+    const id = await repos.crops.addCrop(name, category, starter === true);
+    if (id !== i + 1) throw new Error(`crop ${name} took id ${id}`);
+    if (WITHOUT_ADVICE.has(name) || !TASKS[kindOf(category)]) continue;
+    const issue = (locationid: string, day: Date) =>
+      publishAdvice(repos, {
         cropid: id,
         locationid,
-        send_time: `${localText(day).slice(0, 10)} 08:00:00`,
-        weather_message: outlook(locationid, day),
-        content_message: contentText(name, category, Number(localText(day).slice(5, 7))),
-        merger_name: merger(county),
+        at: `${localText(day).slice(0, 10)} 08:00:00`,
+        weather: outlook(locationid, day),
+        content: contentText(name, category, Number(localText(day).slice(5, 7))),
       });
     // issued at 08:00 local on the last days, the newer one first in line for the app
     for (const daysAgo of [6, 1 + (i % 2)])
-      issue(HOME_COUNTY.code, new Date(now.getTime() - daysAgo * 86400_000), HOME_COUNTY.fullName);
+      await issue(HOME_COUNTY.code, new Date(now.getTime() - daysAgo * 86400_000));
     const neighbour = HOT_COUNTIES[1 + (i % (HOT_COUNTIES.length - 1))]!;
-    issue(neighbour.code, new Date(now.getTime() - 2 * 86400_000), neighbour.name);
-  });
-  for (const b of batchesOf(crops)) await kdb.insertInto('crops').values(b).execute();
-  for (const b of batchesOf(advice)) await kdb.insertInto('advice').values(b).execute();
+    await issue(neighbour.code, new Date(now.getTime() - 2 * 86400_000));
+  }
 };

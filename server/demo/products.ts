@@ -1,9 +1,9 @@
-import { HOME_COUNTY } from '../../app/src/config/regions';
 import { localText } from '../time';
 import { productRepo, type ProductRecord } from '../db/repos/products';
+import { publishProduct } from '../admin/publishing';
 import type { DemoGenerator } from './context';
 import { streamOf } from './random';
-import { productPictureName, type ProductLook } from '../services/servicePictures';
+import type { ProductLook } from '../services/servicePictures';
 
 interface DemoProduct {
   look: ProductLook;
@@ -174,22 +174,22 @@ export const seedProducts: DemoGenerator = async ({ kdb, seed, now }) => {
       },
       { kind: 'inspection', happened_on: day(harvested - 5), title: '重金属检测', detail: '铅、镉、汞、砷均未超标' },
     ];
-    await products.add(
+    const made = await publishProduct(
+      { products },
       {
-        id,
-        locationid: HOME_COUNTY.code,
         show_name: p.show_name,
         companyname: p.companyname,
         key_words: p.key_words,
         grade_name: p.grade_name,
-        qr_count: 30 + Math.floor(rnd() * 2000),
         url: p.url ?? '',
         origin: p.origin,
-        batch: `JC${day(harvested).replaceAll('-', '')}${String(id).padStart(2, '0')}`,
-        picture: productPictureName(p.look, id),
-        sort: i,
+        look: p.look,
+        qr_count: 30 + Math.floor(rnd() * 2000),
+        packed: day(harvested),
+        records: [...planting, ...inspection],
       },
-      [...planting, ...inspection],
     );
+    // the products' ids follow the list: their pages and QR codes are printed with them
+    if (made !== id) throw new Error(`product ${p.show_name} took id ${made}`);
   }
 };

@@ -1,5 +1,5 @@
 import { HOME_COUNTY } from '../../app/src/config/regions';
-import { lunarText } from '../api/weather';
+import { publishDiaryEntry } from '../admin/publishing';
 import { localText } from '../time';
 import { DIARY_MSGCODE } from '../../app/src/net';
 import { messageCountRepo } from '../db/repos/messageCounts';
@@ -204,13 +204,10 @@ export const seedTrialFields: DemoGenerator = async ({ kdb, seed, now }) => {
       const day = localText(at).slice(0, 10);
       const hour = String(8 + Math.floor(rnd() * 9)).padStart(2, '0');
       const minute = String(Math.floor(rnd() * 60)).padStart(2, '0');
-      const id = await fields.addEntry({
-        field_id: f.id,
-        title: stage.title,
-        lunar: lunarText(day),
-        publishtime: `${day} ${hour}:${minute}:00`,
-        content: diaryHtml(f, stage),
-      });
+      const id = await publishDiaryEntry(
+        { trialFields: fields },
+        { field_id: f.id, title: stage.title, at: `${day} ${hour}:${minute}:00`, content: diaryHtml(f, stage) },
+      );
       await counts.add(DIARY_MSGCODE, String(id), 'read', 12 + Math.floor(rnd() * (40 + 30 * i)));
     }
   }

@@ -2,7 +2,9 @@ import { exclusively, type Db } from '../db/database';
 import type { DemoGenerator } from './context';
 import { localText } from '../time';
 import { weatherModel, hourIndexOf, dateOfHour, type Site } from './weatherModel';
-import { observationRepo, type ObservationRow, type SoilRow, type StationRow } from '../db/repos/observations';
+import { observationRepo, type StationRow } from '../db/repos/observations';
+import { checkRows } from '../ingest/observationRows';
+import { storeHours } from '../ingest/store';
 import { forecastRepo, type ForecastRow } from '../db/repos/forecasts';
 import { hourlyForecastRepo, type HourlyForecastRow } from '../db/repos/hourlyForecasts';
 import { STATIONS } from './geography';
@@ -23,7 +25,7 @@ const NEIGHBOUR_STATIONS: readonly Omit<StationRow, 'is_main'>[] = [
   { stationnum: 'K2601', name: '泰和', locationid: '360826', lon: 113.3302, lat: 29.2177, elevation: 66 },
 ];
 
-function demoStations(): StationRow[] {
+export function demoStations(): StationRow[] {
   const home = STATIONS.map((s) => ({
     stationnum: s.stationNo,
     name: s.name,
@@ -39,7 +41,7 @@ function demoStations(): StationRow[] {
 /** Counties with a forecast: every hot county, with or without a station. */
 const FORECAST_COUNTIES: readonly string[] = HOT_COUNTIES.map((c) => c.code);
 
-function sitesOf(stations: readonly StationRow[]): Site[] {
+export function sitesOf(stations: readonly StationRow[]): Site[] {
   const refElevation = new Map(stations.filter((s) => s.is_main).map((s) => [s.locationid, s.elevation]));
   return stations.map((s) => ({
     stationnum: s.stationnum,
@@ -51,39 +53,42 @@ function sitesOf(stations: readonly StationRow[]): Site[] {
   }));
 }
 
-/** Writes the hours (from, to] of every station; hours already there are left alone. */
-async function writeHours(db: Db, seed: number, sites: readonly Site[], from: number, to: number): Promise<void> {
+/** A station's hours (from, to] as its logger posts them: rows of the stations' ingest format. */
+export function stationRows(seed: number, site: Site, from: number, to: number): Record<string, unknown>[] {
   const model = weatherModel(seed);
-  const hours: ObservationRow[] = [];
-  const soil: SoilRow[] = [];
+  const st = site.stationnum;
+  const rows: Record<string, unknown>[] = [];
   for (let h = from + 1; h <= to; h++) {
-    const time = localText(dateOfHour(h));
-    for (const site of sites) {
-      const st = site.stationnum;
-      const o = model.observe(site, h);
-      const v = (field: string, value: number) => (model.valueEmpty(site, field, h) ? null : value);
-      if (!model.hourMissing(st, h)) {
-        hours.push({
-          stationnum: st,
-          observ_time: time,
-          dry_bul_temp: v('dry_bul_temp', o.temp),
-          wind_velocity: v('wind_velocity', o.grade),
-          instant_wind_v: v('instant_wind_v', o.gust),
-          precipitation: v('precipitation', o.rain),
-          rel_humidity: v('rel_humidity', o.rh),
-          station_press: v('station_press', o.press),
-          temp_10cm: v('temp_10cm', o.soilTemp),
-          sunshine: v('sunshine', o.sunshine),
-        });
-      }
-      if (!model.soilMissing(st, h)) {
-        soil.push({ stationnum: st, observ_time: time, humidity_20: v('humidity_20', o.soilHumidity) });
-      }
+    const o = model.observe(site, h);
+    const v = (field: string, value: number) => (model.valueEmpty(site, field, h) ? null : value);
+    const row: Record<string, unknown> = { stationnum: st, time: localText(dateOfHour(h)) };
+    if (!model.hourMissing(st, h)) {
+      Object.assign(row, {
+        temperature: v('dry_bul_temp', o.temp),
+        wind_force: v('wind_velocity', o.grade),
+        wind_speed: v('instant_wind_v', o.gust),
+        rain: v('precipitation', o.rain),
+        humidity: v('rel_humidity', o.rh),
+        pressure: v('station_press', o.press),
+        soil_temp_10cm: v('temp_10cm', o.soilTemp),
+        sunshine: v('sunshine', o.sunshine),
+      });
     }
+    if (!model.soilMissing(st, h)) row.soil_humidity_20 = v('humidity_20', o.soilHumidity);
+    // a lost hour whose soil reading is empty too is not posted at all
+    if (Object.values(row).some((x) => typeof x === 'number')) rows.push(row);
   }
-  const repo = observationRepo(db);
-  await repo.addObservations(hours);
-  await repo.addSoil(soil);
+  return rows;
+}
+
+/**
+ * Writes the hours (from, to] of every station through the checks and the store of the
+ * stations' ingest route, as each station's logger would post them.
+ */
+async function writeHours(db: Db, seed: number, sites: readonly Site[], from: number, to: number, now: Date) {
+  const repos = { observations: observationRepo(db) };
+  for (const site of sites)
+    await storeHours(repos, checkRows(stationRows(seed, site, from, to), site.stationnum, now).hours);
 }
 
 function localDay(d: Date): number {
@@ -119,7 +124,7 @@ export const seedWeather: DemoGenerator = async ({ kdb, seed, now }) => {
   const stations = demoStations();
   await observationRepo(kdb).addStations(stations);
   const current = hourIndexOf(now);
-  await writeHours(kdb, seed, sitesOf(stations), current - HISTORY_HOURS, current);
+  await writeHours(kdb, seed, sitesOf(stations), current - HISTORY_HOURS, current, now);
   const today = localDay(now);
   await writeForecasts(kdb, seed, today, today + FORECAST_DAYS - 1);
   await writeHourlyForecasts(kdb, seed, current, current + HOURLY_FORECAST_HOURS - 1);
@@ -147,7 +152,7 @@ export function weatherTopUp(db: Db): (now: Date) => Promise<void> {
         const last = hourIndexOf(new Date(newest.replace(' ', 'T') + '+08:00'));
         if (last < current) {
           const from = Math.max(last, current - HISTORY_HOURS);
-          await writeHours(trx, demoSeed, sitesOf(await repo.stations()), from, current);
+          await writeHours(trx, demoSeed, sitesOf(await repo.stations()), from, current, now);
         }
       }
       const today = localDay(now);

@@ -1,4 +1,6 @@
 import type { DemoGenerator } from './context';
+import { workNewsRepo } from '../db/repos/workNews';
+import { publishWorkNews } from '../admin/publishing';
 import { localText } from '../time';
 import { streamOf, pick } from './random';
 
@@ -55,6 +57,7 @@ const AUTHORS = ['县气象局办公室', '业务科', '农业气象服务中心
 /** Work-news articles of the last weeks, newest first on the site. */
 export const seedWorkNews: DemoGenerator = async ({ kdb, seed, now }) => {
   const rnd = streamOf(seed, 'workNews');
+  const repos = { workNews: workNewsRepo(kdb) };
   const rows = [];
   let hoursAgo = 6;
   for (let round = 0; round < 3; round++) {
@@ -62,12 +65,11 @@ export const seedWorkNews: DemoGenerator = async ({ kdb, seed, now }) => {
       rows.push({
         title: round === 0 ? t.title : `${t.title}（${['续', '回顾'][round - 1]}）`,
         author: pick(rnd, AUTHORS),
-        published_at: localText(new Date(now.getTime() - hoursAgo * 3600_000)),
-        summary: t.paras[0]!,
+        at: localText(new Date(now.getTime() - hoursAgo * 3600_000)),
         body: t.paras.join('\n\n'),
       });
       hoursAgo += 20 + Math.floor(rnd() * 60);
     }
   }
-  await kdb.insertInto('work_news').values(rows).execute();
+  for (const row of rows) await publishWorkNews(repos, row);
 };

@@ -4,6 +4,7 @@ import { forecastDays } from '../api/weather';
 import type { ForecastRow } from '../db/repos/forecasts';
 import { FORECAST_DAYS } from '../demo/weather';
 import { localDate } from '../time';
+import type { Repositories } from '../plugins/db';
 
 /**
  * What the forecast answer of `county` will be once `days` are published: the stored days from
@@ -23,7 +24,18 @@ export async function previewForecast(
   return envelope(forecastDays(merged.slice(0, FORECAST_DAYS)));
 }
 
-/** Stores checked days in one transaction, each replacing the stored day of its county and date. */
-export async function publishForecast(app: FastifyInstance, days: readonly ForecastRow[]): Promise<void> {
-  if (days.length) await app.atomically((repos) => repos.forecasts.save(days));
+/**
+ * Stores checked days in one transaction, each replacing the stored day of its county and date;
+ * `also` writes in the same transaction what goes with them (the console's audit entry).
+ */
+export async function publishForecast(
+  app: FastifyInstance,
+  days: readonly ForecastRow[],
+  also?: (repos: Repositories) => Promise<void>,
+): Promise<void> {
+  if (!days.length) return;
+  await app.atomically(async (repos) => {
+    await repos.forecasts.save(days);
+    await also?.(repos);
+  });
 }

@@ -6,7 +6,7 @@ import { isCounty } from '../../app/src/regions';
 import type { ForecastRow } from '../db/repos/forecasts';
 import { FORECAST_DAYS } from '../demo/weather';
 import { localDate } from '../time';
-import { cellText as text, type Refusal } from './observationRows';
+import { cellText as text, csvRows, type Refusal } from './observationRows';
 
 export const FORECAST_COLUMNS = [
   'locationid',
@@ -132,4 +132,22 @@ function realDate(text: string): boolean {
   if (!m) return false;
   const d = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!));
   return d.toISOString().slice(0, 10) === text;
+}
+
+/** A six-day forecast file is a few kB; this leaves room for several counties and still fits a form field. */
+export const FORECAST_FILE_BYTES = 64 * 1024;
+
+/** The rows of a forecast file: JSON when it starts with { or [ ({"forecast": [rows]} or [rows]), else CSV. */
+export function forecastFileRows(body: string): unknown[] | { reason: string } {
+  const text = body.replace(/^\uFEFF/, '');
+  if (!/^\s*[[{]/.test(text)) return csvRows(text);
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (Array.isArray(v)) return v;
+    const list = (v as { forecast?: unknown } | null)?.forecast;
+    if (Array.isArray(list)) return list;
+  } catch {
+    return { reason: 'the file is not JSON' };
+  }
+  return { reason: 'the JSON is not {"forecast": [...]}' };
 }

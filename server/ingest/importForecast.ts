@@ -1,8 +1,7 @@
 // npm run import-forecast -- FILE [--preview]: loads a forecast file (CSV, or JSON when it starts
 // with { or [), each row naming its county; --preview prints what the app will show and stores nothing.
 import fs from 'node:fs';
-import { csvRows } from './observationRows';
-import { checkForecastRows } from './forecastRows';
+import { checkForecastRows, forecastFileRows } from './forecastRows';
 import { previewForecast, publishForecast } from './forecast';
 import { openPeers, runCommand } from './command';
 
@@ -14,8 +13,7 @@ runCommand(async () => {
     console.error('usage: npm run import-forecast -- forecast.csv|forecast.json [--preview]');
     return 2;
   }
-  const body = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
-  const rows = /^\s*[[{]/.test(body) ? jsonRows(body) : csvRows(body);
+  const rows = forecastFileRows(fs.readFileSync(file, 'utf8'));
   if (!Array.isArray(rows)) {
     console.error(`${file}: ${rows.reason}`);
     return 1;
@@ -34,15 +32,3 @@ runCommand(async () => {
     await app.close();
   }
 });
-
-function jsonRows(body: string): unknown[] | { reason: string } {
-  try {
-    const v = JSON.parse(body) as unknown;
-    if (Array.isArray(v)) return v;
-    const list = (v as { forecast?: unknown } | null)?.forecast;
-    if (Array.isArray(list)) return list;
-  } catch {
-    return { reason: 'the file is not JSON' };
-  }
-  return { reason: 'the JSON is not {"forecast": [...]}' };
-}

@@ -42,13 +42,14 @@ describe('posting observations', () => {
       precipitation: null,
       rel_humidity: 84,
       instant_wind_v: 2.6,
-      wind_velocity: beaufort(2.6),
+      wind_velocity: 2,
       station_press: 1022,
+      sunshine: 0.5,
     });
     const json = await post(example('observations.json'), 'application/json');
     expect(json.json()).toEqual({ stored: 2, refused: [] });
     // 01:00Z is 09:00 in service time
-    expect(await hour('2026-12-23 09:00:00')).toMatchObject({ dry_bul_temp: 4.8, temp_10cm: null });
+    expect(await hour('2026-12-23 09:00:00')).toMatchObject({ dry_bul_temp: 4.8, temp_10cm: null, wind_velocity: 2 });
 
     const live = await s.get('public/getLive', {
       locationid: HOME_COUNTY.code,
@@ -118,6 +119,47 @@ describe('posting observations', () => {
     const r = await post('time,temperature\n2026-12-23 00:00,9.9\n', 'text/csv', k === 'REVOKED' ? revoked : k);
     expect(r.statusCode).toBe(status);
     expect(await hour('2026-12-23 00:00:00')).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a wind force beside the speed',
+      'time,wind_speed,wind_force\n2026-12-22 20:00,2.6,4\n',
+      '20',
+      { instant_wind_v: 2.6, wind_velocity: 4 },
+    ],
+    [
+      'the force column left empty',
+      'time,wind_speed,wind_force\n2026-12-22 21:00,2.6,\n',
+      '21',
+      { instant_wind_v: 2.6, wind_velocity: null },
+    ],
+    [
+      'sunshine in the hour',
+      'time,temperature,sunshine\n2026-12-22 14:00,9,0.7\n',
+      '14',
+      { dry_bul_temp: 9, sunshine: 0.7 },
+    ],
+    // a correction that sends no sunshine keeps the hour's
+    [
+      'a correction without sunshine',
+      'time,temperature\n2026-12-22 14:00,9.5\n',
+      '14',
+      { dry_bul_temp: 9.5, sunshine: 0.7 },
+    ],
+    ['soil moisture alone', 'time,soil_humidity_20\n2026-12-22 14:00,41\n', '14', { dry_bul_temp: 9.5, sunshine: 0.7 }],
+  ])('stores %s', async (_name, body, h, want) => {
+    expect((await post(body, 'text/csv')).json()).toEqual({ stored: 1, refused: [] });
+    expect(await hour(`2026-12-22 ${h}:00:00`)).toMatchObject(want);
+  });
+
+  it.each([
+    ['wind_force 3.5 is not a whole grade', 'wind_force', '3.5'],
+    ['wind_force 18 is outside 0 to 17 grade', 'wind_force', '18'],
+    ['sunshine 1.5 is outside 0 to 1 h', 'sunshine', '1.5'],
+  ])('refuses %s', async (reason, column, value) => {
+    const r = await post(`time,${column}\n2026-12-22 15:00,${value}\n`, 'text/csv');
+    expect(r.json()).toEqual({ stored: 0, refused: [{ row: 1, reason }] });
   });
 
   it('answers a body it cannot read with 400', async () => {

@@ -12,9 +12,11 @@ export const COLUMNS = [
   'rain',
   'humidity',
   'wind_speed',
+  'wind_force',
   'pressure',
   'soil_temp_10cm',
   'soil_humidity_20',
+  'sunshine',
 ] as const;
 type Column = (typeof COLUMNS)[number];
 type Element = Exclude<Column, 'stationnum' | 'time'>;
@@ -25,9 +27,11 @@ export const RANGES: Record<Element, { min: number; max: number; unit: string }>
   rain: { min: 0, max: 500, unit: 'mm' },
   humidity: { min: 0, max: 100, unit: '%' },
   wind_speed: { min: 0, max: 75, unit: 'm/s' },
+  wind_force: { min: 0, max: 17, unit: 'grade' },
   pressure: { min: 500, max: 1100, unit: 'hPa' },
   soil_temp_10cm: { min: -40, max: 70, unit: '°C' },
   soil_humidity_20: { min: 0, max: 100, unit: '%' },
+  sunshine: { min: 0, max: 1, unit: 'h' },
 };
 
 /** Rows one post may carry: a year of one station's hours fits, with room. */
@@ -116,8 +120,11 @@ export function checkRows(rows: readonly unknown[], station: string, now: Date):
       if (!Number.isFinite(n)) return refuse(`${el} ${String(v)} is not a number`);
       if (n < range.min || n > range.max)
         return refuse(`${el} ${n} is outside ${range.min} to ${range.max} ${range.unit}`);
+      if (el === 'wind_force' && !Number.isInteger(n)) return refuse(`wind_force ${n} is not a whole grade`);
       values[el] = n;
     }
+    // a sender without the column gets the force of its speed; an empty one is a missing force
+    if (!('wind_force' in r) && values.wind_speed !== null) values.wind_force = beaufort(values.wind_speed);
     if (Object.values(values).every((v) => v === null)) return refuse('no element has a value');
     // the same hour twice in one post: the later row is the correction
     const earlier = seen.get(time);

@@ -71,6 +71,7 @@ async function keyHolder<T>(
     void reply.code(403).send({ error: found === null ? `unknown ${kind} key` : `this ${kind} key is revoked` });
     return null;
   }
+  await app.repos.stationKeys.used(m[1]!, app.clock().getTime());
   return found as T;
 }
 

@@ -33,6 +33,7 @@ import { storedPictureRepo } from '../db/repos/storedPictures';
 import { staffRepo } from '../db/repos/staff';
 import { auditRepo } from '../db/repos/audit';
 import { stationKeyRepo } from '../db/repos/stationKeys';
+import { forecastPullRepo } from '../db/repos/forecastPulls';
 import { alertSmsRepo } from '../db/repos/alertSms';
 import { wallClock, type Clock } from '../time';
 
@@ -85,6 +86,7 @@ export function repositories(db: Db) {
     alertSms: alertSmsRepo(db),
     observations: observationRepo(db),
     stationKeys: stationKeyRepo(db),
+    forecastPulls: forecastPullRepo(db),
     forecasts: forecastRepo(db),
     hourlyForecasts: hourlyForecastRepo(db),
     liveRanking: liveRankingRepo(db),

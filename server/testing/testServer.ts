@@ -39,7 +39,7 @@ export interface TestServer extends JichuanServer {
  */
 export async function testServer(
   now: Date | (() => Date) = new Date('2026-12-23T02:30:00Z'),
-  extra: Pick<BuildOptions, 'account' | 'smsGateway' | 'topUpEveryMs'> = {},
+  extra: Pick<BuildOptions, 'account' | 'smsGateway' | 'topUpEveryMs' | 'forecastPull'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'jc-test-'));
   const logs: string[] = [];
@@ -67,6 +67,8 @@ export async function testServer(
           dataDir,
           account: extra.account,
           smsGateway: extra.smsGateway,
+          forecastPull: extra.forecastPull,
+          now: clock(),
           logs,
         })
       : undefined;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { AccountSettings } from '../account/settings';
 import type { SmsGateway } from '../account/smsGateway';
+import type { ForecastPullOptions } from '../ingest/forecastPull';
 
 /** Processes each test server's HTTP requests go to when TEST_WORKERS is set (PostgreSQL only). */
 export const TEST_WORKERS = Number(process.env.TEST_WORKERS || 0);
@@ -25,6 +26,9 @@ export async function startWorkerCluster(opts: {
   dataDir: string;
   account?: Partial<AccountSettings>;
   smsGateway?: SmsGateway;
+  forecastPull?: ForecastPullOptions | null;
+  /** The clock the workers start at. */
+  now?: Date;
   logs: string[];
 }): Promise<WorkerCluster> {
   let gateway: http.Server | undefined;
@@ -46,7 +50,7 @@ export async function startWorkerCluster(opts: {
   }
   const clockFile = path.join(opts.dataDir, 'test-clock');
   const setClock = (now: Date) => fs.writeFileSync(clockFile, String(now.getTime()));
-  setClock(new Date());
+  setClock(opts.now ?? new Date());
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'workerPeers.ts')], {
     env: {
       ...process.env,
@@ -54,6 +58,7 @@ export async function startWorkerCluster(opts: {
       DATA_DIR: opts.dataDir,
       TEST_CLOCK_FILE: clockFile,
       TEST_ACCOUNT: JSON.stringify(account),
+      TEST_FORECAST_PULL: JSON.stringify(opts.forecastPull ?? null),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -2,6 +2,7 @@
 // with the test's pinned clock read from a file the test writes before each request.
 import cluster from 'node:cluster';
 import fs from 'node:fs';
+import type { ForecastPullOptions } from '../ingest/forecastPull';
 import { buildServer, LOG_OPTIONS } from '../app';
 import { DEMO_SIGNING_SECRET } from '../../app/src/config/settings';
 import { TEST_POSTGRES } from './postgres';
@@ -39,6 +40,7 @@ if (cluster.isPrimary) {
     signingSecret: DEMO_SIGNING_SECRET,
     now: () => new Date(Number(fs.readFileSync(clockFile, 'utf8'))),
     account: JSON.parse(env.TEST_ACCOUNT ?? '{}') as object,
+    forecastPull: JSON.parse(env.TEST_FORECAST_PULL ?? 'null') as ForecastPullOptions | null,
     topUpEveryMs: false,
     logger: LOG_OPTIONS,
   });

@@ -12,8 +12,9 @@ export interface UploadForm {
   files: UploadedFile[];
 }
 
-/** `unread`: refused before the file, whose bytes are still unread. */
-export type FormRead = { ok: true; form: UploadForm } | { ok: false; reason: string; unread?: boolean };
+/** `unread`: refused before the file, whose bytes are still unread; `fields`: those read before the refusal. */
+export type FormRead =
+  { ok: true; form: UploadForm } | { ok: false; reason: string; unread?: boolean; fields?: Record<string, string> };
 
 export interface FormLimits {
   /** Largest file, in bytes. */
@@ -54,7 +55,7 @@ export async function readUploadForm(req: FastifyRequest, limits: FormLimits): P
         }
         if (files.length === 0 && limits.beforeFile) {
           const refused = await limits.beforeFile(fields);
-          if (refused !== null) return { ok: false, reason: refused, unread: true };
+          if (refused !== null) return { ok: false, reason: refused, unread: true, fields };
         }
         const bytes = await part.toBuffer();
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes });
@@ -66,7 +67,7 @@ export async function readUploadForm(req: FastifyRequest, limits: FormLimits): P
     }
   } catch (e) {
     const code = (e as { code?: string }).code ?? '';
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, reason: 'file too large' };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, reason: 'file too large', fields };
     if (code.startsWith('FST_')) return { ok: false, reason: 'form refused' };
     return { ok: false, reason: 'form broken' };
   }

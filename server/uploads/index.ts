@@ -1,4 +1,4 @@
-export { AVATAR_LIMITS, PHOTO_LIMITS, type UploadLimits } from './limits';
+export { AVATAR_LIMITS, PHOTO_LIMITS, PHOTO_TYPES, REFUSAL_TEXTS, type UploadLimits } from './limits';
 export {
   checkImage,
   sniffImageType,

@@ -57,6 +57,8 @@ export function uploadStore(dataDir: string, rows?: PictureRows) {
   const urlPathOf = (folder: UploadFolder, name: string) => `${UPLOADS_PATH}${folder}/${name}`;
   return {
     root,
+    /** The database's pictures, when hosts share it; undefined when the data folder keeps them. */
+    rows,
     /** Removes the half-written files a process that died while saving left behind. */
     async dropPartFiles(): Promise<void> {
       for (const folder of UPLOAD_FOLDERS) {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { earlyViewHtml } from './earlyView';
 import { forecastColumns, latestValues } from './forecastView';
-import type { AwsRecord, ForecastRecord } from './records';
+import { sampleDay } from './sampleDay';
+import type { AwsRecord } from './records';
 
-const day = (date: string, weather: string): ForecastRecord =>
-  ({
-    forecastdate: date,
-    week: '周六',
-    weather,
-    maxtemp: '8',
-    mintemp: '1',
-    windd: '北风',
-    windv: '3级',
-  }) as ForecastRecord;
-const days = forecastColumns([day('2026-12-25', '小雨'), day('2026-12-26', '阴转多云'), day('2026-12-27', '晴')])!;
+const days = forecastColumns([
+  sampleDay('2026-12-25', '小雨'),
+  sampleDay('2026-12-26', '阴转多云'),
+  sampleDay('2026-12-27', '晴'),
+])!;
 const latest = latestValues({ time: '1', observTime: '2026-12-25 16:00:00', dryBulTemp: '6.8' } as AwsRecord);
 
 const view = (over: Partial<Parameters<typeof earlyViewHtml>[0]> = {}): string =>

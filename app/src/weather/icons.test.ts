@@ -81,7 +81,7 @@ describe('the packaged weather icon font', () => {
   it('has a class with its own codepoint for every icon name', () => {
     expect([...codepoints.keys()].sort()).toEqual([...WEATHER_ICONS].sort());
     expect(new Set(codepoints.values()).size).toBe(WEATHER_ICONS.length);
-    expect(css).toMatch(/@font-face\s*\{[^}]*font-family:\s*'jc-weather'[^}]*url\('\.\/weather-icons\.woff\?inline'\)/);
+    expect(css).toMatch(/@font-face\s*\{[^}]*font-family:\s*'jc-weather'[^}]*url\('\.\/weather-icons\.woff'\)/);
     expect(css).toMatch(/\.wicon\s*\{[^}]*font-family:\s*'jc-weather'/);
   });
 

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import { isPostgres, type Db } from '../database';
 import type { Tables } from '../tables';
 import type { ArticleKind, CountCode } from '../../../app/src/net';
+import { notWithdrawn, withdrawals } from './withdrawals';
 
 export interface ArticleRow {
   id: number;
@@ -44,6 +45,7 @@ const counted = (eb: ArticleEb, code: CountCode) =>
 function withCounts(db: Db) {
   return db
     .selectFrom('articles as a')
+    .where(notWithdrawn('article', 'a.id'))
     .select((eb) => [
       'a.id',
       sql<ArticleKind>`a.category_coder`.as('category_coder'),
@@ -85,6 +87,7 @@ export function articleRepo(db: Db) {
         .select('id')
         .where('category_coder', '=', kind)
         .where('id', '=', id)
+        .where(notWithdrawn('article', 'articles.id'))
         .executeTakeFirst();
       return row !== undefined;
     },
@@ -102,6 +105,33 @@ export function articleRepo(db: Db) {
     async add(a: NewArticle): Promise<number> {
       const { id } = await db.insertInto('articles').values(a).returning('id').executeTakeFirstOrThrow();
       return id;
+    },
+    /** The newest articles of both lists, withdrawn ones too, for the staff. */
+    async recent(limit: number): Promise<(NewArticle & { id: number; withdrawn: boolean })[]> {
+      const rows = await db
+        .selectFrom('articles')
+        .selectAll()
+        .orderBy('updatetime', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      const gone = await withdrawals(db, 'article').among(rows.map((r) => r.id));
+      return rows.map((r) => ({ ...r, category_coder: r.category_coder as ArticleKind, withdrawn: gone.has(r.id) }));
+    },
+    /** Any article, withdrawn or not, for editing. */
+    async one(id: number): Promise<(NewArticle & { id: number }) | undefined> {
+      const row = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
+      return row && { ...row, category_coder: row.category_coder as ArticleKind };
+    },
+    /** A new title and text in place; false when there is no such article. */
+    async edit(id: number, e: Pick<NewArticle, 'title' | 'content'>): Promise<boolean> {
+      const r = await db.updateTable('articles').set(e).where('id', '=', id).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    /** False when there is no such article or it is withdrawn already. */
+    async withdraw(id: number, at: string): Promise<boolean> {
+      if (!(await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst())) return false;
+      return withdrawals(db, 'article').add(id, at);
     },
   };
 }

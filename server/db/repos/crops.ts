@@ -37,7 +37,8 @@ export function cropRepo(db: Db) {
       return ids.filter((id) => !known.has(id));
     },
     /** Adds a crop at the end of the catalogue; null when one of that name is there. */
-    async addCrop(name: string, category: string): Promise<number | null> {
+    /** A crop at the catalogue's end; `starter`: a new user starts out following it. Null when the name is taken. */
+    async addCrop(name: string, category: string, starter = false): Promise<number | null> {
       return atomically(db, async (trx) => {
         if (await trx.selectFrom('crops').select('id').where('name', '=', name).executeTakeFirst()) return null;
         const { last } = await trx
@@ -46,7 +47,7 @@ export function cropRepo(db: Db) {
           .executeTakeFirstOrThrow();
         const row = await trx
           .insertInto('crops')
-          .values({ name, category, position: Number(last ?? -1) + 1 })
+          .values({ name, category, position: Number(last ?? -1) + 1, starter: starter ? 1 : 0 })
           .returning('id')
           .executeTakeFirstOrThrow();
         return Number(row.id);

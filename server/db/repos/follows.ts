@@ -7,17 +7,25 @@ export interface FollowedRow {
 }
 
 export function followRepo(db: Db) {
+  // The main station first, then its newest hour backwards along the observations' key: joined
+  // the other way round, the newest hour is sought through every station's hours.
   const list = (username: string): Promise<FollowedRow[]> =>
     db
       .selectFrom('follows as f')
       .select((eb) => [
         'f.localtionid',
         eb
-          .selectFrom('stations as s')
-          .innerJoin('observations as o', 'o.stationnum', 's.stationnum')
+          .selectFrom('observations as o')
           .select('o.dry_bul_temp')
-          .whereRef('s.locationid', '=', 'f.localtionid')
-          .where('s.is_main', '=', 1)
+          .where('o.stationnum', '=', (eb) =>
+            eb
+              .selectFrom('stations as s')
+              .select('s.stationnum')
+              .whereRef('s.locationid', '=', 'f.localtionid')
+              .where('s.is_main', '=', 1)
+              .orderBy('s.stationnum')
+              .limit(1),
+          )
           .where('o.dry_bul_temp', 'is not', null)
           .orderBy('o.observ_time', 'desc')
           .limit(1)
@@ -27,14 +35,21 @@ export function followRepo(db: Db) {
       .orderBy('f.id')
       .execute();
   const tempOf = async (code: string): Promise<number | null> => {
+    const station = await db
+      .selectFrom('stations')
+      .select('stationnum')
+      .where('locationid', '=', code)
+      .where('is_main', '=', 1)
+      .orderBy('stationnum')
+      .limit(1)
+      .executeTakeFirst();
+    if (!station) return null;
     const row = await db
-      .selectFrom('stations as s')
-      .innerJoin('observations as o', 'o.stationnum', 's.stationnum')
-      .select('o.dry_bul_temp')
-      .where('s.locationid', '=', code)
-      .where('s.is_main', '=', 1)
-      .where('o.dry_bul_temp', 'is not', null)
-      .orderBy('o.observ_time', 'desc')
+      .selectFrom('observations')
+      .select('dry_bul_temp')
+      .where('stationnum', '=', station.stationnum)
+      .where('dry_bul_temp', 'is not', null)
+      .orderBy('observ_time', 'desc')
       .limit(1)
       .executeTakeFirst();
     return row?.dry_bul_temp ?? null;

@@ -60,13 +60,13 @@ export function observationRepo(db: Db) {
     },
     /**
      * Hours as a station reports them: a stored hour is replaced by the new values (a late or
-     * corrected report), its sunshine, which stations do not send, kept.
+     * corrected report), its sunshine, which most stations do not send, kept when none is sent.
      */
-    async putObservations(rows: readonly Omit<ObservationRow, 'sunshine'>[]): Promise<void> {
+    async putObservations(rows: readonly ObservationRow[]): Promise<void> {
       for (const b of batchesOf(rows))
         await db
           .insertInto('observations')
-          .values(b.map((r) => ({ ...r, sunshine: null })))
+          .values(b)
           .onConflict((oc) =>
             oc.columns(['stationnum', 'observ_time']).doUpdateSet((eb) => ({
               dry_bul_temp: eb.ref('excluded.dry_bul_temp'),
@@ -76,6 +76,7 @@ export function observationRepo(db: Db) {
               rel_humidity: eb.ref('excluded.rel_humidity'),
               station_press: eb.ref('excluded.station_press'),
               temp_10cm: eb.ref('excluded.temp_10cm'),
+              sunshine: eb.fn.coalesce('excluded.sunshine', 'observations.sunshine'),
             })),
           )
           .execute();

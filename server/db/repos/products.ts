@@ -1,4 +1,5 @@
 import { atomically, type Db } from '../database';
+import { notWithdrawn, withdrawals } from './withdrawals';
 
 export interface ProductRow {
   id: number;
@@ -41,13 +42,51 @@ const COLUMNS = [
 export function productRepo(db: Db) {
   return {
     async list(f: { locationid?: string; id?: number }): Promise<ProductRow[]> {
-      let q = db.selectFrom('products').select(COLUMNS);
+      let q = db.selectFrom('products').select(COLUMNS).where(notWithdrawn('product', 'products.id'));
       if (f.locationid !== undefined) q = q.where('locationid', '=', f.locationid);
       if (f.id !== undefined) q = q.where('id', '=', f.id);
       return q.orderBy('sort').orderBy('id').execute();
     },
     async one(id: number): Promise<ProductRow | undefined> {
+      return db
+        .selectFrom('products')
+        .select(COLUMNS)
+        .where('id', '=', id)
+        .where(notWithdrawn('product', 'products.id'))
+        .executeTakeFirst();
+    },
+    /** Every product, withdrawn ones too, for the staff. */
+    async all(): Promise<(ProductRow & { withdrawn: boolean })[]> {
+      const rows = await db.selectFrom('products').select(COLUMNS).orderBy('sort').orderBy('id').execute();
+      const gone = await withdrawals(db, 'product').among(rows.map((r) => r.id));
+      return rows.map((r) => ({ ...r, withdrawn: gone.has(r.id) }));
+    },
+    /** Any product, withdrawn or not, for editing. */
+    async anyOne(id: number): Promise<ProductRow | undefined> {
       return db.selectFrom('products').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+    },
+    /** New words, picture, address and records in place; id, batch and place in the list kept. */
+    async edit(
+      id: number,
+      p: Omit<ProductRow, 'id' | 'locationid' | 'qr_count' | 'batch'>,
+      recs: readonly ProductRecord[],
+    ): Promise<boolean> {
+      return atomically(db, async (trx) => {
+        const r = await trx.updateTable('products').set(p).where('id', '=', id).executeTakeFirst();
+        if (Number(r.numUpdatedRows) === 0) return false;
+        await trx.deleteFrom('product_records').where('product_id', '=', id).execute();
+        if (recs.length > 0)
+          await trx
+            .insertInto('product_records')
+            .values(recs.map((x) => ({ product_id: id, ...x })))
+            .execute();
+        return true;
+      });
+    },
+    /** False when there is no such product or it is withdrawn already. */
+    async withdraw(id: number, at: string): Promise<boolean> {
+      if (!(await db.selectFrom('products').select('id').where('id', '=', id).executeTakeFirst())) return false;
+      return withdrawals(db, 'product').add(id, at);
     },
     async records(id: number): Promise<ProductRecord[]> {
       const rows = await db

@@ -17,7 +17,12 @@ export interface StationKeyInfo {
   label: string;
   made_at: number;
   revoked_at: number | null;
+  /** when the key last posted, epoch milliseconds; null: never */
+  last_used_at: number | null;
 }
+
+/** A key's last use is written at most this often: a logger posting every minute costs no write each time. */
+const USE_GRAIN_MS = 60_000;
 
 /** A key is 32 random bytes: its SHA-256 is enough to keep, no slow hash is needed. */
 const hashOf = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
@@ -68,6 +73,15 @@ export function stationKeyRepo(db: Db) {
       const found = await holderOf(key, 'forecast');
       if (found === null || 'revoked' in found) return found;
       return { locationid: found.locationid! };
+    },
+    /** Notes that a live key was used at `at`. */
+    async used(key: string, at: number): Promise<void> {
+      await db
+        .updateTable('station_keys')
+        .set({ last_used_at: at })
+        .where('key_hash', '=', hashOf(key))
+        .where((eb) => eb.or([eb('last_used_at', 'is', null), eb('last_used_at', '<', at - USE_GRAIN_MS)]))
+        .execute();
     },
     async list(): Promise<StationKeyInfo[]> {
       const rows = await db

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../database';
 import { DIARY_MSGCODE } from '../../../app/src/net';
+import { notWithdrawn, withdrawals } from './withdrawals';
 
 export interface TrialFieldRow {
   id: number;
@@ -76,7 +77,8 @@ export function trialFieldRepo(db: Db) {
           'e.publishtime',
           eb.fn.coalesce('c.count', sql<number>`0`).as('readcount'),
           'e.content',
-        ]);
+        ])
+        .where(notWithdrawn('diary', 'e.id'));
       if (f.locationid !== undefined) q = q.where('f.location_id', '=', f.locationid);
       if (f.cropid !== undefined) q = q.where('f.crop_id', '=', f.cropid);
       if (f.id !== undefined) q = q.where('e.id', '=', f.id);
@@ -85,7 +87,44 @@ export function trialFieldRepo(db: Db) {
       return rows.map((r) => ({ ...r, readcount: Number(r.readcount) }));
     },
     async entryExists(id: number): Promise<boolean> {
-      return (await db.selectFrom('diary_entries').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+      const row = await db
+        .selectFrom('diary_entries')
+        .select('id')
+        .where('id', '=', id)
+        .where(notWithdrawn('diary', 'diary_entries.id'))
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    /** The newest entries of every field with the field's name, withdrawn ones too, for the staff. */
+    async recentEntries(limit: number): Promise<(NewDiaryEntry & { id: number; field: string; withdrawn: boolean })[]> {
+      const rows = await db
+        .selectFrom('diary_entries as e')
+        .innerJoin('trial_fields as f', 'f.id', 'e.field_id')
+        .select(['e.id', 'e.field_id', 'e.title', 'e.lunar', 'e.publishtime', 'e.content', 'f.name as field'])
+        .orderBy('e.publishtime', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(limit)
+        .execute();
+      const gone = await withdrawals(db, 'diary').among(rows.map((r) => r.id));
+      return rows.map((r) => ({ ...r, withdrawn: gone.has(r.id) }));
+    },
+    /** Any entry, withdrawn or not, for editing. */
+    async entry(id: number): Promise<(NewDiaryEntry & { id: number }) | undefined> {
+      return db
+        .selectFrom('diary_entries')
+        .select(['id', 'field_id', 'title', 'lunar', 'publishtime', 'content'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+    },
+    /** A new title and text in place, under the same field and date; false when there is no such entry. */
+    async editEntry(id: number, e: Pick<NewDiaryEntry, 'title' | 'content'>): Promise<boolean> {
+      const r = await db.updateTable('diary_entries').set(e).where('id', '=', id).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    /** False when there is no such entry or it is withdrawn already. */
+    async withdrawEntry(id: number, at: string): Promise<boolean> {
+      if (!(await db.selectFrom('diary_entries').select('id').where('id', '=', id).executeTakeFirst())) return false;
+      return withdrawals(db, 'diary').add(id, at);
     },
     async addField(f: NewField): Promise<void> {
       await db
