@@ -66,6 +66,7 @@ function packagedFiles(): Plugin {
 
 /** The longest the bundle waits for the early view. */
 const APP_WAITS_AT_MOST_MS = 1000;
+const CHARSET = /<meta charset="UTF-8" \/>\s*/;
 
 /**
  * Inlines the early-requests script at the top of the page: the forecast's answers start before
@@ -129,8 +130,10 @@ function earlyScript(): Plugin {
           `document.head.appendChild(s)};setTimeout(globalThis.__jcLoadApp,${APP_WAITS_AT_MOST_MS})})();`;
         const font = assetNamed(ctx.bundle, /^weather-icons\.woff$/);
         return {
-          html: html.replace(entry[0], '').replace(sheet[0], ''),
+          // the charset stays within the page's first 1,024 bytes, ahead of the inline script
+          html: html.replace(entry[0], '').replace(sheet[0], '').replace(CHARSET, ''),
           tags: [
+            { tag: 'meta', attrs: { charset: 'UTF-8' }, injectTo: 'head-prepend' },
             { tag: 'script', children: loader + code, injectTo: 'head-prepend' },
             {
               tag: 'link',

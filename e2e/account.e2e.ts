@@ -156,7 +156,6 @@ describe('the personal centre', () => {
     await sw.tap();
     await expect.poll(subscribed).toBe(1);
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true');
-    await page.screenshot({ path: '/tmp/i34-on.png' });
     await sw.tap();
     await expect.poll(subscribed).toBe(0);
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');

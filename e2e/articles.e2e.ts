@@ -76,7 +76,7 @@ describe('reading an article', () => {
       const id = Number(await hub(`[data-test="${list}"] [data-test="article-entry"]`).first().getAttribute('data-id'));
       const before = await entryReads(list, id);
       await openArticle(list, id);
-      expect(await article('.article-screen__title').innerText()).toBe(title);
+      expect(await article('.van-nav-bar__title').innerText()).toBe(title);
       expect(await article('[data-test="article-reads"]').innerText()).toBe(`阅读${before + 1}`);
       await expect.poll(() => serverCount(kind, id, 'read')).toBe(before + 1);
       // the read is anonymous, even for the device account
@@ -86,7 +86,7 @@ describe('reading an article', () => {
       s.peers.db
         .prepare("UPDATE message_counts SET count = count + 5 WHERE msgcode = ? AND msgid = ? AND code = 'read'")
         .run(kind, String(id));
-      if (way === 'the back button') await article('[data-test="article-back"]').tap();
+      if (way === 'the back button') await article('[data-test="back"]').tap();
       else await page.keyboard.press('Escape');
       await expect.poll(windowNames).not.toContain('servieNewsWin');
       await expect.poll(() => entryReads(list, id)).toBe(before + 6);

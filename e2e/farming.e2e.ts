@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SYSTEM_PREFIX } from '../app/src/platform/store';
 import { DEMO_CROPS } from '../server/demo/crops';
-import { heardEvents, listenFor, sendEvent, shownFrames, stack } from './shellPage';
+import { heardEvents, listenFor, sendEvent, shownFrames, stack, swipeAcross } from './shellPage';
 import { openApp, phoneSession } from './session';
 
 const s = phoneSession();
@@ -44,17 +44,6 @@ async function openChooser(page: Page): Promise<void> {
 const entry = (page: Page, name: string) =>
   chooser(page).locator('[data-test=entry]', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
-/** A finger moving across the screen from x1 to x2 at height y. */
-async function swipe(page: Page, x1: number, x2: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x1);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x1 + ((x2 - x1) * i) / 8);
-  await touch('touchEnd', x2);
-  await cdp.detach();
-}
-
 async function alertSays(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.van-dialog__message').last().innerText()).toBe(text);
   await page.locator('.van-dialog__confirm').last().tap();
@@ -83,15 +72,17 @@ describe('the precision advice screen', () => {
     expect(await weatherLoads(page)).toBe(0);
 
     // a swipe to the second page
-    const box = (await precision(page).locator('.precision-screen__pager').boundingBox())!;
-    await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
+    const box = (await precision(page).locator('[data-test=pager]').boundingBox())!;
+    await swipeAcross(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
     await expect.poll(() => weatherLoads(page)).toBe(1);
-    await expect.poll(() => precision(page).locator('.precision-screen__name.is-current').innerText()).toBe('水稻');
+    await expect
+      .poll(() => precision(page).locator('[data-test=crop-name][aria-selected=true]').innerText())
+      .toBe('水稻');
 
     // a tap on the strip
     await precision(page).locator('[data-test=crop-name]', { hasText: '辣椒' }).tap();
     await expect.poll(() => weatherLoads(page)).toBe(2);
-    expect(await precision(page).locator('.precision-screen__name.is-current').count()).toBe(1);
+    expect(await precision(page).locator('[data-test=crop-name][aria-selected=true]').count()).toBe(1);
   });
 
   it('asks a device that follows nothing to choose, without asking for advice', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setStoreValue, storeValue } from './browser';
 
-import { quietFor, sendEvent, shownFrames, stack } from './shellPage';
+import { quietFor, sendEvent, shownFrames, stack, swipeAcross } from './shellPage';
 import { signedUrl } from '../app/src/net';
 import { DEMO_SIGNING_SECRET } from '../app/src/config/settings';
 import { phoneSession } from './session';
@@ -158,6 +158,43 @@ describe('forecast screen', () => {
     // the other period of the tab: the past days, labelled by day of month
     await screen().getByRole('button', { name: '过去7天' }).first().tap();
     await expect.poll(() => chartTexts('[data-test=chart-trend]')).toEqual(expect.arrayContaining(['17', '20', '23']));
+  });
+
+  it('turns the trend pager from its strip, keeps the marked name whole in view, and stops the arrows at the ends', async () => {
+    await openForecast();
+    const trend = screen().locator('[data-part=trend]');
+    const back = trend.getByRole('button', { name: '上一个' });
+    const on = trend.getByRole('button', { name: '下一个' });
+    const marked = trend.getByRole('tab', { selected: true });
+    /** Whether the marked name lies wholly inside the strip. */
+    const markedInView = () =>
+      marked.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const s = el.parentElement!.getBoundingClientRect();
+        return r.left >= s.left - 1 && r.right <= s.right + 1;
+      });
+    await expect.poll(() => back.isDisabled()).toBe(true);
+    expect(await on.isDisabled()).toBe(false);
+
+    // a tap on a name turns the pager there
+    await trend.getByRole('tab', { name: '降水量' }).tap();
+    await expect.poll(() => marked.innerText()).toBe('降水量');
+    await expect
+      .poll(() => trend.locator('[aria-label="降水量"]').evaluate((el) => el.getBoundingClientRect().left))
+      .toBeLessThan(40);
+
+    // the pager turned to the last page brings its name into the strip
+    await trend.locator('.van-swipe').scrollIntoViewIfNeeded();
+    const box = (await trend.locator('.van-swipe').boundingBox())!;
+    for (let i = 0; i < 5; i++) {
+      const before = await marked.innerText();
+      await swipeAcross(page, box.x + box.width * 0.8, box.x + box.width * 0.2, box.y + box.height / 2);
+      await expect.poll(() => marked.innerText()).not.toBe(before);
+    }
+    expect(await marked.innerText()).toBe('风力');
+    await expect.poll(markedInView).toBe(true);
+    await expect.poll(() => on.isDisabled()).toBe(true);
+    expect(await back.isDisabled()).toBe(false);
   });
 
   it("shows the next 24 hours from the peer's hourly forecast, says when rain starts, and reads it", async () => {

@@ -191,7 +191,7 @@ describe('rich text views', () => {
       expect(await liveLeftovers(content)).toEqual([]);
       for (const link of await content.locator('a').all()) await link.tap();
       // and no overlay of the article covers the way back
-      await article.locator('[data-test="article-back"]').tap();
+      await article.locator('[data-test="back"]').tap();
       await expect.poll(() => article.count()).toBe(0);
     }
     await nothingRan();

@@ -148,7 +148,7 @@ describe('read aloud, with a Chinese voice', () => {
     const headline = page.locator(`${article} [data-test="article-headline"]`);
     await expect.poll(() => headline.count(), { timeout: 10_000 }).toBe(1);
     const read = button(page, article);
-    await fitsHeader(page, read, '.article-screen__head');
+    await fitsHeader(page, read, '.van-nav-bar');
 
     await read.tap();
     await expect.poll(() => read.innerText()).toBe('停止');
@@ -160,7 +160,7 @@ describe('read aloud, with a Chinese voice', () => {
     expect(said).toContain(`。${body.split('\n')[0]!.trim()}。`);
     expect(said).not.toMatch(/<|>/);
 
-    await page.locator(`${article} [data-test="article-back"]`).tap();
+    await page.locator(`${article} [data-test="back"]`).tap();
     await expect.poll(() => windowNames(page)).not.toContain('servieNewsWin');
     await expect.poll(() => stopped(page)).toBe(true);
   });

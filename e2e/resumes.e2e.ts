@@ -34,7 +34,8 @@ async function backOnTheBar(page: Page): Promise<void> {
   await expect.poll(() => markedTab(page)).toBe('工作动态');
   await expect.poll(() => bar(page).isVisible()).toBe(true);
   expect(await bar(page).locator('button').count()).toBeGreaterThan(2);
-  expect(await storeValue(page, 'loginIndex')).toBe('');
+  // absent and empty read alike
+  expect((await storeValue(page, 'loginIndex')) ?? '').toBe('');
 }
 
 describe('a login started by a gate resumes what was asked for', () => {
@@ -65,5 +66,33 @@ describe('a login started by a gate resumes what was asked for', () => {
       .poll(() => windowNames(page), { timeout: 10_000 })
       .toEqual(['index', 'agricultrural_service', 'focusCrops']);
     await backOnTheBar(page);
+  });
+});
+
+describe('a crop save started from the hub returns to the hub', () => {
+  it.each([
+    ['signed out, through the login', 'hub-follow'],
+    ['already signed in', 'hub-add'],
+  ])('%s: the hub reloads over the work-news tab and its bar', async (way, button) => {
+    const signedIn = way === 'already signed in';
+    const page = signedIn ? await openApp(s) : await fromTheBar('惠农服务');
+    if (signedIn) {
+      await page.locator('[data-tab="3"]').tap();
+      await bar(page).locator('[data-entry="惠农服务"]').tap();
+    }
+    const hub = page.locator('[data-window="agricultrural_service"]');
+    await hub.locator(`[data-test="${button}"]`).tap();
+    if (!signedIn) await logIn(page);
+    const chooser = page.locator('[data-window="focusCrops"]');
+    await expect.poll(() => chooser.locator('[data-test=entry]').count(), { timeout: 10_000 }).toBeGreaterThan(10);
+    await chooser.locator('[data-test="entry"]', { hasText: /^\s*茶叶\s*$/ }).tap();
+    const saved = page.waitForResponse((r) => r.url().includes('/addConcerncrop.html'));
+    await chooser.locator('[data-test="save"]').tap();
+    await saved;
+    await expect.poll(() => windowNames(page)).toEqual(['index', 'agricultrural_service']);
+    await expect.poll(() => hub.locator('[data-test="hub-crop"]', { hasText: '茶叶' }).count()).toBe(1);
+    await backOnTheBar(page);
+    // the farming tab builds itself afresh, with the new crops, when it is next chosen
+    expect(await page.locator('[data-frame="agricultural"]').count()).toBe(0);
   });
 });

@@ -263,7 +263,7 @@ describe('product traceability', () => {
       picture: string;
     }[];
   const names = () => page.locator('[data-group="fun"] .origin-screen__name').allInnerTexts();
-  const endMark = (p: Page) => p.locator('[data-group="fun"] .van-list__finished-text');
+  const endMark = (p: Page) => p.locator('[data-group="fun"] .ui-list__finished-text');
 
   async function openProducts(w = 360, h = 740): Promise<void> {
     await page.setViewportSize({ width: w, height: h });
@@ -356,7 +356,7 @@ describe('with no trial fields and no products', () => {
     expect(await page.locator('.diary-screen__fact dd').allInnerTexts()).toEqual(['', '', '', '']);
     expect(await page.locator('.diary-screen__entry').count()).toBe(0);
     await entry('产品溯源').tap();
-    await expect.poll(() => page.locator('[data-group="fun"] .van-list__finished-text').innerText()).toBe('暂无数据');
+    await expect.poll(() => page.locator('[data-group="fun"] .ui-list__finished-text').innerText()).toBe('暂无数据');
     expect(await page.locator('[data-test="product"]').count()).toBe(0);
   });
 });

@@ -63,6 +63,17 @@ export function heardEvents(page: Page, name: string): Promise<Record<string, st
   return page.evaluate((n) => (globalThis as unknown as { __jcShell: Bridge }).__jcShell.heard(n), name);
 }
 
+/** A finger moving across the screen from x1 to x2 at height y. */
+export async function swipeAcross(page: Page, x1: number, x2: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x1);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x1 + ((x2 - x1) * i) / 8);
+  await touch('touchEnd', x2);
+  await cdp.detach();
+}
+
 /**
  * For a check that something does not happen (no second request, no page turn): there is no
  * response or element to wait for, only the time a wrong one would need to show.

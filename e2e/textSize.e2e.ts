@@ -236,7 +236,6 @@ describe.each(SIZES)('at 200 %% text size, $width x $height', (size) => {
     const win = windowOf(name);
     await expect.poll(() => page.locator(`[data-window="${win}"]`).count(), { timeout: 10_000 }).toBe(1);
     await layoutAtRest(page, `[data-window="${win}"]`);
-    await page.screenshot({ path: `/tmp/i29shots/${name}-${size.width}.png` }); // TMPSHOT
     expect(await problemsIn(page, `[data-window="${win}"]`)).toEqual([]);
   });
 });

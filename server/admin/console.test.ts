@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_COUNTY } from '../../app/src/config/regions';
 import { testServer, type TestServer } from '../testing/testServer';
+import { consoleClient, csrfIn } from '../testing/consoleSession';
 import { DEMO_REVIEWER_PASSWORD } from '../settings';
 import { firstAccounts } from './auth';
 import { consoleRouteList, SIGN_IN_COOKIE, STAFF_COOKIE } from './plugin';
@@ -18,36 +19,11 @@ let s: TestServer;
 /** Signed-in staff by role. */
 const as: Record<string, { cookie: string; csrf: string }> = {};
 
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-const post = (url: string, fields: Record<string, string>, cookie?: string) =>
-  s.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    payload: form(fields),
-  });
-const page = (url: string, cookie?: string) => s.app.inject({ url, headers: cookie ? { cookie } : {} });
-const csrfIn = (html: string) => /name="csrf" value="([^"]+)"/.exec(html)![1]!;
-
-async function signIn(username: string, password: string) {
-  const blank = await page('/admin/');
-  const token = blank.cookies.find((c) => c.name === SIGN_IN_COOKIE)!.value;
-  const res = await post(
-    '/admin/login',
-    { username, password, csrf: csrfIn(blank.body) },
-    `${SIGN_IN_COOKIE}=${token}`,
-  );
-  const set = res.cookies.find((c) => c.name === STAFF_COOKIE);
-  if (res.statusCode !== 303 || !set) return { status: res.statusCode, res };
-  const cookie = `${STAFF_COOKIE}=${set.value}`;
-  return { status: 303, res, cookie, csrf: csrfIn((await page('/admin/', cookie)).body) };
-}
-
-async function signedIn(username: string, password: string) {
-  const r = await signIn(username, password);
-  expect(r.status).toBe(303);
-  return { cookie: r.cookie!, csrf: r.csrf! };
-}
+let con: ReturnType<typeof consoleClient>;
+const post: typeof con.post = (...a) => con.post(...a);
+const page: typeof con.page = (...a) => con.page(...a);
+const signIn: typeof con.signIn = (...a) => con.signIn(...a);
+const signedIn: typeof con.signedIn = (...a) => con.signedIn(...a);
 
 const audits = async () => (await s.rows<{ n: number }>(sql`SELECT count(*) AS n FROM audit_log`))[0]!.n;
 
@@ -69,6 +45,7 @@ const appAlerts = async (id = '') =>
 
 beforeAll(async () => {
   s = await testServer(undefined, { account: { loginFailuresPerAccount: 3 } });
+  con = consoleClient(s.app);
   await firstAccounts(s.app, { adminPassword: ADMIN_PW, reviewerPassword: DEMO_REVIEWER_PASSWORD, randomAdmin: false });
   as.admin = await signedIn('admin', ADMIN_PW);
   const [expertUser] = await s.rows<{ username: string }>(sql`SELECT username FROM users ORDER BY username LIMIT 1`);

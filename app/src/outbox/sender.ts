@@ -20,6 +20,7 @@ import {
 } from '../platform';
 import { isEnvelope, isRefusal } from '../net';
 import { KEYS, signedAnswer, type PageName } from '../shell';
+import { FAILED_PLAIN } from '../ui/failures';
 // the files, not the folder's index: this runs from the start and must not pull the forms' components in
 import { storedPath } from '../upload/queue';
 import { uploadEndpoint, uploadFields } from '../upload/api';
@@ -65,7 +66,7 @@ async function sendWrite(item: OutboxItem, paths: string[]): Promise<Outcome> {
   const params = { ...w.params, ...photos, idemkey: item.id } as never;
   const r = await signedAnswer(w.endpoint, params, false);
   if (!r.envelope) return outcomeOf(r.status, false, null);
-  return outcomeOf(200, true, isRefusal(r.envelope) ? '操作失败' : null);
+  return outcomeOf(200, true, isRefusal(r.envelope) ? FAILED_PLAIN : null);
 }
 
 /** One try of one item: its photos not yet up, then the write. */

@@ -18,7 +18,7 @@ export const EVENTS = {
   NoticeNum: none,
   /** NoticeDetailScreen, a notice read → NoticeListScreen reloads its list. */
   getNotice: none,
-  /** ArticleScreen opening and leaving, its host MiddelNewsScreen on the back key → HubScreen reloads its lists. */
+  /** ArticleScreen opening and leaving (its arrow and the back key alike) → HubScreen reloads its lists. */
   addliulan: none,
   /** AskSelectScreen, a region chosen → AskScreen shows it as the question's place (key1). */
   ask: carries<{ key1: string }>(),
@@ -48,9 +48,9 @@ export const EVENTS = {
   setSex: carries<{ upName: string }>(),
   /** AvatarScreen, avatar saved → ProfileScreen reloads the profile. */
   setFace: none,
-  /** FocusCropsScreen, crops saved → HubScreen reloads; the main window shows the farming tab. */
+  /** FocusCropsScreen, crops saved → HubScreen reloads; the main window shows the farming tab unless a window (the hub) lies over it. */
   event1: none,
-  /** PersonButton, FocusCropsScreen → the main window shows slot `index` and marks it. */
+  /** PersonButton, FocusCropsScreen as a frame of the main window → the main window shows slot `index` and marks it. */
   event2: carries<{ index: string }>(),
   /** LoginScreen, signed in → ConsultationScreen and HubScreen reload for the user. */
   loginSuccess: none,

@@ -37,6 +37,10 @@ export function hostOps(host: HostInfo) {
     closewin(): void {
       windowOps.close(host.window);
     },
+    /** Whether no other window lies over this screen's window. */
+    onTop(): boolean {
+      return windowOps.top()?.name === host.window;
+    },
     /** Leaves this screen: a frame of the main window closes, any other screen its window. */
     leave(): void {
       if (host.window === MAIN.window && host.frame) windowOps.closeFrame(host.window, host.frame);

@@ -14,6 +14,8 @@ export interface Route {
   clearUrlid?: boolean;
   /** A page of the special-services group `fun` to show over the slot. */
   fun?: number;
+  /** Only while no window lies over the main window: one that does keeps the user's place under it. */
+  onlyOnTop?: true;
 }
 
 export const ROUTING_EVENTS = [
@@ -52,8 +54,10 @@ export function routeFor(event: RoutingEvent, payload: Record<string, string>, u
     case 'finashSetPersion':
       return { slot: 4, moveMark: true };
     case 'returnAgr':
-    case 'event1':
       return { slot: 1, moveMark: true };
+    // a save made over the hub returns to the hub, on the tab it was opened from
+    case 'event1':
+      return { slot: 1, moveMark: true, onlyOnTop: true };
     case 'exitmyExpertise':
       return { slot: SERVICES_SLOT, moveMark: true, fun: CONSULTATION_PAGE };
     case 'changePage':

@@ -155,10 +155,6 @@ export function useScreen() {
     ): Promise<Envelope | null> {
       return guard(signedPostForm(key, p, files, timeoutMs));
     },
-    /** The back key while this screen's window is on top. */
-    onBack(fn: () => void): void {
-      offs.push(onBackKey(host.window, () => alive && fn()));
-    },
     /** A signed change that also tells the HTTP status of a refusal. */
     answer<K extends GetEndpointKey>(key: K, p: ParamsOf<K>): Promise<SignedAnswer> {
       return guard(signedAnswer(key, p, false));

@@ -30,6 +30,7 @@ export { default as PullRefresh } from './PullRefresh.vue';
 export { default as LineIcon } from './LineIcon.vue';
 export type { LineIconName } from './lineIcons';
 export { default as BackNav } from './BackNav.vue';
+export { default as StripPager } from './StripPager.vue';
 export { default as ReadAloud } from './ReadAloud.vue';
 export { default as ChartText } from './ChartText.vue';
 export type { ChartAlt } from './chartAlt';

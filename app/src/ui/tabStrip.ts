@@ -10,10 +10,12 @@ export function tabsInView(stripWidth: number): number {
   return stripWidth > 0 ? Math.max(2, Math.min(TABS_IN_VIEW, Math.floor(stripWidth / MIN_TAB_PX))) : TABS_IN_VIEW;
 }
 
-/** The scroll offset that shows all of tab i in a strip scrolled to `current`; unchanged when it does. */
-export function stripOffsetFor(i: number, current: number, tabWidth: number, inView = TABS_IN_VIEW): number {
-  const start = i * tabWidth;
+/**
+ * The scroll offset that shows all of a tab (from `start`, `width` wide: a tab grows with a large
+ * text) in a strip `view` wide scrolled to `current`; unchanged when it shows already.
+ */
+export function stripOffsetFor(start: number, width: number, current: number, view: number): number {
   if (start < current - 1) return start;
-  if (start + tabWidth > current + inView * tabWidth + 1) return start + tabWidth - inView * tabWidth;
+  if (start + width > current + view + 1) return Math.min(start, start + width - view);
   return current;
 }

@@ -77,6 +77,6 @@ describe('the early view', () => {
     [240, '50%'],
     [480, '20%'],
   ])('at %i px shows as many trend tabs as the screen fits', (width, basis) => {
-    expect(view({ width })).toContain(`--tr-tab-basis:${basis}`);
+    expect(view({ width })).toContain(`--ui-strip-basis:${basis}`);
   });
 });

@@ -128,7 +128,7 @@ function nextHours(i: EarlyViewInput): string {
 function trend(width: number): string {
   const tabs = TREND_TABS.map(
     (t, k) =>
-      `<button class="trend-section__tab${k === 0 ? ' is-current' : ''}" type="button">${esc(t.label)}</button>`,
+      `<button class="ui-strip-pager__name${k === 0 ? ' is-current' : ''}" type="button">${esc(t.label)}</button>`,
   ).join('');
   const periods = TREND_TABS[0]!.periods
     .map(
@@ -139,13 +139,15 @@ function trend(width: number): string {
   return (
     `<section class="trend-section forecast-body__card"><button class="trend-section__title" type="button">` +
     `<span>实况走势图</span>${lineIconSvg('up', 14)}</button><div class="trend-section__body">` +
-    `<div class="trend-section__tabs"><button class="trend-section__step" type="button">${lineIconSvg('left', 14)}</button>` +
-    `<div class="trend-section__strip" style="--tr-tab-basis:${100 / tabsInView(width - STRIP_INSET)}%">${tabs}</div>` +
-    `<button class="trend-section__step" type="button">${lineIconSvg('right', 14)}</button></div>` +
-    `<div class="van-swipe trend-section__pager"><div class="van-swipe__track"><div class="van-swipe-item">` +
+    `<div class="ui-strip-pager trend-section__pages"><div class="ui-strip-pager__bar">` +
+    // the strip stands at its start: only the step back is dead
+    `<button class="ui-strip-pager__step" type="button" disabled>${lineIconSvg('left', 14)}</button>` +
+    `<div class="ui-strip-pager__strip" style="--ui-strip-basis:${100 / tabsInView(width - STRIP_INSET)}%">${tabs}</div>` +
+    `<button class="ui-strip-pager__step" type="button">${lineIconSvg('right', 14)}</button></div>` +
+    `<div class="van-swipe ui-strip-pager__pager"><div class="van-swipe__track"><div class="van-swipe-item">` +
     `<div class="trend-section__periods">${periods}</div>` +
     `<div class="trend-section__area" style="height:${Math.round(width * 0.5)}px"><div class="trend-section__chart"></div>` +
-    `${busy('trend-section__busy')}</div></div></div></div></div></section>`
+    `${busy('trend-section__busy')}</div></div></div></div></div></div></section>`
   );
 }
 
