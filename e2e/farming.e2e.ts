@@ -166,8 +166,8 @@ describe('the crops chooser', () => {
     const to = (await chips.nth(0).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    // the press and hold itself: the finger stays down past the chooser's press delay
-    await page.waitForTimeout(250);
+    // the finger stays down until the drag library has picked the chip up (past its press delay)
+    await expect.poll(() => chips.nth(2).evaluate((e) => e.classList.contains('sortable-chosen'))).toBe(true);
     await page.mouse.move(to.x + 4, to.y + to.height / 2, { steps: 12 });
     await page.mouse.up();
     await expect.poll(() => chipNames(page)).toEqual(['油菜', '水稻', '辣椒']);
