@@ -23,8 +23,9 @@ import {
   type HttpResult,
 } from '../platform';
 import type { Envelope, EndpointKey, GetEndpointKey, ParamsOf } from '../net';
+import { baseURL, deployment } from '../config/deployment';
 import type { AppEvents, EventName } from './events';
-import type { Key } from './keys';
+import { KEYS, type Key } from './keys';
 import {
   keptJSON,
   signedAnswer,
@@ -114,6 +115,10 @@ export function useScreen() {
       set: (k: Key, v: unknown) => store.set(k, v),
       /** For keys whose name is data (the liked-reports list under the user's name). */
       raw: store,
+    },
+    /** The main server's base address, as start-up wrote it (the deployment's until then). */
+    serverBase(): string {
+      return store.text(KEYS.serverURL) || baseURL(deployment.serverURL);
     },
     on<E extends EventName>(name: E, fn: (payload: AppEvents[E]) => void): void {
       offs.push(bus.on(name, (p) => alive && fn(p as unknown as AppEvents[E])));
